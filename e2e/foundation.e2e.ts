@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launch, navigateTo, openApp, topPage } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('app shell', () => {
+  it('opens on the guide page', async () => {
+    const page = await openApp(browser)
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/app/guide')
+    expect(await topPage(page).textContent()).toContain('/pages/app/guide')
+    expect(page.url()).toMatch(/#\/pages\/app\/guide$/)
+  })
+
+  it('opens a route from the address with its title and decoded query', async () => {
+    const id = encodeURIComponent('退款 #12&x')
+    const page = await openApp(browser, `#/pages/order/pages/refund/list?type=1&id=${id}`)
+    const top = topPage(page)
+    await expect.poll(() => top.getAttribute('data-route')).toBe('pages/order/pages/refund/list')
+    expect(await top.locator('.rt-navbar__title').textContent()).toBe('退款单')
+    const text = await top.locator('.rt-placeholder__query').textContent()
+    expect(text).toContain('type1')
+    expect(text).toContain('id退款 #12&x')
+  })
+
+  it('goes back one page with the browser back button, and the nav-bar arrow does the same', async () => {
+    const page = await openApp(browser, '#/pages/app/home')
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/app/home')
+    // screens open pages through the runtime; the e2e build exposes it to drive the stack directly
+    await navigateTo(page, '/pages/my/base/pages/set/set')
+    await navigateTo(page, '/pages/my/base/pages/set/info?from=set')
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/my/base/pages/set/info')
+    expect(page.url()).toMatch(/#\/pages\/my\/base\/pages\/set\/info\?from=set$/)
+
+    await page.goBack()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/my/base/pages/set/set')
+    expect(await topPage(page).locator('.rt-navbar__title').textContent()).toBe('设置')
+
+    await topPage(page).locator('.rt-navbar__back').click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/app/home')
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/app\/home$/)
+
+    // the back key on a tab page leaves the app
+    await page.goBack()
+    await expect(page.locator('.rt-exited').isVisible()).resolves.toBe(true)
+    await page.locator('.rt-exited__resume').click()
+    await expect.poll(() => page.locator('.rt-exited').count()).toBe(0)
+    expect(await topPage(page).getAttribute('data-route')).toBe('pages/app/home')
+  })
+})

@@ -1,0 +1,31 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createSandbox, type Sandbox } from './server'
+
+describe('sandbox', () => {
+  let sandbox: Sandbox
+  afterEach(() => sandbox?.close())
+
+  it('answers its health route on every host and logs requests until reset', async () => {
+    sandbox = createSandbox()
+    for (const host of Object.values(sandbox.hosts)) {
+      const res = await host.inject({ method: 'GET', url: '/__sandbox/health' })
+      expect(res.json()).toMatchObject({ ok: true })
+    }
+    const log = await sandbox.hosts.api.inject({ method: 'GET', url: '/__sandbox/log' })
+    expect(log.json()).toHaveLength(6)
+    await sandbox.hosts.api.inject({ method: 'POST', url: '/__sandbox/reset' })
+    expect(sandbox.state.log.map((l) => l.url)).toEqual(['/__sandbox/reset'])
+  })
+
+  it('allows the app origin to call it', async () => {
+    sandbox = createSandbox()
+    const res = await sandbox.hosts.api.inject({
+      method: 'OPTIONS',
+      url: '/mch/anything',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-headers': 'content-type,authorization' },
+    })
+    expect(res.statusCode).toBe(204)
+    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')
+    expect(res.headers['access-control-allow-headers']).toBe('content-type,authorization')
+  })
+})

@@ -1,0 +1,40 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_APP_ENV: string
+  readonly VITE_API_HOST_0: string
+  readonly VITE_API_HOST_1: string
+  readonly VITE_API_HOST_2: string
+  readonly VITE_API_HOST_3: string
+  readonly VITE_FS_HOST: string
+  readonly VITE_FS_HOST_PROD: string
+  readonly VITE_PAY_CALLBACK_HOST: string
+  readonly VITE_PAY_CALLBACK_HOST_PROD: string
+  readonly VITE_WEB_HOST_0: string
+  readonly VITE_WEB_HOST_1: string
+  readonly VITE_WEB_HOST_2: string
+  readonly VITE_WEB_HOST_3: string
+  readonly VITE_FILE_HOST: string
+  readonly VITE_OSS_ENDPOINT: string
+  readonly VITE_BAIDU_MAP_URL: string
+  readonly VITE_APP_ID: string
+  readonly VITE_WX_APP_ID: string
+  readonly VITE_WX_MINI_PROGRAM_ID: string
+  readonly VITE_H5_WX_ID: string
+  readonly VITE_CASHIER_WX_MINI_PROGRAM_ID: string
+  readonly VITE_CASHIER_WX_MINI_PROGRAM_ORIGIN_ID: string
+  readonly VITE_WECHAT_CUSTOMER_SERVICE_URL: string
+  readonly VITE_WECHAT_CUSTOMER_SERVICE_CORP_ID: string
+  readonly VITE_WX_ORIGIN_ID: string
+  readonly VITE_ALIPAY_APP_ID: string
+  readonly VITE_BD_MAP_KEY: string
+  readonly VITE_OFFICIAL_ACCOUNT_URL: string
+  readonly VITE_OFFICIAL_ACCOUNT_ID: string
+  readonly VITE_ORGANIZATION_ID: string
+  readonly VITE_ORGANIZATION_NAME: string
+  readonly VITE_PLATFORM: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

@@ -1,0 +1,172 @@
+// The runtime for unit and component tests: in memory, with controls for what the phone would answer.
+import type { Component } from 'vue'
+import { appSettings } from '@/pages'
+import { createCore, pageUi, type RuntimeCore } from '../core'
+import { createEventBus } from '../events'
+import { loadPageComponent } from '../page-loaders'
+import type { NavKind } from '../page-stack'
+import { createStorage, memoryBackend } from '../storage'
+import type {
+  ActionSheetOptions,
+  LoadingOptions,
+  ModalOptions,
+  ModalResult,
+  NavResult,
+  NetworkType,
+  Platform,
+  Runtime,
+  SystemInfo,
+  ToastOptions,
+} from '../types'
+
+export interface Slot {
+  kind: 'toast' | 'loading'
+  title: string
+  icon?: string
+  mask: boolean
+}
+
+export interface TestControls {
+  platform: Platform
+  network: NetworkType
+  /** Every toast shown, in order */
+  toasts: ToastOptions[]
+  loadings: LoadingOptions[]
+  /** What the shared toast/loading slot shows now */
+  slot: Slot | null
+  modals: ModalOptions[]
+  /** Answers for the next modals: true confirms, false cancels; when empty a modal is confirmed */
+  modalAnswers: boolean[]
+  actionSheets: ActionSheetOptions[]
+  /** Indexes tapped in the next action sheets, -1 cancels; when empty a sheet is cancelled */
+  actionSheetAnswers: number[]
+  navigations: { kind: NavKind; url: string; ok: boolean }[]
+  exits: number
+  preloads: string[][]
+  /** Screens to open in place of the real ones, by route */
+  pages: Record<string, Component>
+  /** Presses the back key (browser back / hardware back) */
+  backKey(): Promise<'kept' | 'back' | 'exit'>
+  background(): void
+  foreground(): void
+}
+
+export interface TestRuntime extends Runtime {
+  readonly kind: 'test'
+  core: RuntimeCore
+  controls: TestControls
+}
+
+export interface TestRuntimeOptions {
+  platform?: Platform
+  initialUrl?: string
+  pages?: Record<string, Component>
+  statusBarHeight?: number
+}
+
+export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
+  let slotTimer: ReturnType<typeof setTimeout> | undefined
+  const controls: TestControls = {
+    platform: options.platform ?? 'android',
+    network: 'wifi',
+    toasts: [],
+    loadings: [],
+    slot: null,
+    modals: [],
+    modalAnswers: [],
+    actionSheets: [],
+    actionSheetAnswers: [],
+    navigations: [],
+    exits: 0,
+    preloads: [],
+    pages: { ...options.pages },
+    backKey: () => core.stack.backKey(false),
+    background: () => core.stack.appHidden(),
+    foreground: () => core.stack.appShown(),
+  }
+  const statusBarHeight = options.statusBarHeight ?? 24
+  const core: RuntimeCore = createCore(
+    {
+      loadPage: async (route) => controls.pages[route] ?? loadPageComponent(route),
+      exitApp: () => {
+        controls.exits += 1
+      },
+      preload: (routes) => void controls.preloads.push(routes),
+      onNavigate: (kind: NavKind, url: string, res: NavResult) =>
+        void controls.navigations.push({ kind, url, ok: res.ok }),
+    },
+    { statusBarHeight, initialUrl: options.initialUrl },
+  )
+
+  const setSlot = (slot: Slot | null, duration?: number) => {
+    clearTimeout(slotTimer)
+    controls.slot = slot
+    if (slot && duration) slotTimer = setTimeout(() => (controls.slot = null), duration)
+  }
+
+  const info = (): SystemInfo => ({
+    platform: controls.platform,
+    system: controls.platform === 'ios' ? 'iOS 17.0' : 'Android 14',
+    model: controls.platform === 'ios' ? 'iPhone 15' : 'Pixel 8',
+    brand: controls.platform === 'ios' ? 'apple' : 'google',
+    statusBarHeight,
+    safeArea: { top: statusBarHeight, bottom: 812, left: 0, right: 375, width: 375, height: 812 - statusBarHeight },
+    safeAreaInsets: { top: statusBarHeight, bottom: 0, left: 0, right: 0 },
+    windowWidth: 375,
+    windowHeight: 812,
+    screenWidth: 375,
+    screenHeight: 812,
+    pixelRatio: 3,
+    language: appSettings.locale,
+    appVersion: appSettings.versionName,
+    appVersionCode: appSettings.versionCode,
+  })
+
+  return {
+    kind: 'test',
+    core,
+    controls,
+    nav: core.stack,
+    storage: createStorage(memoryBackend()),
+    events: createEventBus(),
+    system: {
+      info,
+      getNetworkType: async () => ({ networkType: controls.network }),
+      rpx2px: (rpx) => (rpx * 375) / 750,
+    },
+    ui: {
+      ...pageUi(core),
+      showToast(opts) {
+        const toast = { icon: 'none' as const, duration: 1500, mask: false, ...opts }
+        controls.toasts.push(toast)
+        setSlot({ kind: 'toast', title: toast.title, icon: toast.icon, mask: toast.mask }, toast.duration)
+      },
+      hideToast() {
+        if (controls.slot?.kind === 'toast') setSlot(null)
+      },
+      showLoading(opts = {}) {
+        controls.loadings.push(opts)
+        setSlot({ kind: 'loading', title: opts.title ?? '', mask: !!opts.mask })
+      },
+      hideLoading() {
+        if (controls.slot?.kind === 'loading') setSlot(null)
+      },
+      async showModal(opts) {
+        controls.modals.push(opts)
+        const confirm = controls.modalAnswers.length ? (controls.modalAnswers.shift() as boolean) : true
+        const res: ModalResult = { confirm, cancel: !confirm }
+        opts.success?.(res)
+        opts.complete?.(res)
+        return res
+      },
+      async showActionSheet(opts) {
+        controls.actionSheets.push(opts)
+        const tapIndex = controls.actionSheetAnswers.length ? (controls.actionSheetAnswers.shift() as number) : -1
+        if (tapIndex >= 0) opts.success?.({ tapIndex })
+        else opts.fail?.({ errMsg: 'showActionSheet:fail cancel' })
+        opts.complete?.({ tapIndex })
+        return { tapIndex }
+      },
+    },
+  }
+}
