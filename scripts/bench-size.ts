@@ -31,6 +31,9 @@ const largestPage = pages.sort((a, b) => gz(b) - gz(a))[0]
 
 const entryGz = gz(entry) + preloaded.reduce((s, f) => s + gz(f), 0)
 console.log(`entry chunk (with its preloads): ${kb(entryGz)} gz   [goal 70.0 KB]`)
-if (largestPage)
-  console.log(`largest page chunk:              ${kb(gz(largestPage))} gz   ${relative(dist, largestPage)}`)
+console.log(
+  largestPage
+    ? `largest page chunk:              ${kb(gz(largestPage))} gz   ${relative(dist, largestPage)}`
+    : 'largest page chunk:              none yet (every route opens the placeholder)',
+)
 console.log(`total JS:                        ${kb(js.reduce((s, f) => s + gz(f), 0))} gz   (${js.length} files)`)
