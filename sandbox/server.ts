@@ -2,6 +2,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { seedState, type SandboxState } from './state'
 import { ports, type HostName } from './settings'
+import { registerRoutes } from './routes'
 
 export interface Sandbox {
   state: SandboxState
@@ -66,5 +67,6 @@ export function createSandbox(): Sandbox {
       await Promise.all(names.map((n) => hosts[n].close()))
     },
   }
+  registerRoutes(sandbox)
   return sandbox
 }
