@@ -1,6 +1,9 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+// dates are local time in Shanghai, as on the merchants' phones
+process.env.TZ = 'Asia/Shanghai'
+
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {

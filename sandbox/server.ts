@@ -1,21 +1,58 @@
 // The platform's servers for development and tests: one Fastify instance per host, one shared state.
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { seedState, type SandboxState } from './state'
 import { ports, type HostName } from './settings'
 import { registerRoutes } from './routes'
+import { applyFault, logRequest, registerControl, replicaPath } from './control'
+import { checkAccess } from './routes/passport'
 
 export interface Sandbox {
+  /** read anew on every request: a reset replaces it */
   state: SandboxState
   hosts: Record<HostName, FastifyInstance>
+  /** the loopback port of each host, as the app's settings name them */
+  ports: Record<HostName, number>
   reset(): void
+  /** boots every host (the first request does it otherwise) */
+  ready(): Promise<void>
   listen(): Promise<Record<HostName, string>>
   close(): Promise<void>
 }
 
-const MAX_LOG = 2000
+/**
+ * Fake timers for tests that run the sandbox in process: Fastify reads request bodies on `setImmediate`, so that
+ * one stays real (`vi.useFakeTimers(sandboxFakeTimers)`); named delays still run on the fake clock.
+ */
+export const sandboxFakeTimers = {
+  toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as (
+    'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval' | 'Date'
+  )[],
+}
 
-function createHost(name: HostName, sandbox: { state: SandboxState }): FastifyInstance {
-  const app = Fastify({ logger: false })
+export const hostNames: HostName[] = ['api', 'fs', 'file', 'bucketOrder', 'bucketIdentity', 'web']
+
+function createHost(name: HostName, holder: { state: SandboxState }): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    rewriteUrl:
+      name === 'api'
+        ? (req) => {
+            const url = req.url ?? '/'
+            return req.method === 'GET' || req.method === 'HEAD' ? (replicaPath(url) ?? url) : url
+          }
+        : undefined,
+  })
+  // some operations send an empty text as their JSON body
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (!text.trim()) return done(null, undefined)
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined)
+    }
+  })
   // the app runs on another origin (the dev server or the preview server)
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', req.headers.origin ?? '*')
@@ -25,11 +62,17 @@ function createHost(name: HostName, sandbox: { state: SandboxState }): FastifyIn
     reply.header('Access-Control-Max-Age', '600')
     if (req.method === 'OPTIONS') return reply.code(204).send()
   })
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (req.method === 'OPTIONS' || req.url.startsWith('/__sandbox/')) return
+    if (await applyFault(name, holder, req, reply)) return reply
+  })
+  if (name === 'api')
+    app.addHook('preHandler', async (req, reply) => {
+      if (!checkAccess(holder.state, req, reply)) return reply
+    })
   app.addHook('onResponse', async (req, reply) => {
     if (req.method === 'OPTIONS' || req.url.startsWith('/__sandbox/log')) return
-    const log = sandbox.state.log
-    log.push({ host: name, method: req.method, url: req.url, status: reply.statusCode, at: Date.now() })
-    if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG)
+    logRequest(name, holder, req, reply.statusCode)
   })
   app.get('/__sandbox/health', async () => ({ ok: true, host: name }))
   return app
@@ -37,36 +80,36 @@ function createHost(name: HostName, sandbox: { state: SandboxState }): FastifyIn
 
 export function createSandbox(): Sandbox {
   const holder = { state: seedState() }
-  const names: HostName[] = ['api', 'fs', 'file', 'bucketOrder', 'bucketIdentity', 'web']
-  const hosts = Object.fromEntries(names.map((n) => [n, createHost(n, holder)])) as Record<HostName, FastifyInstance>
-
-  const api = hosts.api
-  api.post('/__sandbox/reset', async () => {
-    sandbox.reset()
-    return { ok: true }
-  })
-  api.get('/__sandbox/log', async () => holder.state.log)
+  const hosts = Object.fromEntries(hostNames.map((n) => [n, createHost(n, holder)])) as Record<
+    HostName,
+    FastifyInstance
+  >
 
   const sandbox: Sandbox = {
     get state() {
       return holder.state
     },
     hosts,
+    ports: Object.fromEntries(hostNames.map((n) => [n, ports[n]])) as Record<HostName, number>,
     reset() {
       holder.state = seedState()
     },
+    async ready() {
+      await Promise.all(hostNames.map((n) => hosts[n].ready()))
+    },
     async listen() {
       const out = {} as Record<HostName, string>
-      for (const n of names) {
+      for (const n of hostNames) {
         await hosts[n].listen({ host: '127.0.0.1', port: ports[n] })
         out[n] = `http://127.0.0.1:${ports[n]}`
       }
       return out
     },
     async close() {
-      await Promise.all(names.map((n) => hosts[n].close()))
+      await Promise.all(hostNames.map((n) => hosts[n].close()))
     },
   }
+  registerControl(sandbox)
   registerRoutes(sandbox)
   return sandbox
 }

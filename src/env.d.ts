@@ -32,6 +32,19 @@ interface ImportMetaEnv {
   readonly VITE_OFFICIAL_ACCOUNT_ID: string
   readonly VITE_ORGANIZATION_ID: string
   readonly VITE_ORGANIZATION_NAME: string
+  readonly VITE_CUSTOMER_PHONE: string
+  readonly VITE_DEFAULT_AVATAR_URL: string
+  readonly VITE_SHARE_IMAGE_URL: string
+  readonly VITE_OFFICIAL_ACCOUNT_URL_2: string
+  readonly VITE_JSTICKET_HOST: string
+  readonly VITE_JSTICKET_CREDENTIAL: string
+  readonly VITE_ORDER_SENSITIVE_KEY: string
+  readonly VITE_ORDER_FILE_HOST: string
+  readonly VITE_OSS_ORDER_UPLOAD_URL: string
+  readonly VITE_OSS_IDENTITY_UPLOAD_URL: string
+  readonly VITE_OSS_ORDER_UPLOAD_URL_PROD: string
+  readonly VITE_OSS_IDENTITY_UPLOAD_URL_PROD: string
+  readonly VITE_BAIDU_AI_CLIENT_ID: string
   readonly VITE_PLATFORM: string
 }
 

@@ -1,9 +1,15 @@
-// Route groups of the sandbox's hosts, one file per area.
+// Route groups of the sandbox's hosts, one file per area: one import and one entry each.
 import type { Sandbox } from '../server'
+import { register as passport } from './passport'
+import { register as content } from './content'
+import { register as passportAccounts } from './passport-accounts'
+import { register as files } from './files'
+import { register as messages } from './messages'
+import { register as address } from './address'
 
 type Register = (sandbox: Sandbox) => void
 
-const groups: Register[] = []
+const groups: Register[] = [passport, content, passportAccounts, files, messages, address]
 
 export function registerRoutes(sandbox: Sandbox): void {
   for (const register of groups) register(sandbox)

@@ -29,6 +29,21 @@ export const rt: Omit<Runtime, 'kind'> = {
   storage: forward('storage'),
   events: forward('events'),
   system: forward('system'),
+  http: forward('http'),
+  preview: forward('preview'),
+  document: forward('document'),
+  phone: forward('phone'),
+  permission: forward('permission'),
+  clipboard: forward('clipboard'),
+  apps: forward('apps'),
+  share: forward('share'),
+  alert: forward('alert'),
+  media: forward('media'),
+  upload: forward('upload'),
+  crypto: forward('crypto'),
+  location: forward('location'),
+  push: forward('push'),
+  oauth: forward('oauth'),
 }
 
 export type * from './types'

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, settle, type MountedApp } from './test/mount'
+import { mountWithStore } from '@/testing'
 import { createEventBus } from './events'
 import { createStorage, memoryBackend } from './storage'
 import { resolveUrl, withQuery } from './url'
@@ -51,7 +52,7 @@ describe('placeholder screen', () => {
   })
 
   it('opens for every registered route', async () => {
-    m = await mountApp()
+    m = await mountWithStore()
     const { routes } = await import('@/pages')
     for (const r of routes) {
       const res = await m.rt.nav.reLaunch({ url: '/' + r.path })

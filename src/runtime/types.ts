@@ -172,6 +172,21 @@ export interface Runtime {
   storage: StorageService
   events: EventService
   system: SystemService
+  http: import('./services/http').HttpService
+  preview: import('./services/image-preview').ImagePreviewService
+  document: import('./services/document').DocumentService
+  phone: import('./services/phone').PhoneService
+  permission: import('./services/permission').PermissionService
+  clipboard: import('./services/clipboard').ClipboardService
+  apps: import('./services/apps').AppsService
+  share: import('./services/share').ShareService
+  alert: import('./services/alert').AlertService
+  media: import('./services/media').MediaService
+  upload: import('./services/upload').UploadService
+  crypto: import('./services/crypto').CryptoService
+  location: import('./services/location').LocationService
+  push: import('./services/push').PushService
+  oauth: import('./services/oauth').OauthService
 }
 
 export type PageComponentLoader = () => Promise<unknown>

@@ -1,47 +1,470 @@
-// Every call to the platform's servers goes through here. (Being built: the signatures are final.)
+// Every call to the platform's servers goes through here: headers, read-replica routing, the overlay of open
+// writes, the envelope and its toasts, and one token refresh shared by every call that needs it.
+import { appInfo, httpConfig } from '@/common/config'
+import type { RequestStatus } from '@/common/config/env'
+import { store } from '@/common/store'
+import { _login } from '@/pages/my/base/static/user'
+import { rt } from '@/runtime'
+import type { HttpMethod, HttpOutcome } from '@/runtime/services/http'
 
 export type Data = Record<string, unknown>
 export type Headers = Record<string, string>
 
+export const NETWORK_BUSY = '网络正在开小差，请稍后重试~'
+export const NO_NETWORK = '联网失败，请检查手机网络状态'
+/** the reason a call rejects with when the sign-in is lost */
+export const LOGIN_LOST_REASON = '登录失效,请重新登录!'
+/** the toast shown when the sign-in is lost */
+export const LOGIN_LOST_TOAST = '登录失效，请重新登录！'
+
+export const LOGIN_PAGE = '/pages/my/base/pages/login/login'
+export const REFRESH_PATH = '/passport/OAuth2/token/refresh'
+const SMS_SEND_PATH = '/passport/Sms/send'
+const DEFAULT_TIMEOUT = 10000
+const DELIVERY_DELAY = 100
+const TOAST_DURATION = 3000
+const REFRESH_POLL = 200
+const HOLD_TICK = 1000
+const HOLD_TICKS = 5
+
+/** Writes to these paths do not restart the read-replica hold */
+export const nodeTimerExemptPaths = ['/passport/Login', '/pns/Terminal/Register/V2', '/mch/User/CheckMchBaseInfo']
+
+interface Call {
+  method: HttpMethod
+  path: string
+  data: Data | string
+  fullUrl: string
+  silent: boolean
+  headers?: Headers
+  timeout?: number
+  forceMaster: boolean
+  /** made again after a token refresh */
+  repeated?: boolean
+}
+
+type Settle = { resolve: (value: unknown) => void; reject: (reason?: unknown) => void }
+
+type RefreshState = 'idle' | 'running' | 'succeeded' | 'failed'
+
+let loadingCounter = 0
+let refreshState: RefreshState = 'idle'
+let holdTimer: ReturnType<typeof setInterval> | undefined
+let holdTicks = 0
+
+// ---- headers
+
+let device: { platform: string; system: string; model: string } | null = null
+
+// read once; the first request comes after the runtime is installed, module loading may come before
+function deviceInfo() {
+  if (!device) {
+    const info = rt.system.info()
+    device = { platform: info.platform, system: info.system, model: info.model }
+  }
+  return device
+}
+
+function versionName(): string {
+  let reported = ''
+  try {
+    reported = rt.system.info().appVersion
+  } catch {
+    // no system information: the configured version below
+  }
+  return reported || appInfo.version
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin
+  } catch {
+    return null
+  }
+}
+
+/** The token goes to the platform's own hosts only: API host, file service, file host */
+function isOwnHost(url: string): boolean {
+  const origin = originOf(url)
+  if (!origin || origin === 'null') return false
+  const own = [httpConfig.baseUrl, httpConfig.fsApiUrl, import.meta.env.VITE_FILE_HOST]
+  return own.some((host) => !!host && originOf(host) === origin)
+}
+
+function textOf(value: unknown): string {
+  return value === '' || value === null || value === undefined ? '' : String(value)
+}
+
+export function buildRequestHeaders(path: string, url: string, extra?: Headers): Headers {
+  const version = versionName()
+  const headers: Headers = {
+    'content-type': 'application/json',
+    accept: 'application/json;charset=utf-8',
+  }
+  if (path) {
+    const d = deviceInfo()
+    headers['User-Agent'] = `HLV-MERCHANT/v${version} ${d.platform}/${d.system} ${d.model}`
+  }
+  headers['x-client-version'] = version
+  headers['x-client-port'] = 'mch_app'
+  const token = textOf(rt.storage.get('token'))
+  if (token && isOwnHost(url)) headers.Authorization = 'Bearer ' + token
+  if (path === SMS_SEND_PATH) {
+    const captchaId = textOf(rt.storage.get('captcha-id'))
+    if (captchaId) headers['captcha-id'] = captchaId
+  }
+  for (const [name, value] of Object.entries(extra ?? {})) {
+    // a caller's header replaces ours of the same name, whatever its letter case
+    for (const own of Object.keys(headers)) if (own.toLowerCase() === name.toLowerCase()) delete headers[own]
+    headers[name] = value
+  }
+  return headers
+}
+
+// ---- read-replica routing and the hold after writes
+
+export function restartNodeTimer(): void {
+  clearInterval(holdTimer)
+  rt.storage.set('changeNodeTimeIsExpires', true)
+  holdTicks = HOLD_TICKS
+  holdTimer = setInterval(() => {
+    holdTicks -= 1
+    if (holdTicks <= 0) {
+      clearInterval(holdTimer)
+      holdTimer = undefined
+      rt.storage.set('changeNodeTimeIsExpires', false)
+    }
+  }, HOLD_TICK)
+}
+
+/** The stored force-master paths, or null when none is stored or the record cannot be read */
+function forceMasterPaths(): string[] | null {
+  let list: unknown = rt.storage.get('forceRequestJSON')
+  if (list === '' || list === null || list === undefined) return null
+  if (typeof list === 'string') {
+    try {
+      list = JSON.parse(list)
+    } catch {
+      return null
+    }
+  }
+  if (!Array.isArray(list)) return null
+  const paths: string[] = []
+  for (const entry of list) {
+    const api = entry && typeof entry === 'object' ? (entry as { api?: unknown }).api : undefined
+    if (typeof api !== 'string') return null
+    paths.push(api.toLowerCase())
+  }
+  return paths
+}
+
+function routedPath(call: Call): string {
+  if (call.method !== 'GET' || !call.path.includes('/mch/')) return call.path
+  const forcedPaths = forceMasterPaths()
+  if (!forcedPaths) return call.path
+  const forced = forcedPaths.includes(call.path.toLowerCase())
+  if (forced || call.forceMaster) {
+    restartNodeTimer()
+    return call.path
+  }
+  return rt.storage.get('changeNodeTimeIsExpires') === true ? call.path : '/slave' + call.path
+}
+
+// ---- overlay and toasts
+
+const setStatus = (status: RequestStatus) => store.commit('request/SET_STATUS', status)
+
+function showOverlay() {
+  rt.ui.showLoading({ mask: true })
+}
+
+function hideOverlay() {
+  rt.ui.hideLoading()
+}
+
+function toast(title: string) {
+  rt.ui.showToast({ title, icon: 'none', duration: TOAST_DURATION })
+}
+
+const later = (fn: () => void) => setTimeout(fn, DELIVERY_DELAY)
+
+// ---- sending
+
+function sendRequest(call: Call): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const settle: Settle = { resolve, reject }
+    // the routing may restart the hold: once per send
+    const url = call.fullUrl || httpConfig.baseUrl + routedPath(call)
+    const headers = buildRequestHeaders(call.path, url, call.headers)
+    setStatus('loading')
+    const counted = !call.silent && call.method !== 'GET'
+    if (counted) {
+      if (loadingCounter === 0) showOverlay()
+      loadingCounter += 1
+    }
+    void rt.http
+      .request({
+        method: call.method,
+        url,
+        headers,
+        data: call.data,
+        timeout: call.timeout || httpConfig.timeout || DEFAULT_TIMEOUT,
+      })
+      .then((outcome) => {
+        handleOutcome(call, outcome, settle)
+        if (call.method === 'GET') return
+        if (!nodeTimerExemptPaths.includes(call.path)) restartNodeTimer()
+        if (counted) {
+          loadingCounter -= 1
+          if (loadingCounter === 0) hideOverlay()
+        }
+      })
+  })
+}
+
+function isEmptyBody(body: unknown): boolean {
+  return body === '' || body === null || body === undefined
+}
+
+function codeOf(body: unknown): unknown {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as { code?: unknown }).code : undefined
+}
+
+const hasNoCode = (code: unknown) => code === undefined || code === null || code === '' || code === 0
+
+function handleOutcome(call: Call, outcome: HttpOutcome, settle: Settle): void {
+  if (outcome.kind === 'failure') {
+    void transportFailure(call, settle)
+    return
+  }
+  const { status, body } = outcome
+  const code = codeOf(body)
+  if (status === 401) {
+    unauthorized(call, body, settle)
+    return
+  }
+  // a 404, and any error status whose body is not an envelope (a gateway's HTML page), is the network's fault
+  if (status === 404 || (status >= 400 && hasNoCode(code))) {
+    setStatus('fail')
+    later(() => {
+      toast(NETWORK_BUSY)
+      settle.reject(NETWORK_BUSY)
+    })
+    return
+  }
+  if (!isEmptyBody(body) && hasNoCode(code)) {
+    setStatus('success')
+    later(() => settle.resolve(body))
+    return
+  }
+  const envelope = (body ?? {}) as { message?: unknown; data?: unknown }
+  const message = isEmptyBody(body) ? '' : textOf(envelope.message)
+  if (code === '0000') {
+    setStatus('success')
+    later(() => {
+      if (!call.silent && call.method !== 'GET' && message) toast(message)
+      settle.resolve(envelope.data)
+    })
+    return
+  }
+  setStatus('fail')
+  later(() => {
+    if (!call.silent && message) toast(message)
+    settle.reject(message)
+  })
+}
+
+async function transportFailure(call: Call, settle: Settle): Promise<void> {
+  let networkType = 'unknown'
+  try {
+    networkType = (await rt.system.getNetworkType()).networkType
+  } catch {
+    // unknown network: treated as online
+  }
+  if (networkType === 'none') {
+    setStatus('unNetwork')
+    later(() => {
+      toast(NO_NETWORK)
+      settle.reject(NO_NETWORK)
+    })
+    return
+  }
+  setStatus('fail')
+  later(() => {
+    if (!call.timeout) toast(NETWORK_BUSY)
+    settle.reject(NETWORK_BUSY)
+  })
+}
+
+// ---- sign-in lost and the token refresh
+
+function relaunchToLogin() {
+  void rt.nav.reLaunch({ url: LOGIN_PAGE })
+}
+
+/** The refresh is impossible: logout, the login page, then the sign-in text */
+function signOut(settle: Settle) {
+  refreshState = 'failed'
+  hideOverlay()
+  settle.reject(LOGIN_LOST_REASON)
+  void store.dispatch('user/loginOut')
+  relaunchToLogin()
+  later(() => toast(LOGIN_LOST_TOAST))
+}
+
+/** The call once more, with every argument it was first made with; it settles the caller's promise */
+function repeat(call: Call, settle: Settle, hideOnFailure = false) {
+  sendRequest({ ...call, repeated: true }).then(settle.resolve, (reason) => {
+    if (hideOnFailure) hideOverlay()
+    settle.reject(reason)
+  })
+}
+
+function unauthorized(call: Call, body: unknown, settle: Settle): void {
+  setStatus('unAuthorized')
+  if (!textOf(rt.storage.get('x-token'))) {
+    relaunchToLogin()
+    refreshState = 'failed'
+    hideOverlay()
+    const message = textOf((body as { message?: unknown } | null)?.message)
+    later(() => {
+      toast(message || LOGIN_LOST_TOAST)
+      settle.reject(LOGIN_LOST_REASON)
+    })
+    return
+  }
+  if (call.path === REFRESH_PATH) {
+    refreshState = 'failed'
+    settle.reject()
+    return
+  }
+  // the new token was refused too: a further refresh would only loop
+  if (call.repeated) {
+    signOut(settle)
+    return
+  }
+  if (refreshState === 'running') {
+    waitForRefresh(call, settle)
+    return
+  }
+  startRefresh(call, settle)
+}
+
+function waitForRefresh(call: Call, settle: Settle) {
+  const poll = setInterval(() => {
+    if (refreshState === 'succeeded') {
+      clearInterval(poll)
+      repeat(call, settle, true)
+    } else if (refreshState === 'failed') {
+      clearInterval(poll)
+      hideOverlay()
+      settle.reject()
+    }
+  }, REFRESH_POLL)
+}
+
+function startRefresh(call: Call, settle: Settle) {
+  refreshState = 'running'
+  showOverlay()
+  const stored = textOf(rt.storage.get('refreshToken'))
+  if (!stored) {
+    refreshState = 'failed'
+    hideOverlay()
+    void store.dispatch('user/loginOut')
+    relaunchToLogin()
+    later(() => {
+      toast(LOGIN_LOST_TOAST)
+      settle.reject(LOGIN_LOST_REASON)
+    })
+    return
+  }
+  _login.refreshUserToken({ refreshToken: stored }).then(
+    (pair) => {
+      hideOverlay()
+      rt.storage.set('token', pair?.token)
+      rt.storage.set('x-token', pair?.token)
+      rt.storage.set('refreshToken', pair?.refreshToken)
+      refreshState = 'succeeded'
+      repeat(call, settle)
+    },
+    () => signOut(settle),
+  )
+}
+
+// ---- the four operations
+
 /** Resolves with the envelope's data (or the whole body), rejects with a text reason. */
 export function get<T = unknown>(
-  _path: string,
-  _data?: Data,
-  _fullUrl = '',
-  _silent = false,
-  _headers?: Headers,
-  _timeout?: number,
-  _forceMaster = false,
+  path: string,
+  data?: Data | string,
+  fullUrl = '',
+  silent = false,
+  headers?: Headers,
+  timeout?: number,
+  forceMaster = false,
 ): Promise<T> {
-  return Promise.reject('request layer not built')
+  return sendRequest({
+    method: 'GET',
+    path,
+    data: data ?? {},
+    fullUrl,
+    silent,
+    headers,
+    timeout,
+    forceMaster,
+  }) as Promise<T>
 }
 
 export function post<T = unknown>(
-  _path: string,
-  _data?: Data,
-  _fullUrl = '',
-  _silent = false,
-  _headers?: Headers,
+  path: string,
+  data?: Data | string,
+  fullUrl = '',
+  silent = false,
+  headers?: Headers,
 ): Promise<T> {
-  return Promise.reject('request layer not built')
+  return sendRequest({
+    method: 'POST',
+    path,
+    data: data ?? {},
+    fullUrl,
+    silent,
+    headers,
+    forceMaster: false,
+  }) as Promise<T>
 }
 
 export function put<T = unknown>(
-  _path: string,
-  _data?: Data,
-  _fullUrl = '',
-  _silent = false,
-  _headers?: Headers,
+  path: string,
+  data?: Data | string,
+  fullUrl = '',
+  silent = false,
+  headers?: Headers,
 ): Promise<T> {
-  return Promise.reject('request layer not built')
+  return sendRequest({
+    method: 'PUT',
+    path,
+    data: data ?? {},
+    fullUrl,
+    silent,
+    headers,
+    forceMaster: false,
+  }) as Promise<T>
 }
 
 export function del<T = unknown>(
-  _path: string,
-  _data?: Data,
-  _fullUrl = '',
-  _silent = false,
-  _headers?: Headers,
+  path: string,
+  data?: Data | string,
+  fullUrl = '',
+  silent = false,
+  headers?: Headers,
 ): Promise<T> {
-  return Promise.reject('request layer not built')
+  return sendRequest({
+    method: 'DELETE',
+    path,
+    data: data ?? {},
+    fullUrl,
+    silent,
+    headers,
+    forceMaster: false,
+  }) as Promise<T>
 }

@@ -6,6 +6,21 @@ import { createEventBus } from '../events'
 import { loadPageComponent } from '../page-loaders'
 import type { NavKind } from '../page-stack'
 import { createStorage, memoryBackend } from '../storage'
+import { createTestHttp, type InjectableSandbox, type TestHttp } from '../services/http'
+import { createTestImagePreview, type TestImagePreview } from '../services/image-preview'
+import { createTestDocument, type TestDocument } from '../services/document'
+import { createTestPhone, type TestPhone } from '../services/phone'
+import { createTestPermission, type TestPermission } from '../services/permission'
+import { createTestClipboard, type TestClipboard } from '../services/clipboard'
+import { createTestApps, type TestApps } from '../services/apps'
+import { createTestShare, type TestShare } from '../services/share'
+import { createTestAlert, type TestAlert } from '../services/alert'
+import { createTestMedia, type TestMedia } from '../services/media'
+import { createTestUpload, type TestUpload } from '../services/upload'
+import { createTestCrypto, type TestCrypto } from '../services/crypto'
+import { createTestLocation, type TestLocation } from '../services/location'
+import { createTestPush, type TestPush } from '../services/push'
+import { createTestOauth, type TestOauth } from '../services/oauth'
 import type {
   ActionSheetOptions,
   LoadingOptions,
@@ -55,6 +70,21 @@ export interface TestRuntime extends Runtime {
   readonly kind: 'test'
   core: RuntimeCore
   controls: TestControls
+  http: TestHttp
+  preview: TestImagePreview
+  document: TestDocument
+  phone: TestPhone
+  permission: TestPermission
+  clipboard: TestClipboard
+  apps: TestApps
+  share: TestShare
+  alert: TestAlert
+  media: TestMedia
+  upload: TestUpload
+  crypto: TestCrypto
+  location: TestLocation
+  push: TestPush
+  oauth: TestOauth
 }
 
 export interface TestRuntimeOptions {
@@ -62,6 +92,8 @@ export interface TestRuntimeOptions {
   initialUrl?: string
   pages?: Record<string, Component>
   statusBarHeight?: number
+  /** the in-process sandbox that answers `http` requests (see `createSandbox`) */
+  sandbox?: InjectableSandbox
 }
 
 export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
@@ -122,6 +154,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     appVersionCode: appSettings.versionCode,
   })
 
+  const media = createTestMedia()
   return {
     kind: 'test',
     core,
@@ -129,6 +162,21 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     nav: core.stack,
     storage: createStorage(memoryBackend()),
     events: createEventBus(),
+    http: createTestHttp({ sandbox: options.sandbox, online: () => controls.network !== 'none' }),
+    preview: createTestImagePreview(),
+    document: createTestDocument(),
+    phone: createTestPhone(),
+    permission: createTestPermission(),
+    clipboard: createTestClipboard(),
+    apps: createTestApps(),
+    share: createTestShare(),
+    alert: createTestAlert(),
+    media,
+    upload: createTestUpload(media.controls.files),
+    crypto: createTestCrypto(),
+    location: createTestLocation(),
+    push: createTestPush(),
+    oauth: createTestOauth(),
     system: {
       info,
       getNetworkType: async () => ({ networkType: controls.network }),

@@ -16,6 +16,21 @@ import { loadPageComponent } from '../page-loaders'
 import { createStorage, localStorageBackend } from '../storage'
 import type { ModalResult, NetworkType, Platform, Runtime, SystemInfo, ToastIcon } from '../types'
 import { WebHistory, urlFromHash } from './history'
+import { createWebHttp } from '../services/http'
+import { createWebImagePreview } from '../services/image-preview'
+import { createWebDocument } from '../services/document'
+import { createWebPhone } from '../services/phone'
+import { createWebPermission } from '../services/permission'
+import { createWebClipboard } from '../services/clipboard'
+import { createWebApps } from '../services/apps'
+import { createWebShare } from '../services/share'
+import { createWebAlert } from '../services/alert'
+import { createWebMedia } from '../services/media'
+import { createWebUpload } from '../services/upload'
+import { createWebCrypto } from '../services/crypto'
+import { createWebLocation } from '../services/location'
+import { createWebPush } from '../services/push'
+import { createWebOauth } from '../services/oauth'
 
 export interface WebRuntime extends Runtime {
   readonly kind: 'web'
@@ -127,6 +142,21 @@ export function createWebRuntime(): WebRuntime {
     nav: core.stack,
     storage: createStorage(localStorageBackend()),
     events: createEventBus(),
+    http: createWebHttp(),
+    preview: createWebImagePreview(),
+    document: createWebDocument(),
+    phone: createWebPhone(),
+    permission: createWebPermission(),
+    clipboard: createWebClipboard(),
+    apps: createWebApps(),
+    share: createWebShare(),
+    alert: createWebAlert(),
+    media: createWebMedia(),
+    upload: createWebUpload(),
+    crypto: createWebCrypto(),
+    location: createWebLocation(),
+    push: createWebPush(),
+    oauth: createWebOauth(),
     system: {
       info,
       getNetworkType: async () => ({ networkType: networkType() }),

@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launch, openApp, topPage } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const route = (query: Record<string, string>) =>
+  '#/pages/app/web-view?' +
+  Object.entries(query)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&')
+
+describe('in-app browser', () => {
+  it('shows an outside web page in a sandboxed frame under its title', async () => {
+    const url = `${process.env.E2E_API_URL}/__sandbox/log`
+    const page = await openApp(browser, route({ webUrl: url, title: '帮助中心' }))
+    const top = topPage(page)
+    await expect.poll(() => top.getAttribute('data-route')).toBe('pages/app/web-view')
+    expect(await top.locator('.rt-navbar__title').textContent()).toBe('帮助中心')
+    const frame = top.locator('iframe.web-view__frame')
+    await expect.poll(() => frame.getAttribute('src')).toBe(url)
+    expect(await frame.getAttribute('sandbox')).toContain('allow-scripts')
+    const box = await frame.boundingBox()
+    expect(box?.height ?? 0).toBeGreaterThan(300)
+  })
+
+  it('loads nothing for a javascript: address', async () => {
+    const page = await openApp(browser, route({ webUrl: 'javascript:alert(document.domain)' }))
+    let dialogs = 0
+    page.on('dialog', (d) => {
+      dialogs += 1
+      void d.dismiss()
+    })
+    const top = topPage(page)
+    await expect.poll(() => top.getAttribute('data-route')).toBe('pages/app/web-view')
+    await page.waitForTimeout(300)
+    expect(await top.locator('iframe').count()).toBe(0)
+    expect(dialogs).toBe(0)
+    expect(await top.locator('.rt-navbar__title').textContent()).toBe('Halvenu·商户端')
+  })
+})

@@ -1,0 +1,128 @@
+// The API host's relay to the cloud address-recognition service: access tokens by client credentials (the relay
+// holds the client secret) and recognition of a name, a mobile number and an address in free text.
+import { randomBytes } from 'node:crypto'
+import type { Sandbox } from '../server'
+import { defineSeed } from '../state'
+
+export interface RecognitionToken {
+  token: string
+  /** ms since the epoch */
+  expiresAt: number
+}
+
+export interface AddressArea {
+  /** lifetime of a token, s */
+  tokenTtl: number
+  tokens: RecognitionToken[]
+}
+
+declare module '../state' {
+  interface SandboxState {
+    address: AddressArea
+  }
+}
+
+defineSeed('address', () => ({ tokenTtl: 30 * 24 * 60 * 60, tokens: [] }))
+
+interface Area {
+  province: string
+  provinceCode: string
+  city: string
+  cityCode: string
+  county: string
+  countyCode: string
+}
+
+/** The areas the stand-in knows, down to the county level */
+export const KNOWN_AREAS: Area[] = [
+  {
+    province: '上海市',
+    provinceCode: '310000',
+    city: '上海市',
+    cityCode: '310100',
+    county: '浦东新区',
+    countyCode: '310115',
+  },
+  {
+    province: '广东省',
+    provinceCode: '440000',
+    city: '深圳市',
+    cityCode: '440300',
+    county: '南山区',
+    countyCode: '440305',
+  },
+  {
+    province: '北京市',
+    provinceCode: '110000',
+    city: '北京市',
+    cityCode: '110100',
+    county: '朝阳区',
+    countyCode: '110105',
+  },
+  {
+    province: '浙江省',
+    provinceCode: '330000',
+    city: '杭州市',
+    cityCode: '330100',
+    county: '西湖区',
+    countyCode: '330106',
+  },
+]
+
+const PHONE = /1[3-9]\d{9}/
+const PLACE_WORDS = /[省市区县镇乡街路号楼室栋弄村巷道]/
+
+/** What the recognition service makes of the text */
+export function recognise(text: string): Record<string, unknown> {
+  const phonenum = PHONE.exec(text)?.[0] ?? ''
+  const tokens = text
+    .replace(PHONE, ' ')
+    .split(/[\s,，;；:：、]+/)
+    .filter(Boolean)
+  const person = tokens.find((t) => /^[\u4e00-\u9fa5]{2,4}$/.test(t) && !PLACE_WORDS.test(t)) ?? ''
+  const rest = tokens.filter((t) => t !== person).join('')
+  const area = KNOWN_AREAS.find((a) => rest.includes(a.county)) ?? KNOWN_AREAS.find((a) => rest.includes(a.city))
+  let detail = rest
+  if (area) for (const part of [area.province, area.city, area.county]) detail = detail.replace(part, '')
+  const county = area && rest.includes(area.county) ? area.county : ''
+  return {
+    log_id: Number(randomBytes(6).readUIntBE(0, 6)),
+    text,
+    person,
+    phonenum,
+    province: area?.province ?? '',
+    province_code: area?.provinceCode ?? '',
+    city: area?.city ?? '',
+    city_code: area?.cityCode ?? '',
+    county,
+    ...(county && area ? { county_code: area.countyCode } : {}),
+    town: '',
+    town_code: '',
+    detail: detail.trim(),
+  }
+}
+
+export function register(sandbox: Sandbox): void {
+  const { api } = sandbox.hosts
+
+  api.get('/baiduAiApi/oauth/2.0/token', async (req, reply) => {
+    const { grant_type, client_id } = req.query as { grant_type?: string; client_id?: string }
+    if (grant_type !== 'client_credentials')
+      return reply.code(400).send({ error: 'unsupported_grant_type', error_description: 'unsupported grant type' })
+    if (!client_id) return reply.code(400).send({ error: 'invalid_client', error_description: 'unknown client id' })
+    const area = sandbox.state.address
+    const now = Date.now()
+    const token = `24.${randomBytes(16).toString('hex')}.${area.tokenTtl}.${Math.floor(now / 1000)}`
+    area.tokens = area.tokens.filter((t) => t.expiresAt > now).concat({ token, expiresAt: now + area.tokenTtl * 1000 })
+    return { access_token: token, expires_in: area.tokenTtl, scope: 'public nlp_address' }
+  })
+
+  api.post('/baiduAiApi/rpc/2.0/nlp/v1/address', async (req) => {
+    const { access_token } = req.query as { access_token?: string }
+    const known = sandbox.state.address.tokens.find((t) => t.token === access_token && t.expiresAt > Date.now())
+    if (!known) return { error_code: 110, error_msg: 'Access token invalid or no longer valid' }
+    const { text } = (req.body ?? {}) as { text?: unknown }
+    if (typeof text !== 'string' || !text.trim()) return { error_code: 282004, error_msg: 'invalid parameter(s)' }
+    return recognise(text)
+  })
+}

@@ -1,0 +1,75 @@
+// Online customer-service chat link, and the merchants' unread message counts behind the tab bar's badge.
+import { ok } from '../envelope'
+import type { Sandbox } from '../server'
+import { defineSeed } from '../state'
+
+export interface ContentArea {
+  /** unread counts by merchant id (`subjectId` of the query) */
+  unread: Record<string, number>
+  /** the count of a merchant without an entry of its own */
+  defaultUnread: number
+  /** path of the chat page on the web host; empty: the backend has no chat link to give */
+  chatPath: string
+}
+
+declare module '../state' {
+  interface SandboxState {
+    content: ContentArea
+  }
+}
+
+defineSeed('content', () => ({ unread: {}, defaultUnread: 0, chatPath: '/vozu/chat' }))
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  )
+
+export function register(sandbox: Sandbox): void {
+  const { api, web } = sandbox.hosts
+
+  api.get('/pns/message/unread/count', async (req) => {
+    const { subjectId } = req.query as { subjectId?: string }
+    const area = sandbox.state.content
+    const id = String(subjectId ?? '')
+    return ok(id in area.unread ? area.unread[id] : area.defaultUnread)
+  })
+
+  api.get('/mch/vozu/chaturl', async (req) => {
+    const { port, businessType } = req.query as { port?: string; businessType?: string }
+    const area = sandbox.state.content
+    if (!area.chatPath) return ok('')
+    const query = new URLSearchParams({ port: String(port ?? ''), businessType: String(businessType ?? '') })
+    return ok(`http://127.0.0.1:${sandbox.ports.web}${area.chatPath}?${query}`)
+  })
+
+  web.get('/vozu/chat', async (req, reply) => {
+    const { businessType } = req.query as { businessType?: string }
+    const who = businessType === '0' ? '访客' : '商户'
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>在线客服</title></head>` +
+          `<body><h1>在线客服</h1><p>${escapeHtml(who)}您好，请问有什么可以帮您？</p></body></html>`,
+      )
+  })
+
+  // stands in for the message service: a new message raises a merchant's count; {subjectId?, count}
+  api.post('/__sandbox/unread', async (req, reply) => {
+    const body = (req.body ?? {}) as { subjectId?: unknown; count?: unknown }
+    const count = Number(body.count)
+    if (!Number.isFinite(count) || count < 0) return reply.code(400).send({ ok: false, error: 'count must be >= 0' })
+    const area = sandbox.state.content
+    if (body.subjectId === undefined || body.subjectId === null || body.subjectId === '') area.defaultUnread = count
+    else area.unread[String(body.subjectId)] = count
+    return { ok: true }
+  })
+
+  // {chatPath}: an empty path makes the chat-link operation answer an empty link
+  api.post('/__sandbox/chat', async (req) => {
+    const body = (req.body ?? {}) as { chatPath?: unknown }
+    sandbox.state.content.chatPath = String(body.chatPath ?? '')
+    return { ok: true }
+  })
+}

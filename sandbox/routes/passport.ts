@@ -1,0 +1,66 @@
+// Passport sessions: access and refresh tokens, refresh with rotation, and the bearer check of merchant routes.
+import { randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { fail, ok } from '../envelope'
+import type { Sandbox } from '../server'
+import type { SandboxState, Session } from '../state'
+
+/** Paths of the API host that need a live access token */
+export const protectedPrefixes = ['/mch/']
+
+export const SESSION_EXPIRED = { code: '401', message: '登录已过期，请重新登录' }
+
+const newToken = (kind: string) => `${kind}-${randomBytes(16).toString('hex')}`
+
+/** Signs a subject in: a new session with tokens of the configured lifetimes. */
+export function issueSession(state: SandboxState, subject: Record<string, unknown> = {}): Session {
+  const now = Date.now()
+  const session: Session = {
+    token: newToken('at'),
+    refreshToken: newToken('rt'),
+    subject,
+    accessExpiresAt: now + state.passport.accessTtl,
+    refreshExpiresAt: now + state.passport.refreshTtl,
+    revoked: false,
+  }
+  state.passport.sessions.push(session)
+  return session
+}
+
+const bearerOf = (req: FastifyRequest): string => {
+  const m = /^Bearer\s+(.+)$/i.exec(req.headers.authorization ?? '')
+  return m ? m[1].trim() : ''
+}
+
+/** The live session of the request's bearer token, or null. */
+export function sessionOf(state: SandboxState, req: FastifyRequest): Session | null {
+  const token = bearerOf(req)
+  if (!token) return null
+  const s = state.passport.sessions.find((x) => x.token === token)
+  return s && !s.revoked && s.accessExpiresAt > Date.now() ? s : null
+}
+
+/** Answers 401 for a protected path without a live session; false when it did. */
+export function checkAccess(state: SandboxState, req: FastifyRequest, reply: FastifyReply): boolean {
+  const path = req.url.split('?')[0]
+  if (!protectedPrefixes.some((p) => path.startsWith(p))) return true
+  if (sessionOf(state, req)) return true
+  void reply.code(401).send(fail(SESSION_EXPIRED.code, SESSION_EXPIRED.message))
+  return false
+}
+
+export function register(sandbox: Sandbox): void {
+  const api = sandbox.hosts.api
+
+  // rotation: the old pair stops working, a new pair with fresh lifetimes replaces it
+  api.get('/passport/OAuth2/token/refresh', async (req, reply) => {
+    const { refreshToken } = req.query as { refreshToken?: string }
+    const state = sandbox.state
+    const old = state.passport.sessions.find((s) => !!refreshToken && s.refreshToken === refreshToken)
+    if (!old || old.revoked || old.refreshExpiresAt <= Date.now())
+      return reply.code(401).send(fail(SESSION_EXPIRED.code, SESSION_EXPIRED.message))
+    old.revoked = true
+    const next = issueSession(state, old.subject)
+    return ok({ token: next.token, refreshToken: next.refreshToken })
+  })
+}

@@ -1,0 +1,36 @@
+// Login state of the screen helpers: the token check, logout and the merchant-record refresh.
+import { rt } from '@/runtime'
+import { getMerchantInfo } from '@/api/merchant'
+import type { AppStore } from '@/common/store'
+import { isEmptyValue } from './empty'
+import { isRecord } from './text'
+import { LOGIN_PAGE } from './settings'
+
+export function storedUserinfo(): Record<string, unknown> {
+  const info = rt.storage.get('userinfo')
+  return isRecord(info) ? info : {}
+}
+
+export function checkToken(): boolean {
+  if (rt.storage.get('x-token')) return true
+  void rt.nav.navigateTo({ url: LOGIN_PAGE })
+  return false
+}
+
+export async function logout(store: AppStore): Promise<void> {
+  await store.dispatch('user/loginOut')
+  await store.dispatch('news/setUnReadCount', 0)
+  await rt.nav.reLaunch({ url: LOGIN_PAGE })
+}
+
+export type Callback = (value: unknown) => void
+
+/** Refreshes the merchant record in the background; the callers merge it into their copy of the user */
+export function resetMerchantInfo(onSuccess?: Callback, onFailure?: Callback): void {
+  if (!rt.storage.get('x-token')) return
+  const { merchantID } = storedUserinfo()
+  getMerchantInfo({ merchantID }).then(
+    (res) => (isEmptyValue(res) ? onFailure?.(res) : onSuccess?.(res)),
+    (reason) => onFailure?.(reason),
+  )
+}

@@ -1,0 +1,95 @@
+// Documents: a file downloaded to a temporary path, then handed to the phone's document opener.
+import { askOutside } from './outside-sheet'
+
+export interface DownloadResult {
+  ok: boolean
+  statusCode: number
+  tempFilePath: string
+  errMsg: string
+}
+
+export interface OpenResult {
+  ok: boolean
+  errMsg: string
+}
+
+export interface DocumentService {
+  /** Never rejects: a transport failure resolves with ok false and status 0 */
+  downloadFile(opts: { url: string }): Promise<DownloadResult>
+  /** Opens a downloaded file with an app of the phone; never rejects */
+  openDocument(opts: { filePath: string; fileType?: string }): Promise<OpenResult>
+}
+
+const nameOf = (url: string) => url.split('?')[0].split('/').pop() || 'file'
+
+export function createWebDocument(): DocumentService {
+  // temporary path → the downloaded bytes, for the opener
+  const files = new Map<string, string>()
+  let seq = 0
+  return {
+    async downloadFile({ url }) {
+      let res: Response
+      try {
+        res = await fetch(url)
+      } catch (e) {
+        return { ok: false, statusCode: 0, tempFilePath: '', errMsg: `downloadFile:fail ${String(e)}` }
+      }
+      if (!res.ok) return { ok: false, statusCode: res.status, tempFilePath: '', errMsg: 'downloadFile:fail' }
+      const blob = await res.blob()
+      const tempFilePath = `_doc/tmp/${++seq}-${nameOf(url)}`
+      files.set(tempFilePath, URL.createObjectURL(blob))
+      return { ok: true, statusCode: res.status, tempFilePath, errMsg: 'downloadFile:ok' }
+    },
+    async openDocument({ filePath }) {
+      const href = files.get(filePath)
+      if (!href) return { ok: false, errMsg: 'openDocument:fail file not found' }
+      const answer = await askOutside(
+        '用其他应用打开文档',
+        filePath,
+        [
+          { name: '打开', subname: '在新标签页中打开', value: 'open' },
+          { name: '打开失败', subname: '外部应用返回失败', value: 'fail' },
+        ],
+        'cancel',
+      )
+      if (answer !== 'open') return { ok: false, errMsg: `openDocument:fail ${answer}` }
+      window.open(href, '_blank', 'noopener')
+      return { ok: true, errMsg: 'openDocument:ok' }
+    },
+  }
+}
+
+export interface TestDocumentControls {
+  downloads: string[]
+  opened: string[]
+  /** HTTP status the next downloads answer; 0 is a transport failure */
+  downloadStatus: number
+  /** When set, opening fails with this reason */
+  openFailWith: string
+}
+
+export interface TestDocument extends DocumentService {
+  controls: TestDocumentControls
+}
+
+export function createTestDocument(
+  controls: TestDocumentControls = { downloads: [], opened: [], downloadStatus: 200, openFailWith: '' },
+): TestDocument {
+  let seq = 0
+  return {
+    controls,
+    async downloadFile({ url }) {
+      controls.downloads.push(url)
+      const statusCode = controls.downloadStatus
+      if (statusCode === 0) return { ok: false, statusCode, tempFilePath: '', errMsg: 'downloadFile:fail network' }
+      if (statusCode < 200 || statusCode >= 300)
+        return { ok: false, statusCode, tempFilePath: '', errMsg: 'downloadFile:fail' }
+      return { ok: true, statusCode, tempFilePath: `_doc/tmp/${++seq}-${nameOf(url)}`, errMsg: 'downloadFile:ok' }
+    },
+    async openDocument({ filePath }) {
+      controls.opened.push(filePath)
+      if (controls.openFailWith) return { ok: false, errMsg: `openDocument:fail ${controls.openFailWith}` }
+      return { ok: true, errMsg: 'openDocument:ok' }
+    },
+  }
+}

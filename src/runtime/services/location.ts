@@ -1,0 +1,157 @@
+// Device position with reverse geocoding, the system's location-service switch and the settings screens.
+// On the web a sheet asks the tester where the phone is; the settings screens are shown as a notice.
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, showDialog } from 'vant'
+import 'vant/es/action-sheet/style/index'
+import 'vant/es/dialog/style/index'
+
+export type CoordType = 'wgs84' | 'gcj02'
+
+export interface GeocodedAddress {
+  country: string
+  province: string
+  city: string
+  district: string
+  street: string
+  streetNum: string
+  poiName: string
+  cityCode: string
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+  accuracy: number
+  /** present when geocoding was asked for and found something */
+  address?: GeocodedAddress
+}
+
+export interface LocationError {
+  errMsg: string
+}
+
+/** The settings screens the app can open */
+export type SettingsScreen = 'app-settings://' | 'location-source'
+
+export interface LocationService {
+  /** Rejects with a `LocationError` when no position could be had */
+  getLocation(opts: { type: CoordType; geocode?: boolean }): Promise<Position>
+  /** true while the system's location service is switched on */
+  isLocationServiceOn(): boolean
+  /** The app's own page of the system settings */
+  openAppSettings(): void
+  /** The system's location-source settings */
+  openLocationSettings(): void
+}
+
+const failed = (why: string): LocationError => ({ errMsg: `getLocation:fail ${why}` })
+
+// ---- web
+
+const SAMPLE: Position = {
+  latitude: 31.230416,
+  longitude: 121.473701,
+  accuracy: 30,
+  address: {
+    country: '中国',
+    province: '上海市',
+    city: '上海市',
+    district: '黄浦区',
+    street: '人民大道',
+    streetNum: '200号',
+    poiName: '人民广场',
+    cityCode: '021',
+  },
+}
+
+function askTester(): Promise<'here' | 'fail'> {
+  return new Promise((resolve) => {
+    const frame = document.querySelector('.rt-frame') ?? document.body
+    const host = document.createElement('div')
+    frame.appendChild(host)
+    const show = ref(true)
+    let answered = false
+    const done = (choice: 'here' | 'fail') => {
+      if (answered) return
+      answered = true
+      show.value = false
+      resolve(choice)
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 400)
+    }
+    const actions = [
+      {
+        name: '定位成功',
+        subname: `模拟位置：${SAMPLE.address?.city}${SAMPLE.address?.district}${SAMPLE.address?.poiName}`,
+      },
+      { name: '定位失败', subname: '模拟：无法获取位置' },
+    ]
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => !v && done('fail'),
+          title: '获取位置（模拟）',
+          actions,
+          cancelText: '取消',
+          class: 'rt-location-sheet',
+          onSelect: (_a: unknown, index: number) => done(index === 0 ? 'here' : 'fail'),
+          onCancel: () => done('fail'),
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+function showScreen(name: string) {
+  void showDialog({ title: '系统设置（模拟）', message: `已打开：${name}`, teleport: '.rt-frame' })
+}
+
+export function createWebLocation(): LocationService {
+  return {
+    async getLocation({ geocode = false }) {
+      if ((await askTester()) === 'fail') throw failed('location unavailable')
+      const { address, ...coords } = SAMPLE
+      return geocode ? { ...coords, address: { ...(address as GeocodedAddress) } } : coords
+    },
+    isLocationServiceOn: () => true,
+    openAppSettings: () => showScreen('应用设置'),
+    openLocationSettings: () => showScreen('定位服务'),
+  }
+}
+
+// ---- test
+
+export interface TestLocationControls {
+  /** What the next requests answer, in order; when empty they fail */
+  answers: (Position | { error: string })[]
+  requests: { type: CoordType; geocode: boolean }[]
+  /** the system's location-service switch */
+  serviceOn: boolean
+  /** Settings screens opened, in order */
+  opened: SettingsScreen[]
+}
+
+export interface TestLocation extends LocationService {
+  controls: TestLocationControls
+}
+
+export function createTestLocation(
+  controls: TestLocationControls = { answers: [], requests: [], serviceOn: true, opened: [] },
+): TestLocation {
+  return {
+    controls,
+    async getLocation({ type, geocode = false }) {
+      controls.requests.push({ type, geocode })
+      const answer = controls.answers.shift()
+      if (!answer) throw failed('no answer set')
+      if ('error' in answer) throw failed(answer.error)
+      return answer
+    },
+    isLocationServiceOn: () => controls.serviceOn,
+    openAppSettings: () => void controls.opened.push('app-settings://'),
+    openLocationSettings: () => void controls.opened.push('location-source'),
+  }
+}

@@ -1,0 +1,172 @@
+// Picture picker and camera. On the web a file input in the phone frame stands in for both; the picked files get
+// temporary local paths that the upload service can read back.
+
+export type SizeType = 'original' | 'compressed'
+export type SourceType = 'camera' | 'album'
+
+export interface ChooseImageOptions {
+  /** most pictures to hand back (default 9) */
+  count?: number
+  sizeType?: SizeType[]
+  sourceType?: SourceType[]
+}
+
+export interface ChosenFile {
+  /** temporary local path; its last segment carries the file's own name */
+  path: string
+  /** bytes */
+  size: number
+  name: string
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+  tempFiles: ChosenFile[]
+}
+
+export interface MediaError {
+  errMsg: string
+}
+
+export interface MediaService {
+  /** Rejects with a `MediaError` when the user cancels */
+  chooseImage(opts?: ChooseImageOptions): Promise<ChooseImageResult>
+}
+
+export const CHOOSE_CANCELLED: MediaError = { errMsg: 'chooseImage:fail cancel' }
+
+const TEMP_ROOT = '_temp'
+
+let tempCounter = 0
+
+/** A temporary path whose last segment is the file's name, cleaned of what could read as a folder or a query */
+export function tempPathFor(name: string): string {
+  tempCounter += 1
+  const safe = name.replace(/[/\\?#%:]/g, '_') || 'file'
+  return `${TEMP_ROOT}/${Date.now().toString(36)}${tempCounter.toString(36)}/${safe}`
+}
+
+// ---- web: the picked files live in memory for the run of the page
+
+const webFiles = new Map<string, Blob>()
+
+/** Keeps a file the user picked and hands out its temporary path (web only) */
+export function keepWebTempFile(file: Blob, name: string): string {
+  const path = tempPathFor(name)
+  webFiles.set(path, file)
+  return path
+}
+
+/** The picked file behind a temporary path (web only) */
+export function webTempFile(path: string): Blob | undefined {
+  return webFiles.get(path)
+}
+
+const SHEET_STYLE =
+  'position:absolute;left:0;right:0;bottom:0;z-index:3000;background:#fff;border-radius:12px 12px 0 0;' +
+  'padding:16px;box-shadow:0 -2px 12px rgba(0,0,0,.15);font-size:15px;text-align:center'
+const MASK_STYLE = 'position:absolute;inset:0;z-index:2999;background:rgba(0,0,0,.5)'
+
+function askForFiles(opts: ChooseImageOptions): Promise<File[] | null> {
+  return new Promise((resolve) => {
+    const frame = document.querySelector('.rt-frame') ?? document.body
+    const camera = opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera'
+    const mask = document.createElement('div')
+    mask.className = 'rt-media-mask'
+    mask.style.cssText = MASK_STYLE
+    const sheet = document.createElement('div')
+    sheet.className = 'rt-media-sheet'
+    sheet.style.cssText = SHEET_STYLE
+    const title = document.createElement('div')
+    title.textContent = camera ? '拍照（选择一张图片代替相机）' : '从相册选择图片'
+    title.style.cssText = 'margin-bottom:12px;color:#323233'
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.className = 'rt-media-input'
+    input.multiple = (opts.count ?? 9) > 1
+    if (camera) input.setAttribute('capture', 'environment')
+    input.style.cssText = 'display:block;width:100%;margin:0 0 12px'
+    const cancel = document.createElement('button')
+    cancel.type = 'button'
+    cancel.className = 'rt-media-cancel'
+    cancel.textContent = '取消'
+    cancel.style.cssText = 'width:100%;height:44px;border:0;border-radius:8px;background:#f2f3f5;font-size:15px'
+    sheet.append(title, input, cancel)
+
+    const close = (files: File[] | null) => {
+      mask.remove()
+      sheet.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])]
+      if (files.length) close(files)
+    })
+    cancel.addEventListener('click', () => close(null))
+    mask.addEventListener('click', () => close(null))
+    frame.append(mask, sheet)
+  })
+}
+
+export function createWebMedia(): MediaService {
+  return {
+    async chooseImage(opts = {}) {
+      const files = await askForFiles(opts)
+      if (!files) throw CHOOSE_CANCELLED
+      const tempFiles = files
+        .slice(0, Math.max(1, opts.count ?? 9))
+        .map((file): ChosenFile => ({ path: keepWebTempFile(file, file.name), size: file.size, name: file.name }))
+      return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+    },
+  }
+}
+
+// ---- test: the test queues what the user picks
+
+export interface TestFile {
+  name: string
+  bytes: Uint8Array
+  type: string
+}
+
+/** One picked file: its name and its content (text is taken as UTF-8) */
+export interface TestPick {
+  name: string
+  content?: Uint8Array | string
+  type?: string
+}
+
+export interface TestMediaControls {
+  /** Every pick asked for, in order */
+  requests: ChooseImageOptions[]
+  /** What the next picks hand back, in order; 'cancel' or an empty queue cancels */
+  answers: (TestPick[] | 'cancel')[]
+  /** Files handed out, by temporary path; the test upload reads them from here */
+  files: Map<string, TestFile>
+}
+
+export interface TestMedia extends MediaService {
+  controls: TestMediaControls
+}
+
+export function createTestMedia(
+  controls: TestMediaControls = { requests: [], answers: [], files: new Map() },
+): TestMedia {
+  return {
+    controls,
+    async chooseImage(opts = {}) {
+      controls.requests.push(opts)
+      const answer = controls.answers.shift()
+      if (!answer || answer === 'cancel') throw CHOOSE_CANCELLED
+      const tempFiles = answer.slice(0, Math.max(1, opts.count ?? 9)).map((pick): ChosenFile => {
+        const bytes =
+          typeof pick.content === 'string' ? new TextEncoder().encode(pick.content) : (pick.content ?? new Uint8Array())
+        const path = tempPathFor(pick.name)
+        controls.files.set(path, { name: pick.name, bytes, type: pick.type ?? 'image/jpeg' })
+        return { path, size: bytes.length, name: pick.name }
+      })
+      return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+    },
+  }
+}

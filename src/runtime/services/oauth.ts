@@ -1,0 +1,108 @@
+// Outside-account authorisation: the messaging app hands back an authorisation code for the app to present.
+// On the web the sandbox plays the outside app; in tests the test chooses the answer.
+import { askOutside } from './outside-sheet'
+
+/** "login": signing in with the outside account; "bind": tying it to the signed-in user */
+export type OauthMode = 'login' | 'bind'
+
+export interface OauthRequest {
+  /** the outside app, e.g. "weixin" */
+  provider: string
+  mode?: OauthMode
+}
+
+export interface OauthError {
+  errMsg: string
+  /** -2 the user cancelled, -1 the outside app refused or failed */
+  errCode: number
+}
+
+/** The outside app may answer without a code; callers treat that as no authorisation. */
+export type OauthResult = { ok: true; code?: string } | { ok: false; error: OauthError }
+
+export interface OauthService {
+  /** Asks for an authorisation code only (no sign-in of the runtime's own); never rejects. */
+  authorize(req: OauthRequest): Promise<OauthResult>
+}
+
+export const OAUTH_CANCEL = -2
+export const OAUTH_FAIL = -1
+
+const cancelled = (): OauthResult => ({ ok: false, error: { errMsg: 'oauth:fail cancel', errCode: OAUTH_CANCEL } })
+const failed = (why: string): OauthResult => ({
+  ok: false,
+  error: { errMsg: `oauth:fail ${why}`, errCode: OAUTH_FAIL },
+})
+const granted = (code: unknown): OauthResult => (typeof code === 'string' ? { ok: true, code } : { ok: true })
+
+// ---- web: a sheet in the phone frame asks the tester which account the outside app signs in with
+
+/** Which of the sandbox's outside accounts answers */
+export type SandboxAccount = 'bound' | 'unbound'
+
+export interface WebOauthOptions {
+  /** the sandbox's API host, whose control API issues the codes */
+  controlUrl?: string
+}
+
+export function createWebOauth(options: WebOauthOptions = {}): OauthService {
+  const controlUrl = (options.controlUrl ?? import.meta.env.VITE_API_HOST_0 ?? '').replace(/\/+$/, '')
+  return {
+    async authorize({ provider, mode = 'login' }) {
+      const choice = await askOutside<SandboxAccount | 'refuse' | 'cancel'>(
+        mode === 'bind' ? '微信授权（绑定）' : '微信授权（登录）',
+        `应用请求${provider}授权码`,
+        [
+          { name: '已绑定平台账号的微信', subname: '沙箱：已注册用户', value: 'bound' },
+          { name: '未绑定的微信', subname: '沙箱：新用户', value: 'unbound' },
+          { name: '拒绝授权', subname: '外部应用返回失败', value: 'refuse' },
+        ],
+        'cancel',
+      )
+      if (choice === 'cancel') return cancelled()
+      if (choice === 'refuse') return failed('refused')
+      let res: Response
+      try {
+        res = await fetch(`${controlUrl}/__sandbox/oauth/code`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ provider, account: choice }),
+        })
+      } catch {
+        return failed('outside app unreachable')
+      }
+      if (!res.ok) return failed(`outside app answered ${res.status}`)
+      const body = (await res.json().catch(() => ({}))) as { code?: unknown }
+      return granted(body.code)
+    },
+  }
+}
+
+// ---- test: the test queues what the outside app answers
+
+export type OauthAnswer = { code?: string } | { cancel: true } | { error: string }
+
+export interface TestOauthControls {
+  /** Every authorisation asked for, in order */
+  requests: Required<OauthRequest>[]
+  /** Answers for the next authorisations, in order; when empty the outside app fails */
+  answers: OauthAnswer[]
+}
+
+export interface TestOauth extends OauthService {
+  controls: TestOauthControls
+}
+
+export function createTestOauth(controls: TestOauthControls = { requests: [], answers: [] }): TestOauth {
+  return {
+    controls,
+    async authorize({ provider, mode = 'login' }) {
+      controls.requests.push({ provider, mode })
+      const answer = controls.answers.shift()
+      if (!answer) return failed('no answer set')
+      if ('cancel' in answer) return cancelled()
+      if ('error' in answer) return failed(answer.error)
+      return granted(answer.code)
+    },
+  }
+}

@@ -1,0 +1,117 @@
+// Share services of the phone (the outside messaging app among them), its customer-service chat and the share menu.
+import { askOutside } from './outside-sheet'
+
+export interface ShareServiceInfo {
+  /** e.g. "weixin" */
+  id: string
+  description: string
+}
+
+export interface ShareFailure {
+  code: number
+  message: string
+}
+
+export type ShareServicesResult = { ok: true; services: ShareServiceInfo[] } | { ok: false; error: ShareFailure }
+
+export interface CustomerServiceChat {
+  corpid: string
+  url: string
+}
+
+export interface ShareMenuOptions {
+  withShareTicket: boolean
+  menus: string[]
+}
+
+export interface ShareService {
+  getServices(): Promise<ShareServicesResult>
+  /** Opens the customer-service chat of the service's app */
+  openCustomerServiceChat(
+    service: ShareServiceInfo,
+    chat: CustomerServiceChat,
+  ): Promise<{ ok: boolean; errMsg: string }>
+  showShareMenu(opts: ShareMenuOptions): Promise<{ ok: boolean; errMsg: string }>
+}
+
+export const WEIXIN: ShareServiceInfo = { id: 'weixin', description: '微信' }
+
+export function createWebShare(): ShareService {
+  return {
+    async getServices() {
+      const answer = await askOutside(
+        '获取分享服务',
+        '手机上可用的分享服务',
+        [
+          { name: '有微信', value: 'weixin' },
+          { name: '没有微信', value: 'none' },
+          { name: '获取失败', subname: '系统返回失败', value: 'fail' },
+        ],
+        'fail',
+      )
+      if (answer === 'fail') return { ok: false, error: { code: -1, message: 'getServices:fail' } }
+      return { ok: true, services: answer === 'weixin' ? [WEIXIN] : [] }
+    },
+    async openCustomerServiceChat(service, chat) {
+      const answer = await askOutside(
+        `${service.description}客服`,
+        `企业 ${chat.corpid} · ${chat.url}`,
+        [
+          { name: '已打开客服会话', value: 'ok' },
+          { name: '打开失败', value: 'fail' },
+        ],
+        'fail',
+      )
+      return answer === 'ok'
+        ? { ok: true, errMsg: 'openCustomerServiceChat:ok' }
+        : { ok: false, errMsg: 'openCustomerServiceChat:fail' }
+    },
+    async showShareMenu({ menus }) {
+      const answer = await askOutside(
+        '分享',
+        menus.join('、'),
+        [
+          { name: '分享完成', value: 'ok' },
+          { name: '分享失败', value: 'fail' },
+        ],
+        'fail',
+      )
+      return answer === 'ok' ? { ok: true, errMsg: 'showShareMenu:ok' } : { ok: false, errMsg: 'showShareMenu:fail' }
+    },
+  }
+}
+
+export interface TestShareControls {
+  /** Services on the phone, or the failure the runtime reports instead of a list */
+  services: ShareServiceInfo[] | ShareFailure
+  chats: (CustomerServiceChat & { service: string })[]
+  shareMenus: ShareMenuOptions[]
+  /** When set, the share menu reports a failed share */
+  shareFails: boolean
+}
+
+export interface TestShare extends ShareService {
+  controls: TestShareControls
+}
+
+export function createTestShare(
+  controls: TestShareControls = { services: [WEIXIN], chats: [], shareMenus: [], shareFails: false },
+): TestShare {
+  return {
+    controls,
+    async getServices() {
+      const s = controls.services
+      return Array.isArray(s) ? { ok: true, services: [...s] } : { ok: false, error: { ...s } }
+    },
+    async openCustomerServiceChat(service, chat) {
+      controls.chats.push({ service: service.id, ...chat })
+      return { ok: true, errMsg: 'openCustomerServiceChat:ok' }
+    },
+    async showShareMenu(opts) {
+      controls.shareMenus.push({ withShareTicket: opts.withShareTicket, menus: [...opts.menus] })
+      return controls.shareFails
+        ? { ok: false, errMsg: 'showShareMenu:fail' }
+        : { ok: true, errMsg: 'showShareMenu:ok' }
+    },
+  }
+}
