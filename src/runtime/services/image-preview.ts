@@ -1,6 +1,4 @@
 // The runtime's picture previewer: full-screen pictures, swiped from a starting index.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
 
 export interface PreviewImageOptions {
   urls: string[]
@@ -38,6 +36,8 @@ export function createWebImagePreview(): ImagePreviewService {
       const urls = (opts.urls ?? []).filter((u) => typeof u === 'string' && u)
       if (!urls.length) return failed(opts, 'no picture')
       try {
+        // the previewer is loaded when first used: most starts never show one
+        const { showImagePreview } = await import('./image-preview-view')
         showImagePreview({ images: urls, startPosition: startOf({ ...opts, urls }), teleport: '.rt-frame' })
       } catch (e) {
         return failed(opts, String(e))
