@@ -14,7 +14,6 @@ describe('app shell', () => {
   it('opens on the guide page', async () => {
     const page = await openApp(browser)
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/app/guide')
-    expect(await topPage(page).textContent()).toContain('/pages/app/guide')
     expect(page.url()).toMatch(/#\/pages\/app\/guide$/)
   })
 

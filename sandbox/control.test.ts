@@ -129,6 +129,21 @@ describe('sandbox sessions', () => {
     expect((await read('at-unknown')).statusCode).toBe(401)
   })
 
+  // what the app calls before it has a session: the merchant login, the launch reads and the login page's chat link
+  it.each([
+    ['POST', '/mch/Login', false],
+    ['GET', '/mch/Setting/GetSpecialConfig', false],
+    ['GET', '/slave/mch/Setting/GetSpecialConfig', false],
+    ['GET', '/slave/mch/User/CurrentAddress?t=1', false],
+    ['GET', '/mch/vozu/chaturl?port=1&businessType=0', false],
+    ['GET', '/mch/Login/Other', true],
+    ['POST', '/mch/login', true],
+    ['GET', '/slave/mch/User/logininfo', true],
+  ] as const)('%s %s signed out: refused %s', async (method, url, refused) => {
+    const res = await sandbox.hosts.api.inject({ method, url, ...(method === 'POST' ? { payload: {} } : {}) })
+    expect(res.statusCode === 401).toBe(refused)
+  })
+
   it('expires access tokens after their lifetime and rotates them on refresh', async () => {
     await control('/__sandbox/tokens/lifetime', { accessTtl: 60_000 })
     const s = issueSession(sandbox.state, { userId: 'u1' })

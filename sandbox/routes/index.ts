@@ -6,10 +6,12 @@ import { register as passportAccounts } from './passport-accounts'
 import { register as files } from './files'
 import { register as messages } from './messages'
 import { register as address } from './address'
+import { register as outsideBinding } from './outside-binding'
+import { register as startup } from './startup'
 
 type Register = (sandbox: Sandbox) => void
 
-const groups: Register[] = [passport, content, passportAccounts, files, messages, address]
+const groups: Register[] = [passport, content, passportAccounts, files, messages, address, outsideBinding, startup]
 
 export function registerRoutes(sandbox: Sandbox): void {
   for (const register of groups) register(sandbox)

@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
 import type { Sandbox } from '../server'
 import { defineSeed, type SandboxState } from '../state'
-import { issueSession, sessionOf, SESSION_EXPIRED } from './passport'
+import { issueSession, refuseSession, sessionOf } from './passport'
 
 export interface PassportUser {
   userId: number
@@ -114,6 +114,22 @@ export const PHONES = {
 const CHANNEL_OF: Record<string, string> = { weixin: 'wechat' }
 const channelOf = (provider: string) => CHANNEL_OF[provider] ?? provider
 
+/** A person's place in a merchant; by default the merchant's administrator */
+function staffRecord(staffId: number, merchantId: number, user: PassportUser, extra: Partial<Staff> = {}): Staff {
+  return {
+    staffId,
+    merchantId,
+    userId: user.userId,
+    phone: user.mobileNo,
+    name: user.name,
+    registerRole: 'admin',
+    isLeader: 1,
+    status: 'enable',
+    impersonate: false,
+    ...extra,
+  }
+}
+
 function seedAccounts(): AccountsArea {
   const users: PassportUser[] = [
     { userId: 1001, mobileNo: PHONES.none, loginPassword: SEED_PASSWORD, name: '新用户' },
@@ -135,28 +151,16 @@ function seedAccounts(): AccountsArea {
     merchant(2004, '王五办公家具', PHONES.several),
     merchant(2005, '平台代管商户', '13900000000'),
   ]
-  const staff = (staffId: number, merchantId: number, user: PassportUser, extra: Partial<Staff> = {}): Staff => ({
-    staffId,
-    merchantId,
-    userId: user.userId,
-    phone: user.mobileNo,
-    name: user.name,
-    registerRole: 'admin',
-    isLeader: 1,
-    status: 'enable',
-    impersonate: false,
-    ...extra,
-  })
   const [, enabled, disabled, several] = users
   return {
     users,
     merchants,
     staff: [
-      staff(3001, 2001, enabled),
-      staff(3002, 2002, disabled, { status: 'disable' }),
-      staff(3003, 2003, several),
-      staff(3004, 2004, several, { registerRole: 'staff', isLeader: 0, status: 'disable' }),
-      staff(3005, 2005, several, { registerRole: 'staff', isLeader: 0, impersonate: true }),
+      staffRecord(3001, 2001, enabled),
+      staffRecord(3002, 2002, disabled, { status: 'disable' }),
+      staffRecord(3003, 2003, several),
+      staffRecord(3004, 2004, several, { registerRole: 'staff', isLeader: 0, status: 'disable' }),
+      staffRecord(3005, 2005, several, { registerRole: 'staff', isLeader: 0, impersonate: true }),
     ],
     sms: [],
     codes: [],
@@ -245,17 +249,7 @@ function newMerchant(state: SandboxState, user: PassportUser, inviteInfo?: Recor
     payPassword: '',
     inviteInfo,
   })
-  const staff: Staff = {
-    staffId: (a.nextId += 1),
-    merchantId,
-    userId: user.userId,
-    phone: user.mobileNo,
-    name: user.name,
-    registerRole: 'admin',
-    isLeader: 1,
-    status: 'enable',
-    impersonate: false,
-  }
+  const staff = staffRecord((a.nextId += 1), merchantId, user)
   a.staff.push(staff)
   return staff
 }
@@ -280,7 +274,7 @@ function signedIn(sandbox: Sandbox, req: FastifyRequest, reply: FastifyReply) {
   const subject = session?.subject as Partial<SessionSubject> | undefined
   const user = subject ? userById(state, subject.userId) : undefined
   if (!session || !user) {
-    void reply.code(401).send(fail(SESSION_EXPIRED.code, SESSION_EXPIRED.message))
+    void refuseSession(reply)
     return null
   }
   const staff = area(state).staff.find((s) => s.staffId === Number(subject?.staffId))
@@ -535,13 +529,8 @@ export function register(sandbox: Sandbox): void {
 
   // ---- merchant session
 
-  // The merchant login is how a session begins, so it carries no bearer token: it answers before the bearer check
-  // of merchant routes (preValidation runs ahead of every preHandler).
-  api.post('/mch/Login', { preValidation: async (req, reply) => reply.send(await merchantLogin(req)) }, async (req) =>
-    merchantLogin(req),
-  )
-
-  async function merchantLogin(req: FastifyRequest) {
+  // how a session begins: it carries no bearer token (one of the bearer check's open paths)
+  api.post('/mch/Login', async (req) => {
     const state = sandbox.state
     const form = bodyOf(req)
     if (!str(form.appId)) return fail('1000', '无效的客户端')
@@ -560,7 +549,7 @@ export function register(sandbox: Sandbox): void {
     code.used = true
     const session = issueSession(state, { userId: user.userId, staffId: staff.staffId, merchantId: staff.merchantId })
     return ok({ user: { token: session.token, refreshToken: session.refreshToken } })
-  }
+  })
 
   api.get('/mch/User/logininfo', async (req, reply) => {
     const who = signedIn(sandbox, req, reply)
@@ -611,19 +600,14 @@ export function register(sandbox: Sandbox): void {
       return fail('1072', '该手机号已是本商户员工')
     if (!user) user = newUser(who.state, phone, str(form.password))
     const a = area(who.state)
-    const staff: Staff = {
-      staffId: (a.nextId += 1),
-      merchantId: merchant.merchantId,
-      userId: user.userId,
+    const staff = staffRecord((a.nextId += 1), merchant.merchantId, user, {
       phone,
       name: str(form.name),
       registerRole: str(form.registerRole) || 'staff',
       isLeader: 0,
-      status: 'enable',
-      impersonate: false,
       departmentName: str(form.departmentName),
       storeID: str(form.storeID),
-    }
+    })
     a.staff.push(staff)
     return ok({ staffId: staff.staffId, staffIdText: String(staff.staffId), userId: user.userId }, '保存成功')
   })

@@ -5,10 +5,27 @@ import { fail, ok } from '../envelope'
 import type { Sandbox } from '../server'
 import type { SandboxState, Session } from '../state'
 
-/** Paths of the API host that need a live access token */
+/** Paths of the API host that need a live access token, apart from `openPaths` */
 export const protectedPrefixes = ['/mch/']
 
+/**
+ * Merchant operations the app calls while signed out: the merchant login that opens the session, the two launch
+ * reads (special configuration, current city) that also run before the first sign-in, and the online-service link
+ * that the login page offers. Their routes read a session when one comes along.
+ */
+export const openPaths = [
+  '/mch/Login',
+  '/mch/Setting/GetSpecialConfig',
+  '/mch/User/CurrentAddress',
+  '/mch/vozu/chaturl',
+]
+
 export const SESSION_EXPIRED = { code: '401', message: '登录已过期，请重新登录' }
+
+/** The answer to a request whose sign-in is missing or over */
+export function refuseSession(reply: FastifyReply): FastifyReply {
+  return reply.code(401).send(fail(SESSION_EXPIRED.code, SESSION_EXPIRED.message))
+}
 
 const newToken = (kind: string) => `${kind}-${randomBytes(16).toString('hex')}`
 
@@ -40,12 +57,16 @@ export function sessionOf(state: SandboxState, req: FastifyRequest): Session | n
   return s && !s.revoked && s.accessExpiresAt > Date.now() ? s : null
 }
 
+/** Whether the path (as served: read-replica prefix and query gone) needs a live session */
+export function needsSession(path: string): boolean {
+  return protectedPrefixes.some((p) => path.startsWith(p)) && !openPaths.includes(path)
+}
+
 /** Answers 401 for a protected path without a live session; false when it did. */
 export function checkAccess(state: SandboxState, req: FastifyRequest, reply: FastifyReply): boolean {
-  const path = req.url.split('?')[0]
-  if (!protectedPrefixes.some((p) => path.startsWith(p))) return true
+  if (!needsSession(req.url.split('?')[0])) return true
   if (sessionOf(state, req)) return true
-  void reply.code(401).send(fail(SESSION_EXPIRED.code, SESSION_EXPIRED.message))
+  void refuseSession(reply)
   return false
 }
 
@@ -57,8 +78,7 @@ export function register(sandbox: Sandbox): void {
     const { refreshToken } = req.query as { refreshToken?: string }
     const state = sandbox.state
     const old = state.passport.sessions.find((s) => !!refreshToken && s.refreshToken === refreshToken)
-    if (!old || old.revoked || old.refreshExpiresAt <= Date.now())
-      return reply.code(401).send(fail(SESSION_EXPIRED.code, SESSION_EXPIRED.message))
+    if (!old || old.revoked || old.refreshExpiresAt <= Date.now()) return refuseSession(reply)
     old.revoked = true
     const next = issueSession(state, old.subject)
     return ok({ token: next.token, refreshToken: next.refreshToken })

@@ -44,6 +44,13 @@ export const rt: Omit<Runtime, 'kind'> = {
   location: forward('location'),
   push: forward('push'),
   oauth: forward('oauth'),
+  files: forward('files'),
+  downloader: forward('downloader'),
+  notifier: forward('notifier'),
+  overlay: forward('overlay'),
+  shell: forward('shell'),
+  attribution: forward('attribution'),
+  speech: forward('speech'),
 }
 
 export type * from './types'

@@ -12,6 +12,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+// the real guide page reads the network at start; tests of the runtime alone open a blank one
+const quiet = { pages: { 'pages/app/guide': defineComponent({ render: () => h('div') }) } }
+
 const topBar = () => m.rt.core.stack.top?.el?.parentElement?.querySelector('.rt-navbar__title')?.textContent ?? null
 
 describe('navigation bar', () => {
@@ -65,7 +68,7 @@ describe('placeholder screen', () => {
 describe('toast and loading', () => {
   it('share one slot: a toast replaces the loading overlay and a later hideLoading leaves it', async () => {
     vi.useFakeTimers()
-    m = await mountApp()
+    m = await mountApp(quiet)
     const { ui, controls } = m.rt
     ui.showLoading({ title: '加载中', mask: true })
     expect(controls.slot).toMatchObject({ kind: 'loading', title: '加载中', mask: true })
@@ -81,7 +84,7 @@ describe('toast and loading', () => {
 
   it('keeps a toast for the length a screen asks, and hideToast leaves a loading overlay', async () => {
     vi.useFakeTimers()
-    m = await mountApp()
+    m = await mountApp(quiet)
     const { ui, controls } = m.rt
     ui.showToast({ title: '网络正在开小差，请稍后重试~', duration: 3000 })
     vi.advanceTimersByTime(2999)
@@ -94,7 +97,7 @@ describe('toast and loading', () => {
   })
 
   it('keeps a toast shown just before a relaunch', async () => {
-    m = await mountApp()
+    m = await mountApp(quiet)
     m.rt.ui.showToast({ title: '登录已过期' })
     await m.rt.nav.reLaunch({ url: '/pages/my/base/pages/login/login' })
     expect(m.rt.controls.slot?.title).toBe('登录已过期')
@@ -103,7 +106,7 @@ describe('toast and loading', () => {
 
 describe('modal and action sheet', () => {
   it('answers modals from the controls and calls success', async () => {
-    m = await mountApp()
+    m = await mountApp(quiet)
     m.rt.controls.modalAnswers.push(false)
     const seen: boolean[] = []
     const first = await m.rt.ui.showModal({
@@ -117,7 +120,7 @@ describe('modal and action sheet', () => {
   })
 
   it('answers action sheets with the tapped index or -1', async () => {
-    m = await mountApp()
+    m = await mountApp(quiet)
     m.rt.controls.actionSheetAnswers.push(1)
     expect(await m.rt.ui.showActionSheet({ itemList: ['拍照', '相册'] })).toEqual({ tapIndex: 1 })
     expect(await m.rt.ui.showActionSheet({ itemList: ['拍照', '相册'] })).toEqual({ tapIndex: -1 })
@@ -203,7 +206,7 @@ describe('event bus', () => {
 
 describe('system information and network', () => {
   it('reports the platform and the network the test asks for', async () => {
-    m = await mountApp({ platform: 'ios' })
+    m = await mountApp({ ...quiet, platform: 'ios' })
     expect(m.rt.system.info()).toMatchObject({ platform: 'ios', language: 'zh-Hans', appVersion: '3.11.46.1' })
     m.rt.controls.platform = 'android'
     expect(m.rt.system.info().system).toMatch(/^Android/)

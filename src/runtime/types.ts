@@ -187,6 +187,13 @@ export interface Runtime {
   location: import('./services/location').LocationService
   push: import('./services/push').PushService
   oauth: import('./services/oauth').OauthService
+  files: import('./services/files').FilesService
+  downloader: import('./services/downloader').DownloaderService
+  notifier: import('./services/notifier').NotifierService
+  overlay: import('./services/overlay').OverlayService
+  shell: import('./services/shell').ShellService
+  attribution: import('./services/attribution').AttributionService
+  speech: import('./services/speech').SpeechService
 }
 
 export type PageComponentLoader = () => Promise<unknown>

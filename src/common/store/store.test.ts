@@ -225,6 +225,17 @@ describe('user/loginOut', () => {
 
     void store.dispatch('user/loginOut')
     expect(Object.fromEntries(trt.storage.keys().map((k) => [k, trt.storage.get(k)]))).toEqual(kept)
+    // written back in their own order, loginInfo first
+    expect(trt.storage.keys()).toEqual([
+      'loginInfo',
+      'launchFlag',
+      'areaPickerData',
+      'credentials',
+      'openId',
+      'forceRequestJSON',
+      'special-config',
+      'recentLogistics',
+    ])
     expect(store.getters.unReadCount).toBe(3)
   })
 

@@ -37,10 +37,6 @@ beforeEach(async () => {
   const runtime = await import('@/runtime')
   trt = createTestRuntime({ sandbox })
   runtime.setRuntime(trt)
-  // the development environment's hosts are the sandbox's
-  const config = await import('@/common/config')
-  ;(await import('@/common/config/env')).setNodeEvn(0)
-  config.setHttpConfig()
   req = await import('./request')
   store = (await import('@/common/store')).store
   relaunches = []
@@ -644,6 +640,10 @@ describe('token refresh', () => {
       ['/mch/Test/Thing/C', 401, 'Bearer ' + old.token],
       ...['A', 'B', 'C'].map((n) => ['/mch/Test/Thing/' + n, 200, 'Bearer ' + fresh.token]),
     ])
+    // the first caller goes again as the renewal is delivered (100 ms), the waiting ones at their next 200 ms look
+    const start = trt.http.requests[0].at
+    const sentAt = trt.http.requests.filter((r) => /\/Thing\/[ABC]$/.test(r.url)).map((r) => r.at - start)
+    expect(sentAt).toEqual([0, 0, 0, 100, 200, 200])
     expect(calls).toEqual(['A', 'B', 'C'].map((n) => ({ state: 'resolved', value: n })))
     expect([trt.storage.get('token'), trt.storage.get('x-token'), trt.storage.get('refreshToken')]).toEqual([
       fresh.token,
@@ -711,6 +711,18 @@ describe('sign-in lost', () => {
       refreshes: 1,
       repeats: 0,
       toasts: ['刷新令牌无效', LOST_TOAST],
+    },
+    {
+      // a renewal that renews nothing is no renewal
+      name: 'the refresh answers without a token',
+      prepare: async () => {
+        signIn()
+        await control('/__sandbox/tokens/expire')
+        await fault({ method: 'GET', path: REFRESH, code: '0000' })
+      },
+      refreshes: 1,
+      repeats: 0,
+      toasts: [LOST_TOAST],
     },
     {
       // the repeated call is refused again: no second refresh, no loop

@@ -59,8 +59,13 @@ let device: { platform: string; system: string; model: string } | null = null
 // read once; the first request comes after the runtime is installed, module loading may come before
 function deviceInfo() {
   if (!device) {
-    const info = rt.system.info()
-    device = { platform: info.platform, system: info.system, model: info.model }
+    try {
+      const info = rt.system.info()
+      device = { platform: info.platform, system: info.system, model: info.model }
+    } catch {
+      // no system information: the request goes on without it
+      device = { platform: '', system: '', model: '' }
+    }
   }
   return device
 }
@@ -380,10 +385,16 @@ function startRefresh(call: Call, settle: Settle) {
   }
   _login.refreshUserToken({ refreshToken: stored }).then(
     (pair) => {
+      const token = textOf(pair?.token)
+      // an answer without a token renews nothing
+      if (!token) {
+        signOut(settle)
+        return
+      }
       hideOverlay()
-      rt.storage.set('token', pair?.token)
-      rt.storage.set('x-token', pair?.token)
-      rt.storage.set('refreshToken', pair?.refreshToken)
+      rt.storage.set('token', token)
+      rt.storage.set('x-token', token)
+      rt.storage.set('refreshToken', textOf(pair?.refreshToken))
       refreshState = 'succeeded'
       repeat(call, settle)
     },
@@ -415,56 +426,19 @@ export function get<T = unknown>(
   }) as Promise<T>
 }
 
-export function post<T = unknown>(
+type Write = <T = unknown>(
   path: string,
   data?: Data | string,
-  fullUrl = '',
-  silent = false,
+  fullUrl?: string,
+  silent?: boolean,
   headers?: Headers,
-): Promise<T> {
-  return sendRequest({
-    method: 'POST',
-    path,
-    data: data ?? {},
-    fullUrl,
-    silent,
-    headers,
-    forceMaster: false,
-  }) as Promise<T>
+) => Promise<T>
+
+function write(method: Exclude<HttpMethod, 'GET'>): Write {
+  return <T>(path: string, data?: Data | string, fullUrl = '', silent = false, headers?: Headers) =>
+    sendRequest({ method, path, data: data ?? {}, fullUrl, silent, headers, forceMaster: false }) as Promise<T>
 }
 
-export function put<T = unknown>(
-  path: string,
-  data?: Data | string,
-  fullUrl = '',
-  silent = false,
-  headers?: Headers,
-): Promise<T> {
-  return sendRequest({
-    method: 'PUT',
-    path,
-    data: data ?? {},
-    fullUrl,
-    silent,
-    headers,
-    forceMaster: false,
-  }) as Promise<T>
-}
-
-export function del<T = unknown>(
-  path: string,
-  data?: Data | string,
-  fullUrl = '',
-  silent = false,
-  headers?: Headers,
-): Promise<T> {
-  return sendRequest({
-    method: 'DELETE',
-    path,
-    data: data ?? {},
-    fullUrl,
-    silent,
-    headers,
-    forceMaster: false,
-  }) as Promise<T>
-}
+export const post: Write = write('POST')
+export const put: Write = write('PUT')
+export const del: Write = write('DELETE')

@@ -28,12 +28,31 @@ export interface MediaError {
   errMsg: string
 }
 
+export interface ChooseVideoOptions {
+  sourceType?: SourceType[]
+  /** accepted extensions without the dot; all videos when left out */
+  extension?: string[]
+  compressed?: boolean
+}
+
+export interface ChooseVideoResult {
+  tempFilePath: string
+  /** bytes */
+  size: number
+  name: string
+}
+
 export interface MediaService {
   /** Rejects with a `MediaError` when the user cancels */
   chooseImage(opts?: ChooseImageOptions): Promise<ChooseImageResult>
+  /** One video; rejects with a `MediaError` when the user cancels */
+  chooseVideo(opts?: ChooseVideoOptions): Promise<ChooseVideoResult>
+  /** An address the page can show for a picked file's temporary path; any other address comes back as it is */
+  tempFileUrl(path: string): string
 }
 
 export const CHOOSE_CANCELLED: MediaError = { errMsg: 'chooseImage:fail cancel' }
+export const CHOOSE_VIDEO_CANCELLED: MediaError = { errMsg: 'chooseVideo:fail cancel' }
 
 const TEMP_ROOT = '_temp'
 
@@ -67,7 +86,12 @@ const SHEET_STYLE =
   'padding:16px;box-shadow:0 -2px 12px rgba(0,0,0,.15);font-size:15px;text-align:center'
 const MASK_STYLE = 'position:absolute;inset:0;z-index:2999;background:rgba(0,0,0,.5)'
 
-function askForFiles(opts: ChooseImageOptions): Promise<File[] | null> {
+interface AskLook {
+  accept: string
+  title: string
+}
+
+function askForFiles(opts: ChooseImageOptions, look?: AskLook): Promise<File[] | null> {
   return new Promise((resolve) => {
     const frame = document.querySelector('.rt-frame') ?? document.body
     const camera = opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera'
@@ -78,11 +102,11 @@ function askForFiles(opts: ChooseImageOptions): Promise<File[] | null> {
     sheet.className = 'rt-media-sheet'
     sheet.style.cssText = SHEET_STYLE
     const title = document.createElement('div')
-    title.textContent = camera ? '拍照（选择一张图片代替相机）' : '从相册选择图片'
+    title.textContent = look?.title ?? (camera ? '拍照（选择一张图片代替相机）' : '从相册选择图片')
     title.style.cssText = 'margin-bottom:12px;color:#323233'
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = 'image/*'
+    input.accept = look?.accept ?? 'image/*'
     input.className = 'rt-media-input'
     input.multiple = (opts.count ?? 9) > 1
     if (camera) input.setAttribute('capture', 'environment')
@@ -119,8 +143,24 @@ export function createWebMedia(): MediaService {
         .map((file): ChosenFile => ({ path: keepWebTempFile(file, file.name), size: file.size, name: file.name }))
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
     },
+    async chooseVideo(opts = {}) {
+      const accept = opts.extension?.length ? opts.extension.map((e) => `.${e}`).join(',') : 'video/*'
+      const files = await askForFiles({ count: 1 }, { accept, title: '从相册选择视频' })
+      if (!files) throw CHOOSE_VIDEO_CANCELLED
+      const [file] = files
+      return { tempFilePath: keepWebTempFile(file, file.name), size: file.size, name: file.name }
+    },
+    tempFileUrl(path) {
+      const file = webFiles.get(path)
+      if (!file) return path
+      let url = webFileUrls.get(path)
+      if (!url) webFileUrls.set(path, (url = URL.createObjectURL(file)))
+      return url
+    },
   }
 }
+
+const webFileUrls = new Map<string, string>()
 
 // ---- test: the test queues what the user picks
 
@@ -137,6 +177,11 @@ export interface TestPick {
   type?: string
 }
 
+/** One picked video; `size` stands in for the length of content too big to hold */
+export interface TestVideoPick extends TestPick {
+  size?: number
+}
+
 export interface TestMediaControls {
   /** Every pick asked for, in order */
   requests: ChooseImageOptions[]
@@ -144,17 +189,34 @@ export interface TestMediaControls {
   answers: (TestPick[] | 'cancel')[]
   /** Files handed out, by temporary path; the test upload reads them from here */
   files: Map<string, TestFile>
+  /** Every video pick asked for, in order */
+  videoRequests: ChooseVideoOptions[]
+  /** What the next video picks hand back, in order; 'cancel' or an empty queue cancels */
+  videoAnswers: (TestVideoPick | 'cancel')[]
 }
 
 export interface TestMedia extends MediaService {
   controls: TestMediaControls
 }
 
+const bytesOf = (pick: TestPick) =>
+  typeof pick.content === 'string' ? new TextEncoder().encode(pick.content) : (pick.content ?? new Uint8Array())
+
 export function createTestMedia(
-  controls: TestMediaControls = { requests: [], answers: [], files: new Map() },
+  controls: TestMediaControls = { requests: [], answers: [], files: new Map(), videoRequests: [], videoAnswers: [] },
 ): TestMedia {
   return {
     controls,
+    async chooseVideo(opts = {}) {
+      controls.videoRequests.push(opts)
+      const answer = controls.videoAnswers.shift()
+      if (!answer || answer === 'cancel') throw CHOOSE_VIDEO_CANCELLED
+      const bytes = bytesOf(answer)
+      const path = tempPathFor(answer.name)
+      controls.files.set(path, { name: answer.name, bytes, type: answer.type ?? 'video/mp4' })
+      return { tempFilePath: path, size: answer.size ?? bytes.length, name: answer.name }
+    },
+    tempFileUrl: (path) => path,
     async chooseImage(opts = {}) {
       controls.requests.push(opts)
       const answer = controls.answers.shift()

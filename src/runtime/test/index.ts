@@ -21,6 +21,13 @@ import { createTestCrypto, type TestCrypto } from '../services/crypto'
 import { createTestLocation, type TestLocation } from '../services/location'
 import { createTestPush, type TestPush } from '../services/push'
 import { createTestOauth, type TestOauth } from '../services/oauth'
+import { createTestFiles, type TestFiles } from '../services/files'
+import { createTestDownloader, type TestDownloader } from '../services/downloader'
+import { createTestNotifier, type TestNotifier } from '../services/notifier'
+import { createTestOverlay, type TestOverlay } from '../services/overlay'
+import { createTestShell, type TestShell } from '../services/shell'
+import { createTestAttribution, type TestAttribution } from '../services/attribution'
+import { createTestSpeech, type TestSpeech } from '../services/speech'
 import type {
   ActionSheetOptions,
   LoadingOptions,
@@ -85,6 +92,13 @@ export interface TestRuntime extends Runtime {
   location: TestLocation
   push: TestPush
   oauth: TestOauth
+  files: TestFiles
+  downloader: TestDownloader
+  notifier: TestNotifier
+  overlay: TestOverlay
+  shell: TestShell
+  attribution: TestAttribution
+  speech: TestSpeech
 }
 
 export interface TestRuntimeOptions {
@@ -155,6 +169,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
   })
 
   const media = createTestMedia()
+  const files = createTestFiles()
   return {
     kind: 'test',
     core,
@@ -177,6 +192,13 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     location: createTestLocation(),
     push: createTestPush(),
     oauth: createTestOauth(),
+    files,
+    downloader: createTestDownloader(files),
+    notifier: createTestNotifier(),
+    overlay: createTestOverlay(),
+    shell: createTestShell(files),
+    attribution: createTestAttribution(),
+    speech: createTestSpeech(),
     system: {
       info,
       getNetworkType: async () => ({ networkType: controls.network }),

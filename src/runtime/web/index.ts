@@ -31,6 +31,13 @@ import { createWebCrypto } from '../services/crypto'
 import { createWebLocation } from '../services/location'
 import { createWebPush } from '../services/push'
 import { createWebOauth } from '../services/oauth'
+import { createWebFiles } from '../services/files'
+import { createWebDownloader } from '../services/downloader'
+import { createWebNotifier } from '../services/notifier'
+import { createWebOverlay } from '../services/overlay'
+import { createWebShell } from '../services/shell'
+import { createWebAttribution } from '../services/attribution'
+import { createWebSpeech } from '../services/speech'
 
 export interface WebRuntime extends Runtime {
   readonly kind: 'web'
@@ -103,6 +110,7 @@ export function createWebRuntime(): WebRuntime {
   let slot: 'toast' | 'loading' | null = null
   let modalQueue: Promise<unknown> = Promise.resolve()
 
+  const files = createWebFiles()
   const frameWidth = () => document.querySelector(FRAME)?.clientWidth || Math.min(window.innerWidth, 480)
   const frameHeight = () => document.querySelector(FRAME)?.clientHeight || window.innerHeight
 
@@ -157,6 +165,13 @@ export function createWebRuntime(): WebRuntime {
     location: createWebLocation(),
     push: createWebPush(),
     oauth: createWebOauth(),
+    files,
+    downloader: createWebDownloader(files),
+    notifier: createWebNotifier(),
+    overlay: createWebOverlay(),
+    shell: createWebShell(files),
+    attribution: createWebAttribution(),
+    speech: createWebSpeech(),
     system: {
       info,
       getNetworkType: async () => ({ networkType: networkType() }),

@@ -1,13 +1,26 @@
 // Tests of the account flows run them on the test runtime against the in-process sandbox.
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createSandbox, type Sandbox } from '../../../../../../sandbox/server'
 import { ports } from '../../../../../../sandbox/settings'
+import { appInfo } from '@/common/config'
 import { SET_USER_INFO, store } from '@/common/store'
 import { setRuntime } from '@/runtime'
 import { createTestRuntime, type TestRuntime } from '@/runtime/test'
 
+import { SEED_PASSWORD } from '../../../../../../sandbox/routes/passport-accounts'
+
 export { PHONES, SEED_PASSWORD } from '../../../../../../sandbox/routes/passport-accounts'
+
+/** The password login form as the password screen builds it */
+export const passwordForm = (phone: string, password = SEED_PASSWORD) => ({
+  userCode: phone,
+  password,
+  loginType: 'password',
+  appId: appInfo.appId,
+  grantType: 'AuthorizationCode',
+  scopes: ['merchant'],
+})
 
 export interface Fixture {
   sb: Sandbox
@@ -82,4 +95,18 @@ export function createFixture(): Fixture {
     toasts: () => t.controls.toasts.map((x) => x.title),
     navigations: () => t.controls.navigations.map((n) => `${n.kind} ${n.url}`),
   }
+}
+
+/** A fresh fixture on fake timers for every test of the file, handed to `take` */
+export function useFixture(take: (f: Fixture) => void): void {
+  let current: Fixture | undefined
+  beforeEach(() => {
+    vi.useFakeTimers()
+    current = createFixture()
+    take(current)
+  })
+  afterEach(async () => {
+    vi.useRealTimers()
+    await current?.sb.close()
+  })
 }

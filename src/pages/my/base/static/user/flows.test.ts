@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { appInfo } from '@/common/config'
 import {
   _auth_login,
@@ -11,27 +11,13 @@ import {
   type RegisterForm,
 } from '../user'
 import type { PassportAnswer } from './login'
-import { createFixture, PHONES, SEED_PASSWORD, type Fixture } from './fixture'
-
-// the tests' build has no environment of its own: point the API host at the in-process sandbox
-vi.mock('@/common/config', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/common/config')>()
-  const { ports } = await import('../../../../../../sandbox/settings')
-  return { ...real, httpConfig: { ...real.httpConfig, baseUrl: `http://127.0.0.1:${ports.api}` } }
-})
+import { passwordForm, PHONES, SEED_PASSWORD, useFixture, type Fixture } from './fixture'
 
 const NEW_PHONE = '13700000009'
 const BAD_CODE = '验证码错误或已过期'
 
 let f: Fixture
-beforeEach(() => {
-  vi.useFakeTimers()
-  f = createFixture()
-})
-afterEach(async () => {
-  vi.useRealTimers()
-  await f.sb.close()
-})
+useFixture((x) => (f = x))
 
 async function sendCode(phone: string, templateNo: string, params?: Record<string, string>) {
   _sms.sendSmsCode({ mobileNo: phone, templateNo, ...(params ? { params } : {}) })
@@ -41,17 +27,7 @@ async function sendCode(phone: string, templateNo: string, params?: Record<strin
 
 /** Signs in as the seeded merchant with one enabled subject */
 async function signIn(phone: string = PHONES.enabled) {
-  _login.doLogin(
-    {
-      userCode: phone,
-      password: SEED_PASSWORD,
-      loginType: 'password',
-      appId: appInfo.appId,
-      grantType: 'AuthorizationCode',
-      scopes: ['merchant'],
-    },
-    () => undefined,
-  )
+  _login.doLogin(passwordForm(phone), () => undefined)
   await f.run()
   const { authorizationCode = '', subjects = [] } = f.t.storage.get('loginUserToken') as PassportAnswer
   const p = _login.mchLogin({ appId: appInfo.appId, authorizationCode, staffId: subjects[0].staffIdText ?? '' })
@@ -290,7 +266,8 @@ describe('SMS codes', () => {
     await f.run()
     expect(sent).not.toHaveBeenCalled()
     expect(f.toasts()).toEqual(['手机号格式不正确'])
-    expect(f.t.controls.loadings.every((l) => l.mask)).toBe(true)
+    // the flow's own overlay and the request layer's, both masked
+    expect(f.t.controls.loadings).toEqual([{ title: '', mask: true }, { mask: true }])
     expect(f.t.controls.slot?.kind).toBe('toast')
   })
 })
@@ -386,17 +363,7 @@ describe('passwords', () => {
     expect(f.toasts()).toEqual(['用户不存在', '发送成功', '密码重置成功'])
 
     const onSubjects = vi.fn()
-    _login.doLogin(
-      {
-        userCode: PHONES.enabled,
-        password: 'found-1',
-        loginType: 'password',
-        appId: appInfo.appId,
-        grantType: 'AuthorizationCode',
-        scopes: ['merchant'],
-      },
-      onSubjects,
-    )
+    _login.doLogin(passwordForm(PHONES.enabled, 'found-1'), onSubjects)
     await f.run()
     expect(onSubjects).toHaveBeenCalledOnce()
   })

@@ -6,18 +6,17 @@ import { rt } from '@/runtime'
 import { readClient, type Client } from './client'
 import {
   doLogin,
+  hideOverlay,
   isEmptyAnswer,
   mchLogin,
   selfRegistration,
+  showOverlay,
   subjectDispatch,
   type PassportAnswer,
   type Subject,
 } from './login'
 
 type Data = Record<string, unknown>
-
-const showOverlay = () => rt.ui.showLoading({ title: '', mask: true })
-const hideOverlay = () => rt.ui.hideLoading()
 
 const toast = (title: unknown) => {
   if (typeof title === 'string' && title) rt.ui.showToast({ title, icon: 'none', duration: 3000 })

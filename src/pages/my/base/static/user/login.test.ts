@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { appInfo } from '@/common/config'
 import { store } from '@/common/store'
 import { _auth_login, _login, _sms, goAfterLogin, subjectDispatch, type PassportAnswer, type Subject } from '../user'
-import { createFixture, PHONES, SEED_PASSWORD, type Fixture } from './fixture'
-
-// the tests' build has no environment of its own: point the API host at the in-process sandbox
-vi.mock('@/common/config', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/common/config')>()
-  const { ports } = await import('../../../../../../sandbox/settings')
-  return { ...real, httpConfig: { ...real.httpConfig, baseUrl: `http://127.0.0.1:${ports.api}` } }
-})
+import { passwordForm, PHONES, useFixture, type Fixture } from './fixture'
 
 const HOME = 'switchTab /pages/app/home'
 const CHOOSER = 'navigateTo /pages/my/base/pages/login/login-role-choose'
@@ -17,23 +10,7 @@ const DISABLED = '您的账号已禁用，如有疑问请联系客服电话' + i
 const SESSION_KEYS = ['token', 'x-token', 'refreshToken', 'userinfo']
 
 let f: Fixture
-beforeEach(() => {
-  vi.useFakeTimers()
-  f = createFixture()
-})
-afterEach(async () => {
-  vi.useRealTimers()
-  await f.sb.close()
-})
-
-const passwordForm = (phone: string, password = SEED_PASSWORD) => ({
-  userCode: phone,
-  password,
-  loginType: 'password',
-  appId: appInfo.appId,
-  grantType: 'AuthorizationCode',
-  scopes: ['merchant'],
-})
+useFixture((x) => (f = x))
 
 /** Each login the way its screen runs it, ending in the subject dispatch */
 const logins = {
@@ -63,7 +40,8 @@ describe('passport login and subject dispatch', () => {
       expect(f.sent()).toEqual(['POST /passport/Login', 'POST /mch/Login', 'GET /mch/User/logininfo'])
       expect(f.bodyOf('/mch/Login')).toEqual({
         appId: appInfo.appId,
-        authorizationCode: (f.t.storage.get('loginUserToken') as PassportAnswer).authorizationCode,
+        // the passport's code (the stored answer is gone once the merchant is signed in)
+        authorizationCode: expect.stringMatching(/\S/),
         registerMethod: 'self',
         inviteInfo: { registerPort: 5, registerSource: 0 },
       })
@@ -79,6 +57,8 @@ describe('passport login and subject dispatch', () => {
       expect(f.bodyOf('/mch/Login')).toMatchObject({ staffId: '3001' })
       expect(f.writes.filter((k) => k !== 'changeNodeTimeIsExpires')).toEqual(['loginUserToken', ...SESSION_KEYS])
       expect(f.t.storage.get('userinfo')).toMatchObject({ merchantName: '张三家居旗舰店', merchantIDText: '2001' })
+      // the spent passport answer is gone once the merchant is signed in
+      expect(f.keys()).not.toContain('loginUserToken')
       expect(f.navigations()).toEqual([HOME])
     })
 
@@ -103,6 +83,66 @@ describe('passport login and subject dispatch', () => {
       expect(f.keys()).toEqual(['loginUserToken'])
       expect(f.navigations()).toEqual([CHOOSER])
     })
+  })
+
+  it.each([
+    ['android', 5],
+    ['ios', 6],
+  ] as const)('a self-registered merchant on %s comes from port %i', async (platform, port) => {
+    f.t.controls.platform = platform
+    await logins.password(PHONES.none)
+    expect(f.bodyOf('/mch/Login')).toMatchObject({ inviteInfo: { registerPort: port, registerSource: 0 } })
+  })
+
+  // the subjects come from the answer, from the merchant list, or the outside account still needs a phone
+  it.each([
+    { loginType: 'password', grantType: 'AuthorizationCode', answer: 'jwt', outcome: 'answer' },
+    { loginType: 'sms', grantType: 'AuthorizationCode', answer: 'bind', outcome: 'answer' },
+    { loginType: 'password', grantType: 'jwt', answer: 'AuthorizationCode', outcome: 'list' },
+    { loginType: 'sms', grantType: 'jwt', answer: 'bind', outcome: 'list' },
+    { loginType: 'wechat', grantType: 'AuthorizationCode', answer: 'AuthorizationCode', outcome: 'answer' },
+    { loginType: 'wechat', grantType: 'AuthorizationCode', answer: 'bind', outcome: 'binding' },
+    { loginType: 'wechat', grantType: 'AuthorizationCode', answer: 'jwt', outcome: 'nothing' },
+    { loginType: 'wechat', grantType: 'jwt', answer: 'jwt', outcome: 'list' },
+    { loginType: 'wechat', grantType: 'jwt', answer: 'bind', outcome: 'binding' },
+    { loginType: 'wechat', grantType: 'jwt', answer: 'AuthorizationCode', outcome: 'nothing' },
+    { loginType: 'apple', grantType: 'AuthorizationCode', answer: 'other', outcome: 'nothing' },
+  ])(
+    '$loginType login of grant $grantType answered $answer: $outcome',
+    async ({ loginType, grantType, answer, outcome }) => {
+      const data = { authorizationCode: 'ac-1', grantType: answer, subjects: [{ staffIdText: 'from-answer' }] }
+      f.t.http.answer({ url: '/passport/Login', body: { code: '0000', message: '', data } })
+      f.t.http.answer({
+        url: /GetMerchantList/,
+        body: { code: '0000', message: '', data: [{ staffIdText: 'from-list' }] },
+      })
+      const got: (string | undefined)[][] = []
+      _login.doLogin({ ...passwordForm('wx-code'), loginType, grantType }, (list) =>
+        got.push(list.map((x) => x.staffIdText)),
+      )
+      await f.run()
+      expect({ got, went: f.navigations() }).toEqual({
+        got: { answer: [['from-answer']], list: [['from-list']], binding: [], nothing: [] }[outcome],
+        went: outcome === 'binding' ? ['reLaunch /pages/my/base/pages/login/bind-phone?authorizationCode=ac-1'] : [],
+      })
+      expect(f.t.storage.get('loginUserToken')).toEqual(data)
+    },
+  )
+
+  it('with unreadable system information sends an empty client record', async () => {
+    // the client record is read once per load: a fresh load on a runtime without system information
+    vi.resetModules()
+    const runtime = await import('@/runtime')
+    f.t.system.info = () => {
+      throw new Error('system information unavailable')
+    }
+    runtime.setRuntime(f.t)
+    const fresh = await import('../user')
+    const onSubjects = vi.fn()
+    fresh._login.doLogin(passwordForm(PHONES.enabled), onSubjects)
+    await f.run()
+    expect(f.bodyOf('/passport/Login')).toEqual({ ...passwordForm(PHONES.enabled), client: {} })
+    expect(onSubjects).toHaveBeenCalledOnce()
   })
 
   it('puts the client record into the passport form', async () => {

@@ -56,8 +56,9 @@ interface MchLoginAnswer {
 
 export type UserRecord = Record<string, unknown>
 
-const showOverlay = () => rt.ui.showLoading({ title: '', mask: true })
-const hideOverlay = () => rt.ui.hideLoading()
+/** The masked overlay that keeps a second tap from starting a second request */
+export const showOverlay = () => rt.ui.showLoading({ title: '', mask: true })
+export const hideOverlay = () => rt.ui.hideLoading()
 
 export const isEmptyAnswer = (v: unknown): boolean =>
   v === null || v === undefined || v === '' || (typeof v === 'object' && Object.keys(v as object).length === 0)
@@ -102,6 +103,8 @@ export function mchLogin(form: MchLoginForm, done?: () => void): Promise<void> {
       rt.storage.set('refreshToken', text(answer?.user?.refreshToken))
       const info = await getUserInfo()
       await store.dispatch('user/setUserInfo', info)
+      // the passport's authorisation is spent: nothing later may present it again
+      rt.storage.remove('loginUserToken')
       done?.()
     },
     (reason: unknown) => {

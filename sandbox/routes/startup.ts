@@ -1,0 +1,246 @@
+// What the app reads at start-up: the area tree, the special configuration (guide and login banners), the
+// current city, the version service with its update packages, and the static files of the file host
+// (force-master list, cancellation reasons, banner pictures).
+import { Readable } from 'node:stream'
+import { ok } from '../envelope'
+import type { Sandbox } from '../server'
+import { ports } from '../settings'
+import { defineSeed } from '../state'
+
+export interface AreaNode {
+  label: string
+  value: number
+  children?: AreaNode[]
+}
+
+export interface VersionOffer {
+  versionId: number
+  versionDisplay: string
+  versionNote: string
+  /** 1: forced */
+  upgradeLevel: number
+  downloadUrl: string
+}
+
+export interface UpdatePackage {
+  /** the bytes served */
+  size: number
+  /** false: served chunked, without a length */
+  sized: boolean
+}
+
+export interface StartupArea {
+  areas: AreaNode[]
+  /** the special configuration record; null answers an empty record */
+  specialConfig: Record<string, unknown> | null
+  city: Record<string, unknown> | null
+  forceMaster: { api: string }[]
+  cancelReasons: { ProblemType: string; Descriptions: string[] }[]
+  /** the version the service offers; null: no newer version */
+  offer: VersionOffer | null
+  /** files under /update/ on the file host, by name */
+  packages: Record<string, UpdatePackage>
+}
+
+declare module '../state' {
+  interface SandboxState {
+    startup: StartupArea
+  }
+}
+
+const areas = (): AreaNode[] => [
+  {
+    label: '广东省',
+    value: 440000,
+    children: [
+      {
+        label: '深圳市',
+        value: 440300,
+        children: [
+          { label: '福田区', value: 440304 },
+          { label: '南山区', value: 440305 },
+          { label: '宝安区', value: 440306 },
+        ],
+      },
+      {
+        label: '广州市',
+        value: 440100,
+        children: [
+          { label: '天河区', value: 440106 },
+          { label: '越秀区', value: 440104 },
+        ],
+      },
+    ],
+  },
+  {
+    label: '上海市',
+    value: 310000,
+    children: [
+      {
+        label: '上海市',
+        value: 310100,
+        children: [
+          { label: '徐汇区', value: 310104 },
+          { label: '浦东新区', value: 310115 },
+        ],
+      },
+    ],
+  },
+  { label: '北京市', value: 110000, children: [{ label: '北京市', value: 110100, children: [] }] },
+]
+
+/** Where the app reaches the file host (the same loopback port in process and in the e2e suite) */
+export const fileHostUrl = (): string => `http://127.0.0.1:${ports.file}`
+
+const picture = (name: string) => `${fileHostUrl()}/static/startup/${name}.svg`
+
+export const GUIDE_PICTURES = ['guide-1', 'guide-2', 'guide-3']
+export const LOGIN_PICTURES = ['login-1', 'login-2', 'login-3']
+
+function specialConfig(): Record<string, unknown> {
+  return {
+    initGuideBannerImages: JSON.stringify(GUIDE_PICTURES.map((n) => picture(n))),
+    loginBannerImages: JSON.stringify(
+      LOGIN_PICTURES.map((n, i) => ({ id: i + 1, bannerUrl: JSON.stringify([picture(n)]) })),
+    ),
+    openDwgUrl: `${fileHostUrl()}/static/startup/dwg-viewer.html`,
+    categoryLimitOpenStatus: true,
+    categoryLimitMaxCount: 20,
+    expectQuotationMinAmount: 40,
+    expectQuotationMaxAmount: 100000,
+  }
+}
+
+export const PACKAGE_SIZE = 64 * 1024
+
+function packageBytes(size: number): Buffer {
+  const b = Buffer.alloc(size)
+  for (let i = 0; i < size; i++) b[i] = (i * 31) & 0xff
+  return b
+}
+
+const pictureSvg = (title: string, hue: number) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1184" viewBox="0 0 750 1184">` +
+  `<rect width="750" height="1184" fill="hsl(${hue},70%,92%)"/>` +
+  `<circle cx="375" cy="520" r="220" fill="hsl(${hue},70%,60%)"/>` +
+  `<text x="375" y="900" font-size="56" text-anchor="middle" fill="#333">${title}</text></svg>`
+
+const pictureTitles: Record<string, [string, number]> = {
+  'guide-1': ['发布订单', 205],
+  'guide-2': ['选择师傅', 150],
+  'guide-3': ['验收评价', 30],
+  'login-1': ['安装服务', 205],
+  'login-2': ['配送服务', 260],
+  'login-3': ['维修服务', 10],
+}
+
+defineSeed('startup', () => ({
+  areas: areas(),
+  specialConfig: specialConfig(),
+  city: {
+    provinceID: 440000,
+    provinceName: '广东省',
+    cityID: 440300,
+    cityName: '深圳市',
+    regionID: 440305,
+    regionName: '南山区',
+  },
+  forceMaster: [{ api: '/mch/Order/GetOrderDetail' }, { api: '/mch/Wallet/GetBalance' }],
+  cancelReasons: [
+    { ProblemType: '不再使用', Descriptions: ['业务调整，不再需要该服务', '已有其他服务渠道'] },
+    { ProblemType: '体验不好', Descriptions: ['下单流程复杂', '师傅响应慢', '价格不合适'] },
+    { ProblemType: '其他原因', Descriptions: [] },
+  ],
+  offer: null,
+  packages: {
+    'halvenu-merchant-3.11.47.wgt': { size: PACKAGE_SIZE, sized: true },
+    'halvenu-merchant-3.11.47-nosize.wgt': { size: PACKAGE_SIZE, sized: false },
+    'halvenu-merchant-3.11.47.apk': { size: PACKAGE_SIZE, sized: true },
+  },
+}))
+
+export function register(sandbox: Sandbox): void {
+  const { api, file, web } = sandbox.hosts
+
+  api.get('/public/api/Area/picker', async () => ok(sandbox.state.startup.areas))
+
+  api.get('/mch/Setting/GetSpecialConfig', async () => ok(sandbox.state.startup.specialConfig ?? {}))
+
+  api.get('/mch/User/CurrentAddress', async () => ok(sandbox.state.startup.city ?? {}))
+
+  api.get('/ecm/AppVersion/CheckVersionUpdate', async (req) => {
+    const { versionDisplay } = req.query as { versionDisplay?: string }
+    const offer = sandbox.state.startup.offer
+    if (!offer || offer.versionDisplay === versionDisplay) return ok({ isUpdate: false })
+    return ok({ isUpdate: true, ...offer })
+  })
+
+  // static files: not envelopes
+  file.get(
+    '/static/api_request_config/merchant_app_force_request_master.json',
+    async () => sandbox.state.startup.forceMaster,
+  )
+
+  file.get('/file/Reason/MerchantReason.json', async () => sandbox.state.startup.cancelReasons)
+
+  file.get('/static/startup/:name.svg', async (req, reply) => {
+    const found = pictureTitles[(req.params as { name: string }).name]
+    if (!found) return reply.code(404).send('')
+    return reply.type('image/svg+xml').send(pictureSvg(...found))
+  })
+
+  file.get('/update/:name', async (req, reply) => {
+    const name = (req.params as { name: string }).name
+    const pkg = Object.hasOwn(sandbox.state.startup.packages, name) ? sandbox.state.startup.packages[name] : null
+    if (!pkg) return reply.code(404).send('')
+    const bytes = packageBytes(pkg.size)
+    reply.type('application/octet-stream')
+    // a stream goes out chunked, without a length
+    return reply.send(
+      pkg.sized ? bytes : Readable.from([bytes.subarray(0, pkg.size / 2), bytes.subarray(pkg.size / 2)]),
+    )
+  })
+
+  web.get('/pages/my/base/pages/agreement/agreement', async (req, reply) => {
+    const { type } = req.query as { type?: string }
+    const title = type === 'xy013' ? '法律声明及隐私权政策' : type === 'xy004' ? '用户服务协议' : '协议'
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title></head>` +
+          `<body><h1>${title}</h1><p>本页面为开发环境的示例协议文本。</p></body></html>`,
+      )
+  })
+
+  // {offer} sets the version the service offers (null: none); {package} names a file under /update/ as its address
+  api.post('/__sandbox/version', async (req, reply) => {
+    const body = (req.body ?? {}) as { offer?: Partial<VersionOffer> | null; package?: string }
+    if (body.offer === null) {
+      sandbox.state.startup.offer = null
+      return { ok: true }
+    }
+    const o = body.offer ?? {}
+    const downloadUrl = body.package ? `${fileHostUrl()}/update/${encodeURIComponent(body.package)}` : o.downloadUrl
+    if (!o.versionDisplay || !downloadUrl)
+      return reply.code(400).send({ ok: false, error: 'an offer needs versionDisplay and a package or downloadUrl' })
+    sandbox.state.startup.offer = {
+      versionId: Number(o.versionId ?? 1),
+      versionDisplay: String(o.versionDisplay),
+      versionNote: String(o.versionNote ?? ''),
+      upgradeLevel: Number(o.upgradeLevel ?? 0),
+      downloadUrl,
+    }
+    return { ok: true, offer: sandbox.state.startup.offer }
+  })
+
+  // {specialConfig?, city?, areas?, forceMaster?}: replaces what the start-up reads
+  api.post('/__sandbox/startup', async (req) => {
+    const body = (req.body ?? {}) as Partial<Pick<StartupArea, 'specialConfig' | 'city' | 'areas' | 'forceMaster'>>
+    const area = sandbox.state.startup
+    if ('specialConfig' in body) area.specialConfig = body.specialConfig ?? null
+    if ('city' in body) area.city = body.city ?? null
+    if (Array.isArray(body.areas)) area.areas = body.areas
+    if (Array.isArray(body.forceMaster)) area.forceMaster = body.forceMaster
+    return { ok: true }
+  })
+}

@@ -1,0 +1,177 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createSandbox, sandboxFakeTimers, type Sandbox } from '../../../sandbox/server'
+import { ports } from '../../../sandbox/settings'
+import { setHttpConfig } from '@/common/config'
+import { buildEnvironment, setNodeEvn } from '@/common/config/env'
+import { settle } from '@/runtime/test/mount'
+import type { TestRuntime } from '@/runtime/test'
+import { mountWithStore, type MountedWithStore } from '@/testing'
+import App from '@/App.vue'
+
+let sb: Sandbox
+let m: MountedWithStore | undefined
+
+beforeAll(async () => {
+  // the launch reads arrive as one chunk; loaded ahead so each test's own steps see them go out
+  await import('./launch-reads')
+  setNodeEvn(0)
+  setHttpConfig()
+})
+afterAll(() => {
+  setNodeEvn(buildEnvironment)
+  setHttpConfig()
+})
+beforeEach(() => {
+  vi.useFakeTimers(sandboxFakeTimers)
+  sb = createSandbox()
+})
+afterEach(async () => {
+  m?.unmount()
+  m = undefined
+  vi.useRealTimers()
+  await sb.close()
+})
+
+const Guide = defineComponent({ render: () => h('div', 'guide') })
+
+async function start(before: (rt: TestRuntime) => void = () => undefined) {
+  m = await mountWithStore({
+    root: App,
+    pages: { 'pages/app/guide': Guide },
+    sandbox: { hosts: sb.hosts, ports },
+    before,
+  })
+  return m
+}
+
+/** lets the sandbox answer and the request layer deliver */
+async function run(ms = 400) {
+  for (let i = 0; i < 10; i++) {
+    await new Promise<void>((resolve) => setImmediate(resolve))
+    await vi.advanceTimersByTimeAsync(ms / 10)
+    await settle()
+  }
+}
+
+const sent = (rt: TestRuntime) => rt.http.requests.map((r) => `${new URL(r.url).port} ${new URL(r.url).pathname}`)
+
+describe('a fresh start', () => {
+  it('sends every launch read at once, in order, before any answer, the merchant reads to their own paths', async () => {
+    const { rt } = await start()
+    expect(sent(rt)).toEqual([
+      `${ports.api} /public/api/Area/picker`,
+      `${ports.fs} /api/Authorize/alioss`,
+      `${ports.api} /mch/Setting/GetSpecialConfig`,
+      `${ports.file} /static/api_request_config/merchant_app_force_request_master.json`,
+      `${ports.api} /mch/User/CurrentAddress`,
+      `${ports.api} /ecm/AppVersion/CheckVersionUpdate`,
+    ])
+    // nothing has come back yet, and none of them waited for another
+    expect(rt.storage.get('areaPickerData')).toBe('')
+    expect(new Set(rt.http.requests.map((r) => r.at)).size).toBe(1)
+    // the force-master list asks a new address every time: the current time ends it
+    expect(new URL(rt.http.requests[3].url).search).toBe(`?${Date.now()}`)
+    const check = new URL(rt.http.requests[5].url).searchParams
+    expect(Object.fromEntries(check)).toEqual({
+      terminalNo: '',
+      appId: expect.any(String),
+      appType: '1',
+      versionDisplay: '3.11.46.1',
+      environment: '0',
+      remarks: '',
+    })
+    expect(rt.shell.controls.log).toEqual(['hideTabBar', 'closeSplashscreen', 'locale zh-Hans'])
+    expect(rt.attribution.controls).toMatchObject({ inits: 1, handlers: 1 })
+    // the hold flag is cleared at once
+    expect(rt.storage.get('changeNodeTimeIsExpires')).toBe(false)
+  })
+
+  it('stores what the reads deliver', async () => {
+    const { rt } = await start()
+    await run()
+    expect(rt.storage.get('areaPickerData')).toEqual(sb.state.startup.areas)
+    expect(rt.storage.get('special-config')).toEqual(sb.state.startup.specialConfig)
+    expect(rt.storage.get('forceRequestJSON')).toEqual(sb.state.startup.forceMaster)
+    expect(rt.storage.get('cityData')).toEqual(sb.state.startup.city)
+    expect(rt.storage.get('credentials')).toMatchObject({ accessKeyId: expect.stringMatching(/^STS\./) })
+    expect(rt.controls.toasts).toEqual([])
+    // no update offered: nothing shown
+    expect(rt.overlay.controls.views).toEqual([])
+  })
+})
+
+describe('a later start', () => {
+  const earlier = {
+    areaPickerData: [{ label: '旧省', value: 1, children: [] }],
+    'special-config': { initGuideBannerImages: '[]' },
+    cityData: { cityID: 1, cityName: '旧城' },
+    forceRequestJSON: [{ api: '/mch/User/CurrentAddress' }],
+  }
+  const stored = (rt: TestRuntime) => {
+    for (const [k, v] of Object.entries(earlier)) rt.storage.set(k, v)
+  }
+
+  it('routes the merchant reads by the list an earlier launch stored, after the hold flag is cleared', async () => {
+    const { rt } = await start((rt) => {
+      stored(rt)
+      // a process that ended during a hold left the flag set
+      rt.storage.set('changeNodeTimeIsExpires', true)
+    })
+    const paths = sent(rt).map((s) => s.split(' ')[1])
+    expect(paths).toContain('/slave/mch/Setting/GetSpecialConfig')
+    // a forced path goes to the master and starts the hold
+    expect(paths).toContain('/mch/User/CurrentAddress')
+    expect(rt.storage.get('changeNodeTimeIsExpires')).toBe(true)
+  })
+
+  it('replaces the area tree with an empty one but keeps the configuration and the city over empty answers', async () => {
+    sb.state.startup.areas = []
+    sb.state.startup.specialConfig = null
+    sb.state.startup.city = null
+    const { rt } = await start(stored)
+    await run()
+    expect(rt.storage.get('areaPickerData')).toEqual([])
+    expect(rt.storage.get('special-config')).toEqual(earlier['special-config'])
+    expect(rt.storage.get('cityData')).toEqual(earlier.cityData)
+  })
+
+  it('keeps the earlier records when the reads fail, with the request layer toasts of the calls that are not silent', async () => {
+    const { rt } = await start((rt) => {
+      stored(rt)
+      rt.http.answer({ url: /merchant_app_force_request_master/, status: 404 })
+      rt.http.answer({ url: /Area\/picker/, status: 500, body: { code: '5000', message: '服务繁忙' } })
+      rt.http.answer({ url: /GetSpecialConfig/, fail: 'no-connection' })
+      rt.http.answer({ url: /CurrentAddress/, fail: 'timeout' })
+    })
+    await run(4000)
+    for (const [k, v] of Object.entries(earlier)) expect(rt.storage.get(k)).toEqual(v)
+    // the current city has its own time limit: no toast for it
+    expect(rt.controls.toasts.map((t) => t.title).sort()).toEqual(
+      ['服务繁忙', '网络正在开小差，请稍后重试~', '网络正在开小差，请稍后重试~'].sort(),
+    )
+  })
+})
+
+describe('while the app runs', () => {
+  it('sets the locale again when it comes back, and runs no launch task again', async () => {
+    const { rt } = await start()
+    await run()
+    const count = rt.http.requests.length
+    rt.controls.background()
+    rt.controls.foreground()
+    expect(rt.shell.controls.log.filter((l) => l === 'locale zh-Hans')).toHaveLength(2)
+    await run()
+    expect(rt.http.requests.length).toBe(count)
+    expect(rt.attribution.controls.inits).toBe(1)
+  })
+
+  it.each([
+    [{ channelCode: 'ch-01', bindData: '{"inviter":"9001"}' }, '{"inviter":"9001"}'],
+    [{ channelCode: 'ch-02', bindData: '' }, ''],
+  ])('stores the wake-up data of the attribution link only when it has some: %o', async (data, expected) => {
+    const { rt } = await start()
+    rt.attribution.controls.wakeUp(data)
+    expect(rt.storage.get('registerWakeUpData')).toBe(expected)
+  })
+})

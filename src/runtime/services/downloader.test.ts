@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { checkedPath, createTestFiles } from './files'
+import { createWebDownloader, downloadFileName, type DownloadTask } from './downloader'
+
+describe('file names the downloader chooses', () => {
+  it.each([
+    ['http://h.invalid/update/halvenu-3.11.47.wgt?x=1', '', 'halvenu-3.11.47.wgt'],
+    ['http://h.invalid/update/%E6%96%B0%E7%89%88.apk', '', '新版.apk'],
+    ['http://h.invalid/dl', 'attachment; filename="app-release.apk"', 'app-release.apk'],
+    ['http://h.invalid/dl', 'attachment; filename="../../_doc/evil.wgt"', 'evil.wgt'],
+    ['http://h.invalid/update/..%2F..%2Fx.wgt', '', 'x.wgt'],
+    ['http://h.invalid/', '', 'download'],
+    ['http://h.invalid/a%20b%3Bc.wgt', '', 'a_b_c.wgt'],
+  ])('%s (%s) is saved as %s', (url, disposition, name) => {
+    expect(downloadFileName(url, disposition)).toBe(name)
+  })
+
+  it.each(['_doc/update/a.wgt', '_doc/a'])('accepts the private path %s', (p) => expect(checkedPath(p)).toBe(p))
+  it.each(['_doc/../x', '/etc/passwd', '_doc//a', 'update/a.wgt', '_doc/./a'])('refuses the path %s', (p) => {
+    expect(() => checkedPath(p)).toThrow()
+  })
+})
+
+describe('web downloader', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  function serve(status: number, chunks: string[], sized: boolean) {
+    const bytes = chunks.map((c) => new TextEncoder().encode(c))
+    const total = bytes.reduce((n, b) => n + b.byteLength, 0)
+    const fetchStub = vi.fn(async () => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const b of bytes) controller.enqueue(b)
+          controller.close()
+        },
+      })
+      const headers: Record<string, string> = sized ? { 'content-length': String(total) } : {}
+      return new Response(status === 200 ? body : null, { status, headers })
+    })
+    vi.stubGlobal('fetch', fetchStub)
+  }
+
+  function download(url: string) {
+    const files = createTestFiles()
+    const reports: [number | undefined, number, number][] = []
+    return new Promise<{ status: number; task: DownloadTask; reports: typeof reports; files: typeof files }>(
+      (resolve) => {
+        const task = createWebDownloader(files).createDownload(url, { filename: '_doc/update/' }, (t, status) =>
+          resolve({ status, task: t, reports, files }),
+        )
+        task.addEventListener('statechanged', (t) => void reports.push([t.state, t.downloadedSize, t.totalSize]))
+        task.start()
+      },
+    )
+  }
+
+  it.each([
+    [true, 7],
+    [false, 0],
+  ])('reports each step and saves the file; sized %s gives a total of %i', async (sized, total) => {
+    serve(200, ['abc', 'defg'], sized)
+    const { status, task, reports, files } = await download('http://h.invalid/update/p.wgt')
+    expect(status).toBe(200)
+    expect(reports).toEqual([
+      [0, 0, 0],
+      [1, 0, 0],
+      [2, 0, total],
+      [3, 3, total],
+      [3, 7, total],
+      [4, 7, total],
+    ])
+    expect(task.filename).toBe('_doc/update/p.wgt')
+    expect(await (await files.read('_doc/update/p.wgt'))?.text()).toBe('abcdefg')
+  })
+
+  it('ends a refused download with its status and a failed state, saving nothing', async () => {
+    serve(404, [], true)
+    const { status, reports, files } = await download('http://h.invalid/update/p.wgt')
+    expect(status).toBe(404)
+    expect(reports.at(-1)?.[0]).toBe(-1)
+    expect(await files.list('_doc/update/')).toEqual([])
+  })
+})

@@ -1,0 +1,56 @@
+// Progress notifications: one system notification per download, driven by its notifier.
+
+export interface ProgressNotifier {
+  /** shows (or replaces) the notification's title and text */
+  setNotification(title: string, text: string): void
+  /** shows a progress bar at the percentage */
+  setProgress(percent: number, title: string): void
+  /** ends the progress: the bar goes, the text stays */
+  compProgressNotification(title: string, text: string): void
+}
+
+export interface NotifierService {
+  createProgressNotifier(): ProgressNotifier
+}
+
+// ---- web: a card drawn at the top of the phone frame, loaded with the first notification
+
+export function createWebNotifier(): NotifierService {
+  return {
+    createProgressNotifier() {
+      const card = import('./notifier-web').then((m) => m.createNotificationCard())
+      // calls keep their order: each waits for the same card
+      return {
+        setNotification: (title, text) => void card.then((c) => c.setNotification(title, text)),
+        setProgress: (percent, title) => void card.then((c) => c.setProgress(percent, title)),
+        compProgressNotification: (title, text) => void card.then((c) => c.compProgressNotification(title, text)),
+      }
+    },
+  }
+}
+
+// ---- test: every call of every notifier, in order
+
+export type NotifierCall =
+  | { call: 'setNotification'; title: string; text: string }
+  | { call: 'setProgress'; percent: number; title: string }
+  | { call: 'compProgressNotification'; title: string; text: string }
+
+export interface TestNotifier extends NotifierService {
+  controls: { notifications: NotifierCall[][] }
+}
+
+export function createTestNotifier(controls: TestNotifier['controls'] = { notifications: [] }): TestNotifier {
+  return {
+    controls,
+    createProgressNotifier() {
+      const calls: NotifierCall[] = []
+      controls.notifications.push(calls)
+      return {
+        setNotification: (title, text) => void calls.push({ call: 'setNotification', title, text }),
+        setProgress: (percent, title) => void calls.push({ call: 'setProgress', percent, title }),
+        compProgressNotification: (title, text) => void calls.push({ call: 'compProgressNotification', title, text }),
+      }
+    },
+  }
+}

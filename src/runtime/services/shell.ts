@@ -1,0 +1,161 @@
+// The app's own shell on the phone: splash screen, native tab bar, locale, package install, restart, and the
+// consent prompt the runtime shows before the first start.
+import type { FilesService } from './files'
+import { askOutside } from './outside-sheet'
+
+export type ConsentPiece = { text: string; link?: string }
+
+export interface ConsentPrompt {
+  title: string
+  /** paragraphs of text and links */
+  paragraphs: ConsentPiece[][]
+  confirmText: string
+  cancelText: string
+}
+
+export interface InstallFailure {
+  code: number
+  message: string
+}
+
+export interface ShellService {
+  hideTabBar(): void
+  closeSplashscreen(): void
+  setLocale(locale: string): void
+  getLocale(): string
+  /** installs a resource package in place; resolves null on success */
+  installPackage(path: string, options: { force: boolean }): Promise<InstallFailure | null>
+  /** hands a full installer to the system's package installer */
+  openInstaller(path: string): Promise<void>
+  /** closes and starts the app again */
+  restart(): void
+  /** whether the consent prompt was accepted on this phone (kept apart from the app's own storage) */
+  consentGiven(): boolean
+  rememberConsent(): void
+  /** shows one step of the consent prompt; resolves true on accept. Links are handed to `onLink`. */
+  askConsent(prompt: ConsentPrompt, onLink: (url: string) => void): Promise<boolean>
+  /** the app closes without starting */
+  quit(): void
+}
+
+// ---- web: simulated; the downloaded code is never run
+
+const CONSENT_KEY = 'rt:consent-agreed'
+const MISSING = { code: -1201, message: '安装包文件不存在' }
+
+export function createWebShell(files: FilesService): ShellService {
+  let locale = 'zh-Hans'
+  const ask = askOutside
+  return {
+    hideTabBar: () => console.info('[shell] native tab bar hidden'),
+    closeSplashscreen: () => console.info('[shell] splash screen closed'),
+    setLocale(l) {
+      locale = l
+      document.documentElement.lang = l
+    },
+    getLocale: () => locale,
+    async installPackage(path, { force }) {
+      console.info(`[shell] install ${path} (force ${force})`)
+      if (!(await files.exists(path))) return MISSING
+      return ask(
+        '安装资源包（模拟）',
+        path,
+        [
+          { name: '安装成功', value: null },
+          { name: '安装失败', value: { code: -1205, message: '安装包校验失败' } as InstallFailure | null },
+        ],
+        { code: -1, message: '安装已取消' },
+      )
+    },
+    async openInstaller(path) {
+      console.info(`[shell] package installer: ${path}`)
+      await ask(
+        '系统安装程序（模拟）',
+        path,
+        [
+          { name: '安装', value: true },
+          { name: '取消', value: false },
+        ],
+        false,
+      )
+    },
+    restart() {
+      console.info('[shell] restart')
+      location.reload()
+    },
+    // the e2e walks start as an app agreed to before, unless the address asks for the prompt (?consent=1)
+    consentGiven: () =>
+      localStorage.getItem(CONSENT_KEY) === '1' ||
+      (import.meta.env.MODE === 'e2e' && new URLSearchParams(location.search).get('consent') !== '1'),
+    rememberConsent: () => localStorage.setItem(CONSENT_KEY, '1'),
+    async askConsent(prompt, onLink) {
+      return (await import('../consent-view')).showConsentPrompt(prompt, onLink)
+    },
+    quit() {
+      void import('../consent-view').then((m) => m.showClosedApp())
+    },
+  }
+}
+
+// ---- test: every step logged; the test answers for the phone
+
+export interface TestShellControls {
+  /** "hideTabBar", "closeSplashscreen", "locale zh-Hans", "install <path>", "installer <path>", "restart", "quit" */
+  log: string[]
+  locale: string
+  /** the next package installs fail with this */
+  installFailure: InstallFailure | null
+  /** true: the consent was given at an earlier start (the default, so most tests start at once) */
+  consentGiven: boolean
+  consentPrompts: ConsentPrompt[]
+  /** answers for the next consent steps; when empty a step is accepted */
+  consentAnswers: boolean[]
+  /** taps a link of the consent prompt on screen */
+  tapConsentLink(url: string): void
+}
+
+export interface TestShell extends ShellService {
+  controls: TestShellControls
+}
+
+export function createTestShell(files: FilesService): TestShell {
+  let linkHandler: ((url: string) => void) | null = null
+  const controls: TestShellControls = {
+    log: [],
+    locale: '',
+    installFailure: null,
+    consentGiven: true,
+    consentPrompts: [],
+    consentAnswers: [],
+    tapConsentLink: (url) => linkHandler?.(url),
+  }
+  return {
+    controls,
+    hideTabBar: () => void controls.log.push('hideTabBar'),
+    closeSplashscreen: () => void controls.log.push('closeSplashscreen'),
+    setLocale(l) {
+      controls.locale = l
+      controls.log.push(`locale ${l}`)
+    },
+    getLocale: () => controls.locale,
+    async installPackage(path) {
+      controls.log.push(`install ${path}`)
+      if (!(await files.exists(path))) return MISSING
+      return controls.installFailure
+    },
+    async openInstaller(path) {
+      controls.log.push(`installer ${path}`)
+    },
+    restart: () => void controls.log.push('restart'),
+    consentGiven: () => controls.consentGiven,
+    rememberConsent() {
+      controls.consentGiven = true
+    },
+    async askConsent(prompt, onLink) {
+      controls.consentPrompts.push(prompt)
+      linkHandler = onLink
+      return controls.consentAnswers.length ? (controls.consentAnswers.shift() as boolean) : true
+    },
+    quit: () => void controls.log.push('quit'),
+  }
+}
