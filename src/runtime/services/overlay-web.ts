@@ -1,14 +1,22 @@
 // The web runtime's overlay views: absolutely placed boxes in the phone frame, above every page.
 import type { Box, OverlayView } from './overlay'
 
-let zIndex = 2300
-
-export function createBoxView({ id, box, background }: { id: string; box: Box; background?: string }): OverlayView {
+export function createBoxView({
+  id,
+  box,
+  background,
+  zIndex,
+}: {
+  id: string
+  box: Box
+  background?: string
+  zIndex: number
+}): OverlayView {
   const el = document.createElement('div')
   el.className = 'rt-overlay'
   el.dataset.overlay = id
   const place = (b: Box) => `position:absolute;top:${b.top}px;left:${b.left}px;width:${b.width}px;height:${b.height}px;`
-  el.style.cssText = place(box) + `z-index:${zIndex++};display:none;background:${background ?? 'transparent'}`
+  el.style.cssText = place(box) + `z-index:${zIndex};display:none;background:${background ?? 'transparent'}`
   ;(document.querySelector('.rt-frame') ?? document.body).appendChild(el)
   const layers = new Map<string, HTMLElement>()
   const taps: ((x: number, y: number) => void)[] = []

@@ -38,10 +38,14 @@ export interface OverlayService {
 
 // ---- web: the drawing comes with the first view
 
+let nextLayer = 2300
+
 export function createWebOverlay(): OverlayService {
   return {
     createView(options) {
-      const real = import('./overlay-web').then((m) => m.createBoxView(options))
+      // the stacking order is fixed now, in call order, not when the drawing code has arrived
+      const zIndex = nextLayer++
+      const real = import('./overlay-web').then((m) => m.createBoxView({ ...options, zIndex }))
       // calls keep their order: each waits for the same view
       return {
         id: options.id,
