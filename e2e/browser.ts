@@ -1,7 +1,9 @@
-// Chromium for the e2e suite: Debian's build, found on PATH or named by CHROMIUM_PATH.
+// Chromium for the e2e suite: Debian's build, found on PATH or named by CHROMIUM_PATH; the phone-sized pages the
+// walks run in, and the sandbox's control calls.
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core'
 
 function chromiumPath(): string {
   const named = process.env.CHROMIUM_PATH
@@ -32,16 +34,55 @@ export async function launch(): Promise<Browser> {
   })
 }
 
-/** A phone-sized page of the app; `path` is "#/<route>?<query>" or empty for the start */
-export async function openApp(browser: Browser, path = ''): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+/** Chromium for the walks of one file: launched before them and closed after them */
+export function browserPerFile(): () => Browser {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launch()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return () => {
+    if (!browser) throw new Error('the browser is launched before the walks')
+    return browser
+  }
+}
+
+/** A blank page in a context of its own, phone-sized and in Chinese; page errors go to the log */
+export async function phonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', ...options })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
+  return page
+}
+
+/** A phone-sized page of the app; `path` is "#/<route>?<query>" or empty for the start */
+export async function openApp(browser: Browser, path = ''): Promise<Page> {
+  const page = await phonePage(browser)
   await page.goto(`${process.env.E2E_APP_URL}${path}`)
   return page
 }
 
 export const topPage = (page: Page) => page.locator('.rt-page:visible').last()
+
+/** The route of the page on top */
+export const routeOf = (page: Page) => topPage(page).getAttribute('data-route')
+
+/** A call of the sandbox's control API with a JSON body */
+export async function control(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${process.env.E2E_API_URL}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${path}: ${res.status}`)
+}
+
+/** The sandbox back at its seeded state */
+export async function resetSandbox(): Promise<void> {
+  await fetch(`${process.env.E2E_API_URL}/__sandbox/reset`, { method: 'POST' })
+}
 
 /** Opens a page on top, as a screen would (the e2e build exposes its runtime as window.hlv) */
 export async function navigateTo(page: Page, url: string): Promise<void> {

@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launch, navigateTo, openApp, topPage } from './browser'
+import { describe, expect, it } from 'vitest'
+import { browserPerFile, navigateTo, openApp, topPage } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = browserPerFile()
 
 describe('app shell', () => {
   it('opens on the guide page', async () => {
-    const page = await openApp(browser)
+    const page = await openApp(browser())
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/app/guide')
     expect(page.url()).toMatch(/#\/pages\/app\/guide$/)
   })
 
   it('opens a route from the address with its title and decoded query', async () => {
     const id = encodeURIComponent('退款 #12&x')
-    const page = await openApp(browser, `#/pages/order/pages/refund/list?type=1&id=${id}`)
+    const page = await openApp(browser(), `#/pages/order/pages/refund/list?type=1&id=${id}`)
     const top = topPage(page)
     await expect.poll(() => top.getAttribute('data-route')).toBe('pages/order/pages/refund/list')
     expect(await top.locator('.rt-navbar__title').textContent()).toBe('退款单')
@@ -29,7 +22,7 @@ describe('app shell', () => {
   })
 
   it('goes back one page with the browser back button, and the nav-bar arrow does the same', async () => {
-    const page = await openApp(browser, '#/pages/app/home')
+    const page = await openApp(browser(), '#/pages/app/home')
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/app/home')
     // screens open pages through the runtime; the e2e build exposes it to drive the stack directly
     await navigateTo(page, '/pages/my/base/pages/set/set')

@@ -1,40 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launch, topPage } from './browser'
+import type { Page } from 'playwright-core'
+import { browserPerFile, control, phonePage, resetSandbox, routeOf, topPage } from './browser'
 
-let browser: Browser
+const browser = browserPerFile()
 beforeAll(async () => {
-  browser = await launch()
-  await fetch(`${process.env.E2E_API_URL}/__sandbox/reset`, { method: 'POST' })
+  await resetSandbox()
 })
 afterAll(async () => {
   await control('/__sandbox/version', { offer: null })
-  await browser?.close()
 })
 
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${process.env.E2E_API_URL}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`${path}: ${res.status}`)
-}
-
 const LOGIN = 'pages/my/base/pages/login/login'
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 
 /** A phone with a touch screen, as the guide's slides are swiped by finger */
-async function phone(): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    hasTouch: true,
-  })
-  const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('[page error]', e.message))
-  return page
-}
+const phone = () => phonePage(browser(), { hasTouch: true })
 
 /** One finger swipe from right to left across the slides */
 async function swipeLeft(page: Page): Promise<void> {
@@ -59,7 +38,7 @@ describe('start-up', () => {
   it('fresh start: the guide, swiped to its last slide, "立即体验" to the login page; then a signed-in start opens home', async () => {
     const page = await phone()
     await page.goto(`${process.env.E2E_APP_URL}`)
-    await expect.poll(() => route(page)).toBe('pages/app/guide')
+    await expect.poll(() => routeOf(page)).toBe('pages/app/guide')
     const guide = topPage(page)
     await expect.poll(() => guide.locator('.guide__image').count()).toBe(3)
     await expect
@@ -92,7 +71,7 @@ describe('start-up', () => {
     expect(await guide.locator('.guide__experience').textContent()).toContain('立即体验')
 
     await guide.locator('.guide__experience').click()
-    await expect.poll(() => route(page)).toBe(LOGIN)
+    await expect.poll(() => routeOf(page)).toBe(LOGIN)
     expect(page.url()).toMatch(new RegExp(`#/${LOGIN}$`))
     expect(await stored(page, 'launchFlag')).toBe('true')
     expect(await page.locator('.rt-page[data-route="pages/app/guide"]').count()).toBe(0)
@@ -101,7 +80,7 @@ describe('start-up', () => {
     await page.evaluate(() => localStorage.setItem('hlv:x-token', JSON.stringify('xt-e2e')))
     await page.goto('about:blank')
     await page.goto(`${process.env.E2E_APP_URL}`)
-    await expect.poll(() => route(page)).toBe('pages/app/home')
+    await expect.poll(() => routeOf(page)).toBe('pages/app/home')
     expect(await page.locator('.rt-page[data-route="pages/app/guide"]').count()).toBe(0)
     await page.context().close()
   })
@@ -126,12 +105,12 @@ describe('start-up', () => {
     await box.locator('.rt-consent__refuse').click()
     await expect.poll(() => page.locator('.rt-consent__title').textContent()).toBe('确认提示')
     await page.locator('.rt-consent__accept').click()
-    await expect.poll(() => route(page)).toBe('pages/app/guide')
+    await expect.poll(() => routeOf(page)).toBe('pages/app/guide')
     expect(await page.locator('.rt-consent').count()).toBe(0)
 
     // accepted once: not asked again
     await page.reload()
-    await expect.poll(() => route(page)).toBe('pages/app/guide')
+    await expect.poll(() => routeOf(page)).toBe('pages/app/guide')
     expect(await page.locator('.rt-consent').count()).toBe(0)
     await page.context().close()
   })
@@ -166,7 +145,7 @@ describe('start-up', () => {
         timeout: 5000,
       })
       .toBe(false)
-    await expect.poll(() => route(page)).toBe('pages/app/home')
+    await expect.poll(() => routeOf(page)).toBe('pages/app/home')
     await page.context().close()
   })
 })

@@ -1,46 +1,30 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launch, openApp, topPage } from './browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browserPerFile, control, openApp, resetSandbox, routeOf, topPage } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = browserPerFile()
 
 const MERCHANT = '9001'
 
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${process.env.E2E_API_URL}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`${path}: ${res.status}`)
-}
-
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 const bar = (page: Page) => topPage(page).locator('.card-tabbar')
 const selected = (page: Page) => bar(page).locator('.card-tabbar__item.is-selected').textContent()
 const badge = (page: Page) => bar(page).locator('.card-tabbar__badge')
 
 /** The app opened at a tab, with the records a signed-in merchant has stored */
 async function openAt(tab: string, stored: Record<string, unknown>): Promise<Page> {
-  const page = await openApp(browser, `#/${tab}`)
-  await expect.poll(() => route(page)).toBe(tab)
+  const page = await openApp(browser(), `#/${tab}`)
+  await expect.poll(() => routeOf(page)).toBe(tab)
   await page.evaluate((records) => {
     for (const [k, v] of Object.entries(records)) localStorage.setItem('hlv:' + k, JSON.stringify(v))
   }, stored)
   await page.reload()
-  await expect.poll(() => route(page)).toBe(tab)
+  await expect.poll(() => routeOf(page)).toBe(tab)
   return page
 }
 
 describe('tab bar', () => {
   beforeAll(async () => {
-    await fetch(`${process.env.E2E_API_URL}/__sandbox/reset`, { method: 'POST' })
+    await resetSandbox()
   })
 
   it('moves between the four tabs, and its badge follows a push', async () => {
@@ -57,7 +41,7 @@ describe('tab bar', () => {
       ['首页', 'pages/app/home'],
     ]) {
       await bar(page).locator('.card-tabbar__item', { hasText: caption }).click()
-      await expect.poll(() => route(page)).toBe(tab)
+      await expect.poll(() => routeOf(page)).toBe(tab)
       await expect.poll(() => selected(page)).toContain(caption)
       expect(page.url()).toMatch(new RegExp(`#/${tab}$`))
       expect(await badge(page).textContent()).toBe('5')
@@ -71,17 +55,17 @@ describe('tab bar', () => {
     })
     await expect.poll(() => badge(page).textContent()).toBe('99+')
     await bar(page).locator('.card-tabbar__item', { hasText: '消息' }).click()
-    await expect.poll(() => route(page)).toBe('pages/app/news')
+    await expect.poll(() => routeOf(page)).toBe('pages/app/news')
     await expect.poll(() => badge(page).textContent()).toBe('99+')
   })
 
   it('the centre button, logged out, opens the login page over the tab', async () => {
-    const page = await openApp(browser, '#/pages/app/my')
-    await expect.poll(() => route(page)).toBe('pages/app/my')
+    const page = await openApp(browser(), '#/pages/app/my')
+    await expect.poll(() => routeOf(page)).toBe('pages/app/my')
     await bar(page).locator('.card-tabbar__release').click()
-    await expect.poll(() => route(page)).toBe('pages/my/base/pages/login/login')
+    await expect.poll(() => routeOf(page)).toBe('pages/my/base/pages/login/login')
     await page.goBack()
-    await expect.poll(() => route(page)).toBe('pages/app/my')
+    await expect.poll(() => routeOf(page)).toBe('pages/app/my')
     await expect.poll(() => selected(page)).toContain('我的')
   })
 })

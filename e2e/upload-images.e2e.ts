@@ -1,80 +1,32 @@
 // The picture upload control in Chromium, on the web runtime, against the sandbox. No screen of the app places the
-// control yet, so this walk serves it from a page of its own: a Vite dev server of the project with one extra,
-// test-only page that holds the control. Nothing is added to the app or its build.
-import { fileURLToPath } from 'node:url'
+// control yet, so this walk serves it from a test-only page of its own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type Plugin, type ViteDevServer } from 'vite'
-import type { Browser, Page } from 'playwright-core'
-import { launch } from './browser'
+import type { Page } from 'playwright-core'
+import { browserPerFile } from './browser'
+import { openComponentPage, serveComponentPages, type ComponentPages } from './component-page'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const PAGE = '/__e2e/upload-images.html'
-const ENTRY = 'virtual:e2e-upload-images'
+const browser = browserPerFile()
+let pages: ComponentPages
 
-// the page: the web runtime, the store, and one control in a phone frame; the control is reachable as
-// window.__control so the walk can start a pick from the album as a screen would through its reference
-const entryCode = `
-import { createApp, h } from 'vue'
-import { setRuntime } from '@/runtime'
-import { createWebRuntime } from '@/runtime/web'
-import { store } from '@/common/store'
-import { installAppPlugins } from '@/app-plugins'
-import { installHalfUpToFixed } from '@/common/utils/to-fixed'
-import FormUploadImages from '@/components/form/form-upload-images.vue'
-
-installHalfUpToFixed()
-setRuntime(createWebRuntime())
-window.__events = []
-const app = createApp({
-  render: () =>
-    h('div', { class: 'rt-frame', style: 'position:relative;width:390px;height:844px;--rpx:0.52px' }, [
-      h(FormUploadImages, {
-        ref: (vm) => (window.__control = vm),
-        index: 'e2e',
-        'onOn-uploaded': (list) => window.__events.push(['on-uploaded', list.length]),
-        'onOn-choose-complete': (list) => window.__events.push(['on-choose-complete', list.length]),
-      }),
-    ]),
-})
-installAppPlugins(app, store).mount('#app')
-`
-
-function harness(): Plugin {
-  return {
-    name: 'e2e-upload-images-page',
-    resolveId: (id) => (id === ENTRY ? '\0' + ENTRY : null),
-    load: (id) => (id === '\0' + ENTRY ? entryCode : null),
-    configureServer(server) {
-      server.middlewares.use(PAGE, (_req, res) => {
-        res.setHeader('content-type', 'text/html; charset=utf-8')
-        res.end(`<!DOCTYPE html><html><body><div id="app"></div>
-<script type="module" src="/@id/__x00__${ENTRY}"></script></body></html>`)
-      })
-    },
-  }
-}
-
-let browser: Browser
-let server: ViteDevServer
-let base = ''
-
+// the control is reachable as window.__control so the walk can start a pick from the album as a screen would
+// through its reference
 beforeAll(async () => {
-  server = await createServer({
-    root,
-    configFile: `${root}/vite.config.ts`,
-    mode: 'e2e',
-    logLevel: 'warn',
-    plugins: [harness()],
-    server: { port: 0, strictPort: false, hmr: false },
+  pages = await serveComponentPages({
+    'upload-images': {
+      components: { FormUploadImages: '@/components/form/form-upload-images.vue' },
+      render: `[
+        h(FormUploadImages, {
+          ref: (vm) => (window.__control = vm),
+          index: 'e2e',
+          'onOn-uploaded': (list) => window.__events.push(['on-uploaded', list.length]),
+          'onOn-choose-complete': (list) => window.__events.push(['on-choose-complete', list.length]),
+        }),
+      ]`,
+    },
   })
-  await server.listen()
-  base = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? ''
-  browser = await launch()
 }, 120000)
-
 afterAll(async () => {
-  await browser?.close()
-  await server?.close()
+  await pages?.close()
 })
 
 type Win = Window & {
@@ -82,14 +34,7 @@ type Win = Window & {
   __events: [string, number][]
 }
 
-async function openControl(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
-  const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('[page error]', e.message))
-  await page.goto(base + PAGE)
-  await page.waitForFunction(() => !!(window as unknown as Win).__control, undefined, { timeout: 60000 })
-  return page
-}
+const openControl = (): Promise<Page> => openComponentPage(browser(), pages.url('upload-images'))
 
 // a 1×1 picture; the trailing bytes after its end make each file its own
 const PIXEL = Buffer.from(

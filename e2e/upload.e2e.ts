@@ -1,16 +1,10 @@
 import { createHmac, randomBytes } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { ports } from '../sandbox/settings'
-import { launch, openApp, topPage } from './browser'
+import { browserPerFile, openApp, topPage } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = browserPerFile()
 
 const fsHost = `http://127.0.0.1:${ports.fs}`
 const orderBucket = `http://127.0.0.1:${ports.bucketOrder}`
@@ -51,7 +45,7 @@ type Hlv = {
 type Win = Window & { hlv: Hlv; __pick?: Promise<unknown>; __events?: unknown[] }
 
 async function appPage(): Promise<Page> {
-  const page = await openApp(browser, '#/pages/app/home')
+  const page = await openApp(browser(), '#/pages/app/home')
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/app/home')
   return page
 }

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launch, openApp, topPage } from './browser'
+import { describe, expect, it } from 'vitest'
+import { browserPerFile, openApp, topPage } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = browserPerFile()
 
 const route = (query: Record<string, string>) =>
   '#/pages/app/web-view?' +
@@ -19,7 +12,7 @@ const route = (query: Record<string, string>) =>
 describe('in-app browser', () => {
   it('shows an outside web page in a sandboxed frame under its title', async () => {
     const url = `${process.env.E2E_API_URL}/__sandbox/log`
-    const page = await openApp(browser, route({ webUrl: url, title: '帮助中心' }))
+    const page = await openApp(browser(), route({ webUrl: url, title: '帮助中心' }))
     const top = topPage(page)
     await expect.poll(() => top.getAttribute('data-route')).toBe('pages/app/web-view')
     expect(await top.locator('.rt-navbar__title').textContent()).toBe('帮助中心')
@@ -31,7 +24,7 @@ describe('in-app browser', () => {
   })
 
   it('loads nothing for a javascript: address', async () => {
-    const page = await openApp(browser, route({ webUrl: 'javascript:alert(document.domain)' }))
+    const page = await openApp(browser(), route({ webUrl: 'javascript:alert(document.domain)' }))
     let dialogs = 0
     page.on('dialog', (d) => {
       dialogs += 1

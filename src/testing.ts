@@ -1,4 +1,8 @@
-// Test mounts of the whole app on the test runtime: the runtime view, a fresh store and the directives.
+// Test mounts of the whole app on the test runtime: the runtime view, a fresh store and the directives; and the
+// in-process sandbox for each test.
+import { afterEach, beforeEach, vi } from 'vitest'
+import { createSandbox, type Sandbox } from '../sandbox/server'
+import { ports } from '../sandbox/settings'
 import { createAppStore, type AppStore } from '@/common/store'
 import { installAppPlugins } from '@/app-plugins'
 import { mountApp, settle, type MountedApp, type MountOptions } from '@/runtime/test/mount'
@@ -18,3 +22,43 @@ export async function mountWithStore(options: MountOptions & { store?: AppStore 
 }
 
 export { settle }
+
+export interface SandboxFixture {
+  /** the test's sandbox */
+  readonly sb: Sandbox
+  /** `mountWithStore` answered by the test's sandbox; unmounted after the test */
+  mount(options?: MountOptions & { store?: AppStore }): Promise<MountedWithStore>
+}
+
+/**
+ * A fresh in-process sandbox for every test, on a fake clock with these options; after the test the app mounted with
+ * `mount` is unmounted, the clock is real again and the sandbox is closed.
+ */
+export function sandboxPerTest(fakeTimers: Parameters<typeof vi.useFakeTimers>[0]): SandboxFixture {
+  let sb: Sandbox | undefined
+  const mounted: MountedWithStore[] = []
+  beforeEach(() => {
+    vi.useFakeTimers(fakeTimers)
+    sb = createSandbox()
+  })
+  afterEach(async () => {
+    for (const m of mounted.splice(0)) m.unmount()
+    vi.useRealTimers()
+    await sb?.close()
+    sb = undefined
+  })
+  const current = () => {
+    if (!sb) throw new Error('the sandbox is made before each test')
+    return sb
+  }
+  return {
+    get sb() {
+      return current()
+    },
+    async mount(options = {}) {
+      const m = await mountWithStore({ ...options, sandbox: { hosts: current().hosts, ports } })
+      mounted.push(m)
+      return m
+    },
+  }
+}

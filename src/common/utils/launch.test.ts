@@ -1,48 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createSandbox, sandboxFakeTimers, type Sandbox } from '../../../sandbox/server'
+import { sandboxFakeTimers } from '../../../sandbox/server'
 import { ports } from '../../../sandbox/settings'
-import { setHttpConfig } from '@/common/config'
-import { buildEnvironment, setNodeEvn } from '@/common/config/env'
 import { settle } from '@/runtime/test/mount'
 import type { TestRuntime } from '@/runtime/test'
-import { mountWithStore, type MountedWithStore } from '@/testing'
+import { sandboxPerTest } from '@/testing'
 import App from '@/App.vue'
 
-let sb: Sandbox
-let m: MountedWithStore | undefined
+const f = sandboxPerTest(sandboxFakeTimers)
 
 beforeAll(async () => {
   // the launch reads arrive as one chunk; loaded ahead so each test's own steps see them go out
   await import('./launch-reads')
-  setNodeEvn(0)
-  setHttpConfig()
-})
-afterAll(() => {
-  setNodeEvn(buildEnvironment)
-  setHttpConfig()
-})
-beforeEach(() => {
-  vi.useFakeTimers(sandboxFakeTimers)
-  sb = createSandbox()
-})
-afterEach(async () => {
-  m?.unmount()
-  m = undefined
-  vi.useRealTimers()
-  await sb.close()
 })
 
 const Guide = defineComponent({ render: () => h('div', 'guide') })
 
 async function start(before: (rt: TestRuntime) => void = () => undefined) {
-  m = await mountWithStore({
-    root: App,
-    pages: { 'pages/app/guide': Guide },
-    sandbox: { hosts: sb.hosts, ports },
-    before,
-  })
-  return m
+  return f.mount({ root: App, pages: { 'pages/app/guide': Guide }, before })
 }
 
 /** lets the sandbox answer and the request layer deliver */
@@ -90,10 +65,10 @@ describe('a fresh start', () => {
   it('stores what the reads deliver', async () => {
     const { rt } = await start()
     await run()
-    expect(rt.storage.get('areaPickerData')).toEqual(sb.state.startup.areas)
-    expect(rt.storage.get('special-config')).toEqual(sb.state.startup.specialConfig)
-    expect(rt.storage.get('forceRequestJSON')).toEqual(sb.state.startup.forceMaster)
-    expect(rt.storage.get('cityData')).toEqual(sb.state.startup.city)
+    expect(rt.storage.get('areaPickerData')).toEqual(f.sb.state.startup.areas)
+    expect(rt.storage.get('special-config')).toEqual(f.sb.state.startup.specialConfig)
+    expect(rt.storage.get('forceRequestJSON')).toEqual(f.sb.state.startup.forceMaster)
+    expect(rt.storage.get('cityData')).toEqual(f.sb.state.startup.city)
     expect(rt.storage.get('credentials')).toMatchObject({ accessKeyId: expect.stringMatching(/^STS\./) })
     expect(rt.controls.toasts).toEqual([])
     // no update offered: nothing shown
@@ -126,9 +101,9 @@ describe('a later start', () => {
   })
 
   it('replaces the area tree with an empty one but keeps the configuration and the city over empty answers', async () => {
-    sb.state.startup.areas = []
-    sb.state.startup.specialConfig = null
-    sb.state.startup.city = null
+    f.sb.state.startup.areas = []
+    f.sb.state.startup.specialConfig = null
+    f.sb.state.startup.city = null
     const { rt } = await start(stored)
     await run()
     expect(rt.storage.get('areaPickerData')).toEqual([])

@@ -1,11 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox, type Sandbox } from '../../../sandbox/server'
-import { ports } from '../../../sandbox/settings'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/common/store'
-import { setHttpConfig } from '@/common/config'
-import { buildEnvironment, setNodeEvn } from '@/common/config/env'
 import { settle } from '@/runtime/test/mount'
-import { mountWithStore, type MountedWithStore } from '@/testing'
+import { sandboxPerTest, type MountedWithStore } from '@/testing'
 import { defineComponent, h } from 'vue'
 import { badgeTextOf } from './card-tabbar.vue'
 import HomeTab from '@/pages/app/home.vue'
@@ -20,29 +16,15 @@ const MY = '/pages/app/my'
 const LOGIN = '/pages/my/base/pages/login/login'
 const RELEASE = '/pages/order/pages/release/release'
 
-let sb: Sandbox
 let m: MountedWithStore
+const f = sandboxPerTest({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 
-// the development hosts are the sandbox's
 beforeAll(async () => {
   // loaded ahead, so that a renewal the button starts shows within the test's own steps
   await import('@/common/utils/oss')
-  setNodeEvn(0)
-  setHttpConfig()
 })
-afterAll(() => {
-  setNodeEvn(buildEnvironment)
-  setHttpConfig()
-})
-
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  sb = createSandbox()
   void store.dispatch('news/setUnReadCount', 0)
-})
-afterEach(() => {
-  m?.unmount()
-  vi.useRealTimers()
 })
 
 /** lets requests, the request layer's delivery delay and renders finish */
@@ -55,7 +37,7 @@ async function run(ms = 400) {
 
 /** The app on the guide page, with what the merchant has stored, then the tab opened */
 async function openTab(tab: string, stored: Record<string, unknown> = {}) {
-  m = await mountWithStore({ store, pages, sandbox: { hosts: sb.hosts, ports } })
+  m = await f.mount({ store, pages })
   for (const [k, v] of Object.entries(stored)) m.rt.storage.set(k, v)
   await m.rt.nav.switchTab({ url: tab })
   await run()
@@ -86,7 +68,7 @@ describe('card-tabbar', () => {
     [99, '99'],
     [100, '99+'],
   ])('an unread count of %s shows the badge "%s" on 消息 only', async (count, text) => {
-    await sb.hosts.api.inject({ method: 'POST', url: '/__sandbox/unread', payload: { subjectId: '9001', count } })
+    await f.sb.hosts.api.inject({ method: 'POST', url: '/__sandbox/unread', payload: { subjectId: '9001', count } })
     await openTab(HOME, loggedIn)
     expect(badge()).toBe(text)
     expect(bar().querySelectorAll('.card-tabbar__badge').length).toBe(text ? 1 : 0)
@@ -108,7 +90,7 @@ describe('card-tabbar', () => {
 
   it('keeps the last count when the unread fetch fails', async () => {
     await store.dispatch('news/setUnReadCount', 7)
-    m = await mountWithStore({ store, pages, sandbox: { hosts: sb.hosts, ports } })
+    m = await f.mount({ store, pages })
     m.rt.http.answer({ url: '/pns/message/unread/count', status: 500, body: 'boom' })
     m.rt.storage.set('userinfo', loggedIn.userinfo)
     await m.rt.nav.switchTab({ url: NEWS })

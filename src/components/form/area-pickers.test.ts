@@ -1,42 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
-import { setRuntime } from '@/runtime'
-import { createTestRuntime, type TestRuntime } from '@/runtime/test'
+import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import FormAreaPicker from './form-area-picker.vue'
 import FormAreaPickerTow from './form-area-picker-tow.vue'
-import type { AreaNode } from './area'
-
-const tree: AreaNode[] = [
-  {
-    label: '广东省',
-    value: 440000,
-    children: [
-      {
-        label: '广州市',
-        value: 440100,
-        children: [
-          { label: '天河区', value: 440106 },
-          { label: '越秀区', value: 440104 },
-        ],
-      },
-      { label: '深圳市', value: 440300, children: [{ label: '南山区', value: 440305 }] },
-    ],
-  },
-  {
-    label: '北京市',
-    value: 110000,
-    children: [{ label: '北京市', value: 110100, children: [{ label: '东城区', value: 110101 }] }],
-  },
-  {
-    label: '海南省',
-    value: 460000,
-    children: [
-      { label: '三沙市', value: 460300, children: [] },
-      { label: '海口市', value: 460100, children: [{ label: '龙华区', value: 460106 }] },
-    ],
-  },
-]
+import { AREA_TREE as tree } from './area-test-tree'
+import { controlsPerTest, settleTicks } from './control-test-kit'
 
 const area = (p: [number, string], c: [number, string], r?: [number | '', string]) => ({
   province: { id: p[0], name: p[1] },
@@ -44,27 +11,14 @@ const area = (p: [number, string], c: [number, string], r?: [number | '', string
   ...(r ? { region: { id: r[0], name: r[1] } } : {}),
 })
 
-const settle = async () => {
-  for (let i = 0; i < 4; i++) await nextTick()
-}
+const settle = () => settleTicks()
 
-let rt: TestRuntime
-let w: VueWrapper | undefined
-beforeEach(() => {
-  rt = createTestRuntime()
-  setRuntime(rt)
-  rt.storage.set('areaPickerData', tree)
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  document.body.innerHTML = ''
-})
+const f = controlsPerTest({ stored: { areaPickerData: tree } })
 
 async function picker(props: Record<string, unknown>) {
   const inputs: unknown[] = []
   const changes: unknown[] = []
-  w = mount(FormAreaPicker, {
+  const w = f.mount(FormAreaPicker, {
     props: { ...props, onInput: (v: unknown) => inputs.push(v), onChange: (v: unknown) => changes.push(v) },
     attachTo: document.body,
   })
@@ -106,7 +60,7 @@ describe('form-area-picker presets', () => {
   })
 
   it('shows the placeholder and reports nothing while no tree is stored', async () => {
-    rt.storage.remove('areaPickerData')
+    f.rt.storage.remove('areaPickerData')
     const p = await picker({ defaultTxt: '选择地区' })
     expect(p.inputs).toEqual([])
     expect(p.w.text()).toBe('选择地区')
@@ -181,7 +135,7 @@ describe('form-area-picker choosing', () => {
 describe('form-area-picker-tow', () => {
   async function popup(props: Record<string, unknown>) {
     const events: unknown[][] = []
-    w = mount(FormAreaPickerTow, {
+    const w = f.mount(FormAreaPickerTow, {
       props: {
         ...props,
         onInput: (v: unknown) => events.push(['input', v]),
@@ -195,7 +149,7 @@ describe('form-area-picker-tow', () => {
     return events
   }
   const confirm = async () => {
-    await w!.find('.van-picker__confirm').trigger('click')
+    await f.last().find('.van-picker__confirm').trigger('click')
     await settle()
   }
   const guangzhou = [
@@ -233,10 +187,10 @@ describe('form-area-picker-tow', () => {
     [true, []],
     [false, [['deleteAllItem'], ['change', guangzhou]]],
   ])('asks first when a change would discard work (confirm button tapped: %s)', async (confirmTapped, after) => {
-    rt.controls.modalAnswers.push(confirmTapped)
+    f.rt.controls.modalAnswers.push(confirmTapped)
     const events = await popup({ isChangePrevent: true, changeMsg: '切换城市将清空已添加的商品' })
     await confirm()
-    expect(rt.controls.modals).toEqual([
+    expect(f.rt.controls.modals).toEqual([
       expect.objectContaining({
         title: '提示',
         content: '切换城市将清空已添加的商品',

@@ -1,32 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { Form as VanForm } from 'vant/es'
-import { setRuntime } from '@/runtime'
-import { createTestRuntime, type TestRuntime } from '@/runtime/test'
 import FormCheckbox from './form-checkbox.vue'
 import FormCopyTag from './form-copy-tag.vue'
 import FormItem from './form-item.vue'
 import FormLoginInput from './form-login-input.vue'
 import FormPopupSelect from './form-popup-select.vue'
 import { FORM_ITEM, formEmitter } from './emitter'
+import { controlsPerTest, settleTicks } from './control-test-kit'
 
-const settle = async () => {
-  for (let i = 0; i < 4; i++) await nextTick()
-}
+const settle = () => settleTicks()
 
-let rt: TestRuntime
-let w: VueWrapper | undefined
-beforeEach(() => {
-  rt = createTestRuntime()
-  setRuntime(rt)
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const f = controlsPerTest()
 
 const chips = [
   { label: '安装', value: 1 },
@@ -45,7 +30,7 @@ describe('form-checkbox', () => {
   ])('multiple %s from %o tapping %o reports %o', async (multiple, start, taps, expected) => {
     const changes: unknown[] = []
     const inputs: unknown[] = []
-    w = mount(FormCheckbox, {
+    const w = f.mount(FormCheckbox, {
       props: {
         multiple,
         value: start,
@@ -62,7 +47,7 @@ describe('form-checkbox', () => {
   })
 
   it('marks chips by strict key equality and follows the owner', async () => {
-    w = mount(FormCheckbox, { props: { value: 3, options: chips } })
+    const w = f.mount(FormCheckbox, { props: { value: 3, options: chips } })
     expect(w.findAll('.hlv-checkbox__item--active')).toHaveLength(0)
     await w.setProps({ value: '3' })
     expect(w.find('.hlv-checkbox__item--active').text()).toBe('维修')
@@ -94,7 +79,7 @@ function popupSelect(props: Record<string, unknown>) {
       })
     },
   })
-  return { w: mount(Owner, { attachTo: document.body }), reports }
+  return { w: f.mount(Owner, { attachTo: document.body }), reports }
 }
 
 const sheetItems = () => [...document.querySelectorAll('.form-popup-select__item')] as HTMLElement[]
@@ -112,12 +97,12 @@ const confirmSheet = async () => {
 describe('form-popup-select', () => {
   it('limits multiple choice to max with the toast, and forgets unconfirmed ticks', async () => {
     const o = popupSelect({ multiple: true, max: 2 })
-    w = o.w
+    const w = o.w
     expect(w.find('.form-popup-select__label').text()).toBe('请选择城市')
     await w.find('.form-popup-select__label').trigger('click')
     await settle()
     await tapItems(0, 1, 2)
-    expect(rt.controls.toasts).toEqual([expect.objectContaining({ title: '最多只能选择2个', duration: 3000 })])
+    expect(f.rt.controls.toasts).toEqual([expect.objectContaining({ title: '最多只能选择2个', duration: 3000 })])
     expect(sheetItems().filter((el) => el.classList.contains('form-popup-select__item--selected'))).toHaveLength(2)
     await confirmSheet()
     expect(o.reports).toEqual([['a', 'b']])
@@ -143,7 +128,7 @@ describe('form-popup-select', () => {
     ['a', [2], 'c'],
   ])('single from %o tapping %o confirms %o', async (start, taps, expected) => {
     const o = popupSelect({ value: start })
-    w = o.w
+    const w = o.w
     await w.find('.form-popup-select__label').trigger('click')
     await settle()
     await tapItems(...taps)
@@ -165,7 +150,7 @@ describe('form-popup-select', () => {
       render: () => h(FormPopupSelect, { list: cities, keyValue: 'id' }),
     })
     const Bare = defineComponent({ render: () => h(FormPopupSelect, { list: cities, keyValue: 'id' }) })
-    w = mount(() => h(Item, () => [h(Wrapper), h(Bare)]), { attachTo: document.body })
+    const w = f.mount(() => h(Item, () => [h(Wrapper), h(Bare)]), { attachTo: document.body })
     for (const label of w.findAll('.form-popup-select__label')) {
       await label.trigger('click')
       await settle()
@@ -186,13 +171,13 @@ describe('form-login-input', () => {
 
   it('checks the phone before asking for a code and counts 120 seconds after start()', async () => {
     const sent: number[] = []
-    w = mount(FormLoginInput, { props: { type: 'sms', phone: '', onSendSms: () => sent.push(1) } })
-    const code = () => w!.find('.form-login-input__code')
+    const w = f.mount(FormLoginInput, { props: { type: 'sms', phone: '', onSendSms: () => sent.push(1) } })
+    const code = () => w.find('.form-login-input__code')
     expect(code().text()).toBe('获取验证码')
     await code().trigger('click')
     await w.setProps({ phone: '13812' })
     await code().trigger('click')
-    expect(rt.controls.toasts.map((t) => [t.title, t.duration])).toEqual([
+    expect(f.rt.controls.toasts.map((t) => [t.title, t.duration])).toEqual([
       ['请输入手机号', 3000],
       ['手机号格式错误', 3000],
     ])
@@ -218,12 +203,12 @@ describe('form-login-input', () => {
     expect(code().attributes('style')).toBe(themeColour)
     await code().trigger('click')
     expect(sent).toHaveLength(3)
-    expect(rt.controls.toasts).toHaveLength(2)
+    expect(f.rt.controls.toasts).toHaveLength(2)
   })
 
   it('keeps its icons for a tap right after the blur, then clears them', async () => {
     const inputs: string[] = []
-    w = mount(FormLoginInput, {
+    const w = f.mount(FormLoginInput, {
       props: { type: 'password', clearable: true, value: 'abc', onInput: (v: string) => inputs.push(v) },
     })
     const field = w.find('input')
@@ -273,7 +258,7 @@ describe('form-item', () => {
         ])
       },
     })
-    w = mount(Form)
+    const w = f.mount(Form)
     const chip = w.find('.hlv-checkbox__item')
     await chip.trigger('click')
     await settle()
@@ -302,13 +287,13 @@ describe('form-copy-tag', () => {
     ['', '', '复制的内容不能为空 !', ''],
     ['HLV-2024-001', 'denied', '复制失败', ''],
   ])('copies %o (clipboard failure: %o) with the toast %s', async (context, failWith, toast, copied) => {
-    rt.clipboard.controls.failWith = failWith
+    f.rt.clipboard.controls.failWith = failWith
     const rowTaps: number[] = []
-    w = mount(() => h('div', { class: 'row', onClick: () => rowTaps.push(1) }, [h(FormCopyTag, { context })]))
+    const w = f.mount(() => h('div', { class: 'row', onClick: () => rowTaps.push(1) }, [h(FormCopyTag, { context })]))
     await w.find('.form-copy-tag').trigger('click')
     await settle()
-    expect(rt.controls.toasts.map((t) => t.title)).toEqual([toast])
-    expect(rt.clipboard.controls.text).toBe(copied)
+    expect(f.rt.controls.toasts.map((t) => t.title)).toEqual([toast])
+    expect(f.rt.clipboard.controls.text).toBe(copied)
     expect(rowTaps).toEqual([])
   })
 })

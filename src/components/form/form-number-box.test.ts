@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import FormNumberBox from './form-number-box.vue'
 import { cutDecimal, stepped } from './number-box'
+import { controlsPerTest, settleTicks } from './control-test-kit'
 
 interface Report {
   kind: string
@@ -29,21 +30,13 @@ function owner(props: Record<string, unknown>, start: number) {
       })
     },
   })
-  const w = mount(Owner, { attachTo: document.body })
+  const w = f.mount(Owner, { attachTo: document.body })
   return { w, reports }
 }
 
-const settle = async () => {
-  for (let i = 0; i < 4; i++) await nextTick()
-}
+const settle = () => settleTicks()
 
-let w: VueWrapper | undefined
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-})
+const f = controlsPerTest({ fakeTimers: true })
 
 /** Types keys one by one as a browser does: the field's text grows, then an input event; ⌫ deletes, {text} pastes */
 async function type(box: VueWrapper, keys: string) {
@@ -79,7 +72,6 @@ describe('form-number-box typing', () => {
     [{ positiveInteger: false, floatingPointBits: 1, max: 10 }, 0, '⌫25.5', '25.5', 25.5],
   ])('%o from %d typing %s shows %s', async (props, start, keys, text, last) => {
     const o = owner(props, start)
-    w = o.w
     await type(o.w, keys)
     expect(shown(o.w)).toBe(text)
     expect(changes(o.reports).at(-1)).toBe(last)
@@ -92,7 +84,6 @@ describe('form-number-box typing', () => {
 
   it('keeps a half-typed decimal when the owner echoes the report, and shows a later owner value', async () => {
     const o = owner({ positiveInteger: false, floatingPointBits: 2 }, 5)
-    w = o.w
     await type(o.w, '⌫.')
     // the owner wrote 0 back within the echo window
     expect((o.w.vm as unknown as { v: number }).v).toBe(0)
@@ -119,7 +110,6 @@ describe('form-number-box blur', () => {
     [{ nullable: true, min: 40 }, 50, '⌫⌫30', '40', 40],
   ])('%o from %d typing %s then leaving shows %s', async (props, start, keys, text, value) => {
     const o = owner(props, start)
-    w = o.w
     await type(o.w, keys)
     await o.w.find('input').trigger('blur')
     await settle()
@@ -129,7 +119,6 @@ describe('form-number-box blur', () => {
 
   it('starts empty when nullable with a falsy value', async () => {
     const o = owner({ nullable: true }, 0)
-    w = o.w
     expect(shown(o.w)).toBe('')
   })
 })
@@ -144,7 +133,6 @@ describe('form-number-box buttons', () => {
     [{ disabled: true }, 3, 'plus', '3', []],
   ])('%o at %d: %s shows %s', async (props, start, btn, text, kinds) => {
     const o = owner(props, start)
-    w = o.w
     await o.w.find(`.form-number-box__${btn}`).trigger('click')
     await settle()
     expect(shown(o.w)).toBe(text)
@@ -153,7 +141,6 @@ describe('form-number-box buttons', () => {
 
   it('emits nothing at all when disabled, also when typing is attempted', async () => {
     const o = owner({ disabled: true }, 3)
-    w = o.w
     await o.w.find('.form-number-box__minus').trigger('click')
     await o.w.find('input').trigger('blur')
     await settle()
@@ -162,7 +149,7 @@ describe('form-number-box buttons', () => {
 
   it('passes its index back in every report', async () => {
     const seen: unknown[] = []
-    w = mount(FormNumberBox, { props: { value: 2, index: 'row-3', onPlus: (e: unknown) => seen.push(e) } })
+    const w = f.mount(FormNumberBox, { props: { value: 2, index: 'row-3', onPlus: (e: unknown) => seen.push(e) } })
     await w.find('.form-number-box__plus').trigger('click')
     expect(seen).toEqual([{ value: 3, index: 'row-3' }])
   })

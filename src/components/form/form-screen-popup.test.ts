@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import type { FilterEntry } from '@/common/data/screen'
-import { setRuntime } from '@/runtime'
-import { createTestRuntime, type TestRuntime } from '@/runtime/test'
 import FormScreenPopup from './form-screen-popup.vue'
 import { periodRange } from './period'
+import { controlsPerTest, settleTicks } from './control-test-kit'
 
 describe('period chips', () => {
   it.each([
@@ -25,9 +23,7 @@ describe('period chips', () => {
   })
 })
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await nextTick()
-}
+const settle = () => settleTicks(5)
 
 // a small table of the shared tables' shape
 const table = (): FilterEntry[] => [
@@ -70,20 +66,7 @@ const tree = [
   { label: '海南省', value: '460000', children: [{ label: '海口市', value: '460100' }] },
 ]
 
-let rt: TestRuntime
-let w: VueWrapper | undefined
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 2, 6, 10, 0) })
-  rt = createTestRuntime()
-  setRuntime(rt)
-  rt.storage.set('areaPickerData', tree)
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const f = controlsPerTest({ stored: { areaPickerData: tree }, fakeTimers: { now: new Date(2024, 2, 6, 10, 0) } })
 
 /** A list screen holding its table and one visibility value, bound to the popup */
 function screen(config: FilterEntry[], props: Record<string, unknown> = {}) {
@@ -103,7 +86,7 @@ function screen(config: FilterEntry[], props: Record<string, unknown> = {}) {
       })
     },
   })
-  w = mount(Screen, { attachTo: document.body })
+  const w = f.mount(Screen, { attachTo: document.body })
   const vm = w.vm as unknown as { config: FilterEntry[]; shown: boolean }
   return { w, events, vm }
 }
@@ -138,7 +121,7 @@ describe('form-screen-popup answer on creation', () => {
       { province: { id: 440000 }, city: { id: 440300 } },
     ],
   ])('with %s', async (_, user, id) => {
-    if (user) rt.storage.set('userinfo', user)
+    if (user) f.rt.storage.set('userinfo', user)
     const s = screen(table())
     await settle()
     const answer: Record<string, unknown> = { keyword: '', status: '0', dataRange: '' }
@@ -158,7 +141,7 @@ describe('form-screen-popup answer on creation', () => {
 
 describe('form-screen-popup choices', () => {
   it('writes tags, periods and calendar ranges into the table and answers them on 确定 without id', async () => {
-    rt.storage.set('userinfo', { provinceID: 440000, cityID: 440300 })
+    f.rt.storage.set('userinfo', { provinceID: 440000, cityID: 440300 })
     const s = screen(table(), { initPagesList: false })
     await open(s.vm)
     expect(s.events).toEqual([['input', true]])
@@ -184,7 +167,9 @@ describe('form-screen-popup choices', () => {
 
     // a calendar choice moves the mark to 全部
     await tap(document.querySelector('.form-screen-popup__date'))
-    w!.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [new Date(2023, 10, 2), new Date(2023, 11, 25)])
+    f.last()
+      .findComponent({ name: 'van-calendar' })
+      .vm.$emit('confirm', [new Date(2023, 10, 2), new Date(2023, 11, 25)])
     await settle()
     expect(s.vm.config[2]).toMatchObject({ dataRangeType: '', value: ['2023-11-02', '2023-12-25'] })
     expect(marked(2)).toEqual(['全部'])
@@ -231,9 +216,7 @@ describe('form-screen-popup choices', () => {
     const first = screen(shared, { initPagesList: false })
     await open(first.vm)
     await tap(chip(1, '待处理'))
-    first.w.unmount()
-    w = undefined
-    document.body.innerHTML = ''
+    f.clear()
 
     const again = screen(shared)
     await settle()
@@ -250,7 +233,7 @@ describe('form-screen-popup area entry', () => {
   const withArea = (): FilterEntry[] => [{ title: '服务区域', type: 'area', key: 'id', value: '' }, ...table()]
 
   it('takes the user province as the picker default from the first answer, and 重置 goes back to it', async () => {
-    rt.storage.set('userinfo', { provinceID: '460000', cityID: '460100' })
+    f.rt.storage.set('userinfo', { provinceID: '460000', cityID: '460100' })
     const s = screen(withArea())
     await settle()
     await open(s.vm)

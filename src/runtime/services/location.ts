@@ -1,9 +1,8 @@
 // Device position with reverse geocoding, the system's location-service switch and the settings screens.
 // On the web a sheet asks the tester where the phone is; the settings screens are shown as a notice.
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, showDialog } from 'vant'
-import 'vant/es/action-sheet/style/index'
+import { showDialog } from 'vant'
 import 'vant/es/dialog/style/index'
+import { askOutside } from './outside-sheet'
 
 export type CoordType = 'wgs84' | 'gcj02'
 
@@ -64,45 +63,18 @@ const SAMPLE: Position = {
   },
 }
 
+/** The tester says whether the phone finds its position, on the shared stand-in sheet */
 function askTester(): Promise<'here' | 'fail'> {
-  return new Promise((resolve) => {
-    const frame = document.querySelector('.rt-frame') ?? document.body
-    const host = document.createElement('div')
-    frame.appendChild(host)
-    const show = ref(true)
-    let answered = false
-    const done = (choice: 'here' | 'fail') => {
-      if (answered) return
-      answered = true
-      show.value = false
-      resolve(choice)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 400)
-    }
-    const actions = [
-      {
-        name: '定位成功',
-        subname: `模拟位置：${SAMPLE.address?.city}${SAMPLE.address?.district}${SAMPLE.address?.poiName}`,
-      },
-      { name: '定位失败', subname: '模拟：无法获取位置' },
-    ]
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => !v && done('fail'),
-          title: '获取位置（模拟）',
-          actions,
-          cancelText: '取消',
-          class: 'rt-location-sheet',
-          onSelect: (_a: unknown, index: number) => done(index === 0 ? 'here' : 'fail'),
-          onCancel: () => done('fail'),
-        }),
-    })
-    app.mount(host)
-  })
+  const place = `${SAMPLE.address?.city}${SAMPLE.address?.district}${SAMPLE.address?.poiName}`
+  return askOutside(
+    '获取位置（模拟）',
+    '',
+    [
+      { name: '定位成功', subname: `模拟位置：${place}`, value: 'here' },
+      { name: '定位失败', subname: '模拟：无法获取位置', value: 'fail' },
+    ],
+    'fail',
+  )
 }
 
 function showScreen(name: string) {

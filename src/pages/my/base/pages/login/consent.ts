@@ -1,8 +1,6 @@
-// The consent row and dialog of the login page and the phone login screen: each opening starts unchecked, and
-// "同意" continues the action that opened the dialog once the checked mark is drawn.
+// The consent of the login page and the phone login screen (their row and dialog: form-login-consent): each opening
+// starts unchecked, and "同意" continues the action that opened the dialog once the checked mark is drawn.
 import { defineComponent } from 'vue'
-import { rt } from '@/runtime'
-import { AGREEMENTS, CONSENT_TEXT, CONSENT_TITLE, agreementUrl } from './login-screens'
 
 export type ConsentAction = 'wechat' | 'next'
 
@@ -12,17 +10,11 @@ export const consent = defineComponent({
       consented: false,
       consentDialog: false,
       consentAction: null as ConsentAction | null,
-      agreements: AGREEMENTS,
-      consentTitle: CONSENT_TITLE,
-      consentText: CONSENT_TEXT,
     }
   },
   methods: {
     toggleConsent() {
       this.consented = !this.consented
-    },
-    openAgreement(type: string) {
-      void rt.nav.navigateTo({ url: agreementUrl(type) })
     },
     /** Opens the dialog for the action; answers whether consent is already given */
     askConsent(action: ConsentAction): boolean {

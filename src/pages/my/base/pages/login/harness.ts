@@ -1,6 +1,6 @@
 // The login screens mounted on the test runtime against the in-process sandbox, with the app's store (the account
 // flows write the signed-in user there).
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { createSandbox, type Sandbox } from '../../../../../../sandbox/server'
 import { ports } from '../../../../../../sandbox/settings'
@@ -149,4 +149,21 @@ export async function openScreens(options: HarnessOptions): Promise<Harness> {
       await sb.close()
     },
   }
+}
+
+/**
+ * Fake timers for every test of the file, and an `openScreens` whose screens are closed after the test that opened
+ * them.
+ */
+export function screensPerTest(): (options: HarnessOptions) => Promise<Harness> {
+  let opened: Harness | undefined
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(async () => {
+    await opened?.close()
+    opened = undefined
+    vi.useRealTimers()
+  })
+  return async (options) => (opened = await openScreens(options))
 }

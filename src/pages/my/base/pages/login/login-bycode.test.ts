@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { withQuery } from '@/runtime'
-import { openScreens, PHONES, ROUTES, type Harness } from './harness'
+import { screensPerTest, PHONES, ROUTES, type Harness } from './harness'
 
 const CODE_SCREEN = '/' + ROUTES.code
 
 let h: Harness
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(async () => {
-  await h?.close()
-  vi.useRealTimers()
-})
+const openScreens = screensPerTest()
 
 const timer = () => h.find('.login-code__timer')
 const smsSent = () => h.sent().filter((r) => r === 'POST /passport/Sms/send').length

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { PassportAnswer, Subject } from '@/pages/my/base/static/user'
-import { openScreens, PHONES, ROUTES, SEED_PASSWORD, type Harness } from './harness'
+import { screensPerTest, PHONES, ROUTES, SEED_PASSWORD, type Harness } from './harness'
 
 const CHOOSER = '/' + ROUTES.chooser
 
 let h: Harness
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(async () => {
-  await h?.close()
-  vi.useRealTimers()
-})
+const openScreens = screensPerTest()
 
 const subject = (subjectName: string, extra: Partial<Subject> = {}): Subject => ({
   subjectName,

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { withQuery } from '@/runtime'
 import { PENDING_AUTH_KEY } from '@/pages/my/base/static/user/pending-auth'
-import { openScreens, PHONES, ROUTES, SEED_PASSWORD, type Harness, type HarnessOptions } from './harness'
+import { screensPerTest, PHONES, ROUTES, SEED_PASSWORD, type Harness, type HarnessOptions } from './harness'
 
 const LOGIN = '/' + ROUTES.login
 const PASSWORD = '/' + ROUTES.password
@@ -9,13 +9,7 @@ const HOME = '/pages/app/home'
 const DISABLED = '您的账号已禁用，如有疑问请联系客服电话' + import.meta.env.VITE_CUSTOMER_PHONE
 
 let h: Harness
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(async () => {
-  await h?.close()
-  vi.useRealTimers()
-})
+const openScreens = screensPerTest()
 
 async function open(options: Partial<HarnessOptions> = {}) {
   h = await openScreens({ initialUrl: LOGIN, ...options })
