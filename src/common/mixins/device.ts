@@ -1,6 +1,7 @@
 // Operations of the screen helpers that go to the phone: previews, calls, outside apps.
 import { rt, withQuery } from '@/runtime'
 import { appInfo } from '@/common/config'
+import { SETTINGS_PATH, showPermissionSettingsDialog } from '@/common/utils/permission'
 import { mobileNumbersIn } from './text'
 import { pdfAddress, planPreview } from './media'
 import { TOAST_MS, WEB_VIEW_PAGE } from './settings'
@@ -31,7 +32,7 @@ export async function previewPDF(urls: unknown, index?: unknown): Promise<void> 
   else console.warn('[previewPDF] open failed', opened.errMsg)
 }
 
-export const SETTINGS_PATH = '设置-应用-Halvenu商家端-权限管理'
+export { SETTINGS_PATH }
 
 /** The dialog shown when an Android permission is refused for good; `what` is e.g. "电话" */
 export function permissionDialogText(what: string): string {
@@ -45,13 +46,7 @@ export function permissionDialogText(what: string): string {
 export async function checkAndroidPermission(permission: string, title: string, what: string): Promise<boolean> {
   const answer = await rt.permission.requestAndroid(permission)
   if (answer !== -1) return true
-  const res = await rt.ui.showModal({
-    title,
-    content: permissionDialogText(what),
-    confirmText: '取消',
-    cancelText: '去设置',
-  })
-  if (res.cancel) rt.permission.openAppSettings()
+  await showPermissionSettingsDialog({ title, content: permissionDialogText(what) })
   return false
 }
 

@@ -1,6 +1,7 @@
 // The upload service: one local file to its bucket by the signed form, and one picture picked and uploaded.
 import { httpConfig } from '@/common/config'
 import { rt } from '@/runtime'
+import { SETTINGS_PATH, showPermissionSettingsDialog } from './permission'
 import {
   getFormDataParams,
   IDENTITY_BUCKET,
@@ -118,23 +119,16 @@ export async function doUploadFile(
 export const CAMERA_PERMISSION = 'android.permission.CAMERA'
 export const STORAGE_PERMISSION = 'android.permission.READ_EXTERNAL_STORAGE'
 
-const SETTINGS_PATH = '"设置-应用-Halvenu商家端-权限管理"'
-
 export const permissionDialogs = {
   camera: {
     title: '相机权限申请',
-    content: `应用需要读取您的相机，以便您使用应用编辑信息时添加附件，请在${SETTINGS_PATH}中开启相机权限。`,
+    content: `应用需要读取您的相机，以便您使用应用编辑信息时添加附件，请在"${SETTINGS_PATH}"中开启相机权限。`,
   },
   storage: {
     title: '存储权限申请',
-    content: `应用需要获取读写手机存储权限，以便您使用应用编辑信息时添加附件，请在${SETTINGS_PATH}中开启存储权限。`,
+    content: `应用需要获取读写手机存储权限，以便您使用应用编辑信息时添加附件，请在"${SETTINGS_PATH}"中开启存储权限。`,
   },
 } as const
-
-async function showPermissionDialog(which: keyof typeof permissionDialogs): Promise<void> {
-  const res = await rt.ui.showModal({ ...permissionDialogs[which], confirmText: '取消', cancelText: '去设置' })
-  if (res.cancel) rt.permission.openAppSettings()
-}
 
 /**
  * Takes or chooses one picture, uploads it and resolves with its URL. It never settles when the user cancels,
@@ -148,7 +142,8 @@ export function chooseUplodImgs(options: UploadOptions = {}): Promise<string> {
       const camera = tapIndex === 0
       if (rt.system.info().platform === 'android') {
         const answer = await rt.permission.requestAndroid(camera ? CAMERA_PERMISSION : STORAGE_PERMISSION)
-        if (answer === -1) return void (await showPermissionDialog(camera ? 'camera' : 'storage'))
+        if (answer === -1)
+          return void (await showPermissionSettingsDialog(permissionDialogs[camera ? 'camera' : 'storage']))
       }
       let path: string | undefined
       try {

@@ -1,6 +1,7 @@
 // The picture upload control's rules: sorting a pick into the list, the URLs a screen saves, stored pictures.
 import type { ChosenFile } from '@/runtime/services/media'
-import { suffixOfPath } from '@/common/utils/upload'
+import { permissionDialogs as uploadPermissionDialogs, suffixOfPath } from '@/common/utils/upload'
+import { SETTINGS_PATH, showPermissionSettingsDialog } from '@/common/utils/permission'
 import type { UploadOptions } from '@/common/utils/oss'
 import { rt } from '@/runtime'
 
@@ -43,21 +44,16 @@ export const texts = {
 export const REMOVE_CONFIRM = { title: '提示', content: '您确定要删除此项吗？' } as const
 export const SOURCE_SHEET = ['拍照', '照片图库'] as const
 
-const SETTINGS_PATH = '"设置-应用-Halvenu商家端-权限管理"'
-
 /** Dialogs shown when a permission was refused for good */
 export const permissionDialogs = {
-  camera: {
-    title: '相机权限申请',
-    content: `应用需要读取您的相机，以便您使用应用编辑信息时添加附件，请在${SETTINGS_PATH}中开启相机权限。`,
-  },
+  camera: uploadPermissionDialogs.camera,
   album: {
     title: '存储权限申请',
-    content: `应用需要获取读写手机存储权限，请在${SETTINGS_PATH}中开启存储权限。`,
+    content: `应用需要获取读写手机存储权限，请在"${SETTINGS_PATH}"中开启存储权限。`,
   },
   video: {
     title: '存储权限申请',
-    content: `应用需要获取读写手机存储权限，以便您上传视频文件，请在${SETTINGS_PATH}中开启存储权限。`,
+    content: `应用需要获取读写手机存储权限，以便您上传视频文件，请在"${SETTINGS_PATH}"中开启存储权限。`,
   },
 } as const
 
@@ -154,9 +150,8 @@ export function setSuffix(descData: UploadOptions, suffix: string): void {
   descData.suffix = suffix
 }
 
-export async function showPermissionDialog(which: keyof typeof permissionDialogs): Promise<void> {
-  const res = await rt.ui.showModal({ ...permissionDialogs[which], confirmText: '取消', cancelText: '去设置' })
-  if (res.cancel) rt.permission.openAppSettings()
+export function showPermissionDialog(which: keyof typeof permissionDialogs): Promise<void> {
+  return showPermissionSettingsDialog(permissionDialogs[which])
 }
 
 /** The retry's failure text, by the network state */
