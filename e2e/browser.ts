@@ -1,22 +1,13 @@
 // Chromium for the e2e suite: Debian's build, found on PATH or named by CHROMIUM_PATH; the phone-sized pages the
 // walks run in, and the sandbox's control calls.
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core'
+import { findChromium, realSystem } from '../scripts/browser-setup'
 
 function chromiumPath(): string {
-  const named = process.env.CHROMIUM_PATH
-  if (named && existsSync(named)) return named
-  for (const cmd of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${cmd}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('chromium not found: install it or set CHROMIUM_PATH')
+  const found = findChromium(realSystem)
+  if (!found) throw new Error('chromium not found: install it or set CHROMIUM_PATH')
+  return found
 }
 
 export async function launch(): Promise<Browser> {
