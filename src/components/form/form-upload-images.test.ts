@@ -152,7 +152,7 @@ describe('form-upload-images: the picker', () => {
     await pick(c, [jpg('b.txt')])
     expect(c.names().filter((n) => n === 'on-uploaded')).toEqual([])
     pending[0].answer({ statusCode: 204, data: '' })
-    await c.run(40)
+    await c.until(() => c.names().includes('on-uploaded'))
     expect(c.names().filter((n) => n === 'on-uploaded')).toHaveLength(1)
   })
 

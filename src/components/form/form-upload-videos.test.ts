@@ -127,11 +127,12 @@ describe('form-upload-videos', () => {
     await pick(c, { name: 'a.mp4', content: 'a' })
     await pick(c, { name: 'b.mp4', content: 'b' })
     await c.until(() => pending.length === 2)
-    pending[0].answer({ statusCode: 204, data: '' })
+    // the two transfers may reach the wire in either order: answer them by file
+    const held = (name: string) => pending.find((p) => p.req.file.name === name)!
+    held('a.mp4').answer({ statusCode: 204, data: '' })
     await c.until(() => c.names().includes('input'))
     expect(lastValue(c).map((e) => e.status)).toEqual([2, 1])
-    await c.run(40)
-    pending[1].answer({ statusCode: 204, data: '' })
+    held('b.mp4').answer({ statusCode: 204, data: '' })
     await c.until(() => c.names().filter((n) => n === 'input').length === 2)
     expect(lastValue(c).map((e) => [e.name, e.status])).toEqual([
       ['a.mp4', 2],
