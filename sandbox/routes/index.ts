@@ -8,10 +8,23 @@ import { register as messages } from './messages'
 import { register as address } from './address'
 import { register as outsideBinding } from './outside-binding'
 import { register as startup } from './startup'
+import { register as userAddress } from './user-address'
+import { register as articles } from './articles'
 
 type Register = (sandbox: Sandbox) => void
 
-const groups: Register[] = [passport, content, passportAccounts, files, messages, address, outsideBinding, startup]
+const groups: Register[] = [
+  passport,
+  content,
+  passportAccounts,
+  files,
+  messages,
+  address,
+  outsideBinding,
+  startup,
+  userAddress,
+  articles,
+]
 
 export function registerRoutes(sandbox: Sandbox): void {
   for (const register of groups) register(sandbox)
