@@ -129,7 +129,9 @@ function seedArticles(): ArticlesArea {
   ].map(({ n, title, receiverType, publishStatus }) => ({
     noticeID: 300 + n,
     noticeTitle: title,
-    noticeContent: body(`${title}：具体内容请见正文。`) + `<img src="${fileHost()}/static/activity/new-year.svg" style="width:100%" onload="window.__noticeOnloadRan = true">`,
+    noticeContent:
+      body(`${title}：具体内容请见正文。`) +
+      `<img src="${fileHost()}/static/activity/new-year.svg" style="width:100%" onload="window.__noticeOnloadRan = true">`,
     modifyDate: `${day(20 + n)} 08:00:00`,
     receiverType,
     publishStatus,
