@@ -46,6 +46,8 @@ interface ImportMetaEnv {
   readonly VITE_OSS_IDENTITY_UPLOAD_URL_PROD: string
   readonly VITE_BAIDU_AI_CLIENT_ID: string
   readonly VITE_PLATFORM: string
+  readonly VITE_COMPANY_INTRO_URL: string
+  readonly VITE_OFFICIAL_SITE_URL: string
 }
 
 interface ImportMeta {

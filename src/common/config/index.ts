@@ -53,6 +53,12 @@ export const appInfo: AppInfo = Object.freeze({
   mchAppDownload: webHostFor(envHttpConfig.environment) + '/#/pages/Html/MchAppDownload',
 })
 
+/** The web pages the about page opens */
+export const aboutLinks = Object.freeze({
+  companyIntroUrl: env.VITE_COMPANY_INTRO_URL ?? '',
+  officialSiteUrl: env.VITE_OFFICIAL_SITE_URL ?? '',
+})
+
 export const organizationID: string = env.VITE_ORGANIZATION_ID
 export const organizationName: string = env.VITE_ORGANIZATION_NAME
 export const baidumapUrl: string = env.VITE_BAIDU_MAP_URL.replace(/\/+$/, '')

@@ -137,7 +137,8 @@ export function editorStart(record: UserAddress, cityData: unknown): EditorStart
   }
 }
 
-export interface SaveRecord {
+// a type alias, so a request can take it as its data
+export type SaveRecord = {
   merchantId: unknown
   address: string
   addressID: string | number
