@@ -3,9 +3,11 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { createSandbox, type Sandbox } from '../sandbox/server'
 import { ports } from '../sandbox/settings'
+import { issueSession } from '../sandbox/routes/passport'
 import { createAppStore, type AppStore } from '@/common/store'
 import { installAppPlugins } from '@/app-plugins'
 import { mountApp, settle, type MountedApp, type MountOptions } from '@/runtime/test/mount'
+import type { TestRuntime } from '@/runtime/test'
 
 export interface MountedWithStore extends MountedApp {
   store: AppStore
@@ -61,4 +63,12 @@ export function sandboxPerTest(fakeTimers: Parameters<typeof vi.useFakeTimers>[0
       return m
     },
   }
+}
+
+/** Signs the seeded enabled merchant in on the test runtime: a live session of the sandbox and its user record */
+export function storeSignedIn(sb: Sandbox, t: TestRuntime): void {
+  const { token } = issueSession(sb.state, { userId: 1002, staffId: 3001, merchantId: 2001 })
+  t.storage.set('token', token)
+  t.storage.set('x-token', token)
+  t.storage.set('userinfo', { merchantID: 2001, merchantIDText: '2001' })
 }

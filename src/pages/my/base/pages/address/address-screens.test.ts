@@ -4,10 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createSandbox, type Sandbox } from '../../../../../../sandbox/server'
 import { ports } from '../../../../../../sandbox/settings'
-import { issueSession } from '../../../../../../sandbox/routes/passport'
 import type { StoredAddress } from '../../../../../../sandbox/routes/user-address'
 import { rt, setRuntime, withQuery } from '@/runtime'
-import { mountWithStore, type TestApp } from '@/testing'
+import { mountWithStore, storeSignedIn, type TestApp } from '@/testing'
 import AddressList from './list.vue'
 import AddressEdit from './edit.vue'
 
@@ -48,7 +47,6 @@ afterEach(async () => {
 })
 
 async function open(initialUrl: string) {
-  const { token } = issueSession(sb.state, { userId: 1002, staffId: 3001, merchantId: 2001 })
   m = await mountWithStore({
     initialUrl,
     pages: { [CALLER]: Caller, [LIST]: AddressList, [EDIT]: AddressEdit },
@@ -56,9 +54,7 @@ async function open(initialUrl: string) {
     before(t) {
       setRuntime(t)
       t.storage.clear()
-      t.storage.set('token', token)
-      t.storage.set('x-token', token)
-      t.storage.set('userinfo', { merchantID: 2001 })
+      storeSignedIn(sb, t)
       t.storage.set('areaPickerData', sb.state.startup.areas)
       t.storage.set('cityData', '')
     },
