@@ -86,3 +86,49 @@ export async function navigateTo(page: Page, url: string): Promise<void> {
   )
   if (!res.ok) throw new Error(`navigateTo ${url} failed`)
 }
+
+/** The seeded merchant administrator with one enabled subject */
+export const MERCHANT_PHONE = '13800000001'
+
+async function api<T>(path: string, body?: unknown, token = ''): Promise<T> {
+  const res = await fetch(`${process.env.E2E_API_URL}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const envelope = (await res.json()) as { code?: string; message?: string; data?: T }
+  if (envelope.code !== '0000') throw new Error(`${path}: ${envelope.code} ${envelope.message}`)
+  return envelope.data as T
+}
+
+/**
+ * A phone-sized page of the app signed in as the seeded merchant of `phone`: the sandbox's passport and merchant
+ * logins are run here, and the session goes into the page's storage before the app first starts.
+ */
+export async function openSignedIn(browser: Browser, path = '', phone = MERCHANT_PHONE): Promise<Page> {
+  const appId = 'e2e'
+  const code = await api<{ authorizationCode: string; subjects: { staffIdText: string }[] }>('/passport/Login', {
+    appId,
+    userCode: phone,
+    password: 'sandbox-pass-1',
+    loginType: 'password',
+    grantType: 'AuthorizationCode',
+  })
+  const staffId = code.subjects[0]?.staffIdText ?? ''
+  const { user } = await api<{ user: { token: string; refreshToken: string } }>('/mch/Login', {
+    appId,
+    authorizationCode: code.authorizationCode,
+    staffId,
+  })
+  const userinfo = await api<Record<string, unknown>>('/mch/User/logininfo', undefined, user.token)
+  const page = await phonePage(browser)
+  const stored = { token: user.token, 'x-token': user.token, refreshToken: user.refreshToken, userinfo }
+  // once per context: a later reload keeps whatever the app has made of the session
+  await page.context().addInitScript((items: Record<string, unknown>) => {
+    if (localStorage.getItem('hlv:e2e-signed-in')) return
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(`hlv:${key}`, JSON.stringify(value))
+    localStorage.setItem('hlv:e2e-signed-in', 'true')
+  }, stored)
+  await page.goto(`${process.env.E2E_APP_URL}${path}`)
+  return page
+}
