@@ -16,3 +16,10 @@ export function page<T>(rows: T[], pageIndex: unknown, pageSize: unknown): { arr
   const index = Math.max(1, Number(pageIndex) || 1)
   return { array: rows.slice((index - 1) * size, index * size), total: rows.length }
 }
+
+/** A text as it may stand in the sandbox's HTML pages */
+export const escapeHtml = (text: string): string =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  )

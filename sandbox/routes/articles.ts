@@ -1,6 +1,6 @@
 // The platform's texts: agreement articles by knowledge code, published rules and notices, the activity centre,
 // and the web pages they link to (activity pages, the company introduction, the official site).
-import { fail, ok, page } from '../envelope'
+import { escapeHtml, fail, ok, page } from '../envelope'
 import type { Sandbox } from '../server'
 import { ports } from '../settings'
 import { defineSeed } from '../state'
@@ -151,12 +151,6 @@ function seedArticles(): ArticlesArea {
 
 defineSeed('articles', seedArticles)
 
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  )
-
 const htmlPage = (title: string, content: string) =>
   `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">` +
   `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title></head>` +
@@ -252,11 +246,4 @@ export function register(sandbox: Sandbox): void {
   web.get('/about/site', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(htmlPage('Halvenu官网', body('欢迎访问Halvenu官网。'))),
   )
-
-  // {activities?}: replaces the activity centre (an empty list: no activities)
-  api.post('/__sandbox/articles', async (req) => {
-    const b = (req.body ?? {}) as { activities?: Activity[] }
-    if (Array.isArray(b.activities)) area().activities = b.activities
-    return { ok: true }
-  })
 }

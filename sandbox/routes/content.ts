@@ -1,5 +1,5 @@
 // Online customer-service chat link, and the merchants' unread message counts behind the tab bar's badge.
-import { ok } from '../envelope'
+import { escapeHtml, ok } from '../envelope'
 import type { Sandbox } from '../server'
 import { defineSeed } from '../state'
 
@@ -19,12 +19,6 @@ declare module '../state' {
 }
 
 defineSeed('content', () => ({ unread: {}, defaultUnread: 0, chatPath: '/vozu/chat' }))
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  )
 
 export function register(sandbox: Sandbox): void {
   const { api, web } = sandbox.hosts

@@ -45,3 +45,9 @@ export function frameSandbox(url: URL, appOrigin: string): string {
   const base = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'
   return url.origin === appOrigin ? base : base + ' allow-same-origin'
 }
+
+/** What a frame loads for an address: its source and sandbox, or null for an address that is not loaded */
+export function frameFor(url: string, appOrigin: string): { src: string; sandbox: string } | null {
+  const parsed = loadableUrl(url)
+  return parsed ? { src: parsed.href, sandbox: frameSandbox(parsed, appOrigin) } : null
+}
