@@ -10,6 +10,7 @@ import { register as outsideBinding } from './outside-binding'
 import { register as startup } from './startup'
 import { register as userAddress } from './user-address'
 import { register as articles } from './articles'
+import { register as assets } from './assets'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -24,6 +25,7 @@ const groups: Register[] = [
   startup,
   userAddress,
   articles,
+  assets,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

@@ -21,7 +21,9 @@ describe('start-up routes', () => {
       expect(JSON.parse(config.data.initGuideBannerImages)).toHaveLength(3)
       const banners = JSON.parse(config.data.loginBannerImages) as { bannerUrl: string }[]
       expect(banners.length).toBeGreaterThanOrEqual(2)
-      expect(JSON.parse(banners[0].bannerUrl)[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static\/startup\/login-1\.svg$/)
+      expect(JSON.parse(banners[0].bannerUrl)[0]).toMatch(
+        /^http:\/\/127\.0\.0\.1:\d+\/assets\/app\/v3-11-30\/login-banner-1\.png$/,
+      )
       const city = (await get('api', `${prefix}/mch/User/CurrentAddress`)).json().data
       expect(city).toMatchObject({ cityName: '深圳市', regionID: 440305 })
     }
@@ -33,9 +35,21 @@ describe('start-up routes', () => {
     expect(force.json()).toEqual([{ api: '/mch/Order/GetOrderDetail' }, { api: '/mch/Wallet/GetBalance' }])
     const reasons = (await get('file', '/file/Reason/MerchantReason.json')).json()
     expect(reasons[0]).toEqual({ ProblemType: '不再使用', Descriptions: expect.any(Array) })
-    const guide = await get('file', '/static/startup/guide-2.svg')
-    expect(guide.headers['content-type']).toContain('image/svg+xml')
-    expect((await get('file', '/static/startup/nothing.svg')).statusCode).toBe(404)
+  })
+
+  it('hands out guide slides and login banners that the file host serves as pictures', async () => {
+    sb = createSandbox()
+    const config = (await get('api', '/mch/Setting/GetSpecialConfig')).json().data
+    const urls = [
+      ...(JSON.parse(config.initGuideBannerImages) as string[]),
+      ...(JSON.parse(config.loginBannerImages) as { bannerUrl: string }[]).map((b) => JSON.parse(b.bannerUrl)[0]),
+    ]
+    expect(urls).toHaveLength(6)
+    for (const url of urls) {
+      const res = await get('file', new URL(url).pathname)
+      expect(res.statusCode, url).toBe(200)
+      expect(res.headers['content-type'], url).toBe('image/png')
+    }
   })
 
   it('offers a version only once one is set, and not to the version it offers', async () => {

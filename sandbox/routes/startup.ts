@@ -1,11 +1,12 @@
 // What the app reads at start-up: the area tree, the special configuration (guide and login banners), the
 // current city, the version service with its update packages, and the static files of the file host
-// (force-master list, cancellation reasons, banner pictures).
+// (force-master list, cancellation reasons); the banners are pictures of the asset folders.
 import { Readable } from 'node:stream'
 import { ok } from '../envelope'
 import type { Sandbox } from '../server'
 import { ports } from '../settings'
 import { defineSeed } from '../state'
+import { ASSET_ROOT } from '../pictures/assets'
 
 export interface AreaNode {
   label: string
@@ -92,10 +93,10 @@ const areas = (): AreaNode[] => [
 /** Where the app reaches the file host (the same loopback port in process and in the e2e suite) */
 export const fileHostUrl = (): string => `http://127.0.0.1:${ports.file}`
 
-const picture = (name: string) => `${fileHostUrl()}/static/startup/${name}.svg`
+const picture = (name: string) => `${fileHostUrl()}${ASSET_ROOT}v3-11-30/${name}.png`
 
 export const GUIDE_PICTURES = ['guide-1', 'guide-2', 'guide-3']
-export const LOGIN_PICTURES = ['login-1', 'login-2', 'login-3']
+export const LOGIN_PICTURES = ['login-banner-1', 'login-banner-2', 'login-banner-3']
 
 function specialConfig(): Record<string, unknown> {
   return {
@@ -117,21 +118,6 @@ function packageBytes(size: number): Buffer {
   const b = Buffer.alloc(size)
   for (let i = 0; i < size; i++) b[i] = (i * 31) & 0xff
   return b
-}
-
-const pictureSvg = (title: string, hue: number) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1184" viewBox="0 0 750 1184">` +
-  `<rect width="750" height="1184" fill="hsl(${hue},70%,92%)"/>` +
-  `<circle cx="375" cy="520" r="220" fill="hsl(${hue},70%,60%)"/>` +
-  `<text x="375" y="900" font-size="56" text-anchor="middle" fill="#333">${title}</text></svg>`
-
-const pictureTitles: Record<string, [string, number]> = {
-  'guide-1': ['发布订单', 205],
-  'guide-2': ['选择师傅', 150],
-  'guide-3': ['验收评价', 30],
-  'login-1': ['安装服务', 205],
-  'login-2': ['配送服务', 260],
-  'login-3': ['维修服务', 10],
 }
 
 defineSeed('startup', () => ({
@@ -182,12 +168,6 @@ export function register(sandbox: Sandbox): void {
   )
 
   file.get('/file/Reason/MerchantReason.json', async () => sandbox.state.startup.cancelReasons)
-
-  file.get('/static/startup/:name.svg', async (req, reply) => {
-    const found = pictureTitles[(req.params as { name: string }).name]
-    if (!found) return reply.code(404).send('')
-    return reply.type('image/svg+xml').send(pictureSvg(...found))
-  })
 
   file.get('/update/:name', async (req, reply) => {
     const name = (req.params as { name: string }).name

@@ -133,3 +133,21 @@ describe('app identity', () => {
     expect(index.roleAuth).toEqual({ admin: [], customer: [], finance: [], designer: [] })
   })
 })
+
+describe('picture hosts per build', () => {
+  it.each([
+    ['production', /^https:\/\/[a-z0-9.-]+\.invalid(\/|$)/],
+    ['development', /^http:\/\/127\.0\.0\.1:\d+(\/|$)/],
+    ['e2e', /^http:\/\/127\.0\.0\.1:\d+(\/|$)/],
+  ])('%s loads the order-file pictures from %s', async (mode, host) => {
+    const { loadEnv } = await import('vite')
+    const keys = ['VITE_ORDER_FILE_HOST', 'VITE_DEFAULT_AVATAR_URL', 'VITE_SHARE_IMAGE_URL']
+    // the files alone: the test run's own settings would win over them
+    const own = keys.map((k) => [k, process.env[k]] as const)
+    for (const k of keys) delete process.env[k]
+    const env = loadEnv(mode, process.cwd(), 'VITE_')
+    for (const [k, v] of own) if (v !== undefined) process.env[k] = v
+    for (const key of keys) expect(env[key], key).toMatch(host)
+    expect(env.VITE_DEFAULT_AVATAR_URL.startsWith(env.VITE_ORDER_FILE_HOST + '/assets/app/')).toBe(true)
+  })
+})

@@ -1,0 +1,220 @@
+// The app's remote pictures: every name the screens load from the asset folders of the file host and the
+// order-file host, each drawn here in the app's colours. The table is the one list of them; a name that is
+// not in it is not a picture of the app.
+import { circle, line, place, rect, ring, toGif, toPng, toSvg, type Drawing, type Paint, type Shape } from './draw'
+import { glyphs, word, wordWidth, type GlyphName } from './glyphs'
+
+export const BLUE = '#1D9DF5'
+export const DEEP = '#0086E4'
+const PALE = '#E8F4FE'
+const SOFT = '#BFE3FC'
+const GREY = '#C5CBD3'
+const WHITE = '#ffffff'
+
+const across = (w: number, from = BLUE, to = DEEP) => ({ x1: 0, y1: 0, x2: w, y2: 0, from, to })
+const down = (h: number, from: string, to: string) => ({ x1: 0, y1: 0, x2: 0, y2: h, from, to })
+
+const still = (width: number, height: number, shapes: Shape[], background?: string): Drawing => ({
+  width,
+  height,
+  frames: [shapes],
+  background,
+})
+
+/** A shortcut icon: the glyph in white on a blue disc */
+const icon = (g: GlyphName) => () =>
+  still(120, 120, [
+    circle(60, 60, 56, { x1: 10, y1: 10, x2: 110, y2: 110, from: BLUE, to: DEEP }),
+    ...place(glyphs[g](WHITE), 30, 30, 0.6),
+  ])
+
+/** A status picture for the coloured order header: a pale disc and the glyph in white */
+const headerBadge = (g: GlyphName) => () =>
+  still(240, 240, [
+    circle(120, 120, 104, '#ffffff33'),
+    ring(120, 120, 104, 6, '#ffffff66'),
+    ...place(glyphs[g]('#ffffffee', 8), 60, 60, 1.2),
+  ])
+
+/** An empty-state illustration: a ground shadow, a pale disc and the glyph */
+const emptyState = (g: GlyphName) => () =>
+  still(400, 320, [
+    rect(70, 272, 260, 20, '#EEF2F6', 10),
+    circle(200, 150, 118, PALE),
+    circle(312, 70, 14, SOFT),
+    circle(84, 96, 9, SOFT),
+    ...place(glyphs[g](BLUE, 6), 120, 70, 1.6),
+  ])
+
+/** Lines that stand for text in an illustration */
+const textLines = (x: number, y: number, widths: number[], c: string, h = 22) =>
+  widths.map((w, i) => rect(x, y + i * (h * 1.9), w, h, c, h / 2))
+
+const brandMark = (size: number, fill: Paint = across(size)) => [
+  rect(0, 0, size, size, fill, size * 0.24),
+  ...place(glyphs.mark(WHITE, 9), size * 0.14, size * 0.12, size * 0.0072),
+]
+
+const guideSlide = (g: GlyphName, bars: number[]) => () =>
+  still(750, 1184, [
+    rect(0, 0, 750, 1184, down(1184, '#F3F9FF', WHITE)),
+    circle(375, 470, 250, PALE),
+    circle(375, 470, 180, SOFT),
+    circle(375, 470, 120, { x1: 255, y1: 350, x2: 495, y2: 590, from: BLUE, to: DEEP }),
+    ...place(glyphs[g](WHITE, 7), 295, 390, 1.6),
+    circle(150, 250, 22, SOFT),
+    circle(620, 330, 14, BLUE),
+    circle(600, 720, 30, PALE),
+    ...textLines(375 - bars[0] / 2, 850, [bars[0]], BLUE, 40),
+    ...bars.slice(1).map((w, i) => rect(375 - w / 2, 940 + i * 50, w, 24, '#D5DCE4', 12)),
+  ])
+
+const loginBanner = (g: GlyphName) => () =>
+  still(750, 420, [
+    rect(0, 0, 750, 420, { x1: 0, y1: 0, x2: 750, y2: 420, from: BLUE, to: DEEP }),
+    circle(640, 60, 150, '#ffffff1a'),
+    circle(90, 400, 110, '#ffffff14'),
+    circle(560, 250, 110, '#ffffff26'),
+    ...place(glyphs[g](WHITE, 7), 470, 160, 1.8),
+    ...textLines(70, 150, [260], WHITE, 36),
+    ...textLines(70, 220, [200, 150], '#ffffffaa', 20),
+  ])
+
+/** The release button's picture: a white plus on the blue disc, breathing, with a ring that spreads */
+function releaseButton(): Drawing {
+  const frames: Shape[][] = []
+  const n = 12
+  for (let i = 0; i < n; i++) {
+    const t = i / n
+    const pulse = 1 + 0.08 * Math.sin(t * 2 * Math.PI)
+    const arm = 24 * pulse
+    frames.push([
+      rect(0, 0, 144, 144, across(144)),
+      ring(
+        72,
+        72,
+        30 + 36 * t,
+        4,
+        `#ffffff${Math.round(0x88 * (1 - t))
+          .toString(16)
+          .padStart(2, '0')}`,
+      ),
+      line([72, 72 - arm, 72, 72 + arm], 10, WHITE),
+      line([72 - arm, 72, 72 + arm, 72], 10, WHITE),
+    ])
+  }
+  return { width: 144, height: 144, frames, background: BLUE, delay: 8 }
+}
+
+const hello = () => {
+  const w = wordWidth('HELLO!', 60) + 24
+  return still(Math.ceil(w), 96, word('HELLO!', 12, 18, 60, across(w), 11))
+}
+
+const greyLogo = () => {
+  return still(400, 128, [...place(brandMark(100, GREY), 10, 14), ...word('HALVENU', 136, 42, 44, GREY, 8)])
+}
+
+export const DRAWINGS: Record<string, () => Drawing> = {
+  // brand
+  'v3-10-3/login-logo.png': () => still(240, 240, brandMark(240)),
+  'v3-10-3/logo-grey.png': greyLogo,
+  'v3-10-3/login-hello.png': hello,
+  'v3-10-3/photo.png': () => still(160, 160, [circle(80, 80, 80, PALE), ...place(glyphs.person(SOFT), 24, 30, 1.12)]),
+  // list states and shared widgets
+  'v3-10-3/empty.png': emptyState('tray'),
+  'v3-10-3/unNetwork.png': emptyState('wifiOff'),
+  'v3-10-3/fail.png': emptyState('docCross'),
+  'v3-10-3/hlv-tabs-bar.png': () => {
+    const pts: number[] = []
+    for (let i = 0; i <= 20; i++) pts.push(16 + i * 4.4, 18 + 22 * Math.sin((i / 20) * Math.PI))
+    return still(120, 60, [line(pts, 10, across(120))])
+  },
+  'v3-10-3/pre-order.gif': releaseButton,
+  'v3-10-3/guarantee2.png': () =>
+    still(560, 640, [
+      rect(0, 0, 560, 640, WHITE, 32),
+      rect(0, 0, 560, 240, across(560), 32),
+      rect(0, 200, 560, 40, DEEP),
+      circle(280, 240, 96, WHITE),
+      ...place(glyphs.shield(BLUE, 8), 200, 160, 1.6),
+      ...textLines(140, 380, [280], BLUE, 32),
+      ...textLines(80, 450, [400, 340, 380], '#D5DCE4', 20),
+    ]),
+  // my tab: after-sales shortcuts
+  'v3-10-3/patch.png': icon('coin'),
+  'v3-10-3/refund.png': icon('refund'),
+  'v3-10-3/feedback.png': icon('bubble'),
+  'v3-10-3/complant.png': icon('alert'),
+  // banner strips of the master and provider lists
+  'v3-10-3/master-header1.png': icon('people'),
+  'v3-10-3/master-header2.png': icon('magnifier'),
+  'v3-10-3/master-header3.png': icon('doc'),
+  'v3-10-3/master-header4.png': icon('medal'),
+  'v3-10-3/provider-header1.png': icon('gear'),
+  'v3-10-3/provider-header2.png': icon('wallet'),
+  'v3-10-3/provider-header3.png': icon('service'),
+  // order detail: status pictures of the header
+  'v3-10-3/detail-bg-loading.png': headerBadge('hourglass'),
+  'v3-10-3/detail-bg-close.png': headerBadge('cross'),
+  'v3-10-3/detail-bg-flag.png': headerBadge('flag'),
+  'v3-10-3/detail-bg-yiyanshou.png': headerBadge('check'),
+  'v3-10-3/detail-bg-audit.png': headerBadge('magnifier'),
+  'v3-10-3/detail-bg-daishangmen.png': headerBadge('house'),
+  'v3-10-3/detail-bg-daitihuo.png': headerBadge('truck'),
+  'v3-10-3/detail-bg-chaidan.png': headerBadge('split'),
+  'v3-10-3/detail-bg-caogao.png': headerBadge('pen'),
+  'v3-10-3/detail-bg-daiyanshou.png': headerBadge('shield'),
+  'v3-10-3/detail-bg-daiyuyue.png': headerBadge('calendar'),
+  'v3-10-3/detail-bg-daizhifu.png': headerBadge('wallet'),
+  'v3-10-3/detail-bg-dingdanguaqi.png': headerBadge('pause'),
+  'v3-10-3/detail-bg-fuwuzhong.png': headerBadge('tools'),
+  'v3-10-3/detail-bg-paidan.png': headerBadge('plane'),
+  // the share card
+  'v3-11-30/share-cover.png': () =>
+    still(500, 400, [
+      rect(0, 0, 500, 400, { x1: 0, y1: 0, x2: 500, y2: 400, from: BLUE, to: DEEP }),
+      circle(430, 60, 120, '#ffffff1a'),
+      circle(60, 360, 90, '#ffffff14'),
+      ...place(brandMark(150, WHITE).slice(0, 1), 175, 80),
+      ...place(glyphs.mark(BLUE, 9), 196, 98, 1.08),
+      ...textLines(130, 280, [240], WHITE, 30),
+      ...textLines(170, 330, [160], '#ffffffaa', 18),
+    ]),
+  // what the start-up data hands out: the guide's slides and the login page's banners
+  'v3-11-30/guide-1.png': guideSlide('plus', [320, 440, 360]),
+  'v3-11-30/guide-2.png': guideSlide('people', [280, 400, 320]),
+  'v3-11-30/guide-3.png': guideSlide('check', [300, 420, 340]),
+  'v3-11-30/login-banner-1.png': loginBanner('house'),
+  'v3-11-30/login-banner-2.png': loginBanner('truck'),
+  'v3-11-30/login-banner-3.png': loginBanner('tools'),
+}
+
+// the status header names one of its pictures without a file ending
+DRAWINGS['v3-10-3/detail-bg-yiyanshou'] = DRAWINGS['v3-10-3/detail-bg-yiyanshou.png']
+
+/** Where the asset folders lie on a host */
+export const ASSET_ROOT = '/assets/app/'
+
+const TYPES = { png: 'image/png', gif: 'image/gif', svg: 'image/svg+xml' } as const
+
+export interface AssetFile {
+  type: (typeof TYPES)[keyof typeof TYPES]
+  bytes: Buffer
+}
+
+const drawn = new Map<string, AssetFile>()
+
+/** The picture of an asset path under the asset root ("v3-10-3/empty.png"), drawn once; null for an unknown name */
+export function assetFile(path: string): AssetFile | null {
+  if (!Object.hasOwn(DRAWINGS, path)) return null
+  let file = drawn.get(path)
+  if (!file) {
+    const d = DRAWINGS[path]()
+    const ending = /\.(png|gif|svg)$/.exec(path)?.[1] ?? 'png'
+    const bytes = ending === 'gif' ? toGif(d) : ending === 'svg' ? Buffer.from(toSvg(d)) : toPng(d)
+    file = { type: TYPES[ending as keyof typeof TYPES], bytes }
+    drawn.set(path, file)
+  }
+  return file
+}
