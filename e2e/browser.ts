@@ -87,8 +87,9 @@ export async function navigateTo(page: Page, url: string): Promise<void> {
   if (!res.ok) throw new Error(`navigateTo ${url} failed`)
 }
 
-/** The seeded merchant administrator with one enabled subject */
+/** The seeded merchant administrator with one enabled subject, and the password the sandbox seeds */
 export const MERCHANT_PHONE = '13800000001'
+export const SEED_PASSWORD = 'sandbox-pass-1'
 
 async function api<T>(path: string, body?: unknown, token = ''): Promise<T> {
   const res = await fetch(`${process.env.E2E_API_URL}${path}`, {
@@ -102,15 +103,15 @@ async function api<T>(path: string, body?: unknown, token = ''): Promise<T> {
 }
 
 /**
- * A phone-sized page of the app signed in as the seeded merchant of `phone`: the sandbox's passport and merchant
- * logins are run here, and the session goes into the page's storage before the app first starts.
+ * What the app has stored once the seeded merchant of `phone` has signed in: the sandbox's passport and merchant
+ * logins are run here, for a session of its own; the tokens and the user record, keyed as the app keeps them.
  */
-export async function openSignedIn(browser: Browser, path = '', phone = MERCHANT_PHONE): Promise<Page> {
+export async function signIn(phone = MERCHANT_PHONE): Promise<Record<string, unknown>> {
   const appId = 'e2e'
   const code = await api<{ authorizationCode: string; subjects: { staffIdText: string }[] }>('/passport/Login', {
     appId,
     userCode: phone,
-    password: 'sandbox-pass-1',
+    password: SEED_PASSWORD,
     loginType: 'password',
     grantType: 'AuthorizationCode',
   })
@@ -121,8 +122,13 @@ export async function openSignedIn(browser: Browser, path = '', phone = MERCHANT
     staffId,
   })
   const userinfo = await api<Record<string, unknown>>('/mch/User/logininfo', undefined, user.token)
+  return { token: user.token, 'x-token': user.token, refreshToken: user.refreshToken, userinfo }
+}
+
+/** A phone-sized page of the app signed in as the seeded merchant of `phone`, its session stored before the start */
+export async function openSignedIn(browser: Browser, path = '', phone = MERCHANT_PHONE): Promise<Page> {
+  const stored = await signIn(phone)
   const page = await phonePage(browser)
-  const stored = { token: user.token, 'x-token': user.token, refreshToken: user.refreshToken, userinfo }
   // once per context: a later reload keeps whatever the app has made of the session
   await page.context().addInitScript((items: Record<string, unknown>) => {
     if (localStorage.getItem('hlv:e2e-signed-in')) return

@@ -1,0 +1,43 @@
+// What the route sweep opens each route with. A route without a row opens signed in, without query.
+// A screen that needs a query to show itself adds one row here, keyed by its route as the route table writes it.
+import { ports } from '../sandbox/settings'
+
+export interface ExpectedFailure {
+  /** the request's method; any when absent */
+  method?: string
+  /** matched against the request's path and query */
+  url: RegExp
+}
+
+export interface RouteSample {
+  /** the query the screen is opened with, as texts */
+  query?: Record<string, string>
+  /** opened without a session (the records of a signed-out phone) */
+  signedOut?: boolean
+  /** loopback requests that this screen is expected to see fail with this sample */
+  expectedFailures?: ExpectedFailure[]
+}
+
+/** Folders whose screens a merchant sees before signing in */
+export const SIGNED_OUT_FOLDERS = ['pages/my/base/pages/login/', 'pages/drainage/']
+
+export const ROUTE_SAMPLES: Record<string, RouteSample> = {
+  'pages/app/guide': { signedOut: true },
+  'pages/app/web-view': {
+    query: { url: `http://127.0.0.1:${ports.web}/pages/my/base/pages/agreement/agreement?type=xy004` },
+  },
+  'pages/app/modal': { query: { title: '提示', content: '示例内容' } },
+  'pages/my/base/pages/login/login-bycode': { query: { phone: '13800000001' } },
+}
+
+/** How the sweep opens a route */
+export function sampleOf(route: string): Required<Pick<RouteSample, 'query' | 'expectedFailures'>> & {
+  signedOut: boolean
+} {
+  const row = ROUTE_SAMPLES[route] ?? {}
+  return {
+    query: row.query ?? {},
+    expectedFailures: row.expectedFailures ?? [],
+    signedOut: row.signedOut ?? SIGNED_OUT_FOLDERS.some((folder) => route.startsWith(folder)),
+  }
+}
