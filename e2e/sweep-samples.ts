@@ -14,6 +14,8 @@ export interface RouteSample {
   query?: Record<string, string>
   /** opened without a session (the records of a signed-out phone) */
   signedOut?: boolean
+  /** records the phone holds beforehand, beside the session's (and the guide seen once) */
+  stored?: Record<string, unknown>
   /** loopback requests that this screen is expected to see fail with this sample */
   expectedFailures?: ExpectedFailure[]
 }
@@ -22,21 +24,34 @@ export interface RouteSample {
 export const SIGNED_OUT_FOLDERS = ['pages/my/base/pages/login/', 'pages/drainage/']
 
 export const ROUTE_SAMPLES: Record<string, RouteSample> = {
-  'pages/app/guide': { signedOut: true },
+  // a first start: the guide shows its slides
+  'pages/app/guide': { signedOut: true, stored: { launchFlag: false } },
   'pages/app/web-view': {
     query: { url: `http://127.0.0.1:${ports.web}/pages/my/base/pages/agreement/agreement?type=xy004` },
   },
   'pages/app/modal': { query: { title: '提示', content: '示例内容' } },
   'pages/my/base/pages/login/login-bycode': { query: { phone: '13800000001' } },
+  // between the two login stages: the passport's answer with the phone's subjects
+  'pages/my/base/pages/login/login-role-choose': {
+    stored: {
+      loginUserToken: {
+        authorizationCode: 'sweep-code',
+        grantType: 'AuthorizationCode',
+        subjects: [
+          { subjectName: '王五全屋定制', logoUrl: '', mobileNo: '13800000003', status: 'enable', staffIdText: '1' },
+          { subjectName: '王五办公家具', logoUrl: '', mobileNo: '13800000003', status: 'disable', staffIdText: '2' },
+        ],
+      },
+    },
+  },
 }
 
 /** How the sweep opens a route */
-export function sampleOf(route: string): Required<Pick<RouteSample, 'query' | 'expectedFailures'>> & {
-  signedOut: boolean
-} {
+export function sampleOf(route: string): Required<Omit<RouteSample, 'signedOut'>> & { signedOut: boolean } {
   const row = ROUTE_SAMPLES[route] ?? {}
   return {
     query: row.query ?? {},
+    stored: row.stored ?? {},
     expectedFailures: row.expectedFailures ?? [],
     signedOut: row.signedOut ?? SIGNED_OUT_FOLDERS.some((folder) => route.startsWith(folder)),
   }

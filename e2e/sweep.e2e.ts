@@ -71,7 +71,7 @@ async function sweep(b: Browser, route: string): Promise<string[]> {
     sample.signedOut ? {} : signIn(),
   ])
   closing.push(context)
-  await context.addInitScript(storeRecords, { ...session, launchFlag: true })
+  await context.addInitScript(storeRecords, { launchFlag: true, ...session, ...sample.stored })
   const faults: string[] = []
   const open = new Set<Request>()
   try {
