@@ -219,17 +219,27 @@ describe('banner strips and held cards', () => {
     })
   })
 
+  // the wallet's own pictures, bundled with the app (inlined when small)
+  const drawnPicture = expect.stringMatching(/^data:image\/svg\+xml,|\.svg$/)
+
   it('walletCard', () => {
     expect(walletCard).toEqual({
       myWalletData: {
         content: [
           {
             desc: '交易记录',
-            imageUrl: '/pages/my/wallet/static/image/wallet-record.png',
+            imageUrl: drawnPicture,
             action: '/pages/my/wallet/pages/transaction/record',
           },
-          { desc: '优惠券', imageUrl: '/pages/my/wallet/static/image/wallet-coupons.png' },
-          { desc: '积分商城', imageUrl: '/pages/my/wallet/static/image/wallet-integral.png', action: '' },
+          {
+            desc: '优惠券',
+            imageUrl: drawnPicture,
+          },
+          {
+            desc: '积分商城',
+            imageUrl: drawnPicture,
+            action: '',
+          },
         ],
       },
       creditWalletData: {

@@ -2,6 +2,10 @@
 // Created once and shared by every screen for the whole run: screens read these objects, never copies, so a
 // run-time field such as `descDot` written into a row stays there.
 
+import walletRecord from '@/pages/my/wallet/static/image/wallet-record.svg'
+import walletCoupons from '@/pages/my/wallet/static/image/wallet-coupons.svg'
+import walletIntegral from '@/pages/my/wallet/static/image/wallet-integral.svg'
+
 export interface CardRow {
   /** label under the icon */
   desc?: string
@@ -180,11 +184,11 @@ export const walletCard: { myWalletData: Card; creditWalletData: Card } = {
     content: [
       {
         desc: '交易记录',
-        imageUrl: '/pages/my/wallet/static/image/wallet-record.png',
+        imageUrl: walletRecord,
         action: '/pages/my/wallet/pages/transaction/record',
       },
-      { desc: '优惠券', imageUrl: '/pages/my/wallet/static/image/wallet-coupons.png' },
-      { desc: '积分商城', imageUrl: '/pages/my/wallet/static/image/wallet-integral.png', action: '' },
+      { desc: '优惠券', imageUrl: walletCoupons },
+      { desc: '积分商城', imageUrl: walletIntegral, action: '' },
     ],
   },
   creditWalletData: {

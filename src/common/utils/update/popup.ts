@@ -3,7 +3,7 @@ import { appInfo } from '@/common/config'
 import { rt } from '@/runtime'
 import type { DownloadTask } from '@/runtime/services/downloader'
 import type { OverlayView } from '@/runtime/services/overlay'
-import updatePicture from '@/static/image/common/update.png'
+import updatePicture from '@/static/image/common/update.svg'
 import type { UpdateOffer } from '../update'
 import {
   inLinkBand,
