@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { routes } from '../src/pages'
-import { browserPerFile, resetSandbox, signIn } from './browser'
+import { browserPerFile, MERCHANT_PHONE, resetSandbox, routeOf, SEED_PASSWORD, signIn, topPage } from './browser'
 import { sampleOf, type ExpectedFailure } from './sweep-samples'
 
 const browser = browserPerFile()
@@ -62,73 +62,99 @@ function storeRecords(records: Record<string, unknown>): void {
 
 const closing: BrowserContext[] = []
 
+interface Watch {
+  /** every fault seen so far */
+  faults: string[]
+  /** waits until the screen and its pictures are in, no request is open and none has started since the last look */
+  settle(): Promise<void>
+  /** adds what the screen shows wrong now: nothing shown, broken pictures */
+  check(): Promise<void>
+}
+
+/** Watches a page for page errors, console errors and failed loopback requests other than the expected ones */
+function watch(page: Page, expectedFailures: ExpectedFailure[] = []): Watch {
+  const faults: string[] = []
+  const open = new Set<Request>()
+  let seen = 0
+  page.on('request', (r) => {
+    seen++
+    if (!LONG_LIVED.some((p) => p.test(r.url()))) open.add(r)
+  })
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => {
+    open.delete(r)
+    if (isLoopback(r.url()) && !expected(expectedFailures, r.method(), r.url()))
+      faults.push(`request failed: ${r.method()} ${r.url()} (${r.failure()?.errorText ?? ''})`)
+  })
+  page.on('response', (r) => {
+    const req = r.request()
+    if (r.status() >= 400 && isLoopback(r.url()) && !expected(expectedFailures, req.method(), r.url()))
+      faults.push(`request answered ${r.status()}: ${req.method()} ${r.url()}`)
+  })
+  page.on('pageerror', (e) => faults.push(`page error: ${e.message}`))
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return
+    const source = m.location().url
+    // a failed request that is expected also logs itself
+    if (/^Failed to load resource/.test(m.text()) && source && expected(expectedFailures, 'GET', source)) return
+    faults.push(`console error: ${m.text()}${source ? ` (${source})` : ''}`)
+  })
+  return {
+    faults,
+    async settle() {
+      let seenBefore = -1
+      try {
+        await expect
+          .poll(
+            async () => {
+              const quiet = open.size === 0 && seen === seenBefore && !(await look(page)).busy
+              seenBefore = seen
+              return quiet
+            },
+            { timeout: 20000, interval: 250 },
+          )
+          .toBe(true)
+      } catch (e) {
+        const still = [...open].map((r) => `${r.method()} ${r.url()}`)
+        throw new Error(
+          `did not settle: ${still.length ? `requests still open: ${still.join(', ')}` : (e as Error).message}`,
+        )
+      }
+    },
+    async check() {
+      const { blank, broken } = await look(page)
+      if (blank) faults.push('blank screen: no text and no picture')
+      for (const src of broken) faults.push(`broken picture: ${src || '(empty address)'}`)
+    },
+  }
+}
+
+const phoneContext = (b: Browser) =>
+  b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true })
+
 /** Opens one route as a merchant would reach it by address; the faults it shows, none when it is sound */
 async function sweep(b: Browser, route: string): Promise<string[]> {
   const sample = sampleOf(route)
   // the session is opened while the context starts
-  const [context, session] = await Promise.all([
-    b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' }),
-    sample.signedOut ? {} : signIn(),
-  ])
+  const [context, session] = await Promise.all([phoneContext(b), sample.signedOut ? {} : signIn()])
   closing.push(context)
   await context.addInitScript(storeRecords, { launchFlag: true, ...session, ...sample.stored })
-  const faults: string[] = []
-  const open = new Set<Request>()
+  const page = await context.newPage()
+  const watched = watch(page, sample.expectedFailures)
   try {
-    const page = await context.newPage()
-    let seen = 0
-    page.on('request', (r) => {
-      seen++
-      if (!LONG_LIVED.some((p) => p.test(r.url()))) open.add(r)
-    })
-    page.on('requestfinished', (r) => open.delete(r))
-    page.on('requestfailed', (r) => {
-      open.delete(r)
-      if (isLoopback(r.url()) && !expected(sample.expectedFailures, r.method(), r.url()))
-        faults.push(`request failed: ${r.method()} ${r.url()} (${r.failure()?.errorText ?? ''})`)
-    })
-    page.on('response', (r) => {
-      const req = r.request()
-      if (r.status() >= 400 && isLoopback(r.url()) && !expected(sample.expectedFailures, req.method(), r.url()))
-        faults.push(`request answered ${r.status()}: ${req.method()} ${r.url()}`)
-    })
-    page.on('pageerror', (e) => faults.push(`page error: ${e.message}`))
-    page.on('console', (m) => {
-      if (m.type() !== 'error') return
-      const source = m.location().url
-      // a failed request the sample expects also logs itself
-      if (/^Failed to load resource/.test(m.text()) && source && expected(sample.expectedFailures, 'GET', source))
-        return
-      faults.push(`console error: ${m.text()}${source ? ` (${source})` : ''}`)
-    })
-
     const url = new URL(`#/${route}`, process.env.E2E_APP_URL)
     const query = new URLSearchParams(sample.query).toString()
     await page.goto(url.href + (query ? `?${query}` : ''))
-    // settled: the screen and its pictures are in, no request is open and none has started since the last look
-    let seenBefore = -1
-    await expect
-      .poll(
-        async () => {
-          const quiet = open.size === 0 && seen === seenBefore && !(await look(page)).busy
-          seenBefore = seen
-          return quiet
-        },
-        { timeout: 20000, interval: 250 },
-      )
-      .toBe(true)
-    const { blank, broken } = await look(page)
-    if (blank) faults.push('blank screen: no text and no picture')
-    for (const src of broken) faults.push(`broken picture: ${src || '(empty address)'}`)
+    await watched.settle()
+    await watched.check()
     if (SHOTS) await page.screenshot({ path: `${SHOTS}${route.replaceAll('/', '__')}.png` })
   } catch (e) {
-    const still = [...open].map((r) => `${r.method()} ${r.url()}`)
-    faults.push(`did not settle: ${still.length ? `requests still open: ${still.join(', ')}` : (e as Error).message}`)
+    watched.faults.push((e as Error).message)
   } finally {
     // closed later, so that the next route need not wait for it
     context.close().catch(() => undefined)
   }
-  return faults
+  return watched.faults
 }
 
 describe('route sweep', () => {
@@ -155,4 +181,48 @@ describe('route sweep', () => {
     )
     expect(failing.sort(), `${failing.length} routes fail`).toEqual([])
   }, 600_000)
+
+  it('walks from the guide through the password login to each tab without a fault', async () => {
+    const context = await phoneContext(browser())
+    closing.push(context)
+    const page = await context.newPage()
+    const watched = watch(page)
+    await page.goto(process.env.E2E_APP_URL ?? '')
+    await expect.poll(() => routeOf(page)).toBe('pages/app/guide')
+    await watched.settle()
+    await watched.check()
+    await topPage(page).getByRole('button', { name: '跳过' }).click()
+
+    await expect.poll(() => routeOf(page)).toBe('pages/my/base/pages/login/login')
+    await watched.settle()
+    await watched.check()
+    await topPage(page).getByText('手机号码登录').click()
+    await expect.poll(() => routeOf(page)).toBe('pages/my/base/pages/login/login-bypassword')
+    const login = topPage(page)
+    await watched.settle()
+    await watched.check()
+    await login.locator('.login-consent .hlv-radio').click()
+    await login.locator('.login-phone__switch', { hasText: '密码' }).click()
+    await login.getByPlaceholder('输入手机号').pressSequentially(MERCHANT_PHONE)
+    await login.getByPlaceholder('输入密码').pressSequentially(SEED_PASSWORD)
+    await login.getByRole('button', { name: '登录' }).click()
+
+    await expect.poll(() => routeOf(page)).toBe('pages/app/home')
+    for (const [caption, tab] of [
+      ['订单', 'pages/app/order'],
+      ['消息', 'pages/app/news'],
+      ['我的', 'pages/app/my'],
+      ['首页', 'pages/app/home'],
+    ]) {
+      await watched.settle()
+      await watched.check()
+      const release = topPage(page).locator('.card-tabbar__release-image')
+      expect(await release.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+      await topPage(page).locator('.card-tabbar__item', { hasText: caption }).click()
+      await expect.poll(() => routeOf(page)).toBe(tab)
+    }
+    await watched.settle()
+    await watched.check()
+    expect(watched.faults).toEqual([])
+  })
 })
