@@ -31,6 +31,9 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   },
   'pages/app/modal': { query: { title: '提示', content: '示例内容' } },
   'pages/my/base/pages/login/login-bycode': { query: { phone: '13800000001' } },
+  'pages/my/base/pages/agreement/agreement': { query: { type: 'xy004' } },
+  'pages/my/base/pages/law/detail': { query: { id: '201' } },
+  'pages/my/base/pages/about-us/web-view': { query: { url: `http://127.0.0.1:${ports.web}/about/company` } },
   // between the two login stages: the passport's answer with the phone's subjects
   'pages/my/base/pages/login/login-role-choose': {
     stored: {
