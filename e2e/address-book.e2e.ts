@@ -74,7 +74,7 @@ describe('agreement page', () => {
     await expect.poll(() => routeOf(page)).toBe(AGREEMENT)
     const agreement = topPage(page)
     await expect.poll(() => agreement.locator('.rt-navbar__title').textContent()).toBe('Halvenu用户服务协议')
-    expect(await agreement.locator('.agreement__content').textContent()).toContain('本协议是您与Halvenu平台')
+    await expect.poll(() => agreement.locator('.agreement__content').textContent()).toContain('本协议是您与Halvenu平台')
 
     await agreement.locator('.rt-navbar__back').click()
     await expect.poll(() => routeOf(page)).toBe('pages/my/base/pages/login/login')
