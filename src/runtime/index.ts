@@ -51,6 +51,7 @@ export const rt: Omit<Runtime, 'kind'> = {
   shell: forward('shell'),
   attribution: forward('attribution'),
   speech: forward('speech'),
+  locks: forward('locks'),
 }
 
 export type * from './types'

@@ -194,6 +194,7 @@ export interface Runtime {
   shell: import('./services/shell').ShellService
   attribution: import('./services/attribution').AttributionService
   speech: import('./services/speech').SpeechService
+  locks: import('./services/locks').LocksService
 }
 
 export type PageComponentLoader = () => Promise<unknown>

@@ -672,6 +672,144 @@ describe('token refresh', () => {
   })
 })
 
+describe('token refresh under faults', () => {
+  const refreshCalls = () => received().filter((u) => u.startsWith(REFRESH))
+  const settled = (calls: { state: string }[]) =>
+    vi.waitFor(() => expect(calls.every((c) => c.state !== 'pending')).toBe(true), { timeout: 15000 })
+  const session = () => [trt.storage.get('token'), trt.storage.get('x-token'), trt.storage.get('refreshToken')]
+
+  it('a late 401 with the old token is repeated with the new one: one refresh, every call answered', async () => {
+    const old = signIn()
+    await control('/__sandbox/tokens/expire', { token: old.token })
+    // a slow refresh, and a call whose 401 comes back only after the refresh has finished
+    await fault({ method: 'GET', path: REFRESH, delay: 400, times: 1 })
+    await fault({ method: 'GET', path: '/mch/Test/Thing/Late', delay: 900, times: 1 })
+    const late = track(req.get('/mch/Test/Thing/Late'))
+    const storm = ['A', 'B', 'C'].map((n) => track(req.get('/mch/Test/Thing/' + n)))
+    await settled([late, ...storm])
+    expect([late, ...storm]).toEqual(['Late', 'A', 'B', 'C'].map((n) => ({ state: 'resolved', value: n })))
+    expect(refreshCalls()).toHaveLength(1)
+    const fresh = sandbox.state.passport.sessions.at(-1)!
+    expect(session()).toEqual([fresh.token, fresh.token, fresh.refreshToken])
+    const lateLines = sandbox.state.log.filter((l) => l.url === '/mch/Test/Thing/Late')
+    expect(lateLines.map((l) => [l.status, l.headers.authorization])).toEqual([
+      [401, 'Bearer ' + old.token],
+      [200, 'Bearer ' + fresh.token],
+    ])
+    expect(relaunches).toEqual([])
+    expect(trt.controls.toasts).toEqual([])
+  })
+
+  const offline = () => {
+    trt.http.answer({ url: /token\/refresh/, fail: 'no-connection', times: 1 })
+    const spy = vi.spyOn(trt.system, 'getNetworkType').mockResolvedValue({ networkType: 'none' })
+    return () => spy.mockRestore()
+  }
+  const refreshFault = (f: object) => () => fault({ method: 'GET', path: REFRESH, times: 1, ...f })
+  it.each([
+    { name: 'an error page', prepare: refreshFault({ status: 500, html: true }), reason: BUSY },
+    {
+      name: 'a server fault with an envelope',
+      prepare: refreshFault({ status: 503, code: '9999', message: '系统繁忙' }),
+      reason: BUSY,
+    },
+    { name: 'a dropped connection', prepare: refreshFault({ drop: true }), reason: BUSY },
+    // the gateway gives up later than the app does
+    {
+      name: 'no answer in time',
+      prepare: refreshFault({ delay: 14000, status: 504, html: true }),
+      reason: BUSY,
+      limit: 10000,
+    },
+    { name: 'the phone offline', prepare: offline, reason: OFFLINE },
+  ])('a refresh that meets $name keeps the session and the next 401 refreshes', async (row) => {
+    const s = signIn()
+    await control('/__sandbox/tokens/expire', { token: s.token })
+    const restore = await row.prepare()
+    const calls = ['A', 'B'].map((n) => track(req.get('/mch/Test/Thing/' + n)))
+    if (row.limit) await wait(row.limit)
+    await settled(calls)
+    expect(calls).toEqual([
+      { state: 'rejected', value: row.reason },
+      { state: 'rejected', value: row.reason },
+    ])
+    expect(session()).toEqual([s.token, s.token, s.refreshToken])
+    expect(relaunches).toEqual([])
+    expect(toastTitles()).not.toContain(LOST_TOAST)
+    expect(trt.controls.slot?.kind).not.toBe('loading')
+
+    if (typeof restore === 'function') restore()
+    const again = track(req.get('/mch/Test/Thing/C'))
+    await settled([again])
+    expect(again).toEqual({ state: 'resolved', value: 'C' })
+    const fresh = sandbox.state.passport.sessions.at(-1)!
+    expect(fresh.token).not.toBe(s.token)
+    expect(session()).toEqual([fresh.token, fresh.token, fresh.refreshToken])
+  })
+
+  it('a refused refresh signs out once for every waiting call', async () => {
+    signIn()
+    await control('/__sandbox/sessions/revoke')
+    const calls = ['A', 'B', 'C'].map((n) => track(req.get('/mch/Test/Thing/' + n)))
+    await settled(calls)
+    await vi.waitFor(() => expect(toastTitles()).toEqual([LOST_TOAST]))
+    expect(calls.map((c) => c.state)).toEqual(['rejected', 'rejected', 'rejected'])
+    expect(relaunches).toEqual([LOGIN])
+    expect(trt.storage.get('x-token')).toBe('')
+    expect(refreshCalls()).toHaveLength(1)
+  })
+
+  it('waits while another tab renews, then repeats with the tokens it stored, without a refresh of its own', async () => {
+    const old = signIn()
+    await control('/__sandbox/tokens/expire', { token: old.token })
+    const release = trt.locks.hold('hlv-token-refresh')
+    const call = track(req.get('/mch/Test/Thing/A'))
+    await vi.waitFor(() => expect(received()).toContain('/mch/Test/Thing/A'))
+    expect(call.state).toBe('pending')
+    // the other tab's renewal, stored where both tabs read
+    const fresh = issueSession(sandbox.state, { userId: 'u1' })
+    trt.storage.set('token', fresh.token)
+    trt.storage.set('x-token', fresh.token)
+    trt.storage.set('refreshToken', fresh.refreshToken)
+    release()
+    await settled([call])
+    expect(call).toEqual({ state: 'resolved', value: 'A' })
+    expect(refreshCalls()).toEqual([])
+    expect(trt.locks.busy('hlv-token-refresh')).toBe(false)
+  })
+})
+
+describe('a damaged stored token', () => {
+  // what the storage reads back from a damaged entry: JSON text parses into any of these
+  const nested = () => {
+    let v: unknown = []
+    for (let i = 0; i < 20000; i++) v = [v]
+    return v
+  }
+  it.each([
+    { name: 'a deeply nested list', value: nested },
+    { name: 'a 3 MB text', value: () => 'x'.repeat(3 * 1024 * 1024) },
+    { name: 'a record', value: () => ({ token: 'at-1' }) },
+    { name: 'a number', value: () => 42 },
+  ])('$name is treated as absent and removed, and the request goes out', async ({ value }) => {
+    const damaged = new Map<string, unknown>([
+      ['token', value()],
+      ['captcha-id', value()],
+    ])
+    const get = trt.storage.get.bind(trt.storage)
+    const remove = trt.storage.remove.bind(trt.storage)
+    vi.spyOn(trt.storage, 'get').mockImplementation((key: string) => (damaged.has(key) ? damaged.get(key) : get(key)))
+    vi.spyOn(trt.storage, 'remove').mockImplementation((key: string) => void (damaged.delete(key), remove(key)))
+    const t = track(req.post('/passport/Sms/send', { mobileNo: '13800000000', templateNo: '101' }, '', true))
+    await vi.waitFor(() => expect(t.state).not.toBe('pending'))
+    expect(t.state).toBe('resolved')
+    const sent = trt.http.requests[0].headers
+    expect(sent.Authorization).toBeUndefined()
+    expect(sent['captcha-id']).toBeUndefined()
+    expect([...damaged.keys()]).toEqual([])
+  })
+})
+
 describe('sign-in lost', () => {
   const storeSignedOutState = () => {
     trt.storage.set('launchFlag', true)

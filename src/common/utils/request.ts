@@ -26,6 +26,10 @@ const TOAST_DURATION = 3000
 const REFRESH_POLL = 200
 const HOLD_TICK = 1000
 const HOLD_TICKS = 5
+/** a session key longer than this is damage, not a token */
+const MAX_TOKEN_LENGTH = 4096
+/** held by the tab that renews the session, so that no two tabs spend one refresh token */
+const REFRESH_LOCK = 'hlv-token-refresh'
 
 /** Writes to these paths do not restart the read-replica hold */
 export const nodeTimerExemptPaths = ['/passport/Login', '/pns/Terminal/Register/V2', '/mch/User/CheckMchBaseInfo']
@@ -41,6 +45,10 @@ interface Call {
   forceMaster: boolean
   /** made again after a token refresh */
   repeated?: boolean
+  /** the bearer token the call carried ('' for none) */
+  sentToken?: string
+  /** the caller brought its own bearer token: the stored session is not its concern */
+  ownBearer?: boolean
 }
 
 type Settle = { resolve: (value: unknown) => void; reject: (reason?: unknown) => void }
@@ -49,6 +57,10 @@ type RefreshState = 'idle' | 'running' | 'succeeded' | 'failed'
 
 let loadingCounter = 0
 let refreshState: RefreshState = 'idle'
+/** what calls waiting on a failed refresh reject with: the network text, or nothing when it was refused */
+let refreshFailure: string | undefined
+/** the last refresh call met the network or a server fault, which says nothing about the refresh token */
+let refreshMetFault = false
 let holdTimer: ReturnType<typeof setInterval> | undefined
 let holdTicks = 0
 
@@ -100,6 +112,23 @@ function textOf(value: unknown): string {
   return value === '' || value === null || value === undefined ? '' : String(value)
 }
 
+/**
+ * A stored session key ("token", "x-token", "refreshToken", "captcha-id") as text. Anything else kept under it (a
+ * record, a nested list, a huge text) is damage: it is removed and reads as absent, so it cannot break every request.
+ */
+export function storedToken(key: string): string {
+  let value: unknown
+  try {
+    value = rt.storage.get(key)
+  } catch {
+    value = null
+  }
+  if (value === '') return ''
+  if (typeof value === 'string' && value.length <= MAX_TOKEN_LENGTH) return value
+  rt.storage.remove(key)
+  return ''
+}
+
 export function buildRequestHeaders(path: string, url: string, extra?: Headers): Headers {
   const version = versionName()
   const headers: Headers = {
@@ -112,10 +141,10 @@ export function buildRequestHeaders(path: string, url: string, extra?: Headers):
   }
   headers['x-client-version'] = version
   headers['x-client-port'] = 'mch_app'
-  const token = textOf(rt.storage.get('token'))
+  const token = storedToken('token')
   if (token && isOwnHost(url)) headers.Authorization = 'Bearer ' + token
   if (path === SMS_SEND_PATH) {
-    const captchaId = textOf(rt.storage.get('captcha-id'))
+    const captchaId = storedToken('captcha-id')
     if (captchaId) headers['captcha-id'] = captchaId
   }
   for (const [name, value] of Object.entries(extra ?? {})) {
@@ -201,6 +230,9 @@ function sendRequest(call: Call): Promise<unknown> {
     // the routing may restart the hold: once per send
     const url = call.fullUrl || httpConfig.baseUrl + routedPath(call)
     const headers = buildRequestHeaders(call.path, url, call.headers)
+    call.ownBearer = Object.keys(call.headers ?? {}).some((name) => name.toLowerCase() === 'authorization')
+    const bearer = Object.entries(headers).find(([name]) => name.toLowerCase() === 'authorization')?.[1] ?? ''
+    call.sentToken = bearer.replace(/^Bearer /, '')
     setStatus('loading')
     const counted = !call.silent && call.method !== 'GET'
     if (counted) {
@@ -238,6 +270,8 @@ function codeOf(body: unknown): unknown {
 const hasNoCode = (code: unknown) => code === undefined || code === null || code === '' || code === 0
 
 function handleOutcome(call: Call, outcome: HttpOutcome, settle: Settle): void {
+  if (call.path === REFRESH_PATH)
+    refreshMetFault = outcome.kind === 'failure' || outcome.status === 404 || outcome.status >= 500
   if (outcome.kind === 'failure') {
     void transportFailure(call, settle)
     return
@@ -327,11 +361,19 @@ function repeat(call: Call, settle: Settle, hideOnFailure = false) {
 
 function unauthorized(call: Call, body: unknown, settle: Settle): void {
   setStatus('unAuthorized')
-  if (!textOf(rt.storage.get('x-token'))) {
+  const message = textOf((body as { message?: unknown } | null)?.message)
+  // a sign-in that is still being made: its own token was refused, the stored session is not touched
+  if (call.ownBearer) {
+    later(() => {
+      toast(message || LOGIN_LOST_TOAST)
+      settle.reject(LOGIN_LOST_REASON)
+    })
+    return
+  }
+  if (!storedToken('x-token')) {
     relaunchToLogin()
     refreshState = 'failed'
     hideOverlay()
-    const message = textOf((body as { message?: unknown } | null)?.message)
     later(() => {
       toast(message || LOGIN_LOST_TOAST)
       settle.reject(LOGIN_LOST_REASON)
@@ -341,6 +383,11 @@ function unauthorized(call: Call, body: unknown, settle: Settle): void {
   if (call.path === REFRESH_PATH) {
     refreshState = 'failed'
     settle.reject()
+    return
+  }
+  // a late answer to a call sent before the session was renewed: the renewed token has not been tried yet
+  if (isStale(call)) {
+    repeat(call, settle)
     return
   }
   // the new token was refused too: a further refresh would only loop
@@ -355,6 +402,12 @@ function unauthorized(call: Call, body: unknown, settle: Settle): void {
   startRefresh(call, settle)
 }
 
+/** The call went with another token than the one stored now (an older one, or none) */
+function isStale(call: Call): boolean {
+  const current = storedToken('token')
+  return !!current && current !== call.sentToken
+}
+
 function waitForRefresh(call: Call, settle: Settle) {
   const poll = setInterval(() => {
     if (refreshState === 'succeeded') {
@@ -363,15 +416,36 @@ function waitForRefresh(call: Call, settle: Settle) {
     } else if (refreshState === 'failed') {
       clearInterval(poll)
       hideOverlay()
-      settle.reject()
+      settle.reject(refreshFailure)
     }
   }, REFRESH_POLL)
 }
 
+/** The refresh met the network or a server fault: every token stays, the calls fail as the network did */
+function refreshFaulted(settle: Settle, reason: unknown) {
+  refreshFailure = reason === NO_NETWORK ? NO_NETWORK : NETWORK_BUSY
+  refreshState = 'failed'
+  hideOverlay()
+  settle.reject(refreshFailure)
+}
+
 function startRefresh(call: Call, settle: Settle) {
   refreshState = 'running'
+  refreshFailure = undefined
   showOverlay()
-  const stored = textOf(rt.storage.get('refreshToken'))
+  // one tab renews at a time; the others wait here and then find the renewed tokens
+  void rt.locks.exclusive(REFRESH_LOCK, () => renew(call, settle))
+}
+
+async function renew(call: Call, settle: Settle): Promise<void> {
+  // another tab renewed the session while this one waited
+  if (isStale(call)) {
+    hideOverlay()
+    refreshState = 'succeeded'
+    repeat(call, settle)
+    return
+  }
+  const stored = storedToken('refreshToken')
   if (!stored) {
     refreshState = 'failed'
     hideOverlay()
@@ -383,23 +457,28 @@ function startRefresh(call: Call, settle: Settle) {
     })
     return
   }
-  _login.refreshUserToken({ refreshToken: stored }).then(
-    (pair) => {
-      const token = textOf(pair?.token)
-      // an answer without a token renews nothing
-      if (!token) {
-        signOut(settle)
-        return
-      }
-      hideOverlay()
-      rt.storage.set('token', token)
-      rt.storage.set('x-token', token)
-      rt.storage.set('refreshToken', textOf(pair?.refreshToken))
-      refreshState = 'succeeded'
-      repeat(call, settle)
-    },
-    () => signOut(settle),
-  )
+  let pair: { token?: unknown; refreshToken?: unknown } | null
+  try {
+    refreshMetFault = false
+    pair = await _login.refreshUserToken({ refreshToken: stored })
+  } catch (reason) {
+    // only a refusal ends the session; a fault on the way says nothing about the refresh token
+    if (refreshMetFault) refreshFaulted(settle, reason)
+    else signOut(settle)
+    return
+  }
+  const token = typeof pair?.token === 'string' ? pair.token : ''
+  // an answer without a token renews nothing
+  if (!token) {
+    signOut(settle)
+    return
+  }
+  hideOverlay()
+  rt.storage.set('token', token)
+  rt.storage.set('x-token', token)
+  rt.storage.set('refreshToken', textOf(pair?.refreshToken))
+  refreshState = 'succeeded'
+  repeat(call, settle)
 }
 
 // ---- the four operations

@@ -28,6 +28,7 @@ import { createTestOverlay, type TestOverlay } from '../services/overlay'
 import { createTestShell, type TestShell } from '../services/shell'
 import { createTestAttribution, type TestAttribution } from '../services/attribution'
 import { createTestSpeech, type TestSpeech } from '../services/speech'
+import { createTestLocks, type TestLocks } from '../services/locks'
 import type {
   ActionSheetOptions,
   LoadingOptions,
@@ -99,6 +100,7 @@ export interface TestRuntime extends Runtime {
   shell: TestShell
   attribution: TestAttribution
   speech: TestSpeech
+  locks: TestLocks
 }
 
 export interface TestRuntimeOptions {
@@ -199,6 +201,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     shell: createTestShell(files),
     attribution: createTestAttribution(),
     speech: createTestSpeech(),
+    locks: createTestLocks(),
     system: {
       info,
       getNetworkType: async () => ({ networkType: controls.network }),

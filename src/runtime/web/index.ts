@@ -38,6 +38,7 @@ import { createWebOverlay } from '../services/overlay'
 import { createWebShell } from '../services/shell'
 import { createWebAttribution } from '../services/attribution'
 import { createWebSpeech } from '../services/speech'
+import { createWebLocks } from '../services/locks'
 
 export interface WebRuntime extends Runtime {
   readonly kind: 'web'
@@ -172,6 +173,7 @@ export function createWebRuntime(): WebRuntime {
     shell: createWebShell(files),
     attribution: createWebAttribution(),
     speech: createWebSpeech(),
+    locks: createWebLocks(),
     system: {
       info,
       getNetworkType: async () => ({ networkType: networkType() }),
