@@ -17,7 +17,9 @@ export const getCancellationAccountReason = <T = unknown>() =>
 // the time at the end keeps caches from answering
 export const getForceRequestJSON = <T = unknown>() =>
   get<T>('', undefined, `${fileHost()}/static/api_request_config/merchant_app_force_request_master.json?${Date.now()}`)
-export const logininfo = <T = unknown>() => get<T>('/mch/User/logininfo')
+// a sign-in in the making reads the record with its new token before storing it
+export const logininfo = <T = unknown>(headers?: Headers) =>
+  get<T>('/mch/User/logininfo', undefined, '', false, headers)
 export const isLock = <T = unknown>(data?: Data) => get<T>('/mch/UserLock/IsLock', data)
 export const lockUser = <T = unknown>(data?: Data) => post<T>('/mch/UserLock/Lock', data, '', true)
 export const unlockUser = <T = unknown>(data?: Data) => post<T>('/mch/UserLock/UnLock', data, '', true)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { withQuery } from '@/runtime'
 import { screensPerTest, PHONES, ROUTES, type Harness } from './harness'
 
@@ -122,5 +122,48 @@ describe('code screen', () => {
     expect(h.toasts()).toContain('您的账号已禁用，如有疑问请联系客服电话' + import.meta.env.VITE_CUSTOMER_PHONE)
     expect(h.sent()).not.toContain('POST /mch/Login')
     expect(h.topRoute()).toBe(ROUTES.code)
+  })
+
+  describe('a sign-in that meets a fault is taken up where it stopped on the next try', () => {
+    const BUSY = '网络正在开小差，请稍后重试~'
+    const OFFLINE = '联网失败，请检查手机网络状态'
+    const count = (request: string) => h.sent().filter((r) => r === request).length
+    const brokenLanding = () =>
+      vi
+        .spyOn(h.m.rt.nav, 'switchTab')
+        .mockResolvedValueOnce({ ok: false, errMsg: 'switchTab:fail Failed to fetch dynamically imported module' })
+    it.each([
+      {
+        step: 'the passport login',
+        fault: { method: 'POST', path: '/passport/Login', status: 500, html: true },
+        toast: BUSY,
+      },
+      { step: 'the merchant login', fault: { method: 'POST', path: '/mch/Login', drop: true }, toast: BUSY },
+      {
+        step: 'the user record',
+        fault: { method: 'GET', path: '/mch/User/logininfo', status: 502, html: true },
+        toast: BUSY,
+      },
+      { step: 'the landing', fault: null, toast: OFFLINE },
+    ])('$step', async ({ fault, toast }) => {
+      h = await openScreens({ initialUrl: withQuery(CODE_SCREEN, { phone: PHONES.enabled }) })
+      const code = await h.smsCode(PHONES.enabled)
+      if (fault) h.sb.state.faults.push({ host: 'api', times: 1, ...fault })
+      else brokenLanding()
+      await typeCode(code)
+      await vi.waitFor(() => expect(h.toasts()).toContain(toast))
+      expect(h.topRoute()).toBe(ROUTES.code)
+      // signed in completely or not at all
+      const keys = ['token', 'x-token', 'refreshToken', 'userinfo'].filter((k) => h.m.rt.storage.get(k) !== '')
+      expect(keys).toEqual(fault ? [] : ['token', 'x-token', 'refreshToken', 'userinfo'])
+
+      await typeCode(code)
+      await vi.waitFor(() => expect(h.topRoute()).toBe('pages/app/home'))
+      expect(count('POST /passport/Login')).toBe(fault?.path === '/passport/Login' ? 2 : 1)
+      expect(count('POST /mch/Login')).toBe(fault?.path === '/mch/Login' ? 2 : 1)
+      expect(h.sb.state.passport.sessions).toHaveLength(1)
+      expect(h.m.rt.storage.get('token')).toBe(h.sb.state.passport.sessions[0].token)
+      expect(h.m.rt.storage.get('userinfo')).toMatchObject({ userAccount: PHONES.enabled })
+    })
   })
 })

@@ -3,11 +3,13 @@
 import { appInfo } from '@/common/config'
 import { customerPhone } from '@/common/mixins/settings'
 import { isMobile } from '@/components/form/login-input'
-import { rt, withQuery } from '@/runtime'
+import { rt, withQuery, type NavResult } from '@/runtime'
+import { storedToken } from '@/common/utils/request'
 import {
   _login,
   getPort,
   goAfterLogin,
+  land,
   type MchLoginForm,
   type PassportAnswer,
   type PassportLoginForm,
@@ -125,14 +127,21 @@ export type FromScreen = 'password' | 'code'
  * After a chosen-subject login: a stored route when there is one (the account flows check and remove it), else the
  * home tab, relaunched from the phone login screen and switched to from the code screen.
  */
-export function landAfterLogin(from: FromScreen): Promise<unknown> {
+export function landAfterLogin(from: FromScreen): Promise<NavResult> {
   const stored = ['openPath', 'path'].some((key) => !!rt.storage.get(key))
   if (stored || from === 'code') return goAfterLogin()
   return rt.nav.reLaunch({ url: HOME })
 }
 
+/** Receives the landing to run on the next tap when a signed-in merchant's page could not open */
+export type LandingFailed = (again: () => Promise<void>) => void
+
 /** The subject step of the phone login and code screens */
-export async function screenSubjectDispatch(subjects: Subject[], from: FromScreen): Promise<void> {
+export async function screenSubjectDispatch(
+  subjects: Subject[],
+  from: FromScreen,
+  landingFailed?: LandingFailed,
+): Promise<void> {
   const authorizationCode = storedCode()
   try {
     if (!subjects.length) {
@@ -143,7 +152,7 @@ export async function screenSubjectDispatch(subjects: Subject[], from: FromScree
         inviteInfo: { registerPort: getPort(), registerSource: 0 },
       }
       await merchantLogin(form)
-      await rt.nav.switchTab({ url: HOME })
+      await land(() => rt.nav.switchTab({ url: HOME }), landingFailed)
       return
     }
     if (subjects.length === 1) {
@@ -151,16 +160,45 @@ export async function screenSubjectDispatch(subjects: Subject[], from: FromScree
       if (subject.status === 'enable') {
         const staffId = typeof subject.staffIdText === 'string' ? subject.staffIdText : ''
         await merchantLogin({ appId: appInfo.appId, authorizationCode, staffId })
-        await landAfterLogin(from)
+        await land(() => landAfterLogin(from), landingFailed)
       } else if (subject.status === 'disable') {
         rt.ui.showToast({ title: DISABLED_NOTICE + customerPhone, icon: 'none', duration: 3000 })
       }
       return
     }
-    if (from === 'code') await rt.nav.redirectTo({ url: CHOOSER })
-    else await rt.nav.navigateTo({ url: CHOOSER })
+    // the chooser not opening is said like a landing; the next tap opens it again from the proven subjects
+    await land(() => rt.nav[from === 'code' ? 'redirectTo' : 'navigateTo']({ url: CHOOSER }))
   } catch {
     // a refused merchant login: the request layer has shown why and the screen stays
+  }
+}
+
+/**
+ * The sign-in of a login screen, taken up where it stopped when the merchant tries again: once the passport has
+ * accepted the number and code (or password) they are not sent again, a session opened already is not opened twice
+ * (the account flows hold it until its record is read), and a landing that failed only lands.
+ */
+export function screenSignIn(from: FromScreen): (form: PassportLoginForm) => void {
+  let proven: { key: string; subjects: Subject[] } | null = null
+  let landing: (() => Promise<void>) | null = null
+  const landingFailed: LandingFailed = (again) => (landing = again)
+  return (form) => {
+    const again = landing
+    landing = null
+    if (again && storedToken('x-token')) {
+      void again()
+      return
+    }
+    const key = JSON.stringify([form.loginType, form.userCode, form.password])
+    if (proven?.key === key) {
+      void screenSubjectDispatch(proven.subjects, from, landingFailed)
+      return
+    }
+    proven = null
+    _login.doLogin(form, (subjects) => {
+      proven = { key, subjects }
+      void screenSubjectDispatch(subjects, from, landingFailed)
+    })
   }
 }
 

@@ -301,22 +301,40 @@ describe('merchant login', () => {
     expect(f.keys()).toEqual(['loginUserToken'])
   })
 
-  it('a user record that cannot be fetched keeps the tokens and the old record, and rejects', async () => {
-    const authorizationCode = await passportCode(PHONES.enabled)
-    store.commit('user/SET_USER_INFO', { userName: 'before' })
-    await f.control('POST', '/__sandbox/faults', { path: '/mch/User/logininfo', code: '5000', message: '服务异常' })
-    const done = vi.fn()
-    const settled = _login.mchLogin({ appId: appInfo.appId, authorizationCode, staffId: '3001' }, done).then(
-      () => 'resolved',
-      (reason: unknown) => `rejected: ${String(reason)}`,
-    )
-    await f.run()
-    expect(await settled).toBe('rejected: 服务异常')
-    expect(done).not.toHaveBeenCalled()
-    expect(f.t.storage.get('token')).toMatch(/^at-/)
-    expect(f.t.storage.get('refreshToken')).toMatch(/^rt-/)
-    expect(f.t.storage.get('userinfo')).toEqual({ userName: 'before' })
-  })
+  it.each([
+    { name: 'a failure code', fault: { code: '5000', message: '服务异常' }, reason: '服务异常' },
+    { name: 'an error page', fault: { status: 500, html: true }, reason: '网络正在开小差，请稍后重试~' },
+    { name: 'a dropped connection', fault: { drop: true }, reason: '网络正在开小差，请稍后重试~' },
+  ])(
+    'a user record that cannot be read ($name) leaves nothing of the session; the retry needs no second session',
+    async (row) => {
+      const authorizationCode = await passportCode(PHONES.enabled)
+      store.commit('user/SET_USER_INFO', { userName: 'before' })
+      f.writes.length = 0
+      await f.control('POST', '/__sandbox/faults', { path: '/mch/User/logininfo', times: 1, ...row.fault })
+      const done = vi.fn()
+      const form = { appId: appInfo.appId, authorizationCode, staffId: '3001' }
+      const outcome = { value: '' }
+      void _login.mchLogin(form, done).then(
+        () => (outcome.value = 'resolved'),
+        (reason: unknown) => (outcome.value = `rejected: ${String(reason)}`),
+      )
+      await vi.waitFor(() => expect(outcome.value).not.toBe(''))
+      expect(outcome.value).toBe(`rejected: ${row.reason}`)
+      expect(done).not.toHaveBeenCalled()
+      expect(f.writes.filter((k) => k !== 'changeNodeTimeIsExpires')).toEqual([])
+      expect(f.keys().sort()).toEqual(['loginUserToken', 'userinfo'])
+      expect(f.t.storage.get('userinfo')).toEqual({ userName: 'before' })
+
+      // the same login again: the record is read with the session already opened
+      void _login.mchLogin(form, done)
+      await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+      expect(f.sent().filter((r) => r === 'POST /mch/Login')).toHaveLength(1)
+      expect(f.sb.state.passport.sessions).toHaveLength(1)
+      expect(f.t.storage.get('token')).toBe(f.sb.state.passport.sessions[0].token)
+      expect(f.t.storage.get('userinfo')).toMatchObject({ merchantIDText: '2001' })
+    },
+  )
 
   it('an empty user record is no failure', async () => {
     const authorizationCode = await passportCode(PHONES.enabled)

@@ -4,8 +4,9 @@ import * as userApi from '@/api/user'
 import { appInfo } from '@/common/config'
 import { customerPhone } from '@/common/mixins/settings'
 import { store } from '@/common/store'
+import { LOGIN_LOST_REASON, NO_NETWORK } from '@/common/utils/request'
 import { findRoute } from '@/pages'
-import { rt, withQuery } from '@/runtime'
+import { rt, withQuery, type NavResult } from '@/runtime'
 import { getPort, readClient, type Client } from './client'
 
 export const HOME = '/pages/app/home'
@@ -65,10 +66,13 @@ export const isEmptyAnswer = (v: unknown): boolean =>
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
-/** The signed-in user's record; an empty answer is an empty record. */
-export function getUserInfo(): Promise<UserRecord> {
+/**
+ * The signed-in user's record; an empty answer is an empty record. A sign-in in the making passes its new token,
+ * which is not stored yet.
+ */
+export function getUserInfo(token?: string): Promise<UserRecord> {
   showOverlay()
-  return userApi.logininfo<UserRecord | null>().then(
+  return userApi.logininfo<UserRecord | null>(token ? { Authorization: 'Bearer ' + token } : undefined).then(
     (answer) => {
       hideOverlay()
       return answer && typeof answer === 'object' ? answer : {}
@@ -85,33 +89,59 @@ export function getUserInfoList(): Promise<Subject[]> {
   return userApi.getMerchantList<Subject[] | null>().then((answer) => (Array.isArray(answer) ? answer : []))
 }
 
+interface OpenedSession {
+  /** the merchant login it answered */
+  form: string
+  token: string
+  refreshToken: string
+}
+
 /**
- * Opens the merchant session: tokens first (they authorise the next request), then the user record.
- * Settles once the flow has ended; a refused login rejects, so no caller goes on as if signed in (the request
- * layer has shown the message).
+ * A merchant login whose user record could not be read yet. It lives in memory only: nothing of it is stored, and
+ * the same login tried again reads the record with it instead of opening a second session with a spent code.
  */
-export function mchLogin(form: MchLoginForm, done?: () => void): Promise<void> {
+let unread: OpenedSession | null = null
+
+async function openSession(form: MchLoginForm): Promise<OpenedSession> {
+  const key = JSON.stringify(form)
+  if (unread && unread.form === key) return unread
   showOverlay()
-  return userCenter.mchLogin<MchLoginAnswer | null>(form as unknown as Record<string, unknown>).then(
-    async (answer) => {
-      hideOverlay()
-      const token = text(answer?.user?.token)
-      // an answer without a session is no sign-in
-      if (!token) throw ''
-      rt.storage.set('token', token)
-      rt.storage.set('x-token', token)
-      rt.storage.set('refreshToken', text(answer?.user?.refreshToken))
-      const info = await getUserInfo()
-      await store.dispatch('user/setUserInfo', info)
-      // the passport's authorisation is spent: nothing later may present it again
-      rt.storage.remove('loginUserToken')
-      done?.()
-    },
-    (reason: unknown) => {
-      hideOverlay()
-      throw reason
-    },
-  )
+  let answer: MchLoginAnswer | null
+  try {
+    answer = await userCenter.mchLogin<MchLoginAnswer | null>(form as unknown as Record<string, unknown>)
+  } finally {
+    hideOverlay()
+  }
+  const token = text(answer?.user?.token)
+  // an answer without a session is no sign-in
+  if (!token) throw ''
+  unread = { form: key, token, refreshToken: text(answer?.user?.refreshToken) }
+  return unread
+}
+
+/**
+ * Opens the merchant session in one step: the tokens and the user record are stored together once the record has
+ * been read. Settles once the flow has ended; a refused login or an unread record rejects with nothing stored, so no
+ * caller goes on as if signed in (the request layer has shown the message).
+ */
+export async function mchLogin(form: MchLoginForm, done?: () => void): Promise<void> {
+  const session = await openSession(form)
+  let info: UserRecord
+  try {
+    info = await getUserInfo(session.token)
+  } catch (reason) {
+    // a refused token cannot read the record on a retry either
+    if (reason === LOGIN_LOST_REASON) unread = null
+    throw reason
+  }
+  unread = null
+  rt.storage.set('token', session.token)
+  rt.storage.set('x-token', session.token)
+  rt.storage.set('refreshToken', session.refreshToken)
+  await store.dispatch('user/setUserInfo', info)
+  // the passport's authorisation is spent: nothing later may present it again
+  rt.storage.remove('loginUserToken')
+  done?.()
 }
 
 function storedCode(): string {
@@ -132,7 +162,7 @@ function registeredUrl(value: unknown): string | null {
  * Where a chosen-subject login lands: a stored `openPath`, else a stored `path` (each removed when used), else the
  * home tab. A stored route that names no registered page lands on the home tab.
  */
-export function goAfterLogin(): Promise<unknown> {
+export function goAfterLogin(): Promise<NavResult> {
   for (const key of ['openPath', 'path']) {
     const stored = rt.storage.get<unknown>(key)
     if (!stored) continue
@@ -141,6 +171,17 @@ export function goAfterLogin(): Promise<unknown> {
     return url ? rt.nav.reLaunch({ url }) : rt.nav.switchTab({ url: HOME })
   }
   return rt.nav.switchTab({ url: HOME })
+}
+
+/**
+ * Opens the page a signed-in merchant lands on. When it cannot open (its code or styles did not load, the phone is
+ * offline) the merchant hears why and stays, signed in; `failed` receives the same landing for the next tap.
+ */
+export async function land(go: () => Promise<NavResult>, failed?: (again: () => Promise<void>) => void): Promise<void> {
+  const res = await go()
+  if (res.ok) return
+  rt.ui.showToast({ title: NO_NETWORK, icon: 'none', duration: 3000 })
+  failed?.(() => land(go, failed))
 }
 
 /** The self-registration form: the platform creates a merchant for the person. */
@@ -156,14 +197,14 @@ export async function subjectDispatch(subjects: Subject[]): Promise<void> {
   try {
     if (!subjects.length) {
       await mchLogin(selfRegistration(authorizationCode))
-      await rt.nav.switchTab({ url: HOME })
+      await land(() => rt.nav.switchTab({ url: HOME }))
       return
     }
     if (subjects.length === 1) {
       const [subject] = subjects
       if (subject.status === 'enable') {
         await mchLogin({ appId: appInfo.appId, authorizationCode, staffId: text(subject.staffIdText) })
-        await goAfterLogin()
+        await land(goAfterLogin)
       } else if (subject.status === 'disable') {
         rt.ui.showToast({
           title: '您的账号已禁用，如有疑问请联系客服电话' + customerPhone,
