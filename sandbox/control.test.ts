@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox, sandboxFakeTimers, type Sandbox } from './server'
+import { redactSecret } from './control'
 import { issueSession } from './routes/passport'
 
 describe('sandbox control API', () => {
@@ -28,7 +29,10 @@ describe('sandbox control API', () => {
       '/slave/mch/Thing?a=1',
       '/slave/mch/Thing',
     ])
-    expect(log[0].headers.authorization).toBe(headers.authorization)
+    // the log keeps a prefix that tells sessions apart, never the token itself
+    const token = headers.authorization.slice('Bearer '.length)
+    expect(log[0].headers.authorization).toBe('Bearer ' + redactSecret(token))
+    expect(JSON.stringify(log)).not.toContain(token)
   })
 
   it('accepts an empty text as a JSON body', async () => {
@@ -170,5 +174,111 @@ describe('sandbox sessions', () => {
     expect((await read(s.token)).statusCode).toBe(readStatus)
     expect((await refresh(s.refreshToken)).statusCode).toBe(refreshStatus)
     expect((await read(other.token)).statusCode).toBe(200)
+  })
+})
+
+describe('sandbox control API, kept to the app and this machine', () => {
+  let sandbox: Sandbox
+  beforeEach(async () => {
+    sandbox = createSandbox()
+    await sandbox.ready()
+  })
+  afterEach(() => sandbox.close())
+  const api = () => sandbox.hosts.api
+
+  it.each([
+    { name: 'a test on this machine', headers: {}, remoteAddress: '127.0.0.1', status: 200 },
+    { name: 'the dev server', headers: { origin: 'http://127.0.0.1:5173' }, remoteAddress: '127.0.0.1', status: 200 },
+    { name: 'the preview server', headers: { origin: 'http://localhost:4173' }, remoteAddress: '::1', status: 200 },
+    { name: 'another web page', headers: { origin: 'http://evil.example' }, remoteAddress: '127.0.0.1', status: 403 },
+    { name: 'another port', headers: { origin: 'http://127.0.0.1:8080' }, remoteAddress: '127.0.0.1', status: 403 },
+    { name: 'a page of no origin', headers: { origin: 'null' }, remoteAddress: '127.0.0.1', status: 403 },
+    { name: 'another machine', headers: {}, remoteAddress: '192.168.1.20', status: 403 },
+  ])('$name: $status', async ({ headers, remoteAddress, status }) => {
+    for (const url of ['/__sandbox/sms?phone=13800000001', '/__sandbox/log']) {
+      const res = await api().inject({ method: 'GET', url, headers, remoteAddress })
+      expect(res.statusCode).toBe(status)
+      if (status === 403) expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    }
+    const preflight = await api().inject({
+      method: 'OPTIONS',
+      url: '/__sandbox/faults',
+      headers: { ...headers, 'access-control-request-method': 'POST' },
+      remoteAddress,
+    })
+    expect(preflight.statusCode).toBe(status === 200 ? 204 : 403)
+    const faults = await api().inject({
+      method: 'POST',
+      url: '/__sandbox/faults',
+      headers,
+      remoteAddress,
+      payload: { path: '/mch/x', status: 500 },
+    })
+    expect(faults.statusCode).toBe(status)
+    expect(sandbox.state.faults).toHaveLength(status === 200 ? 1 : 0)
+  })
+
+  it('refuses a foreign page however the control path is written', async () => {
+    const headers = { origin: 'http://evil.example' }
+    for (const url of ['/%5F%5Fsandbox/log', '/__sandbox/log?x=1', '/__sandbox%2Flog'])
+      expect((await api().inject({ method: 'GET', url, headers })).statusCode).not.toBe(200)
+  })
+
+  it('keeps no secret whole in the log: bearer, cookies, tokens in the query', async () => {
+    const s = issueSession(sandbox.state)
+    await api().inject({
+      method: 'GET',
+      url: `/passport/OAuth2/token/refresh?refreshToken=${s.refreshToken}&other=1`,
+      headers: { authorization: 'Bearer ' + s.token, cookie: 'sid=abcdefghijklmnopqrstuvwxyz' },
+    })
+    const log = (await api().inject({ method: 'GET', url: '/__sandbox/log' })).json() as {
+      url: string
+      headers: Record<string, string>
+    }[]
+    const text = JSON.stringify(log)
+    for (const secret of [s.token, s.refreshToken, 'abcdefghijklmnopqrstuvwxyz']) expect(text).not.toContain(secret)
+    const line = log.find((l) => l.url.startsWith('/passport/OAuth2/token/refresh'))
+    expect(line?.url).toBe(`/passport/OAuth2/token/refresh?refreshToken=${s.refreshToken.slice(0, 11)}…&other=1`)
+    expect(line?.headers.authorization).toBe(`Bearer ${s.token.slice(0, 11)}…`)
+  })
+
+  it.each([
+    [{ path: '/mch/x', status: 'abc' }, /status/],
+    [{ path: '/mch/x', status: 700 }, /status/],
+    [{ path: '/mch/x', status: 99 }, /status/],
+    [{ path: '/mch/x', host: 'nowhere' }, /host/],
+    [{ path: '/mch/x', host: 'constructor' }, /host/],
+    [{ path: '/mch/x', times: 0 }, /times/],
+    [{ path: '/mch/x', times: 1.5 }, /times/],
+    [{ path: '/mch/x', delay: -1 }, /delay/],
+    [{ path: '/mch/x', delay: 10 * 60 * 1000 }, /delay/],
+    [{ path: '/mch/x', method: 'FETCH' }, /method/],
+    [{ path: '/mch/x', drop: 'yes' }, /drop/],
+    [{ path: 'mch/x' }, /path/],
+    [[{ path: '/mch/x' }, 'not a record'], /record/],
+  ])('refuses the fault %j with the reason', async (payload, reason) => {
+    const res = await api().inject({ method: 'POST', url: '/__sandbox/faults', payload: payload as object })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().error).toMatch(reason)
+    expect(sandbox.state.faults).toEqual([])
+  })
+
+  it.each([
+    ['bucketOrder', '/constructor'],
+    ['bucketOrder', '/__proto__'],
+    ['file', '/static/startup/constructor.svg'],
+    ['file', '/static/startup/__proto__.svg'],
+    ['file', '/update/constructor'],
+  ] as const)('%s %s answers 404', async (host, url) => {
+    const res = await sandbox.hosts[host].inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(404)
+  })
+
+  it('keeps unread counts by merchant without touching any prototype', async () => {
+    const count = async (id: string) =>
+      (await api().inject({ method: 'GET', url: `/pns/message/unread/count?subjectId=${id}` })).json().data
+    expect(await count('constructor')).toBe(0)
+    await api().inject({ method: 'POST', url: '/__sandbox/unread', payload: { subjectId: '__proto__', count: 3 } })
+    expect([await count('__proto__'), await count('7')]).toEqual([3, 0])
   })
 })

@@ -1,10 +1,83 @@
 // The control API under /__sandbox/ on the API host: reset, faults, the request log, token expiry.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Sandbox } from './server'
-import type { HostName } from './settings'
+import { ports, type HostName } from './settings'
 import type { Fault, SandboxState } from './state'
 
 const MAX_LOG = 2000
+/** a delay longer than this is a mistake, not a slow server */
+export const MAX_FAULT_DELAY = 120_000
+
+// ---- who may use the control API: the app's own pages and the tests on this machine
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+/** Where the app itself runs: the dev server and the preview server of the e2e suite */
+export function appOrigins(): Set<string> {
+  const out = new Set<string>()
+  for (const port of [ports.app, ports.e2eApp])
+    for (const host of ['127.0.0.1', 'localhost', '[::1]']) out.add(`http://${host}:${port}`)
+  return out
+}
+
+function decodedPath(url: string): string {
+  const path = url.split('?')[0]
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    return path
+  }
+}
+
+/** Whether the request is for the control API, however its path was written */
+export function isControlPath(req: FastifyRequest): boolean {
+  const route = req.routeOptions?.url || decodedPath(req.url)
+  return route.toLowerCase().startsWith('/__sandbox/')
+}
+
+/** Why a control request is refused, or null: loopback callers only, and no web page but the app's own */
+export function controlRefusal(req: FastifyRequest): string | null {
+  if (!LOOPBACK.has(req.ip)) return 'the control API answers callers on this machine only'
+  const origin = req.headers.origin
+  if (origin !== undefined && !appOrigins().has(origin)) return 'the control API answers the app origins only'
+  return null
+}
+
+// ---- the request log keeps no secret whole
+
+const SECRET_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie', 'set-cookie', 'x-token', 'auth-code'])
+const SECRET_QUERY = /token|secret|signature|password|code$/i
+
+/** A secret cut to a short prefix: enough to tell calls apart, too little to use */
+export function redactSecret(value: string): string {
+  return value.slice(0, Math.min(11, Math.floor(value.length / 3))) + '…'
+}
+
+function redactHeader(name: string, value: string): string {
+  if (!SECRET_HEADERS.has(name)) return value
+  const scheme = /^(Bearer|Basic)\s+(.*)$/i.exec(value)
+  return scheme ? `${scheme[1]} ${redactSecret(scheme[2])}` : redactSecret(value)
+}
+
+function redactUrl(url: string): string {
+  const at = url.indexOf('?')
+  if (at < 0) return url
+  const query = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      if (eq < 0) return pair
+      let name = pair.slice(0, eq)
+      try {
+        name = decodeURIComponent(name)
+      } catch {
+        // kept as written
+      }
+      return SECRET_QUERY.test(name) ? `${pair.slice(0, eq)}=${redactSecret(pair.slice(eq + 1))}` : pair
+    })
+  return `${url.slice(0, at)}?${query.join('&')}`
+}
 
 /** The API host serves every merchant read under "/slave" too, from the same state. */
 export const REPLICA_PREFIX = '/slave'
@@ -17,7 +90,8 @@ export function replicaPath(url: string): string | null {
 
 function headerRecord(req: FastifyRequest): Record<string, string> {
   const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v
+  for (const [k, v] of Object.entries(req.headers))
+    if (v !== undefined) out[k] = redactHeader(k, Array.isArray(v) ? v.join(', ') : v)
   return out
 }
 
@@ -32,7 +106,7 @@ export function logRequest(
   log.push({
     host: name,
     method: req.method,
-    url: req.originalUrl,
+    url: redactUrl(req.originalUrl),
     status,
     at: Date.now(),
     headers: headerRecord(req),
@@ -96,20 +170,49 @@ export async function applyFault(
   return true
 }
 
-function toFault(raw: Record<string, unknown>): Fault {
-  if (typeof raw.path !== 'string' || !raw.path.startsWith('/')) throw new Error('a fault needs a path')
-  const num = (v: unknown) => (v === undefined || v === null ? undefined : Number(v))
+const METHODS = new Set(['*', 'GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD', 'OPTIONS'])
+
+const absent = (v: unknown) => v === undefined || v === null
+
+/** A fault as the control API received it, checked; throws the reason it cannot be injected */
+function toFault(raw: unknown, hosts: readonly string[]): Fault {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new Error('a fault is a record')
+  const r = raw as Record<string, unknown>
+  if (typeof r.path !== 'string' || !r.path.startsWith('/')) throw new Error('a fault needs a path beginning with /')
+  const host = absent(r.host) ? 'api' : r.host
+  if (typeof host !== 'string' || !hosts.includes(host)) throw new Error(`host must be one of ${hosts.join(', ')}`)
+  const method = absent(r.method) ? '*' : typeof r.method === 'string' ? r.method.toUpperCase() : ''
+  if (!METHODS.has(method)) throw new Error('method must be an HTTP method or *')
+  const whole = (name: string, min: number, max: number): number | undefined => {
+    const v = r[name]
+    if (absent(v)) return undefined
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max)
+      throw new Error(`${name} must be a whole number from ${min} to ${max}`)
+    return v
+  }
+  const flag = (name: string): boolean => {
+    const v = r[name]
+    if (absent(v)) return false
+    if (typeof v !== 'boolean') throw new Error(`${name} must be true or false`)
+    return v
+  }
+  const text = (name: string): string | undefined => {
+    const v = r[name]
+    if (absent(v)) return undefined
+    if (typeof v !== 'string' && typeof v !== 'number') throw new Error(`${name} must be a text`)
+    return String(v)
+  }
   return {
-    host: typeof raw.host === 'string' ? raw.host : 'api',
-    method: typeof raw.method === 'string' ? raw.method.toUpperCase() : '*',
-    path: raw.path,
-    status: num(raw.status),
-    code: raw.code === undefined ? undefined : String(raw.code),
-    message: raw.message === undefined ? undefined : String(raw.message),
-    delay: num(raw.delay),
-    drop: raw.drop === true,
-    html: raw.html === true,
-    times: num(raw.times),
+    host,
+    method,
+    path: r.path,
+    status: whole('status', 100, 599),
+    code: text('code'),
+    message: text('message'),
+    delay: whole('delay', 0, MAX_FAULT_DELAY),
+    drop: flag('drop'),
+    html: flag('html'),
+    times: whole('times', 1, Number.MAX_SAFE_INTEGER),
   }
 }
 
@@ -136,9 +239,10 @@ export function registerControl(sandbox: Sandbox): void {
 
   api.get('/__sandbox/faults', async () => sandbox.state.faults)
   api.post('/__sandbox/faults', async (req, reply) => {
-    const body = req.body as Record<string, unknown> | Record<string, unknown>[]
+    const body = req.body as unknown
+    const hosts = Object.keys(sandbox.hosts)
     try {
-      const added = (Array.isArray(body) ? body : [body]).map(toFault)
+      const added = (Array.isArray(body) ? body : [body]).map((raw) => toFault(raw, hosts))
       sandbox.state.faults.push(...added)
       return { ok: true, faults: sandbox.state.faults.length }
     } catch (e) {

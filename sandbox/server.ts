@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { seedState, type SandboxState } from './state'
 import { ports, type HostName } from './settings'
 import { registerRoutes } from './routes'
-import { applyFault, logRequest, registerControl, replicaPath } from './control'
+import { applyFault, controlRefusal, isControlPath, logRequest, registerControl, replicaPath } from './control'
 import { checkAccess } from './routes/passport'
 
 export interface Sandbox {
@@ -53,6 +53,12 @@ function createHost(name: HostName, holder: { state: SandboxState }): FastifyIns
       done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined)
     }
   })
+  // the control API holds tokens and codes: it answers this machine's tests and the app's own pages, nobody else
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isControlPath(req)) return
+    const refused = controlRefusal(req)
+    if (refused) return reply.code(403).send({ ok: false, error: refused })
+  })
   // the app runs on another origin (the dev server or the preview server)
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', req.headers.origin ?? '*')
@@ -63,7 +69,7 @@ function createHost(name: HostName, holder: { state: SandboxState }): FastifyIns
     if (req.method === 'OPTIONS') return reply.code(204).send()
   })
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (req.method === 'OPTIONS' || req.url.startsWith('/__sandbox/')) return
+    if (req.method === 'OPTIONS' || isControlPath(req)) return
     if (await applyFault(name, holder, req, reply)) return reply
   })
   if (name === 'api')
@@ -71,7 +77,7 @@ function createHost(name: HostName, holder: { state: SandboxState }): FastifyIns
       if (!checkAccess(holder.state, req, reply)) return reply
     })
   app.addHook('onResponse', async (req, reply) => {
-    if (req.method === 'OPTIONS' || req.url.startsWith('/__sandbox/log')) return
+    if (req.method === 'OPTIONS' || (isControlPath(req) && req.url.startsWith('/__sandbox/log'))) return
     logRequest(name, holder, req, reply.statusCode)
   })
   app.get('/__sandbox/health', async () => ({ ok: true, host: name }))

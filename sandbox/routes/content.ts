@@ -5,7 +5,7 @@ import { defineSeed } from '../state'
 
 export interface ContentArea {
   /** unread counts by merchant id (`subjectId` of the query) */
-  unread: Record<string, number>
+  unread: Map<string, number>
   /** the count of a merchant without an entry of its own */
   defaultUnread: number
   /** path of the chat page on the web host; empty: the backend has no chat link to give */
@@ -18,7 +18,7 @@ declare module '../state' {
   }
 }
 
-defineSeed('content', () => ({ unread: {}, defaultUnread: 0, chatPath: '/vozu/chat' }))
+defineSeed('content', () => ({ unread: new Map(), defaultUnread: 0, chatPath: '/vozu/chat' }))
 
 export function register(sandbox: Sandbox): void {
   const { api, web } = sandbox.hosts
@@ -27,7 +27,7 @@ export function register(sandbox: Sandbox): void {
     const { subjectId } = req.query as { subjectId?: string }
     const area = sandbox.state.content
     const id = String(subjectId ?? '')
-    return ok(id in area.unread ? area.unread[id] : area.defaultUnread)
+    return ok(area.unread.get(id) ?? area.defaultUnread)
   })
 
   api.get('/mch/vozu/chaturl', async (req) => {
@@ -56,7 +56,7 @@ export function register(sandbox: Sandbox): void {
     if (!Number.isFinite(count) || count < 0) return reply.code(400).send({ ok: false, error: 'count must be >= 0' })
     const area = sandbox.state.content
     if (body.subjectId === undefined || body.subjectId === null || body.subjectId === '') area.defaultUnread = count
-    else area.unread[String(body.subjectId)] = count
+    else area.unread.set(String(body.subjectId), count)
     return { ok: true }
   })
 

@@ -98,7 +98,7 @@ describe('buckets', () => {
     const res = await post('bucketOrder', build(await credentials()))
     expect(res.statusCode).toBe(403)
     expect(res.body).toMatch(/<Error><Code>\w+<\/Code>/)
-    expect(sandbox.state.files.objects['hlv-order-files']).toEqual({})
+    expect(sandbox.state.files.objects['hlv-order-files'].size).toBe(0)
   })
 
   it('refuse credentials that have expired with 403', async () => {

@@ -31,7 +31,8 @@ export interface FilesArea {
   /** lifetime of a signed access address, s */
   grantTtl: number
   credentials: IssuedCredentials[]
-  objects: Record<BucketName, Record<string, StoredObject>>
+  /** by bucket, then by key: keys come from requests, so no plain record */
+  objects: Record<BucketName, Map<string, StoredObject>>
 }
 
 declare module '../state' {
@@ -46,7 +47,7 @@ defineSeed('files', () => ({
   credentialTtl: DEFAULT_CREDENTIAL_TTL,
   grantTtl: 30 * 60,
   credentials: [],
-  objects: { [BUCKETS.order]: {}, [BUCKETS.identity]: {} } as FilesArea['objects'],
+  objects: { [BUCKETS.order]: new Map(), [BUCKETS.identity]: new Map() } as FilesArea['objects'],
 }))
 
 /** The sandbox's own key for signed access addresses; it never leaves the sandbox */
@@ -132,7 +133,7 @@ function registerBucket(sandbox: Sandbox, host: FastifyInstance, bucket: BucketN
     if (range && !(file.bytes.length >= range[0] && file.bytes.length <= range[1]))
       return ossError(reply, 403, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
 
-    area.objects[bucket][key] = { bytes: file.bytes, contentType: file.contentType, at: now }
+    area.objects[bucket].set(key, { bytes: file.bytes, contentType: file.contentType, at: now })
     return reply.code(204).send()
   })
 
@@ -144,7 +145,7 @@ function registerBucket(sandbox: Sandbox, host: FastifyInstance, bucket: BucketN
     } catch {
       return ossError(reply, 400, 'InvalidObjectName', 'The object name is not valid.')
     }
-    const object = sandbox.state.files.objects[bucket][key]
+    const object = sandbox.state.files.objects[bucket].get(key)
     if (isPrivate) {
       const q = new URLSearchParams(search)
       const expires = Number(q.get('Expires'))
@@ -162,10 +163,10 @@ export function register(sandbox: Sandbox): void {
   registerBucket(sandbox, bucketOrder, BUCKETS.order, false)
   registerBucket(sandbox, bucketIdentity, BUCKETS.identity, true)
 
-  const bucketOrigins: Record<string, BucketName> = {
-    [`http://127.0.0.1:${sandbox.ports.bucketOrder}`]: BUCKETS.order,
-    [`http://127.0.0.1:${sandbox.ports.bucketIdentity}`]: BUCKETS.identity,
-  }
+  const bucketOrigins = new Map<string, BucketName>([
+    [`http://127.0.0.1:${sandbox.ports.bucketOrder}`, BUCKETS.order],
+    [`http://127.0.0.1:${sandbox.ports.bucketIdentity}`, BUCKETS.identity],
+  ])
 
   // short-lived credentials for uploads, named after the asking client
   fs.get('/api/Authorize/alioss', async (req) => {
@@ -199,14 +200,14 @@ export function register(sandbox: Sandbox): void {
     } catch {
       return fail('400', '文件地址无效')
     }
-    const bucket = bucketOrigins[target.origin]
+    const bucket = bucketOrigins.get(target.origin)
     let key = ''
     try {
       key = decodeURIComponent(target.pathname.slice(1))
     } catch {
       // not a key the buckets could have stored
     }
-    if (!bucket || !sandbox.state.files.objects[bucket][key]) return fail('404', '文件不存在')
+    if (!bucket || !sandbox.state.files.objects[bucket].has(key)) return fail('404', '文件不存在')
     const expires = Math.floor(Date.now() / 1000) + sandbox.state.files.grantTtl
     const query = new URLSearchParams({
       Expires: String(expires),

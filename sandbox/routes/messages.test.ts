@@ -28,7 +28,7 @@ describe('push terminals and read receipts', () => {
   })
 
   it('lowers the unread count once per message, for the merchant that read it', async () => {
-    sandbox.state.content.unread['7'] = 2
+    sandbox.state.content.unread.set('7', 2)
     const headers = bearer(7)
     const read = (messageId: string, h: Record<string, string> = headers) =>
       sandbox.hosts.api.inject({

@@ -89,7 +89,8 @@ export function register(sandbox: Sandbox): void {
     area.receipts.push({ messageId, channelType: Number(body.channelType), merchantId, at: Date.now() })
     const unread = sandbox.state.content?.unread
     const id = String(merchantId)
-    if (first && unread && unread[id] > 0) unread[id] -= 1
+    const count = unread?.get(id) ?? 0
+    if (first && count > 0) unread?.set(id, count - 1)
     return ok(true)
   })
 

@@ -111,8 +111,8 @@ export const PHONES = {
   several: '13800000003',
 } as const
 
-const CHANNEL_OF: Record<string, string> = { weixin: 'wechat' }
-const channelOf = (provider: string) => CHANNEL_OF[provider] ?? provider
+const CHANNEL_OF = new Map([['weixin', 'wechat']])
+const channelOf = (provider: string) => CHANNEL_OF.get(provider) ?? provider
 
 /** A person's place in a merchant; by default the merchant's administrator */
 function staffRecord(staffId: number, merchantId: number, user: PassportUser, extra: Partial<Staff> = {}): Staff {

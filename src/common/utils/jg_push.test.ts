@@ -17,7 +17,7 @@ beforeEach(async () => {
   h.rt.storage.set('token', session.token)
   h.rt.storage.set('x-token', session.token)
   h.rt.storage.set('userinfo', { merchantID: MERCHANT, merchantIDText: String(MERCHANT) })
-  h.sandbox.state.content.unread[String(MERCHANT)] = 5
+  h.sandbox.state.content.unread.set(String(MERCHANT), 5)
   await store.dispatch('news/setUnReadCount', 0)
 
   trail = []

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox, type Sandbox } from '../../../sandbox/server'
 import { issueSession } from '../../../sandbox/routes/passport'
 import { ok } from '../../../sandbox/envelope'
+import { redactSecret } from '../../../sandbox/control'
 import { createTestRuntime, type TestRuntime } from '@/runtime/test'
 import type { ScriptEntry } from '@/runtime/services/http'
 import type { AppStore } from '@/common/store'
@@ -84,6 +85,8 @@ const fault = (f: object) => control('/__sandbox/faults', f)
 const received = () => sandbox.state.log.filter((l) => l.host === 'api' && !l.url.startsWith('/__')).map((l) => l.url)
 const toastTitles = () => trt.controls.toasts.map((t) => t.title)
 const hold = () => trt.storage.get('changeNodeTimeIsExpires')
+/** the bearer token as the sandbox's log keeps it */
+const logged = (token: string) => 'Bearer ' + redactSecret(token)
 
 describe('request headers', () => {
   it.each([
@@ -635,10 +638,10 @@ describe('token refresh', () => {
     expect(fresh.token).not.toBe(old.token)
     const things = sandbox.state.log.filter((l) => l.url.startsWith('/mch/Test/Thing/'))
     expect(things.map((l) => [l.url, l.status, l.headers.authorization])).toEqual([
-      ['/mch/Test/Thing/A', 401, 'Bearer ' + old.token],
-      ['/mch/Test/Thing/B', 401, 'Bearer ' + old.token],
-      ['/mch/Test/Thing/C', 401, 'Bearer ' + old.token],
-      ...['A', 'B', 'C'].map((n) => ['/mch/Test/Thing/' + n, 200, 'Bearer ' + fresh.token]),
+      ['/mch/Test/Thing/A', 401, logged(old.token)],
+      ['/mch/Test/Thing/B', 401, logged(old.token)],
+      ['/mch/Test/Thing/C', 401, logged(old.token)],
+      ...['A', 'B', 'C'].map((n) => ['/mch/Test/Thing/' + n, 200, logged(fresh.token)]),
     ])
     // the first caller goes again as the renewal is delivered (100 ms), the waiting ones at their next 200 ms look
     const start = trt.http.requests[0].at
@@ -693,8 +696,8 @@ describe('token refresh under faults', () => {
     expect(session()).toEqual([fresh.token, fresh.token, fresh.refreshToken])
     const lateLines = sandbox.state.log.filter((l) => l.url === '/mch/Test/Thing/Late')
     expect(lateLines.map((l) => [l.status, l.headers.authorization])).toEqual([
-      [401, 'Bearer ' + old.token],
-      [200, 'Bearer ' + fresh.token],
+      [401, logged(old.token)],
+      [200, logged(fresh.token)],
     ])
     expect(relaunches).toEqual([])
     expect(trt.controls.toasts).toEqual([])

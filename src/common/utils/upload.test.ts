@@ -157,7 +157,7 @@ describe('upload to the sandbox buckets', () => {
     const res = callback.mock.calls[0][0] as UploadedFile
     expect(res.url).toMatch(/^http:\/\/127\.0\.0\.1:7305\/hlvdev\/identity\/20240305\/M123-\d{13}\.jpg$/)
     const key = res.url.slice('http://127.0.0.1:7305/'.length)
-    expect([...h.sandbox.state.files.objects['hlv-identity'][key].bytes]).toEqual([...bytes])
+    expect([...(h.sandbox.state.files.objects['hlv-identity'].get(key)?.bytes ?? [])]).toEqual([...bytes])
   })
 
   it.each([
