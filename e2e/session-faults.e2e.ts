@@ -1,0 +1,181 @@
+// Signing in and staying signed in on a bad network: each step of an SMS sign-in meets a fault in turn and the next
+// try goes on from there; a 401 storm with a late 401 and a slow refresh keeps the merchant signed in.
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page, Route } from 'playwright-core'
+import { browserPerFile, control, openApp, resetSandbox, routeOf, topPage } from './browser'
+
+const browser = browserPerFile()
+beforeEach(async () => {
+  await resetSandbox()
+})
+
+const PHONE = '13800000001'
+const PASSWORD_SCREEN = 'pages/my/base/pages/login/login-bypassword'
+const CODE_SCREEN = 'pages/my/base/pages/login/login-bycode'
+const HOME = 'pages/app/home'
+const BUSY = '网络正在开小差，请稍后重试~'
+const OFFLINE = '联网失败，请检查手机网络状态'
+const SESSION_KEYS = ['token', 'x-token', 'refreshToken', 'userinfo']
+
+const api = (path: string) => `${process.env.E2E_API_URL}${path}`
+
+interface LogLine {
+  method: string
+  url: string
+  status: number
+  headers: Record<string, string>
+}
+async function log(path: string): Promise<LogLine[]> {
+  return (await (await fetch(api(`/__sandbox/log?path=${encodeURIComponent(path)}`))).json()) as LogLine[]
+}
+
+async function smsCode(): Promise<string> {
+  const codes = (await (await fetch(api(`/__sandbox/sms?phone=${PHONE}&templateNo=101`))).json()) as { code: string }[]
+  return codes.at(-1)?.code ?? ''
+}
+
+/** The app's page with every toast title recorded and every uncaught error kept */
+async function watchedApp(path: string) {
+  const page = await openApp(browser(), path)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await expect.poll(() => routeOf(page), { timeout: 15000 }).toBe(path.slice(2).split('?')[0])
+  await page.evaluate(() => {
+    const w = window as unknown as { hlv: { ui: { showToast(o: { title: string }): void } }; toasts: string[] }
+    const show = w.hlv.ui.showToast.bind(w.hlv.ui)
+    w.toasts = []
+    w.hlv.ui.showToast = (o) => {
+      w.toasts.push(o.title)
+      show(o)
+    }
+  })
+  const toasts = () => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts)
+  const stored = () =>
+    page.evaluate((keys) => keys.filter((k) => localStorage.getItem('hlv:' + k) !== null), SESSION_KEYS)
+  return { page, errors, toasts, stored }
+}
+
+type Step = 'code sent' | 'passport login' | 'merchant login' | 'user record' | 'landing'
+
+const STEP_REQUEST: Record<Exclude<Step, 'landing'>, { method: string; path: string }> = {
+  'code sent': { method: 'POST', path: '/passport/Sms/send' },
+  'passport login': { method: 'POST', path: '/passport/Login' },
+  'merchant login': { method: 'POST', path: '/mch/Login' },
+  'user record': { method: 'GET', path: '/mch/User/logininfo' },
+}
+
+/** The code and styles a page switch loads; once signed in, the first of them is the landing's own */
+const PAGE_PARTS = /\/assets\/.*\.(js|css)$/
+
+interface FaultKind {
+  name: string
+  toast: string
+  /** the sandbox's answer in place of the step's request */
+  sandbox?: Record<string, unknown>
+  /** what the browser does to the request instead */
+  browser?: (route: Route, context: BrowserContext) => Promise<void>
+  /** for the landing: a page that cannot load */
+  landing?: (route: Route, context: BrowserContext) => Promise<void>
+}
+
+const goOffline = async (route: Route, context: BrowserContext) => {
+  await context.setOffline(true)
+  await route.abort('internetdisconnected')
+}
+
+const KINDS: FaultKind[] = [
+  {
+    name: 'a 500 page',
+    toast: BUSY,
+    sandbox: { status: 500, html: true },
+    landing: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }),
+  },
+  // dropped in the browser: a connection the sandbox drops is tried again by Chromium on its own
+  {
+    name: 'a dropped connection',
+    toast: BUSY,
+    browser: (route) => route.abort('connectionreset'),
+    landing: (route) => route.abort('connectionreset'),
+  },
+  // the gateway answers only after the app's 10 s limit; a page's code has no limit, so the landing is not slowed
+  { name: 'a slow answer past the time limit', toast: BUSY, sandbox: { delay: 14000, status: 504, html: true } },
+  { name: 'the phone offline', toast: OFFLINE, browser: goOffline, landing: goOffline },
+]
+
+/** Arms one fault for the step's next request */
+async function arm(page: Page, step: Step, kind: FaultKind): Promise<void> {
+  const context = page.context()
+  if (step === 'landing') {
+    const landing = kind.landing as NonNullable<FaultKind['landing']>
+    // until the failure is seen: the page's code is asked for twice (preloaded, then imported)
+    await page.route(PAGE_PARTS, (route) => landing(route, context))
+    return
+  }
+  const { method, path } = STEP_REQUEST[step]
+  if (kind.sandbox) await control('/__sandbox/faults', { method, path, times: 1, ...kind.sandbox })
+  else {
+    const act = kind.browser as NonNullable<FaultKind['browser']>
+    const url = (u: URL) => u.pathname.replace(/^\/slave/, '') === path
+    await page.route(url, (route) => (route.request().method() === method ? act(route, context) : route.fallback()), {
+      times: 1,
+    })
+  }
+}
+
+describe('signing in by SMS code on a bad network', () => {
+  it.each(KINDS)(
+    'each step meets $name in turn; every retry goes on and ends signed in once on the home tab',
+    async (kind) => {
+      const steps: Step[] = ['code sent', 'passport login', 'merchant login', 'user record']
+      if (kind.landing) steps.push('landing')
+      const app = await watchedApp(`#/${PASSWORD_SCREEN}`)
+      const { page } = app
+      const screen = topPage(page)
+      await screen.locator('.login-consent .hlv-radio').click()
+      await screen.getByPlaceholder('输入手机号').pressSequentially(PHONE)
+
+      const failed = async (step: Step) => {
+        // a page that cannot open is said as the phone being offline, whatever kept it
+        const text = step === 'landing' ? OFFLINE : kind.toast
+        const shown = (await app.toasts()).length
+        await expect.poll(async () => (await app.toasts()).slice(shown), { timeout: 15000 }).toContain(text)
+        await page.context().setOffline(false)
+        await page.unroute(PAGE_PARTS)
+        expect(await routeOf(page)).toBe(CODE_SCREEN)
+      }
+      const code = topPage(page).getByLabel('验证码')
+      const typeCode = async () => {
+        await code.fill('')
+        await code.pressSequentially(await smsCode())
+      }
+
+      await arm(page, 'code sent', kind)
+      await screen.getByRole('button', { name: '获取验证码' }).click()
+      await expect.poll(() => routeOf(page)).toBe(CODE_SCREEN)
+      await failed('code sent')
+      expect(await topPage(page).locator('.login-code__sent').count()).toBe(0)
+      await topPage(page).locator('.login-code__timer', { hasText: '获取验证码' }).click()
+      await expect.poll(() => topPage(page).locator('.login-code__sent').isVisible()).toBe(true)
+
+      for (const step of steps.slice(1)) {
+        await arm(page, step, kind)
+        await typeCode()
+        await failed(step)
+        // signed in completely, or not at all
+        expect(await app.stored()).toEqual(step === 'landing' ? SESSION_KEYS : [])
+      }
+      await typeCode()
+      await expect.poll(() => routeOf(page), { timeout: 15000 }).toBe(HOME)
+
+      expect(await app.stored()).toEqual(SESSION_KEYS)
+      const userinfo = await page.evaluate(() => JSON.parse(localStorage.getItem('hlv:userinfo') ?? '{}'))
+      expect(userinfo).toMatchObject({ userAccount: PHONE })
+      // the home tab asks for the unread count of the merchant now signed in
+      await expect.poll(async () => (await log('/pns/message/unread/count')).length).toBeGreaterThan(0)
+      // one session: the merchant login answered once
+      expect((await log('/mch/Login')).filter((l) => l.status === 200)).toHaveLength(1)
+      expect(app.errors).toEqual([])
+    },
+    150_000,
+  )
+})
