@@ -1,8 +1,9 @@
 // Signing in and staying signed in on a bad network: each step of an SMS sign-in meets a fault in turn and the next
 // try goes on from there; a 401 storm with a late 401 and a slow refresh keeps the merchant signed in.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { browserPerFile, control, openApp, resetSandbox, routeOf, topPage } from './browser'
+import { serveComponentPages, type ComponentPages } from './component-page'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -178,4 +179,106 @@ describe('signing in by SMS code on a bad network', () => {
     },
     150_000,
   )
+})
+
+describe('two tabs of a signed-in merchant through a 401 storm', () => {
+  // the request layer alone, on the web runtime, in two tabs that share storage and locks
+  let pages: ComponentPages
+  beforeAll(async () => {
+    pages = await serveComponentPages({
+      'request-layer': {
+        components: {},
+        setup: `import('@/common/utils/request').then((m) => (window.__request = m))`,
+        render: '[]',
+      },
+    })
+  }, 120000)
+  afterAll(async () => {
+    await pages?.close()
+  })
+
+  /** A merchant session opened at the sandbox the way the app opens one */
+  async function openSession(): Promise<{ token: string; refreshToken: string }> {
+    const post = async (path: string, body: object) =>
+      (
+        (await (
+          await fetch(api(path), {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(body),
+          })
+        ).json()) as { data: Record<string, unknown> }
+      ).data
+    const passport = await post('/passport/Login', {
+      userCode: PHONE,
+      password: 'sandbox-pass-1',
+      loginType: 'password',
+      appId: 'e2e',
+      grantType: 'AuthorizationCode',
+      scopes: ['merchant'],
+    })
+    const merchant = await post('/mch/Login', {
+      appId: 'e2e',
+      authorizationCode: passport.authorizationCode,
+      staffId: '3001',
+    })
+    return merchant.user as { token: string; refreshToken: string }
+  }
+
+  it('a late 401 and a slow refresh: one refresh for both tabs, every call answered, still signed in', async () => {
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+    const errors: string[] = []
+    const tabs = await Promise.all(
+      [0, 1].map(async () => {
+        const tab = await context.newPage()
+        tab.on('pageerror', (e) => errors.push(e.message))
+        await tab.goto(pages.url('request-layer'))
+        await tab.waitForFunction(() => !!(window as unknown as { __request?: unknown }).__request, undefined, {
+          timeout: 60000,
+        })
+        return tab
+      }),
+    )
+    const session = await openSession()
+    await tabs[0].evaluate((s) => {
+      for (const [key, value] of [
+        ['token', s.token],
+        ['x-token', s.token],
+        ['refreshToken', s.refreshToken],
+      ])
+        localStorage.setItem('hlv:' + key, JSON.stringify(value))
+    }, session)
+
+    await control('/__sandbox/tokens/expire', {})
+    await control('/__sandbox/faults', [
+      { method: 'GET', path: '/passport/OAuth2/token/refresh', delay: 1500, times: 1 },
+      // sent with the old token, refused only after the refresh has renewed it
+      { method: 'GET', path: '/passport/User/accounts', delay: 4000, times: 1 },
+    ])
+    const storm = (paths: string[]) =>
+      Promise.allSettled(
+        paths.map((p) => (window as unknown as { __request: { get(p: string): Promise<unknown> } }).__request.get(p)),
+      ).then((all) => all.map((r) => r.status))
+    const [first, second] = await Promise.all([
+      tabs[0].evaluate(storm, ['/mch/User/logininfo', '/mch/User/GetMerchantList', '/passport/User/accounts']),
+      tabs[1].evaluate(storm, ['/mch/User/logininfo', '/mch/User/GetMerchantList']),
+    ])
+    expect([first, second]).toEqual([
+      ['fulfilled', 'fulfilled', 'fulfilled'],
+      ['fulfilled', 'fulfilled'],
+    ])
+
+    const refreshes = await log('/passport/OAuth2/token/refresh')
+    expect(refreshes.map((l) => l.status)).toEqual([200])
+    expect((await log('/passport/User/accounts')).map((l) => l.status)).toEqual([401, 200])
+    const stored = await tabs[1].evaluate(() => [
+      localStorage.getItem('hlv:token'),
+      localStorage.getItem('hlv:x-token'),
+    ])
+    expect(stored[0]).toBe(stored[1])
+    expect(stored[0]).toMatch(/^"at-/)
+    expect(stored[0]).not.toBe(JSON.stringify(session.token))
+    expect(errors).toEqual([])
+    await context.close()
+  }, 120000)
 })
