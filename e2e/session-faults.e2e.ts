@@ -2,7 +2,7 @@
 // try goes on from there; a 401 storm with a late 401 and a slow refresh keeps the merchant signed in.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
-import { browserPerFile, control, openApp, resetSandbox, routeOf, topPage } from './browser'
+import { browserPerFile, control, MERCHANT_PHONE, openApp, resetSandbox, routeOf, signIn, topPage } from './browser'
 import { serveComponentPages, type ComponentPages } from './component-page'
 
 const browser = browserPerFile()
@@ -10,7 +10,7 @@ beforeEach(async () => {
   await resetSandbox()
 })
 
-const PHONE = '13800000001'
+const PHONE = MERCHANT_PHONE
 const PASSWORD_SCREEN = 'pages/my/base/pages/login/login-bypassword'
 const CODE_SCREEN = 'pages/my/base/pages/login/login-bycode'
 const HOME = 'pages/app/home'
@@ -197,34 +197,6 @@ describe('two tabs of a signed-in merchant through a 401 storm', () => {
     await pages?.close()
   })
 
-  /** A merchant session opened at the sandbox the way the app opens one */
-  async function openSession(): Promise<{ token: string; refreshToken: string }> {
-    const post = async (path: string, body: object) =>
-      (
-        (await (
-          await fetch(api(path), {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify(body),
-          })
-        ).json()) as { data: Record<string, unknown> }
-      ).data
-    const passport = await post('/passport/Login', {
-      userCode: PHONE,
-      password: 'sandbox-pass-1',
-      loginType: 'password',
-      appId: 'e2e',
-      grantType: 'AuthorizationCode',
-      scopes: ['merchant'],
-    })
-    const merchant = await post('/mch/Login', {
-      appId: 'e2e',
-      authorizationCode: passport.authorizationCode,
-      staffId: '3001',
-    })
-    return merchant.user as { token: string; refreshToken: string }
-  }
-
   it('a late 401 and a slow refresh: one refresh for both tabs, every call answered, still signed in', async () => {
     const context = await browser().newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
     const errors: string[] = []
@@ -239,14 +211,9 @@ describe('two tabs of a signed-in merchant through a 401 storm', () => {
         return tab
       }),
     )
-    const session = await openSession()
-    await tabs[0].evaluate((s) => {
-      for (const [key, value] of [
-        ['token', s.token],
-        ['x-token', s.token],
-        ['refreshToken', s.refreshToken],
-      ])
-        localStorage.setItem('hlv:' + key, JSON.stringify(value))
+    const session = await signIn(PHONE)
+    await tabs[0].evaluate((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem('hlv:' + key, JSON.stringify(value))
     }, session)
 
     await control('/__sandbox/tokens/expire', {})

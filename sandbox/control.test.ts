@@ -268,6 +268,7 @@ describe('sandbox control API, kept to the app and this machine', () => {
     ['bucketOrder', '/__proto__'],
     ['file', '/static/startup/constructor.svg'],
     ['file', '/static/startup/__proto__.svg'],
+    ['file', '/static/activity/constructor.svg'],
     ['file', '/update/constructor'],
   ] as const)('%s %s answers 404', async (host, url) => {
     const res = await sandbox.hosts[host].inject({ method: 'GET', url })

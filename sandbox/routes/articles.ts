@@ -156,10 +156,10 @@ const htmlPage = (title: string, content: string) =>
   `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title></head>` +
   `<body style="font-family:sans-serif;margin:16px;color:#333"><h2>${escapeHtml(title)}</h2>${content}</body></html>`
 
-const banners: Record<string, [string, number]> = {
-  'new-year': ['新年下单立减', 205],
-  'install-week': ['安装服务周', 30],
-}
+const banners = new Map<string, [string, number]>([
+  ['new-year', ['新年下单立减', 205]],
+  ['install-week', ['安装服务周', 30]],
+])
 
 const bannerSvg = (title: string, hue: number) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="280" viewBox="0 0 690 280">` +
@@ -217,7 +217,7 @@ export function register(sandbox: Sandbox): void {
   api.get('/mch/activity/center', async () => ok(area().activities))
 
   file.get('/static/activity/:name.svg', async (req, reply) => {
-    const found = banners[(req.params as { name: string }).name]
+    const found = banners.get((req.params as { name: string }).name)
     if (!found) return reply.code(404).send('')
     return reply.type('image/svg+xml').send(bannerSvg(...found))
   })
