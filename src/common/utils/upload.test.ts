@@ -270,7 +270,7 @@ describe('chooseUplodImgs', () => {
     h.rt.upload.controls.answers.push({ statusCode: 403, data: '' })
     const url = vi.fn()
     void chooseUplodImgs({}).then(url)
-    await runFor(400)
+    await until(() => h.rt.controls.toasts.length > 0)
     expect(h.rt.controls.toasts.map((t) => t.title)).toEqual(['文件‘’,上传失败'])
     expect(url).not.toHaveBeenCalled()
   })
