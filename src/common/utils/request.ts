@@ -434,7 +434,10 @@ function startRefresh(call: Call, settle: Settle) {
   refreshFailure = undefined
   showOverlay()
   // one tab renews at a time; the others wait here and then find the renewed tokens
-  void rt.locks.exclusive(REFRESH_LOCK, () => renew(call, settle))
+  void rt.locks
+    .exclusive(REFRESH_LOCK, () => renew(call, settle))
+    // storage that refuses the new tokens: the call still settles, the session as it was
+    .catch((reason: unknown) => refreshFaulted(settle, reason))
 }
 
 async function renew(call: Call, settle: Settle): Promise<void> {

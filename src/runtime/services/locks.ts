@@ -26,7 +26,20 @@ function pageLocks(): LocksService & { tails: Map<string, Promise<unknown>> } {
 export function createWebLocks(): LocksService {
   const shared = typeof navigator !== 'undefined' ? navigator.locks : undefined
   if (!shared || typeof shared.request !== 'function') return pageLocks()
-  return { exclusive: (name, task) => shared.request(name, () => task()) as Promise<Awaited<ReturnType<typeof task>>> }
+  return {
+    exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
+      let started = false
+      const held = shared.request(name, () => {
+        started = true
+        return task()
+      }) as Promise<T>
+      // a page that may not take locks (an opaque origin) still runs the task, on its own
+      return held.catch((e: unknown) => {
+        if (started) throw e
+        return task()
+      })
+    },
+  }
 }
 
 export interface TestLocks extends LocksService {
