@@ -202,6 +202,16 @@ export function screenSignIn(from: FromScreen): (form: PassportLoginForm) => voi
   }
 }
 
+/**
+ * A tap on a login screen while the merchant is signed in already (a landing after an outside-account login failed):
+ * it lands, and signs in no second time.
+ */
+export function landIfSignedIn(): boolean {
+  if (!storedToken('x-token')) return false
+  void land(() => rt.nav.switchTab({ url: HOME }))
+  return true
+}
+
 // ---- the merchant-subject chooser
 
 export const isImpersonate = (s: Subject): boolean => (s.impersonate as unknown) === true || Number(s.impersonate) === 1

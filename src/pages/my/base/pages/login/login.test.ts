@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { withQuery } from '@/runtime'
 import { PENDING_AUTH_KEY } from '@/pages/my/base/static/user/pending-auth'
 import { screensPerTest, PHONES, ROUTES, SEED_PASSWORD, type Harness, type HarnessOptions } from './harness'
@@ -167,6 +167,21 @@ describe('authorisation code of the login page query', () => {
     expect(h.sent()).toEqual(['POST /passport/Login', 'POST /mch/Login', 'GET /mch/User/logininfo'])
     expect(h.m.rt.storage.get(PENDING_AUTH_KEY)).toBe('')
     expect(h.topRoute()).toBe('pages/app/home')
+  })
+
+  it('a landing that fails after it says so; the next tap on WeChat lands without a second sign-in', async () => {
+    await open()
+    const code = await h.outsideCode(PHONES.enabled)
+    h.m.rt.storage.set(PENDING_AUTH_KEY, PENDING)
+    vi.spyOn(h.m.rt.nav, 'switchTab').mockResolvedValueOnce({ ok: false, errMsg: 'switchTab:fail offline' })
+    await h.m.rt.nav.reLaunch({ url: withQuery(LOGIN, { code, state: PENDING.state }) })
+    await vi.waitFor(() => expect(h.toasts()).toContain('联网失败，请检查手机网络状态'))
+    expect(h.topRoute()).toBe(ROUTES.login)
+    expect(h.m.rt.storage.get('x-token')).toMatch(/^at-/)
+    await h.tap('.login__btn--wechat')
+    await vi.waitFor(() => expect(h.topRoute()).toBe('pages/app/home'))
+    expect(h.sent().filter((r) => r === 'POST /mch/Login')).toHaveLength(1)
+    expect(h.m.rt.oauth.controls.requests).toEqual([])
   })
 
   it.each([
