@@ -266,8 +266,8 @@ describe('sandbox control API, kept to the app and this machine', () => {
   it.each([
     ['bucketOrder', '/constructor'],
     ['bucketOrder', '/__proto__'],
-    ['file', '/static/startup/constructor.svg'],
-    ['file', '/static/startup/__proto__.svg'],
+    ['file', '/assets/app/constructor'],
+    ['file', '/assets/app/__proto__'],
     ['file', '/static/activity/constructor.svg'],
     ['file', '/update/constructor'],
   ] as const)('%s %s answers 404', async (host, url) => {
