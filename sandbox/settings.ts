@@ -31,3 +31,7 @@ export const ports = {
 }
 
 export type HostName = 'api' | 'fs' | 'file' | 'bucketOrder' | 'bucketIdentity' | 'web'
+
+/** The official account's app id, as the app's settings name it: the account that a followed WeChat user follows */
+export const officialAccountId: string =
+  process.env.VITE_OFFICIAL_ACCOUNT_ID ?? fileEnv.VITE_OFFICIAL_ACCOUNT_ID ?? 'wx0000000000000004'

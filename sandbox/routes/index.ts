@@ -11,6 +11,7 @@ import { register as startup } from './startup'
 import { register as userAddress } from './user-address'
 import { register as articles } from './articles'
 import { register as assets } from './assets'
+import { register as settings } from './settings'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -26,6 +27,7 @@ const groups: Register[] = [
   userAddress,
   articles,
   assets,
+  settings,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

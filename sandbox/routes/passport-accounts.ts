@@ -6,6 +6,7 @@ import { fail, ok } from '../envelope'
 import type { Sandbox } from '../server'
 import { defineSeed, type SandboxState } from '../state'
 import { issueSession, refuseSession, sessionOf } from './passport'
+import { officialAccountId, ports } from '../settings'
 
 export interface PassportUser {
   userId: number
@@ -63,11 +64,21 @@ export interface AuthCode {
   used: boolean
 }
 
+/** One media platform (an official account) of the outside account's app, and whether the person follows it */
+export interface MediaPlat {
+  appId: string
+  subscribe: boolean
+}
+
 export interface OutsideAccount {
   channel: string
   openId: string
   nickname: string
   userId?: number
+  avatar?: string
+  mediaPlats?: MediaPlat[]
+  /** the passport keeps no profile of this account: it is listed without `extra` */
+  withoutExtra?: boolean
 }
 
 /** A code the outside app handed over, presented by the app at the passport */
@@ -110,6 +121,11 @@ export const PHONES = {
   disabled: '13800000002',
   several: '13800000003',
 } as const
+
+/** The WeChat avatar of every sandbox account, served by the file host */
+export const AVATAR_URL = `http://127.0.0.1:${ports.file}/static/passport/avatar.svg`
+/** An official account of another app: following it is not following the platform's */
+export const OTHER_OFFICIAL_ACCOUNT_ID = 'wx00000000000000ff'
 
 const CHANNEL_OF = new Map([['weixin', 'wechat']])
 const channelOf = (provider: string) => CHANNEL_OF.get(provider) ?? provider
@@ -164,12 +180,24 @@ function seedAccounts(): AccountsArea {
     ],
     sms: [],
     codes: [],
-    // every seeded person has a bound outside account; unbound ones are made when asked for
+    // every seeded person has a bound outside account (unbound ones are made when asked for): 张三 follows another
+    // app's official account only, 李四's has no profile, 王五 follows the platform's
     outside: users.map((u) => ({
       channel: 'wechat',
       openId: `wx-open-${u.mobileNo}`,
       nickname: u.name,
       userId: u.userId,
+      avatar: AVATAR_URL,
+      mediaPlats:
+        u.mobileNo === PHONES.enabled
+          ? [{ appId: OTHER_OFFICIAL_ACCOUNT_ID, subscribe: true }]
+          : u.mobileNo === PHONES.several
+            ? [
+                { appId: OTHER_OFFICIAL_ACCOUNT_ID, subscribe: false },
+                { appId: officialAccountId, subscribe: true },
+              ]
+            : [],
+      ...(u.mobileNo === PHONES.disabled ? { withoutExtra: true } : {}),
     })),
     outsideCodes: [],
     nextId: 5000,
@@ -337,14 +365,21 @@ export function register(sandbox: Sandbox): void {
     let account: OutsideAccount | undefined
     if (body.openId) account = a.outside.find((o) => o.channel === channel && o.openId === str(body.openId))
     else if (body.account === 'unbound') {
-      account = { channel, openId: `wx-open-${hex(6)}`, nickname: '新微信用户' }
+      account = { channel, openId: `wx-open-${hex(6)}`, nickname: '新微信用户', avatar: AVATAR_URL, mediaPlats: [] }
       a.outside.push(account)
     } else {
       const phone = str(body.phone) || PHONES.enabled
       const user = userByPhone(state, phone)
       account = user && a.outside.find((o) => o.channel === channel && o.userId === user.userId)
       if (user && !account) {
-        account = { channel, openId: `wx-open-${hex(6)}`, nickname: user.name, userId: user.userId }
+        account = {
+          channel,
+          openId: `wx-open-${hex(6)}`,
+          nickname: user.name,
+          userId: user.userId,
+          avatar: AVATAR_URL,
+          mediaPlats: [],
+        }
         a.outside.push(account)
       }
     }
@@ -428,12 +463,34 @@ export function register(sandbox: Sandbox): void {
   api.get('/passport/User/accounts', async (req, reply) => {
     const who = signedIn(sandbox, req, reply)
     if (!who) return reply
-    return ok(
-      area(who.state)
-        .outside.filter((o) => o.userId === who.user.userId)
-        .map((o) => ({ accountType: o.channel, extra: JSON.stringify({ openId: o.openId, nickname: o.nickname }) })),
-    )
+    const outside = area(who.state)
+      .outside.filter((o) => o.userId === who.user.userId)
+      .map((o) => ({
+        accountType: o.channel,
+        accountCode: o.openId,
+        ...(o.withoutExtra
+          ? {}
+          : {
+              extra: {
+                avatar: o.avatar ?? '',
+                nickName: o.nickname,
+                mediaPlats: (o.mediaPlats ?? []).map((p) => ({ ...p })),
+              },
+            }),
+      }))
+    return ok({ accounts: [{ accountType: 'tel', accountCode: who.user.mobileNo }, ...outside] })
   })
+
+  // the WeChat avatar of the sandbox's accounts
+  sandbox.hosts.file.get('/static/passport/avatar.svg', async (_req, reply) =>
+    reply
+      .type('image/svg+xml')
+      .send(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
+          '<rect width="96" height="96" fill="#07c160"/><circle cx="48" cy="38" r="18" fill="#fff"/>' +
+          '<path d="M16 90c4-18 16-28 32-28s28 10 32 28z" fill="#fff"/></svg>',
+      ),
+  )
 
   api.post('/passport/Sms/send', async (req) => {
     const form = bodyOf(req)

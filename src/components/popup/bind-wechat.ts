@@ -1,7 +1,10 @@
-// Whether the merchant's passport account is bound to WeChat, from the passport's outside-account list.
+// Whether the merchant's passport account is bound to WeChat, from the passport's outside-account list, and the
+// binding itself.
+import { _auth_login, beginPendingAuth, takePendingAuth } from '@/pages/my/base/static/user'
 
 export interface OutsideAccount {
   accountType?: unknown
+  accountCode?: unknown
   extra?: unknown
 }
 
@@ -10,20 +13,13 @@ export const BIND_TIP = '提示：绑定后可使用微信号快捷登录及收�
 export const BOUND_TOAST = '绑定成功'
 export const WECHAT_PROVIDER = 'weixin'
 
-/**
- * The account list an answer carries: {accounts: [...]}, or the list itself (as the passport stand-in answers);
- * null when it carries none.
- */
+/** The account list of the passport's answer {accounts: [...]}; null when it carries none */
 export function accountListOf(answer: unknown): OutsideAccount[] | null {
-  const list = Array.isArray(answer)
-    ? answer
-    : answer && typeof answer === 'object'
-      ? (answer as { accounts?: unknown }).accounts
-      : undefined
+  const list = answer && typeof answer === 'object' ? (answer as { accounts?: unknown }).accounts : undefined
   return Array.isArray(list) ? (list.filter((a) => a && typeof a === 'object') as OutsideAccount[]) : null
 }
 
-const isEmpty = (v: unknown) =>
+export const isEmpty = (v: unknown): boolean =>
   v == null ||
   v === '' ||
   (Array.isArray(v) && !v.length) ||
@@ -31,7 +27,48 @@ const isEmpty = (v: unknown) =>
 
 /** Bound: the list's "wechat" entry (the last of that type wins, as in an index by type) has a non-empty extra */
 export function isWechatBound(list: OutsideAccount[]): boolean {
-  const byType = new Map(list.map((a) => [String(a.accountType), a]))
-  const wechat = byType.get('wechat')
+  const wechat = accountsByType(list).get('wechat')
   return !!wechat && !isEmpty(wechat.extra)
+}
+
+/** The outside account of each type: the last of a type wins */
+export function accountsByType(list: OutsideAccount[]): Map<string, OutsideAccount> {
+  return new Map(list.map((a) => [String(a.accountType), a]))
+}
+
+/**
+ * Ties WeChat to the signed-in user: an authorisation code (authorise only), then the binding. Answers whether it
+ * is bound; a refusal has been shown by the account flows. The authorisation is recorded while it runs, and spent
+ * when it answers, so its answer cannot bind a second time by a route.
+ */
+export function bindWechat(): Promise<boolean> {
+  const { state } = beginPendingAuth(WECHAT_PROVIDER, 'bind')
+  return new Promise<boolean>((resolve) => {
+    _auth_login.auth(
+      WECHAT_PROVIDER,
+      'auth',
+      (answer) => {
+        takePendingAuth(state, 'bind')
+        void bindWechatCode(answer).then(resolve)
+      },
+      () => {
+        takePendingAuth(state, 'bind')
+        resolve(false)
+      },
+      state,
+    )
+  })
+}
+
+/** The binding with an authorisation code in hand; an empty code binds nothing */
+export function bindWechatCode(code: string): Promise<boolean> {
+  if (!code) return Promise.resolve(false)
+  return new Promise<boolean>((resolve) => {
+    _auth_login.bindThirdparty(
+      WECHAT_PROVIDER,
+      code,
+      () => resolve(true),
+      () => resolve(false),
+    )
+  })
 }

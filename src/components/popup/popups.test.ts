@@ -99,7 +99,7 @@ describe('bind-wechat-popup', () => {
     })
     c.rt.oauth.controls.answers.push({ code: code.json().code })
     await tap(c, 'confirm')
-    expect(c.rt.oauth.controls.requests).toEqual([{ provider: 'weixin', mode: 'bind' }])
+    expect(c.rt.oauth.controls.requests).toEqual([{ provider: 'weixin', mode: 'bind', state: expect.any(String) }])
     expect(visibleReports(c)).toEqual([true, false])
     expect(c.rt.controls.toasts.at(-1)).toEqual({ title: '绑定成功', icon: 'none', duration: 3000, mask: false })
     expect(wechatOf(c).map((o) => o.openId)).toEqual([code.json().openId])

@@ -9,6 +9,8 @@ export interface OauthRequest {
   /** the outside app, e.g. "weixin" */
   provider: string
   mode?: OauthMode
+  /** the app's record of this authorisation, handed back with a code that returns by a route */
+  state?: string
 }
 
 export interface OauthError {
@@ -83,8 +85,8 @@ export function createWebOauth(options: WebOauthOptions = {}): OauthService {
 export type OauthAnswer = { code?: string } | { cancel: true } | { error: string }
 
 export interface TestOauthControls {
-  /** Every authorisation asked for, in order */
-  requests: Required<OauthRequest>[]
+  /** Every authorisation asked for, in order (with its state when it carried one) */
+  requests: (Required<Omit<OauthRequest, 'state'>> & { state?: string })[]
   /** Answers for the next authorisations, in order; when empty the outside app fails */
   answers: OauthAnswer[]
 }
@@ -96,8 +98,8 @@ export interface TestOauth extends OauthService {
 export function createTestOauth(controls: TestOauthControls = { requests: [], answers: [] }): TestOauth {
   return {
     controls,
-    async authorize({ provider, mode = 'login' }) {
-      controls.requests.push({ provider, mode })
+    async authorize({ provider, mode = 'login', state }) {
+      controls.requests.push(state === undefined ? { provider, mode } : { provider, mode, state })
       const answer = controls.answers.shift()
       if (!answer) return failed('no answer set')
       if ('cancel' in answer) return cancelled()

@@ -19,6 +19,16 @@ export interface CustomerServiceChat {
   url: string
 }
 
+/** A mini program of the messaging app, opened from the app */
+export interface MiniProgramLaunch {
+  /** the mini program's original id */
+  id: string
+  /** its page, with query */
+  path: string
+  /** 0 the released version, 1 the test version, 2 the preview version */
+  type: 0 | 1 | 2
+}
+
 export interface ShareMenuOptions {
   withShareTicket: boolean
   menus: string[]
@@ -32,6 +42,8 @@ export interface ShareService {
     chat: CustomerServiceChat,
   ): Promise<{ ok: boolean; errMsg: string }>
   showShareMenu(opts: ShareMenuOptions): Promise<{ ok: boolean; errMsg: string }>
+  /** Opens a mini program in the service's app */
+  launchMiniProgram(service: ShareServiceInfo, launch: MiniProgramLaunch): Promise<{ ok: boolean; errMsg: string }>
 }
 
 export const WEIXIN: ShareServiceInfo = { id: 'weixin', description: '微信' }
@@ -78,6 +90,21 @@ export function createWebShare(): ShareService {
       )
       return answer === 'ok' ? { ok: true, errMsg: 'showShareMenu:ok' } : { ok: false, errMsg: 'showShareMenu:fail' }
     },
+    async launchMiniProgram(service, { id, path, type }) {
+      const versions = ['正式版', '开发版', '体验版']
+      const answer = await askOutside(
+        `${service.description}小程序`,
+        `${id}（${versions[type]}）${path}`,
+        [
+          { name: '已打开小程序', value: 'ok' },
+          { name: '打开失败', value: 'fail' },
+        ],
+        'fail',
+      )
+      return answer === 'ok'
+        ? { ok: true, errMsg: 'launchMiniProgram:ok' }
+        : { ok: false, errMsg: 'launchMiniProgram:fail' }
+    },
   }
 }
 
@@ -86,6 +113,8 @@ export interface TestShareControls {
   services: ShareServiceInfo[] | ShareFailure
   chats: (CustomerServiceChat & { service: string })[]
   shareMenus: ShareMenuOptions[]
+  /** Every mini program opened, in order */
+  miniPrograms: (MiniProgramLaunch & { service: string })[]
   /** When set, the share menu reports a failed share */
   shareFails: boolean
 }
@@ -95,7 +124,7 @@ export interface TestShare extends ShareService {
 }
 
 export function createTestShare(
-  controls: TestShareControls = { services: [WEIXIN], chats: [], shareMenus: [], shareFails: false },
+  controls: TestShareControls = { services: [WEIXIN], chats: [], shareMenus: [], miniPrograms: [], shareFails: false },
 ): TestShare {
   return {
     controls,
@@ -112,6 +141,10 @@ export function createTestShare(
       return controls.shareFails
         ? { ok: false, errMsg: 'showShareMenu:fail' }
         : { ok: true, errMsg: 'showShareMenu:ok' }
+    },
+    async launchMiniProgram(service, launch) {
+      controls.miniPrograms.push({ service: service.id, ...launch })
+      return { ok: true, errMsg: 'launchMiniProgram:ok' }
     },
   }
 }

@@ -20,7 +20,13 @@ export const _login = {
 
 export { client, getPort } from './user/client'
 export { goAfterLogin, land, subjectDispatch } from './user/login'
-export { beginPendingAuth, takePendingAuth, type PendingAuth } from './user/pending-auth'
+export {
+  beginPendingAuth,
+  queryAuthCode,
+  takePendingAuth,
+  type AuthPurpose,
+  type PendingAuth,
+} from './user/pending-auth'
 export type { MchLoginForm, PassportAnswer, PassportLoginForm, Subject, UserRecord } from './user/login'
 export { _auth_login, _register, _reset_mobile, _reset_password, _sms, _staff } from './user/flows'
 export type { RegisterForm, RegisterOutcome, SmsBody } from './user/flows'

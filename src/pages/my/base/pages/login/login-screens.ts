@@ -67,12 +67,7 @@ export function nextStepProblem(form: FormFields): string {
 
 export const isIos = (): boolean => rt.system.info().platform === 'ios'
 
-/** The authorisation code of the login page's query: the last comma piece, or the whole text when that is empty */
-export function queryAuthCode(code: unknown): string {
-  if (typeof code !== 'string' || !code) return ''
-  const last = code.split(',').pop() ?? ''
-  return last || code
-}
+export { queryAuthCode } from '@/pages/my/base/static/user'
 
 export interface Banner {
   bannerUrl?: unknown

@@ -50,7 +50,7 @@ describe('login page', () => {
   })
 
   it('with x-token stored switches to the home tab, reading neither banners nor the code', async () => {
-    const pending = { provider: 'weixin', state: 's1' }
+    const pending = { provider: 'weixin', purpose: 'login', state: 's1' }
     await open({
       initialUrl: withQuery(LOGIN, { code: 'wx-1', state: 's1' }),
       stored: {
@@ -155,7 +155,7 @@ describe('login page', () => {
 })
 
 describe('authorisation code of the login page query', () => {
-  const PENDING = { provider: 'weixin', state: 'state-1' }
+  const PENDING = { provider: 'weixin', purpose: 'login', state: 'state-1' }
 
   it('answers the authorisation the app started: signs in once and spends the record', async () => {
     await open({ initialUrl: '/pages/app/my' })
@@ -188,6 +188,7 @@ describe('authorisation code of the login page query', () => {
     ['no authorisation was started', undefined, 'state-1'],
     ['the state is another one', PENDING, 'state-2'],
     ['the state is missing', PENDING, undefined],
+    ['the state answers a binding', { ...PENDING, purpose: 'bind' }, PENDING.state],
   ])('ignores a code when %s', async (_, pending, state) => {
     const query: Record<string, string> = { code: 'wx-from-a-link' }
     if (state) query.state = state

@@ -133,9 +133,19 @@ function authLogin(provider: string, code: string): void {
 }
 
 export const _auth_login = {
-  /** Asks the outside app for a code; "login" signs in with it, any other mode hands it to `onCode`. */
-  auth(provider: string, mode: AuthMode = 'login', onCode?: (code: string) => void, onFail?: (err: unknown) => void) {
-    void rt.oauth.authorize({ provider, mode: mode === 'login' ? 'login' : 'bind' }).then((res) => {
+  /**
+   * Asks the outside app for a code; "login" signs in with it, any other mode hands it to `onCode`. `state` is the
+   * app's record of the authorisation, when it keeps one.
+   */
+  auth(
+    provider: string,
+    mode: AuthMode = 'login',
+    onCode?: (code: string) => void,
+    onFail?: (err: unknown) => void,
+    state?: string,
+  ) {
+    const req = { provider, mode: mode === 'login' ? ('login' as const) : ('bind' as const) }
+    void rt.oauth.authorize(state === undefined ? req : { ...req, state }).then((res) => {
       if (!res.ok) {
         toast('微信授权失败')
         onFail?.(res.error)
