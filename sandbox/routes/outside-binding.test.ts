@@ -8,9 +8,7 @@ describe('sandbox outside-account unbinding', () => {
   let bearer: string
   /** the types of the signed-in person's login accounts */
   const accounts = async () =>
-    (
-      await sb.hosts.api.inject({ method: 'GET', url: '/passport/User/accounts', headers: { authorization: bearer } })
-    )
+    (await sb.hosts.api.inject({ method: 'GET', url: '/passport/User/accounts', headers: { authorization: bearer } }))
       .json()
       .data.accounts.map((a: { accountType: string }) => a.accountType)
 
