@@ -12,6 +12,7 @@ import { register as userAddress } from './user-address'
 import { register as articles } from './articles'
 import { register as assets } from './assets'
 import { register as settings } from './settings'
+import { register as payPassword } from './pay-password'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -28,6 +29,7 @@ const groups: Register[] = [
   articles,
   assets,
   settings,
+  payPassword,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

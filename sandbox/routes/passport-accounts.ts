@@ -22,6 +22,8 @@ export interface Merchant {
   /** the administrator's phone */
   adminPhone: string
   payPassword: string
+  /** the password-free amount in yuan; 0 while password-free payment is off */
+  secretFreeQuota?: number
   /** how a self-registered merchant came: port, source and invitation */
   inviteInfo?: Record<string, unknown>
 }
@@ -251,7 +253,7 @@ function personAnswer(state: SandboxState, user: PassportUser) {
 }
 
 /** Takes a valid, unused SMS code of the template for the phone; false when there is none. */
-function takeSms(state: SandboxState, phone: string, templateNo: string, code: string): boolean {
+export function takeSms(state: SandboxState, phone: string, templateNo: string, code: string): boolean {
   const now = Date.now()
   const hit = area(state)
     .sms.filter((s) => s.phone === phone && s.templateNo === templateNo && !s.used && now - s.at < SMS_TTL)

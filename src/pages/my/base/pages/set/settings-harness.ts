@@ -11,16 +11,29 @@ import Hub from './set.vue'
 import PersonalSetting from './personal-setting/set.vue'
 import NoticePush from './set-notice-push.vue'
 import DataSetting from './data-setting/set.vue'
+import PayHub from './pay-password/set.vue'
+import PaySmsForm from './pay-password/set-password.vue'
+import PayStep from './pay-password/modify.vue'
+import PayFindback from './pay-password/findback.vue'
+import PasswordFree from './pay-password/password_free.vue'
 
 export const ROUTES = {
   hub: 'pages/my/base/pages/set/set',
   personal: 'pages/my/base/pages/set/personal-setting/set',
   notice: 'pages/my/base/pages/set/set-notice-push',
   data: 'pages/my/base/pages/set/data-setting/set',
+  payHub: 'pages/my/base/pages/set/pay-password/set',
+  paySms: 'pages/my/base/pages/set/pay-password/set-password',
+  payStep: 'pages/my/base/pages/set/pay-password/modify',
+  payFindback: 'pages/my/base/pages/set/pay-password/findback',
+  passwordFree: 'pages/my/base/pages/set/pay-password/password_free',
   login: 'pages/my/base/pages/login/login',
 } as const
 
-/** The sandbox's people by their place: the main account of 张三's merchant, a staff member of 王五's */
+/**
+ * The sandbox's people by their place: the administrator of 张三's merchant (which has a pay password), 李四's
+ * and 王五's administrators (without one), and a staff member of another merchant of 王五's
+ */
 export const PEOPLE = {
   leader: { userId: 1002, staffId: 3001, merchantId: 2001 },
   noProfile: { userId: 1003, staffId: 3002, merchantId: 2002 },
@@ -37,6 +50,11 @@ const PAGES: Record<string, Component> = {
   [ROUTES.personal]: PersonalSetting,
   [ROUTES.notice]: NoticePush,
   [ROUTES.data]: DataSetting,
+  [ROUTES.payHub]: PayHub,
+  [ROUTES.paySms]: PaySmsForm,
+  [ROUTES.payStep]: PayStep,
+  [ROUTES.payFindback]: PayFindback,
+  [ROUTES.passwordFree]: PasswordFree,
   [ROUTES.login]: stub('login'),
 }
 
