@@ -138,3 +138,16 @@ export async function openSignedIn(browser: Browser, path = '', phone = MERCHANT
   await page.goto(`${process.env.E2E_APP_URL}${path}`)
   return page
 }
+
+/**
+ * Console errors, failed requests and error answers of the page from now on, for a walk's end; the browser's own
+ * look for a site icon is not the app's.
+ */
+export function pageTroubles(page: Page): string[] {
+  const seen: string[] = []
+  const mine = (url: string) => !url.endsWith('/favicon.ico')
+  page.on('console', (m) => m.type() === 'error' && mine(m.location().url) && seen.push(`console: ${m.text()}`))
+  page.on('requestfailed', (r) => mine(r.url()) && seen.push(`failed: ${r.url()}`))
+  page.on('response', (r) => r.status() >= 400 && mine(r.url()) && seen.push(`${r.status()}: ${r.url()}`))
+  return seen
+}

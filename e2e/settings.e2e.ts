@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserPerFile, control, openSignedIn, resetSandbox, routeOf, topPage } from './browser'
+import { browserPerFile, control, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -14,15 +14,6 @@ const HUB = 'pages/my/base/pages/set/set'
 async function held(): Promise<{ scenes: string[]; dataSetting: { transfer: Record<string, unknown> } }> {
   const res = await fetch(`${process.env.E2E_API_URL}/__sandbox/settings?userId=1002&merchantId=2001`)
   return res.json() as Promise<{ scenes: string[]; dataSetting: { transfer: Record<string, unknown> } }>
-}
-
-/** Console errors, failed requests and error answers of the page, for the walk's end */
-function troubles(page: Page): string[] {
-  const seen: string[] = []
-  page.on('console', (m) => m.type() === 'error' && seen.push(`console: ${m.text()}`))
-  page.on('requestfailed', (r) => seen.push(`failed: ${r.url()}`))
-  page.on('response', (r) => r.status() >= 400 && seen.push(`${r.status()}: ${r.url()}`))
-  return seen
 }
 
 async function openRow(page: Page, label: string, route: string) {
@@ -40,7 +31,7 @@ describe('settings', () => {
     await control('/__sandbox/outside/unbind', { phone: PHONE })
     const page = await openSignedIn(browser(), `#/${HUB}`, PHONE)
     await expect.poll(() => routeOf(page)).toBe(HUB)
-    const seen = troubles(page)
+    const seen = pageTroubles(page)
     const hub = topPage(page)
     await expect
       .poll(() => hub.locator('.set-hub__row .set-row__label').allTextContents())

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { withQuery } from '@/runtime'
 import { settle } from '@/runtime/test/mount'
 import { ROUTES, settingsPerTest, until, type Screen } from '../settings-harness'
@@ -285,6 +285,21 @@ describe('password-free screen', () => {
       quota: '500',
       timestamp: 'p-1',
     })
+  })
+
+  it('a change made before the amount arrives is kept', async () => {
+    s = await open(withQuery('/' + ROUTES.passwordFree, { timestamp: 'p-1' }), {
+      before: (t) =>
+        t.http.answer({ url: /SecretFreeAmount/, delay: 500, body: { code: '0000', message: '', data: 80 } }),
+    })
+    s.tap('.pay-free__switch-row .van-switch')
+    await until(() => expect(input().value).toBe('300'))
+    // the answer's own delay and the request layer's delivery delay
+    await vi.advanceTimersByTimeAsync(500 + 100)
+    await until(() => expect(s.m.store.state.request.status).toBe('success'))
+    await settle()
+    expect(input().value).toBe('300')
+    expect(s.all('.pay-free__switch-row .van-switch--on')).toHaveLength(1)
   })
 
   it('on with an empty field sends nothing; a refused save shows why', async () => {
