@@ -64,7 +64,7 @@ describe('settings hub', () => {
     // the stored record is read at every render: a record saved meanwhile counts once the page redraws
     s.rt.storage.set('userinfo', { ...(s.rt.storage.get('userinfo') as object), isLeader: 1 })
     installed.next.push(Promise.resolve({ versionCode: 1, versionName: '9.9.9' }))
-    await s.rt.nav.navigateTo({ url: '/pages/my/base/pages/about-us/about-us' })
+    await s.rt.nav.navigateTo({ url: '/pages/my/base/pages/set/info' })
     await s.rt.nav.navigateBack()
     await until(() => expect(version()).toBe('版本V9.9.9'))
     expect(labels()).toEqual(ROWS.map(([label]) => label))
@@ -116,7 +116,7 @@ describe('settings hub', () => {
       recentLogistics: '[]',
     }
     s = await open(HUB, { stored: kept })
-    await s.rt.nav.navigateTo({ url: '/pages/my/base/pages/about-us/about-us' })
+    await s.rt.nav.navigateTo({ url: '/pages/my/base/pages/set/info' })
     await s.rt.nav.navigateBack()
     s.tap('.set-footer__button', '退出登录')
     await until(() => expect(s.rt.core.stack.stack.map((e) => e.route)).toEqual([ROUTES.login]))

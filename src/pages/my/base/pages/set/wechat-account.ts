@@ -1,5 +1,6 @@
 // The signed-in user's login accounts as the settings pages show them, the WeChat binding that returns by a route,
 // and the official account's page in WeChat.
+import { getAccounts } from '@/api/userCenter'
 import { appInfo, httpConfig } from '@/common/config'
 import { rt } from '@/runtime'
 import {
@@ -59,6 +60,14 @@ export function accountsView(answer: unknown): AccountsView | null {
     bound: isWechatBound(list),
     followed: isFollowed(wechat),
   }
+}
+
+/**
+ * Reads the account list; null when it failed (the request layer has shown why) or carries no list: the page keeps
+ * what it shows.
+ */
+export function loadAccountsView(): Promise<AccountsView | null> {
+  return getAccounts().then(accountsView, () => null)
 }
 
 /**
