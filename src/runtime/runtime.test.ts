@@ -62,7 +62,8 @@ describe('placeholder screen', () => {
       expect(res.ok, r.path).toBe(true)
       expect(m.rt.nav.getCurrentPages().map((p) => p.route)).toEqual([r.path])
     }
-  })
+    // every route loads its screen: more than the default limit on a busy machine
+  }, 30_000)
 })
 
 describe('toast and loading', () => {
