@@ -1,7 +1,6 @@
 // The address book and the agreement page in Chromium against the sandbox, as a merchant uses them.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { browserPerFile, openApp, openSignedIn, resetSandbox, routeOf, topPage } from './browser'
+import { browserPerFile, openApp, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -12,23 +11,10 @@ const LIST = 'pages/my/base/pages/address/list'
 const EDIT = 'pages/my/base/pages/address/edit'
 const AGREEMENT = 'pages/my/base/pages/agreement/agreement'
 
-/** Console errors and failed requests of a page, for the walk's end (the browser's own favicon probe aside) */
-function watchFaults(page: Page): string[] {
-  const faults: string[] = []
-  page.on('console', (msg) => {
-    const where = msg.location().url
-    if (msg.type() === 'error' && !where.endsWith('/favicon.ico')) faults.push(`console: ${msg.text()} ${where}`)
-  })
-  page.on('response', (res) => {
-    if (res.status() >= 400) faults.push(`${res.status()} ${res.url()}`)
-  })
-  return faults
-}
-
 describe('address book', () => {
   it('adds a default pick-up address from the list opened by address', async () => {
     const page = await openSignedIn(browser(), `#/${LIST}`)
-    const faults = watchFaults(page)
+    const faults = pageTroubles(page)
     await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(LIST)
     const list = topPage(page)
     await expect.poll(() => list.locator('.address-list__row').count()).toBe(2)

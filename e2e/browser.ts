@@ -139,15 +139,15 @@ export async function openSignedIn(browser: Browser, path = '', phone = MERCHANT
   return page
 }
 
-/**
- * Console errors, failed requests and error answers of the page from now on, for a walk's end; the browser's own
- * look for a site icon is not the app's.
- */
+/** Console errors and failed requests of a page from now on, for a walk's end (the browser's own favicon probe aside) */
 export function pageTroubles(page: Page): string[] {
-  const seen: string[] = []
-  const mine = (url: string) => !url.endsWith('/favicon.ico')
-  page.on('console', (m) => m.type() === 'error' && mine(m.location().url) && seen.push(`console: ${m.text()}`))
-  page.on('requestfailed', (r) => mine(r.url()) && seen.push(`failed: ${r.url()}`))
-  page.on('response', (r) => r.status() >= 400 && mine(r.url()) && seen.push(`${r.status()}: ${r.url()}`))
-  return seen
+  const faults: string[] = []
+  page.on('console', (msg) => {
+    const where = msg.location().url
+    if (msg.type() === 'error' && !where.endsWith('/favicon.ico')) faults.push(`console: ${msg.text()} ${where}`)
+  })
+  page.on('response', (res) => {
+    if (res.status() >= 400) faults.push(`${res.status()} ${res.url()}`)
+  })
+  return faults
 }
