@@ -13,6 +13,7 @@ import { register as articles } from './articles'
 import { register as assets } from './assets'
 import { register as settings } from './settings'
 import { register as payPassword } from './pay-password'
+import { register as release } from './release'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -30,6 +31,7 @@ const groups: Register[] = [
   assets,
   settings,
   payPassword,
+  release,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

@@ -1,12 +1,10 @@
 // The root getters table: the only way screens read store state.
 import type { RequestStatus } from '@/common/config/env'
+import { round2 } from '@/common/utils/to-fixed'
 import type { CartEntry } from './modules/cart'
 import type { OrderState, OrderType, StepOneData } from './modules/order'
 import type { UserInfo } from './modules/user'
 import type { RootState } from './types'
-
-/** the half-up conversion on the decimal text, read back as a number */
-const round2 = (n: number) => Number(n.toFixed(2))
 
 export function cartTotal(entries: CartEntry[]): number {
   let sum = 0

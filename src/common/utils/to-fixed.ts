@@ -64,3 +64,9 @@ export function installHalfUpToFixed(): void {
 }
 
 export { nativeToFixed }
+
+/** Half up to 2 decimals, as the two-decimal text */
+export const round2Text = (value: number): string => halfUpToFixed(value, 2)
+
+/** Half up to 2 decimals, read back as a number */
+export const round2 = (value: number): number => Number(halfUpToFixed(value, 2))

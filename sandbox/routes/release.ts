@@ -1,0 +1,227 @@
+// The order release's pricing: the one-price minimum, and commodity details and property forms per price id,
+// priced for the customer's city and the month.
+import { ok } from '../envelope'
+import type { Sandbox } from '../server'
+import { defineSeed } from '../state'
+
+export interface SeedTier {
+  /** 0 unit price, 1 bracket price, 2 starting price */
+  countingMode: number
+  min: number
+  max: number
+  basePrice: number
+  description: string
+}
+
+export interface SeedSpec {
+  specsId: string
+  name: string
+  basePrice: number
+  ladder?: SeedTier[]
+}
+
+export interface SeedFormField {
+  propertyId: string
+  keyName: string
+  controlType: number
+  required: boolean
+  placeholder: string
+  /** options of priced extras (control types 14 and 15); `basePrice` null: the option costs nothing */
+  elements: { name: string; basePrice: number | null }[]
+}
+
+export interface SeedCommodity {
+  commodityId: string
+  commodityName: string
+  unitName: string
+  categoryNo: string
+  serviceTypeNo: string
+  specs: SeedSpec[]
+  form: SeedFormField[]
+}
+
+export interface ReleaseArea {
+  /** the minimum total of a one-price order, in yuan */
+  minOrderAmount: number
+  /** by commodity price id; null: the commodity is no longer offered and the server answers nothing */
+  commodities: Record<string, SeedCommodity | null>
+}
+
+declare module '../state' {
+  interface SandboxState {
+    release: ReleaseArea
+  }
+}
+
+/** yuan added in a city (by city code) */
+export const CITY_SURCHARGE: Record<string, number> = { '440300': 10, '310100': 20 }
+/** months with the peak surcharge */
+export const PEAK_MONTHS = [1, 2, 12]
+export const PEAK_SURCHARGE = 5
+
+/** A base price as the server quotes it for a city code (absent: none) and a month */
+export function priceAt(base: number, cityCode: unknown, month: unknown): number {
+  const city = CITY_SURCHARGE[String(cityCode ?? '')] ?? 0
+  const peak = PEAK_MONTHS.includes(Number(month)) ? PEAK_SURCHARGE : 0
+  return base + city + peak
+}
+
+const spec = (specsId: string, name: string, basePrice: number, ladder?: SeedTier[]): SeedSpec => ({
+  specsId,
+  name,
+  basePrice,
+  ...(ladder ? { ladder } : {}),
+})
+
+const seedCommodities = (): Record<string, SeedCommodity | null> => ({
+  // one spec
+  CP1001: {
+    commodityId: 'CM1001',
+    commodityName: '衣柜安装',
+    unitName: '组',
+    categoryNo: 'SC01',
+    serviceTypeNo: 'ST0101',
+    specs: [spec('SP1001', '标准', 100)],
+    form: [],
+  },
+  // two specs, chosen by name
+  CP1002: {
+    commodityId: 'CM1002',
+    commodityName: '床安装',
+    unitName: '张',
+    categoryNo: 'SC01',
+    serviceTypeNo: 'ST0101',
+    specs: [spec('SP1021', '1.5米', 80), spec('SP1022', '1.8米', 90)],
+    form: [],
+  },
+  // a ladder: a starting price for the first 2, then a unit price
+  CP1003: {
+    commodityId: 'CM1003',
+    commodityName: '地板铺装',
+    unitName: '平米',
+    categoryNo: 'SC01',
+    serviceTypeNo: 'ST0101',
+    specs: [
+      spec('SP1031', '实木', 30, [
+        { countingMode: 2, min: 0, max: 2, basePrice: 60, description: '起步价' },
+        { countingMode: 0, min: 2, max: 1000, basePrice: 25, description: '超出部分' },
+      ]),
+    ],
+    form: [],
+  },
+  // priced extras
+  CP1004: {
+    commodityId: 'CM1004',
+    commodityName: '橱柜安装',
+    unitName: '米',
+    categoryNo: 'SC01',
+    serviceTypeNo: 'ST0101',
+    specs: [spec('SP1041', '标准', 50)],
+    form: [
+      {
+        propertyId: 'PR01',
+        keyName: 'remove_old',
+        controlType: 14,
+        required: false,
+        placeholder: '请选择',
+        elements: [
+          { name: '拆旧', basePrice: 20 },
+          { name: '不拆旧', basePrice: null },
+        ],
+      },
+      {
+        propertyId: 'PR02',
+        keyName: 'carry_up',
+        controlType: 15,
+        required: false,
+        placeholder: '请选择',
+        elements: [{ name: '搬运上楼', basePrice: 8 }],
+      },
+      {
+        propertyId: 'PR03',
+        keyName: 'remark',
+        controlType: 0,
+        required: false,
+        placeholder: '请输入',
+        elements: [],
+      },
+    ],
+  },
+  CP1099: null,
+})
+
+defineSeed('release', () => ({ minOrderAmount: 100, commodities: seedCommodities() }))
+
+type Query = Record<string, string | undefined>
+
+function detailsOf(priceId: string, c: SeedCommodity, q: Query) {
+  const at = (base: number) => priceAt(base, q.cityCode, q.month)
+  return {
+    commodityType: 1,
+    commodityId: c.commodityId,
+    commodityName: c.commodityName,
+    unitName: c.unitName,
+    salesPrice: at(c.specs[0]?.basePrice ?? 0),
+    specs: c.specs.map((s) => ({
+      specsId: s.specsId,
+      name: s.name,
+      salesPrice: at(s.basePrice),
+      ladderPrice: s.ladder
+        ? s.ladder.map((t) => ({
+            countingMode: t.countingMode,
+            min: t.min,
+            max: t.max,
+            salesPrice: at(t.basePrice),
+            description: t.description,
+          }))
+        : null,
+    })),
+    commodityPriceId: priceId,
+    categoryNo: c.categoryNo,
+    serviceTypeNo: c.serviceTypeNo,
+    salesCount: 0,
+    imageUrl: '',
+  }
+}
+
+const formOf = (c: SeedCommodity, q: Query) =>
+  c.form.map((f) => ({
+    propertyId: f.propertyId,
+    keyName: f.keyName,
+    controlType: f.controlType,
+    required: f.required,
+    placeholder: f.placeholder,
+    options: null,
+    elements: f.elements.map((e) => ({
+      name: e.name,
+      price: e.basePrice === null ? null : { salesPrice: priceAt(e.basePrice, q.cityCode, q.month) },
+    })),
+  }))
+
+export function register(sandbox: Sandbox): void {
+  const { api } = sandbox.hosts
+
+  api.get('/mch/Order/GetMinOrderAmount', async () => ok(sandbox.state.release.minOrderAmount))
+
+  api.get('/clib/PublishOrder/commodity/details/:priceId', async (req) => {
+    const { priceId } = req.params as { priceId: string }
+    const c = sandbox.state.release.commodities[priceId]
+    return ok(c ? detailsOf(priceId, c, req.query as Query) : null)
+  })
+
+  api.get('/clib/PublishOrder/commodity/form/:priceId', async (req) => {
+    const { priceId } = req.params as { priceId: string }
+    const c = sandbox.state.release.commodities[priceId]
+    return ok(c ? formOf(c, req.query as Query) : null)
+  })
+
+  // {minOrderAmount}: the one-price minimum from now on
+  api.post('/__sandbox/release', async (req, reply) => {
+    const { minOrderAmount } = (req.body ?? {}) as { minOrderAmount?: unknown }
+    const amount = Number(minOrderAmount)
+    if (!Number.isFinite(amount) || amount < 0)
+      return reply.code(400).send({ ok: false, error: 'minOrderAmount must be a number' })
+    sandbox.state.release.minOrderAmount = amount
+    return { ok: true, minOrderAmount: amount }
+  })
+}
