@@ -40,6 +40,7 @@ interface ImportMetaEnv {
   readonly VITE_JSTICKET_CREDENTIAL: string
   readonly VITE_ORDER_SENSITIVE_KEY: string
   readonly VITE_ORDER_FILE_HOST: string
+  readonly VITE_RELEASE_GUIDE_VIDEO_URL: string
   readonly VITE_OSS_ORDER_UPLOAD_URL: string
   readonly VITE_OSS_IDENTITY_UPLOAD_URL: string
   readonly VITE_OSS_ORDER_UPLOAD_URL_PROD: string

@@ -1,8 +1,11 @@
-// The order release's pricing: the one-price minimum, and commodity details and property forms per price id,
-// priced for the customer's city and the month.
+// The order release: the account lock, the merchant's last order city, the service configurations and whether a
+// merchant has ordered a service before; the one-price minimum, and commodity details and property forms per price
+// id, priced for the customer's city and the month.
+import type { FastifyRequest } from 'fastify'
 import { ok } from '../envelope'
 import type { Sandbox } from '../server'
-import { defineSeed } from '../state'
+import { defineSeed, type SandboxState } from '../state'
+import { sessionOf } from './passport'
 
 export interface SeedTier {
   /** 0 unit price, 1 bracket price, 2 starting price */
@@ -40,7 +43,22 @@ export interface SeedCommodity {
   form: SeedFormField[]
 }
 
+export interface LastCity {
+  provinceID: number | ''
+  provinceName: string
+  cityID: number | ''
+  cityName: string
+}
+
 export interface ReleaseArea {
+  /** members (merchant ids) locked for ordering */
+  lockedMembers: string[]
+  /** by merchant id; others answer empty ids */
+  lastOrderCity: Record<string, LastCity>
+  /** service configurations by "category/type"; absent or null: the server answers nothing */
+  svcConfigs: Record<string, Record<string, unknown> | null>
+  /** by merchant id: the services ("category/type") it has ordered */
+  placed: Record<string, string[]>
   /** the minimum total of a one-price order, in yuan */
   minOrderAmount: number
   /** by commodity price id; null: the commodity is no longer offered and the server answers nothing */
@@ -150,7 +168,59 @@ const seedCommodities = (): Record<string, SeedCommodity | null> => ({
   CP1099: null,
 })
 
-defineSeed('release', () => ({ minOrderAmount: 100, commodities: seedCommodities() }))
+const contactForm = (keyName: string, status: number, aliasName: string, required: boolean) => ({
+  keyName,
+  status,
+  demoTips: `请输入${aliasName}`,
+  required,
+  aliasName,
+})
+
+const seedConfigs = (): Record<string, Record<string, unknown> | null> => ({
+  // a notice, an introduction, evaluations, three quotations and the three extra contacts
+  'SC01/ST0101': {
+    enableOrderCreateTips: true,
+    orderCreateTips: '1. 下单前请确认商品已到货；\n2. 师傅上门前会电话联系客户。',
+    serviceCategoryName: '家具',
+    serviceTypeName: '安装',
+    isvAdditionalQuotation: true,
+    quotableQuantity: 3,
+    userEvaluateShow: true,
+    introduces: [
+      { endPoint: 1, enable: true, setup: true, content: '<p>商户后台介绍</p>', title: '后台' },
+      { endPoint: 2, enable: true, setup: true, content: '<p>专业师傅上门安装。</p>', title: '家具安装服务介绍' },
+    ],
+    forms: [
+      contactForm('contact_emergecy', 1, '紧急联系人', true),
+      contactForm('contact_designer', 1, '设计师', false),
+      contactForm('contact_tech_support', 1, '技术支持', false),
+      contactForm('remark', 1, '备注', false),
+    ],
+  },
+  // no notice, no quotation count, a contact form turned off
+  'SC01/ST0102': {
+    enableOrderCreateTips: false,
+    orderCreateTips: '',
+    isvAdditionalQuotation: false,
+    quotableQuantity: 0,
+    userEvaluateShow: false,
+    introduces: [],
+    forms: [contactForm('contact_designer', 0, '设计师', false)],
+  },
+  'SC02/ST0201': null,
+})
+
+defineSeed('release', () => ({
+  lockedMembers: [],
+  lastOrderCity: { '2001': { provinceID: 440000, provinceName: '广东省', cityID: 440300, cityName: '深圳市' } },
+  svcConfigs: seedConfigs(),
+  placed: { '2001': ['SC01/ST0102'] },
+  minOrderAmount: 100,
+  commodities: seedCommodities(),
+}))
+
+const merchantOf = (state: SandboxState, req: FastifyRequest): string =>
+  String(sessionOf(state, req)?.subject.merchantId ?? '')
 
 type Query = Record<string, string | undefined>
 
@@ -203,6 +273,29 @@ export function register(sandbox: Sandbox): void {
 
   api.get('/mch/Order/GetMinOrderAmount', async () => ok(sandbox.state.release.minOrderAmount))
 
+  // locks concern ordering (event 2) only
+  api.get('/mch/UserLock/IsLock', async (req) => {
+    const q = req.query as Query
+    const isLock = Number(q.lockEvent) === 2 && sandbox.state.release.lockedMembers.includes(String(q.memberID ?? ''))
+    return ok({ isLock })
+  })
+
+  api.get('/mch/LastOrderCity', async (req) => {
+    const city = sandbox.state.release.lastOrderCity[merchantOf(sandbox.state, req)]
+    return ok(city ?? { provinceID: '', provinceName: '', cityID: '', cityName: '' })
+  })
+
+  api.get('/clib/SvcConfig/detail/:category/:type', async (req) => {
+    const { category, type } = req.params as { category: string; type: string }
+    return ok(sandbox.state.release.svcConfigs[`${category}/${type}`] ?? null)
+  })
+
+  api.get('/mch/isplaceorder', async (req) => {
+    const q = req.query as Query
+    const placed = sandbox.state.release.placed[merchantOf(sandbox.state, req)] ?? []
+    return ok(placed.includes(`${q.serviceCategoryNo}/${q.serviceTypeNo}`))
+  })
+
   api.get('/clib/PublishOrder/commodity/details/:priceId', async (req) => {
     const { priceId } = req.params as { priceId: string }
     const c = sandbox.state.release.commodities[priceId]
@@ -213,6 +306,17 @@ export function register(sandbox: Sandbox): void {
     const { priceId } = req.params as { priceId: string }
     const c = sandbox.state.release.commodities[priceId]
     return ok(c ? formOf(c, req.query as Query) : null)
+  })
+
+  // {memberID, isLock}: locks a merchant for ordering, or lifts the lock
+  api.post('/__sandbox/release/lock', async (req, reply) => {
+    const { memberID, isLock } = (req.body ?? {}) as { memberID?: unknown; isLock?: unknown }
+    if (memberID === undefined || memberID === null || memberID === '')
+      return reply.code(400).send({ ok: false, error: 'memberID is needed' })
+    const area = sandbox.state.release
+    area.lockedMembers = area.lockedMembers.filter((m) => m !== String(memberID))
+    if (isLock !== false) area.lockedMembers.push(String(memberID))
+    return { ok: true, lockedMembers: area.lockedMembers }
   })
 
   // {minOrderAmount}: the one-price minimum from now on
