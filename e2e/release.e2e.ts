@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserPerFile, control, openSignedIn, resetSandbox, routeOf, topPage } from './browser'
+import { browserPerFile, control, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -24,6 +24,7 @@ async function openRelease(): Promise<Page> {
 describe('release page', () => {
   it('shows the first of three steps, its icons lead on and the back arrow returns home', async () => {
     const page = await openRelease()
+    const troubles = pageTroubles(page)
     const screen = topPage(page)
     await expect.poll(() => screen.locator('.form-navbar__title').textContent()).toBe('发布订单')
     expect(await screen.locator('.release__counter').textContent()).toBe('1/3')
@@ -64,6 +65,7 @@ describe('release page', () => {
 
     await topPage(page).locator('.form-navbar__back').click()
     await expect.poll(() => routeOf(page)).toBe(HOME)
+    expect(troubles).toEqual([])
   })
 
   it('a locked account is told so and lands back on home', async () => {
