@@ -14,6 +14,7 @@ import { register as assets } from './assets'
 import { register as settings } from './settings'
 import { register as payPassword } from './pay-password'
 import { register as release } from './release'
+import { register as wordsGuides } from './words-guides'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -32,6 +33,7 @@ const groups: Register[] = [
   settings,
   payPassword,
   release,
+  wordsGuides,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {
