@@ -1,0 +1,134 @@
+// The merchant's common words, technical guides and classifies, walked in Chromium against the sandbox.
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browserPerFile, openSignedIn, resetSandbox, routeOf, topPage } from './browser'
+
+const browser = browserPerFile()
+beforeEach(async () => {
+  await resetSandbox()
+})
+
+const GUIDES = 'pages/my/base/pages/technicalDescription/list'
+const CLASSIFIES = 'pages/my/base/pages/technicalDescription/classify/list'
+const WORDS = 'pages/my/base/pages/commonword/list'
+const WORD_EDIT = 'pages/my/base/pages/commonword/edit'
+
+/** The app opened at a page from the address bar, signed in as the seeded merchant; failed requests are kept */
+async function openAt(
+  route: string,
+  platform = 'android',
+): Promise<{ page: Page; failed: string[]; errors: string[] }> {
+  const page = await openSignedIn(browser(), `?platform=${platform}#/${route}`)
+  await page.setViewportSize({ width: 375, height: 812 })
+  const failed: string[] = []
+  const errors: string[] = []
+  page.on('requestfailed', (r) => failed.push(r.url()))
+  page.on('response', (r) => {
+    if (r.status() >= 400 && !r.url().endsWith('/favicon.ico')) failed.push(`${r.status()} ${r.url()}`)
+  })
+  page.on('console', (m) => {
+    // the preview server has no favicon; the app names none
+    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico'))
+      errors.push(`${m.text()} ${m.location().url}`)
+  })
+  // watched from the start of the run
+  await page.reload()
+  await expect.poll(() => routeOf(page)).toBe(route)
+  return { page, failed, errors }
+}
+
+/** A picture of the screen once its transitions are over, when E2E_SHOTS names a folder */
+const shot = async (page: Page, name: string) => {
+  if (!process.env.E2E_SHOTS) return
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0)
+  await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
+}
+
+describe('technical guides and classifies', () => {
+  it('adds a classify in 分类设置 and finds it with count 0 in the guide list picker', async () => {
+    const { page, failed, errors } = await openAt(GUIDES)
+    const list = topPage(page)
+    await expect.poll(() => list.locator('.guide-list__title').count()).toBe(4)
+    expect(await list.locator('.guide-list__filter').textContent()).toBe('全部')
+    await shot(page, 'guide-list')
+
+    await list.getByRole('button', { name: '分类设置' }).click()
+    await expect.poll(() => routeOf(page)).toBe(CLASSIFIES)
+    const classifies = topPage(page)
+    await expect
+      .poll(() => classifies.locator('.classify-list__name').allTextContents())
+      .toEqual(['衣柜安装', '售后维修'])
+    await classifies.getByRole('button', { name: '添加', exact: true }).click()
+    const popup = page.locator('.classify-detail')
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    expect(await popup.locator('.classify-detail__title').textContent()).toBe('添加分类')
+    await popup.getByPlaceholder('请输入分类名称').pressSequentially('灯具安装')
+    await shot(page, 'classify-popup')
+    await popup.getByRole('button', { name: '保存' }).click()
+    await expect
+      .poll(() => classifies.locator('.classify-list__name').allTextContents())
+      .toEqual(['衣柜安装', '售后维修', '灯具安装'])
+    await expect.poll(() => popup.isVisible()).toBe(false)
+    await shot(page, 'classify-list')
+
+    await page.goBack()
+    await expect.poll(() => routeOf(page)).toBe(GUIDES)
+    await list.locator('.guide-list__header').click()
+    const options = page.locator('.guide-list__picker .van-picker-column__item')
+    await expect.poll(() => options.allTextContents()).toEqual(['全部 4', '衣柜安装 2', '售后维修 1', '灯具安装 0'])
+    await shot(page, 'guide-picker')
+    await options.filter({ hasText: '衣柜安装' }).click()
+    await page.locator('.guide-list__picker .van-picker__confirm').click()
+    await expect
+      .poll(() => list.locator('.guide-list__title').allTextContents())
+      .toEqual(['衣柜组装示意图', '柜门调节视频'])
+    expect(await list.locator('.guide-list__filter').textContent()).toBe('衣柜安装')
+
+    // a picture guide opens the previewer over its pictures, which load from the sandbox bucket
+    await list.locator('.guide-list__open').first().click()
+    const shown = page.locator('.rt-image-preview img, .van-image-preview img').first()
+    await expect
+      .poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10000 })
+      .toBeGreaterThan(0)
+    await shot(page, 'guide-preview')
+
+    expect(failed).toEqual([])
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('common words', () => {
+  it('adds a phrase in the editor, then pins the second word to the top', async () => {
+    const { page, failed, errors } = await openAt(WORDS)
+    const list = topPage(page)
+    const texts = () => list.locator('.commonword-list__text').allTextContents()
+    await expect
+      .poll(texts)
+      .toEqual(['请师傅上门前电话联系客户', '安装完成后请拍照上传', '货物在物流点自提，提货时请核对件数'])
+    expect((await list.locator('.commonword-list__count').textContent())?.replace(/\s/g, '')).toBe(
+      '您已创建3个，最多可添加10个',
+    )
+    await shot(page, 'commonword-list')
+
+    await list.getByRole('button', { name: '添加常用语' }).click()
+    await expect.poll(() => routeOf(page)).toBe(WORD_EDIT)
+    const editor = topPage(page)
+    const save = editor.getByRole('button', { name: '保存' })
+    expect(await save.isDisabled()).toBe(true)
+    await editor.getByPlaceholder('请输入您的常用语').pressSequentially('周末不安排上门')
+    await shot(page, 'commonword-edit')
+    await save.click()
+    await expect.poll(() => routeOf(page)).toBe(WORDS)
+    await expect.poll(texts).toHaveLength(4)
+    expect((await texts())[3]).toBe('周末不安排上门')
+
+    await list.locator('.commonword-list__row').nth(1).getByText('置顶').click()
+    await expect.poll(async () => (await texts())[0]).toBe('安装完成后请拍照上传')
+    expect(await list.locator('.commonword-list__row').first().locator('.commonword-list__pinned').count()).toBe(1)
+
+    expect(failed).toEqual([])
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
