@@ -52,6 +52,8 @@ export const rt: Omit<Runtime, 'kind'> = {
   attribution: forward('attribution'),
   speech: forward('speech'),
   locks: forward('locks'),
+  chooseFiles: forward('chooseFiles'),
+  localPages: forward('localPages'),
 }
 
 export type * from './types'

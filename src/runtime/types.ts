@@ -195,6 +195,8 @@ export interface Runtime {
   attribution: import('./services/attribution').AttributionService
   speech: import('./services/speech').SpeechService
   locks: import('./services/locks').LocksService
+  chooseFiles: import('./services/choose-files').ChooseFilesService
+  localPages: import('./services/local-pages').LocalPagesService
 }
 
 export type PageComponentLoader = () => Promise<unknown>

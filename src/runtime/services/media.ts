@@ -86,12 +86,13 @@ const SHEET_STYLE =
   'padding:16px;box-shadow:0 -2px 12px rgba(0,0,0,.15);font-size:15px;text-align:center'
 const MASK_STYLE = 'position:absolute;inset:0;z-index:2999;background:rgba(0,0,0,.5)'
 
-interface AskLook {
+export interface AskLook {
   accept: string
   title: string
 }
 
-function askForFiles(opts: ChooseImageOptions, look?: AskLook): Promise<File[] | null> {
+/** The web stand-in's sheet with a file input; null when the tester cancels */
+export function askForFiles(opts: ChooseImageOptions, look?: AskLook): Promise<File[] | null> {
   return new Promise((resolve) => {
     const frame = document.querySelector('.rt-frame') ?? document.body
     const camera = opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera'
@@ -199,7 +200,7 @@ export interface TestMedia extends MediaService {
   controls: TestMediaControls
 }
 
-const bytesOf = (pick: TestPick) =>
+export const bytesOf = (pick: TestPick) =>
   typeof pick.content === 'string' ? new TextEncoder().encode(pick.content) : (pick.content ?? new Uint8Array())
 
 export function createTestMedia(

@@ -25,6 +25,8 @@ import { createTestFiles, type TestFiles } from '../services/files'
 import { createTestDownloader, type TestDownloader } from '../services/downloader'
 import { createTestNotifier, type TestNotifier } from '../services/notifier'
 import { createTestOverlay, type TestOverlay } from '../services/overlay'
+import { createTestChooseFiles, type TestChooseFiles } from '../services/choose-files'
+import { createTestLocalPages, type TestLocalPages } from '../services/local-pages'
 import { createTestShell, type TestShell } from '../services/shell'
 import { createTestAttribution, type TestAttribution } from '../services/attribution'
 import { createTestSpeech, type TestSpeech } from '../services/speech'
@@ -101,6 +103,8 @@ export interface TestRuntime extends Runtime {
   attribution: TestAttribution
   speech: TestSpeech
   locks: TestLocks
+  chooseFiles: TestChooseFiles
+  localPages: TestLocalPages
 }
 
 export interface TestRuntimeOptions {
@@ -202,6 +206,8 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     attribution: createTestAttribution(),
     speech: createTestSpeech(),
     locks: createTestLocks(),
+    chooseFiles: createTestChooseFiles(media.controls.files),
+    localPages: createTestLocalPages(),
     system: {
       info,
       getNetworkType: async () => ({ networkType: controls.network }),

@@ -35,6 +35,8 @@ import { createWebFiles } from '../services/files'
 import { createWebDownloader } from '../services/downloader'
 import { createWebNotifier } from '../services/notifier'
 import { createWebOverlay } from '../services/overlay'
+import { createWebChooseFiles } from '../services/choose-files'
+import { createWebLocalPages } from '../services/local-pages'
 import { createWebShell } from '../services/shell'
 import { createWebAttribution } from '../services/attribution'
 import { createWebSpeech } from '../services/speech'
@@ -174,6 +176,8 @@ export function createWebRuntime(): WebRuntime {
     attribution: createWebAttribution(),
     speech: createWebSpeech(),
     locks: createWebLocks(),
+    chooseFiles: createWebChooseFiles(),
+    localPages: createWebLocalPages(),
     system: {
       info,
       getNetworkType: async () => ({ networkType: networkType() }),

@@ -96,10 +96,10 @@ export function recordScreensPerTest(pages: Record<string, Component>) {
       if (!el) throw new Error(`no ${selector}${text ? ` "${text}"` : ''} on ${m.top().route}`)
       return el
     }
-    const until = async (check: () => unknown, timeout = 5000) => {
+    const until = async (check: () => unknown, timeout = 3000) => {
       await vi.waitFor(
         () => {
-          if (!check()) throw new Error('not yet')
+          if (!check()) throw new Error(`not yet, on ${m.top().route}: ${check.toString().slice(0, 200)}`)
         },
         { timeout, interval: 20 },
       )
@@ -132,7 +132,8 @@ export function recordScreensPerTest(pages: Record<string, Component>) {
       },
       until,
       async open(route) {
-        await m.rt.nav.navigateTo({ url: '/' + route })
+        const res = await m.rt.nav.navigateTo({ url: '/' + route })
+        if (!res.ok) throw new Error(`${route}: ${res.errMsg}`)
         const path = route.split('?')[0]
         await until(() => m.top().route === path && m.top().el)
       },
