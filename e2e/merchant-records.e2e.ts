@@ -12,6 +12,7 @@ const GUIDES = 'pages/my/base/pages/technicalDescription/list'
 const CLASSIFIES = 'pages/my/base/pages/technicalDescription/classify/list'
 const WORDS = 'pages/my/base/pages/commonword/list'
 const WORD_EDIT = 'pages/my/base/pages/commonword/edit'
+const GUIDE_DETAIL = 'pages/my/base/pages/technicalDescription/detail'
 
 /** The app opened at a page from the address bar, signed in as the seeded merchant; failed requests are kept */
 async function openAt(
@@ -126,6 +127,101 @@ describe('common words', () => {
     await list.locator('.commonword-list__row').nth(1).getByText('置顶').click()
     await expect.poll(async () => (await texts())[0]).toBe('安装完成后请拍照上传')
     expect(await list.locator('.commonword-list__row').first().locator('.commonword-list__pinned').count()).toBe(1)
+
+    expect(failed).toEqual([])
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
+
+/** A tiny file that stands in for a video: the bucket stores what it is sent */
+const MP4 = { name: 'door.mp4', mimeType: 'video/mp4', buffer: Buffer.from('\x00\x00\x00\x18ftypmp42 sandbox video') }
+const PDF = {
+  name: '保修说明.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF'),
+}
+
+describe('technical guide editor', () => {
+  it('adds a video guide, then edits it into a link guide', async () => {
+    const { page, failed, errors } = await openAt(GUIDES)
+    const list = topPage(page)
+    await expect.poll(() => list.locator('.guide-list__title').count()).toBe(4)
+    await list.getByRole('button', { name: '添加技术指引' }).click()
+    await expect.poll(() => routeOf(page)).toBe(GUIDE_DETAIL)
+    const editor = topPage(page)
+    expect(await editor.locator('.guide-detail__tag.is-current').textContent()).toBe('视频')
+    await editor.getByPlaceholder('请输入技术指引名称').pressSequentially('柜门调节')
+    await editor.getByRole('button', { name: '添加视频' }).click()
+    await page.locator('.van-action-sheet__item', { hasText: '视频' }).click()
+    await page.locator('.rt-media-input').setInputFiles(MP4)
+    await expect
+      .poll(() => editor.locator('.upload-file-rows__text').textContent(), { timeout: 15000 })
+      .toBe('上传成功')
+    expect(await editor.locator('.upload-file-rows__name').textContent()).toBe('door.mp4')
+    await shot(page, 'guide-detail-video')
+    await editor.getByRole('button', { name: '保存' }).click()
+
+    await expect.poll(() => routeOf(page)).toBe(GUIDES)
+    await expect.poll(() => list.locator('.guide-list__title').first().textContent()).toBe('柜门调节')
+    await list.locator('.guide-list__edit').first().click()
+    await expect.poll(() => routeOf(page)).toBe(GUIDE_DETAIL)
+    const edit = topPage(page)
+    await expect.poll(() => edit.getByPlaceholder('请输入技术指引名称').inputValue()).toBe('柜门调节')
+    await edit.locator('.guide-detail__tag', { hasText: '链接' }).click()
+    const link = edit.getByPlaceholder('请输入链接')
+    await link.pressSequentially('HTTP://a.test')
+    await edit.getByRole('button', { name: '保存' }).click()
+    await expect
+      .poll(() => page.locator('.van-toast__text').last().textContent())
+      .toBe('请输入以http://或https://开头的链接')
+    await shot(page, 'guide-detail-link')
+    await link.fill('https://a.test')
+    await edit.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => routeOf(page)).toBe(GUIDES)
+    await expect.poll(() => list.locator('.guide-list__title').first().textContent()).toBe('柜门调节')
+    // the list reads the saved form on its show
+    await expect
+      .poll(() => list.locator('.guide-list__type').first().getAttribute('class'))
+      .toContain('van-icon-link-o')
+
+    expect(failed).toEqual([])
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('on iOS adds a PDF through the local file-upload page', async () => {
+    const { page, failed, errors } = await openAt(GUIDE_DETAIL, 'ios')
+    const editor = topPage(page)
+    await editor.getByPlaceholder('请输入技术指引名称').pressSequentially('保修说明')
+    await editor.locator('.guide-detail__tag', { hasText: '图片' }).click()
+    await expect.poll(() => editor.locator('.guide-detail__hint').textContent()).toBe('支持上传10张10MB以内的图片!')
+    await shot(page, 'guide-detail-pictures')
+    await editor.locator('.guide-detail__classify').click()
+    const chooser = page.locator('.guide-detail__chooser')
+    await expect
+      .poll(() => chooser.locator('.guide-detail__chooser-row').allTextContents())
+      .toEqual(['衣柜安装', '售后维修'])
+    await shot(page, 'guide-classify-chooser')
+    await chooser.locator('.guide-detail__chooser-row', { hasText: '售后维修' }).click()
+    await expect.poll(() => editor.locator('.guide-detail__classify input').inputValue()).toBe('售后维修')
+    await editor.locator('.guide-detail__tag', { hasText: 'PDF' }).click()
+    await editor.getByRole('button', { name: '添加PDF' }).click()
+    await page.locator('.van-action-sheet__item', { hasText: 'PDF文件' }).click()
+    const local = page.frameLocator('.rt-local-page')
+    await expect.poll(() => local.locator('.title').textContent()).toBe('[文件管理器]')
+    await shot(page, 'local-file-page')
+    await local.getByLabel('打开文件管理器').setInputFiles(PDF)
+    await expect
+      .poll(() => editor.locator('.upload-file-rows__text').textContent(), { timeout: 15000 })
+      .toBe('上传成功')
+    expect(await page.locator('.rt-local-page').count()).toBe(0)
+    expect(await editor.locator('.upload-file-rows__name').textContent()).toBe('保修说明.pdf')
+    expect(await editor.locator('.upload-file-rows__retry').count()).toBe(0)
+    await shot(page, 'guide-detail-pdf')
+    await editor.getByRole('button', { name: '保存' }).click()
+    // opened from the address bar, there is no page to go back to: the server's message tells it was stored
+    await expect.poll(() => page.locator('.van-toast__text').last().textContent()).toBe('添加成功')
 
     expect(failed).toEqual([])
     expect(errors).toEqual([])

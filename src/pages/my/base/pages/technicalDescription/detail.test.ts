@@ -362,6 +362,50 @@ describe('editing a stored guide', () => {
   })
 })
 
+describe('the picture form', () => {
+  const pictureGuide = (r: { guides: Guide[] }) => {
+    r.guides = [
+      {
+        id: 78,
+        title: '组装图',
+        contentType: 0,
+        classifyId: '',
+        contentJson: JSON.stringify(['https://b.test/1.png', 'https://b.test/2.png']),
+      },
+    ]
+  }
+
+  it('an edited picture guide saves at once; new pictures block 保存 and the type change until their run ends', async () => {
+    s = await open(withQuery(DETAIL, { id: '78' }), { records: pictureGuide })
+    uploadsToSandbox({ sandbox: s.sb, rt: s.m.rt })
+    await s.until(() => s.all('.form-upload-images__tile').length === 2)
+    expect(s.find('.guide-detail__tag.is-current').textContent?.trim()).toBe('图片')
+    expect(saveButton().disabled).toBe(false)
+
+    const held = holdUploads()
+    s.m.rt.controls.actionSheetAnswers.push(1)
+    s.m.rt.media.controls.answers.push([{ name: 'new.png', content: 'png-bytes', type: 'image/png' }])
+    await s.tap('.form-upload-images__add')
+    await s.until(() => held.has('new.png'))
+    expect(saveButton().disabled).toBe(true)
+    await s.tap('.guide-detail__tag', '视频')
+    expect(s.toasts().at(-1)).toBe('您有图片上传失败！')
+    expect(s.find('.guide-detail__tag.is-current').textContent?.trim()).toBe('图片')
+
+    await held.answer('new.png')
+    await s.until(() => !saveButton().disabled)
+    // the pictures come back after a visit to another form
+    await s.tap('.guide-detail__tag', '视频')
+    await s.tap('.guide-detail__tag', '图片')
+    await s.until(() => s.all('.form-upload-images__tile').length === 3)
+    await s.tap('.guide-detail__save')
+    await s.until(() => s.route() === LISTENER)
+    const saved = JSON.parse(s.records.guides[0].contentJson) as string[]
+    expect(saved.slice(0, 2)).toEqual(['https://b.test/1.png', 'https://b.test/2.png'])
+    expect(saved[2]).toMatch(/\/hlvdev\/technical\/\d{8}\/[0-9a-f]{12}\.png$/)
+  })
+})
+
 describe('editor rules', () => {
   const video = (over: Partial<UploadItem>): UploadItem => ({ name: 'v.mp4', url: 'https://b.test/v.mp4', ...over })
   it.each<[string, Parameters<typeof contentOf>[0], ReturnType<typeof contentOf>]>([
