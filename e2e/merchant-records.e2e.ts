@@ -21,6 +21,9 @@ async function openAt(
 ): Promise<{ page: Page; failed: string[]; errors: string[] }> {
   const page = await openSignedIn(browser(), `?platform=${platform}#/${route}`)
   await page.setViewportSize({ width: 375, height: 812 })
+  // the first run settles before the watched one starts, so none of its requests is cut off by the reload
+  await expect.poll(() => routeOf(page)).toBe(route)
+  await page.waitForLoadState('networkidle')
   const failed: string[] = []
   const errors: string[] = []
   page.on('requestfailed', (r) => failed.push(r.url()))

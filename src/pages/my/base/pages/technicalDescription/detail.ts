@@ -4,7 +4,7 @@ import { loadableUrl } from '@/pages/app/web-view'
 import { getFileUrlExtension } from '@/common/mixins/media'
 import { VIDEO_EXTENSIONS, videoTexts } from '@/components/form/upload-videos'
 import type { UploadItem } from '@/components/form/upload-files'
-import { CONTENT_TYPE } from './guides'
+import { CONTENT_TYPE, parseList } from './guides'
 
 export type { UploadItem }
 
@@ -66,16 +66,6 @@ export interface LoadedGuide {
   pictures: string[]
   videos: UploadItem[]
   pdfs: UploadItem[]
-}
-
-function parseList(text: unknown): unknown[] {
-  if (!text) return []
-  try {
-    const parsed: unknown = JSON.parse(String(text))
-    return Array.isArray(parsed) ? parsed : []
-  } catch {
-    return []
-  }
 }
 
 const fileEntries = (text: unknown): UploadItem[] =>

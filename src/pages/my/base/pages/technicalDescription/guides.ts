@@ -72,7 +72,8 @@ export function linkAddress(contentJson: unknown): string {
   }
 }
 
-function parseList(contentJson: unknown): unknown[] {
+/** The list a JSON text holds; an empty list for anything else */
+export function parseList(contentJson: unknown): unknown[] {
   if (!contentJson) return []
   try {
     const parsed: unknown = JSON.parse(String(contentJson))
