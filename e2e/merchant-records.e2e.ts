@@ -214,12 +214,18 @@ describe('technical guide editor', () => {
     const local = page.frameLocator('.rt-local-page')
     await expect.poll(() => local.locator('.title').textContent()).toBe('[文件管理器]')
     await shot(page, 'local-file-page')
+    // a message from anywhere but the page's own frame is not taken as its report
+    const forged = { name: 'forged.pdf', url: 'https://a.test/forged.pdf' }
+    await page.evaluate((res) => {
+      const url = 'x?res=' + encodeURIComponent(JSON.stringify(res))
+      window.postMessage({ type: 'local-page:navigate', url }, '*')
+    }, forged)
     await local.getByLabel('打开文件管理器').setInputFiles(PDF)
     await expect
       .poll(() => editor.locator('.upload-file-rows__text').textContent(), { timeout: 15000 })
       .toBe('上传成功')
     expect(await page.locator('.rt-local-page').count()).toBe(0)
-    expect(await editor.locator('.upload-file-rows__name').textContent()).toBe('保修说明.pdf')
+    expect(await editor.locator('.upload-file-rows__name').allTextContents()).toEqual(['保修说明.pdf'])
     expect(await editor.locator('.upload-file-rows__retry').count()).toBe(0)
     await shot(page, 'guide-detail-pdf')
     await editor.getByRole('button', { name: '保存' }).click()
