@@ -78,6 +78,8 @@ const SEED_FILES: Record<string, [string, string]> = {
   'wardrobe-1.svg': ['image/svg+xml', svg('1', '#4a90d9')],
   'wardrobe-2.svg': ['image/svg+xml', svg('2', '#50b37a')],
   'warranty.pdf': ['application/pdf', PDF],
+  // no encoder here to make a playable clip: the address answers, a player shows its own error
+  'door.mp4': ['video/mp4', 'sandbox video placeholder'],
 }
 
 /** Puts the seeded guide files into the order-file bucket */
