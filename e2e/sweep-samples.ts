@@ -34,6 +34,9 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   'pages/my/base/pages/agreement/agreement': { query: { type: 'xy004' } },
   'pages/my/base/pages/law/detail': { query: { id: '201' } },
   'pages/my/base/pages/about-us/web-view': { query: { url: `http://127.0.0.1:${ports.web}/about/company` } },
+  // the seeded merchant's picture guide and second common word
+  'pages/my/base/pages/technicalDescription/detail': { query: { id: '2001021' } },
+  'pages/my/base/pages/commonword/edit': { query: { id: '2001002', text: '安装完成后请拍照上传' } },
   // between the two login stages: the passport's answer with the phone's subjects
   'pages/my/base/pages/login/login-role-choose': {
     stored: {

@@ -37,6 +37,7 @@ export interface MerchantRecords {
 export interface WordsGuidesArea {
   /** by merchant id; a merchant without an entry gets the seeded records on first use */
   byMerchant: Record<string, MerchantRecords>
+  /** the last id handed to a new record; seeded ones lie far above */
   nextId: number
 }
 
@@ -143,8 +144,11 @@ export function merchantRecords(sandbox: Sandbox, merchantId: unknown): Merchant
   const key = text(merchantId)
   if (!area.byMerchant[key]) {
     seedFiles(state)
-    area.byMerchant[key] = seedRecords(area.nextId, `http://127.0.0.1:${sandbox.ports.bucketOrder}`)
-    area.nextId += 1000
+    // the same ids on every start: the merchant's id times 1000, plus the record's number
+    area.byMerchant[key] = seedRecords(
+      (Number(merchantId) || 0) * 1000,
+      `http://127.0.0.1:${sandbox.ports.bucketOrder}`,
+    )
   }
   return area.byMerchant[key]
 }
