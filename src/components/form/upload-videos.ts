@@ -1,5 +1,9 @@
 // The video upload control's rules: its bound value, the pick checks and the status lines.
 import { getFileUrlExtension } from '@/common/mixins/media'
+import { rt } from '@/runtime'
+import type { ChooseVideoResult } from '@/runtime/services/media'
+import { STORAGE_PERMISSION } from '@/common/utils/upload'
+import { showPermissionDialog } from './upload-images'
 
 /** 0 waiting, 1 uploading, 2 done, -1 failed */
 export type VideoStatus = 0 | 1 | 2 | -1
@@ -84,4 +88,22 @@ export const VANT_ICONS: Record<string, string> = {
   'close-circle-fill': 'clear',
   'clock-fill': 'clock',
   'checkmark-circle-fill': 'checked',
+}
+
+/**
+ * One video from the album (mp4, mov or avi, compressed), after Android's storage permission; refused for good,
+ * the permission dialog shows. Null when the choice stops or is cancelled.
+ */
+export async function pickAlbumVideo(): Promise<ChooseVideoResult | null> {
+  if (rt.system.info().platform === 'android') {
+    if ((await rt.permission.requestAndroid(STORAGE_PERMISSION)) === -1) {
+      await showPermissionDialog('video')
+      return null
+    }
+  }
+  try {
+    return await rt.media.chooseVideo({ sourceType: ['album'], extension: [...VIDEO_EXTENSIONS], compressed: true })
+  } catch {
+    return null
+  }
 }
