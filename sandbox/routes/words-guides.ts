@@ -87,7 +87,8 @@ const SEED_FILES: Record<string, [string, string]> = {
 function seedFiles(state: SandboxState): void {
   const objects = state.files.objects[BUCKETS.order]
   for (const [name, [contentType, body]] of Object.entries(SEED_FILES))
-    objects[SEED_FOLDER + name] ??= { bytes: Buffer.from(body), contentType, at: Date.now() }
+    if (!objects.has(SEED_FOLDER + name))
+      objects.set(SEED_FOLDER + name, { bytes: Buffer.from(body), contentType, at: Date.now() })
 }
 
 /** Seeded records of every merchant; ids are made unique per merchant by `offset`; files live at `fileHost` */
