@@ -1,7 +1,7 @@
 // The merchant's common words, technical guides and classifies, walked in Chromium against the sandbox.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserPerFile, openSignedIn, resetSandbox, routeOf, topPage } from './browser'
+import { browserPerFile, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -14,31 +14,17 @@ const WORDS = 'pages/my/base/pages/commonword/list'
 const WORD_EDIT = 'pages/my/base/pages/commonword/edit'
 const GUIDE_DETAIL = 'pages/my/base/pages/technicalDescription/detail'
 
-/** The app opened at a page from the address bar, signed in as the seeded merchant; failed requests are kept */
-async function openAt(
-  route: string,
-  platform = 'android',
-): Promise<{ page: Page; failed: string[]; errors: string[] }> {
+/** The app opened at a page from the address bar, signed in as the seeded merchant, with its troubles watched */
+async function openAt(route: string, platform = 'android'): Promise<{ page: Page; troubles: string[] }> {
   const page = await openSignedIn(browser(), `?platform=${platform}#/${route}`)
   await page.setViewportSize({ width: 375, height: 812 })
   // the first run settles before the watched one starts, so none of its requests is cut off by the reload
   await expect.poll(() => routeOf(page)).toBe(route)
   await page.waitForLoadState('networkidle')
-  const failed: string[] = []
-  const errors: string[] = []
-  page.on('requestfailed', (r) => failed.push(r.url()))
-  page.on('response', (r) => {
-    if (r.status() >= 400 && !r.url().endsWith('/favicon.ico')) failed.push(`${r.status()} ${r.url()}`)
-  })
-  page.on('console', (m) => {
-    // the preview server has no favicon; the app names none
-    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico'))
-      errors.push(`${m.text()} ${m.location().url}`)
-  })
-  // watched from the start of the run
+  const troubles = pageTroubles(page)
   await page.reload()
   await expect.poll(() => routeOf(page)).toBe(route)
-  return { page, failed, errors }
+  return { page, troubles }
 }
 
 /** A picture of the screen once its transitions are over, when E2E_SHOTS names a folder */
@@ -50,7 +36,7 @@ const shot = async (page: Page, name: string) => {
 
 describe('technical guides and classifies', () => {
   it('adds a classify in 分类设置 and finds it with count 0 in the guide list picker', async () => {
-    const { page, failed, errors } = await openAt(GUIDES)
+    const { page, troubles } = await openAt(GUIDES)
     const list = topPage(page)
     await expect.poll(() => list.locator('.guide-list__title').count()).toBe(4)
     expect(await list.locator('.guide-list__filter').textContent()).toBe('全部')
@@ -96,15 +82,14 @@ describe('technical guides and classifies', () => {
       .toBeGreaterThan(0)
     await shot(page, 'guide-preview')
 
-    expect(failed).toEqual([])
-    expect(errors).toEqual([])
+    expect(troubles).toEqual([])
     await page.context().close()
   })
 })
 
 describe('common words', () => {
   it('adds a phrase in the editor, then pins the second word to the top', async () => {
-    const { page, failed, errors } = await openAt(WORDS)
+    const { page, troubles } = await openAt(WORDS)
     const list = topPage(page)
     const texts = () => list.locator('.commonword-list__text').allTextContents()
     await expect
@@ -131,8 +116,7 @@ describe('common words', () => {
     await expect.poll(async () => (await texts())[0]).toBe('安装完成后请拍照上传')
     expect(await list.locator('.commonword-list__row').first().locator('.commonword-list__pinned').count()).toBe(1)
 
-    expect(failed).toEqual([])
-    expect(errors).toEqual([])
+    expect(troubles).toEqual([])
     await page.context().close()
   })
 })
@@ -147,7 +131,7 @@ const PDF = {
 
 describe('technical guide editor', () => {
   it('adds a video guide, then edits it into a link guide', async () => {
-    const { page, failed, errors } = await openAt(GUIDES)
+    const { page, troubles } = await openAt(GUIDES)
     const list = topPage(page)
     await expect.poll(() => list.locator('.guide-list__title').count()).toBe(4)
     await list.getByRole('button', { name: '添加技术指引' }).click()
@@ -188,13 +172,12 @@ describe('technical guide editor', () => {
       .poll(() => list.locator('.guide-list__type').first().getAttribute('class'))
       .toContain('van-icon-link-o')
 
-    expect(failed).toEqual([])
-    expect(errors).toEqual([])
+    expect(troubles).toEqual([])
     await page.context().close()
   })
 
   it('on iOS adds a PDF through the local file-upload page', async () => {
-    const { page, failed, errors } = await openAt(GUIDE_DETAIL, 'ios')
+    const { page, troubles } = await openAt(GUIDE_DETAIL, 'ios')
     const editor = topPage(page)
     await editor.getByPlaceholder('请输入技术指引名称').pressSequentially('保修说明')
     await editor.locator('.guide-detail__tag', { hasText: '图片' }).click()
@@ -232,8 +215,7 @@ describe('technical guide editor', () => {
     // opened from the address bar, there is no page to go back to: the server's message tells it was stored
     await expect.poll(() => page.locator('.van-toast__text').last().textContent()).toBe('添加成功')
 
-    expect(failed).toEqual([])
-    expect(errors).toEqual([])
+    expect(troubles).toEqual([])
     await page.context().close()
   })
 })
