@@ -9,7 +9,7 @@ export default defineConfig((env) =>
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
-      setupFiles: ['./src/test-setup.ts'],
+      setupFiles: ['./src/testing/setup.ts'],
       server: { deps: { inline: ['vant'] } },
     },
   }),

@@ -1,5 +1,5 @@
 // The consent prompt's texts and steps: loaded only when the prompt is to be shown.
-import { buildEnvironment } from '@/common/config/env'
+import { buildEnvironment } from './build-environment'
 import type { ConsentPrompt } from './services/shell'
 import type { Runtime } from './types'
 

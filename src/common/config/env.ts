@@ -1,4 +1,5 @@
 // Network settings of the environment fixed at build time (0 development, 1 test, 2 update, 3 production).
+import { buildEnvironment, isKnownEnvironment } from '@/runtime/build-environment'
 
 export interface RequestStatusValues {
   loading: 'loading'
@@ -52,14 +53,9 @@ function buildHttpConfig(environment: number, hostsOf: number): HttpConfig {
   })
 }
 
-const isKnown = (n: number) => Number.isInteger(n) && n >= 0 && n <= 3
+const isKnown = isKnownEnvironment
 
-/** The environment number of this build; anything unreadable counts as production */
-export const buildEnvironment: number = (() => {
-  const raw = String(env.VITE_APP_ENV ?? '').trim()
-  const n = raw ? Number(raw) : NaN
-  return isKnown(n) ? n : 3
-})()
+export { buildEnvironment }
 
 export let httpConfig: HttpConfig = buildHttpConfig(buildEnvironment, buildEnvironment)
 

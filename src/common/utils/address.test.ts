@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/common/store'
 import { addressRecognition, addressToCode, completionAddress, doGetLocation, openSetting } from './address'
-import { settled, startHarness, stopHarness, type Harness } from './device-test-harness'
+import { settled, startHarness, stopHarness, type Harness } from '@/testing/device-harness'
 
 let h: Harness
 const T0 = new Date(2024, 2, 5, 10, 30, 0, 400)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/common/store'
 import { issueSession } from '../../../sandbox/routes/passport'
 import jgPush, { unreadCountOf } from './jg_push'
-import { runFor, settled, startHarness, stopHarness, until, type Harness } from './device-test-harness'
+import { runFor, settled, startHarness, stopHarness, until, type Harness } from '@/testing/device-harness'
 
 let h: Harness
 const MERCHANT = 2001

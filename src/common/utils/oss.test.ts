@@ -8,7 +8,7 @@ import {
   signUploadPolicy,
   uploadKey,
 } from './oss'
-import { settled, startHarness, stopHarness, useEnvironment, type Harness } from './device-test-harness'
+import { settled, startHarness, stopHarness, useEnvironment, type Harness } from '@/testing/device-harness'
 
 let h: Harness
 beforeEach(() => {

@@ -10,7 +10,7 @@ import {
   uploadsToSandbox,
   useEnvironment,
   type Harness,
-} from './device-test-harness'
+} from '@/testing/device-harness'
 
 let h: Harness
 beforeEach(() => {

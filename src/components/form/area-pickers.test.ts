@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import FormAreaPicker from './form-area-picker.vue'
 import FormAreaPickerTow from './form-area-picker-tow.vue'
 import { AREA_TREE as tree } from './area-test-tree'
-import { controlsPerTest, settleTicks } from './control-test-kit'
+import { controlsPerTest, settleTicks } from '@/testing/control-kit'
 
 const area = (p: [number, string], c: [number, string], r?: [number | '', string]) => ({
   province: { id: p[0], name: p[1] },

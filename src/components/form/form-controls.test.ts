@@ -7,7 +7,7 @@ import FormItem from './form-item.vue'
 import FormLoginInput from './form-login-input.vue'
 import FormPopupSelect from './form-popup-select.vue'
 import { FORM_ITEM, formEmitter } from './emitter'
-import { controlsPerTest, settleTicks } from './control-test-kit'
+import { controlsPerTest, settleTicks } from '@/testing/control-kit'
 
 const settle = () => settleTicks()
 

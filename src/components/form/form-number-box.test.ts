@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import FormNumberBox from './form-number-box.vue'
 import { cutDecimal, stepped } from './number-box'
-import { controlsPerTest, settleTicks } from './control-test-kit'
+import { controlsPerTest, settleTicks } from '@/testing/control-kit'
 
 interface Report {
   kind: string

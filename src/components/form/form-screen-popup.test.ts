@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import type { FilterEntry } from '@/common/data/screen'
 import FormScreenPopup from './form-screen-popup.vue'
 import { periodRange } from './period'
-import { controlsPerTest, settleTicks } from './control-test-kit'
+import { controlsPerTest, settleTicks } from '@/testing/control-kit'
 
 describe('period chips', () => {
   it.each([

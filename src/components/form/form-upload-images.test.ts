@@ -3,7 +3,7 @@ import type { TestPick } from '@/runtime/services/media'
 import type { TestUploadAnswer, TestUploadRequest, UploadProgress, UploadTask } from '@/runtime/services/upload'
 import FormUploadImages from './form-upload-images.vue'
 import type { ImageItem } from './upload-images'
-import { holdControl, type Held } from './upload-test-kit'
+import { holdControl, type Held } from '@/testing/upload-kit'
 
 interface Control {
   lists: ImageItem[]

@@ -3,7 +3,7 @@ import type { TestVideoPick } from '@/runtime/services/media'
 import type { TestUploadAnswer, TestUploadRequest } from '@/runtime/services/upload'
 import FormUploadVideos from './form-upload-videos.vue'
 import type { VideoEntry } from './upload-videos'
-import { holdControl, type Held } from './upload-test-kit'
+import { holdControl, type Held } from '@/testing/upload-kit'
 
 interface Control {
   lists: VideoEntry[]

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { issueSession } from '../../../sandbox/routes/passport'
 import { PHONES } from '../../../sandbox/routes/passport-accounts'
-import { holdControl, type Held } from '@/components/form/upload-test-kit'
+import { holdControl, type Held } from '@/testing/upload-kit'
 import BindWechatPopup from './bind-wechat-popup.vue'
 import KwoToast from './kwo-toast.vue'
 

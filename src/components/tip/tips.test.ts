@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { holdControl, type Held } from '@/components/form/upload-test-kit'
+import { holdControl, type Held } from '@/testing/upload-kit'
 import TipExamplePopup from './tip-example-popup.vue'
 import TipVoicePopup from './tip-voice-popup.vue'
 import { decodeEntities } from './example'

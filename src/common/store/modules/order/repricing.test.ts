@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { settled } from '@/common/utils/device-test-harness'
-import { categories, wizardPerTest } from './test-kit'
+import { settled } from '@/testing/device-harness'
+import { categories, wizardPerTest } from '@/testing/order-kit'
 import type { OrderItem, OrderState } from './types'
 
 const kit = wizardPerTest()

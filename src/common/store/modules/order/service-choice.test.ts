@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createAppStore, type AppStore } from '@/common/store'
-import { categories } from './test-kit'
+import { categories } from '@/testing/order-kit'
 import type { ServiceCategory } from './types'
 
 let store: AppStore

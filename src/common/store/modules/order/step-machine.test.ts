@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { settled } from '@/common/utils/device-test-harness'
-import { categories, wizardPerTest } from './test-kit'
+import { settled } from '@/testing/device-harness'
+import { categories, wizardPerTest } from '@/testing/order-kit'
 import type { OrderType, StepOneIndexes, StepOneValues } from './types'
 
 const kit = wizardPerTest()

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { withQuery } from '@/runtime'
-import { screensPerTest, PHONES, ROUTES, type Harness } from './harness'
+import { screensPerTest, PHONES, ROUTES, type Harness } from '@/testing/login-harness'
 
 const CODE_SCREEN = '/' + ROUTES.code
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PassportAnswer, Subject } from '@/pages/my/base/static/user'
-import { screensPerTest, PHONES, ROUTES, SEED_PASSWORD, type Harness } from './harness'
+import { screensPerTest, PHONES, ROUTES, SEED_PASSWORD, type Harness } from '@/testing/login-harness'
 
 const CHOOSER = '/' + ROUTES.chooser
 

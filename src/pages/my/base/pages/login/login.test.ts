@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { withQuery } from '@/runtime'
 import { PENDING_AUTH_KEY } from '@/pages/my/base/static/user/pending-auth'
-import { screensPerTest, PHONES, ROUTES, SEED_PASSWORD, type Harness, type HarnessOptions } from './harness'
+import {
+  screensPerTest,
+  PHONES,
+  ROUTES,
+  SEED_PASSWORD,
+  type Harness,
+  type HarnessOptions,
+} from '@/testing/login-harness'
 
 const LOGIN = '/' + ROUTES.login
 const PASSWORD = '/' + ROUTES.password

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appInfo } from '@/common/config'
-import { restoreEnvironment, useEnvironment } from '@/common/utils/device-test-harness'
-import { ROUTES, settingsPerTest, until, type Screen } from './settings-harness'
+import { restoreEnvironment, useEnvironment } from '@/testing/device-harness'
+import { ROUTES, settingsPerTest, until, type Screen } from '@/testing/settings-harness'
 
 type Version = { versionCode: number; versionName: string }
 const installed = vi.hoisted(() => ({ next: [] as Promise<Version>[] }))

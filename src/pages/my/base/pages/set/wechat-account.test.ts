@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { appInfo } from '@/common/config'
-import { restoreEnvironment, useEnvironment } from '@/common/utils/device-test-harness'
+import { restoreEnvironment, useEnvironment } from '@/testing/device-harness'
 import { setRuntime } from '@/runtime'
 import { createTestRuntime, type TestRuntime } from '@/runtime/test'
 import { accountsView, openOfficialAccount } from './wechat-account'

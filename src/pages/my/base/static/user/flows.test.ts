@@ -11,7 +11,7 @@ import {
   type RegisterForm,
 } from '../user'
 import type { PassportAnswer } from './login'
-import { passwordForm, PHONES, SEED_PASSWORD, useFixture, type Fixture } from './fixture'
+import { passwordForm, PHONES, SEED_PASSWORD, useFixture, type Fixture } from '@/testing/account-fixture'
 
 const NEW_PHONE = '13700000009'
 const BAD_CODE = '验证码错误或已过期'

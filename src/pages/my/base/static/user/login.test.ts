@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { appInfo } from '@/common/config'
 import { store } from '@/common/store'
 import { _auth_login, _login, _sms, goAfterLogin, subjectDispatch, type PassportAnswer, type Subject } from '../user'
-import { passwordForm, PHONES, useFixture, type Fixture } from './fixture'
+import { passwordForm, PHONES, useFixture, type Fixture } from '@/testing/account-fixture'
 
 const HOME = 'switchTab /pages/app/home'
 const CHOOSER = 'navigateTo /pages/my/base/pages/login/login-role-choose'

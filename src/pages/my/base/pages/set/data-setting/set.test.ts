@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { TestRuntime } from '@/runtime/test'
-import { ROUTES, settingsPerTest, until, type Screen } from '../settings-harness'
+import { ROUTES, settingsPerTest, until, type Screen } from '@/testing/settings-harness'
 
 const { open } = settingsPerTest()
 const PAGE = '/' + ROUTES.data

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { withQuery } from '@/runtime'
 import { settle } from '@/runtime/test/mount'
-import { ROUTES, settingsPerTest, until, type Screen } from '../settings-harness'
+import { ROUTES, settingsPerTest, until, type Screen } from '@/testing/settings-harness'
 
 const { open } = settingsPerTest()
 let s: Screen

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { PENDING_AUTH_KEY } from '@/pages/my/base/static/user/pending-auth'
 import { withQuery } from '@/runtime'
 import type { TestRuntime } from '@/runtime/test'
-import { ROUTES, settingsPerTest, until, type Screen } from '../settings-harness'
+import { ROUTES, settingsPerTest, until, type Screen } from '@/testing/settings-harness'
 
 const { open } = settingsPerTest()
 const PAGE = '/' + ROUTES.personal

@@ -1,9 +1,9 @@
 // Test mounts of the whole app on the test runtime: the runtime view, a fresh store and the directives; and the
 // in-process sandbox for each test.
 import { afterEach, beforeEach, vi } from 'vitest'
-import { createSandbox, type Sandbox } from '../sandbox/server'
-import { ports } from '../sandbox/settings'
-import { issueSession } from '../sandbox/routes/passport'
+import { createSandbox, type Sandbox } from '../../sandbox/server'
+import { ports } from '../../sandbox/settings'
+import { issueSession } from '../../sandbox/routes/passport'
 import { createAppStore, type AppStore } from '@/common/store'
 import { installAppPlugins } from '@/app-plugins'
 import { mountApp, settle, type MountedApp, type MountOptions } from '@/runtime/test/mount'

@@ -1,10 +1,10 @@
 // The wizard's store tests: a fresh store on the test runtime, signed in against the in-process sandbox, and a
 // small category list.
 import { afterEach, beforeEach } from 'vitest'
-import { issueSession } from '../../../../../sandbox/routes/passport'
+import { issueSession } from '../../sandbox/routes/passport'
 import { createAppStore, type AppStore } from '@/common/store'
-import { startHarness, stopHarness, type Harness } from '@/common/utils/device-test-harness'
-import type { ServiceCategory } from './types'
+import { startHarness, stopHarness, type Harness } from '@/testing/device-harness'
+import type { ServiceCategory } from '@/common/store/modules/order/types'
 
 export interface WizardKit {
   readonly h: Harness

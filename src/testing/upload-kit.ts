@@ -6,8 +6,8 @@ import { screenHelpers } from '@/common/mixins'
 import type { InjectableSandbox } from '@/runtime/services/http'
 import type { TestRuntime } from '@/runtime/test'
 import { mountWithStore, type MountedWithStore } from '@/testing'
-import { runFor, until, uploadsToSandbox } from '@/common/utils/device-test-harness'
-import { createSandbox, type Sandbox } from '../../../sandbox/server'
+import { runFor, until, uploadsToSandbox } from '@/testing/device-harness'
+import { createSandbox, type Sandbox } from '../../sandbox/server'
 
 export const HOST_ROUTE = 'pages/app/guide'
 

@@ -7,8 +7,8 @@ import { setRuntime } from '@/runtime'
 import type { InjectableSandbox } from '@/runtime/services/http'
 import type { TestUploadAnswer, TestUploadRequest } from '@/runtime/services/upload'
 import { createTestRuntime, type TestRuntime, type TestRuntimeOptions } from '@/runtime/test'
-import { buildMultipart } from '../../../sandbox/multipart'
-import { createSandbox, type Sandbox } from '../../../sandbox/server'
+import { buildMultipart } from '../../sandbox/multipart'
+import { createSandbox, type Sandbox } from '../../sandbox/server'
 
 export interface Harness {
   sandbox: Sandbox

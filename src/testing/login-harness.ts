@@ -2,18 +2,18 @@
 // flows write the signed-in user there).
 import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { createSandbox, type Sandbox } from '../../../../../../sandbox/server'
-import { ports } from '../../../../../../sandbox/settings'
+import { createSandbox, type Sandbox } from '../../sandbox/server'
+import { ports } from '../../sandbox/settings'
 import { SET_USER_INFO, store } from '@/common/store'
 import { setRuntime } from '@/runtime'
 import type { Platform } from '@/runtime/types'
 import { mountWithStore, type TestApp } from '@/testing'
-import Login from './login.vue'
-import LoginByPassword from './login-bypassword.vue'
-import LoginByCode from './login-bycode.vue'
-import LoginRoleChoose from './login-role-choose.vue'
+import Login from '@/pages/my/base/pages/login/login.vue'
+import LoginByPassword from '@/pages/my/base/pages/login/login-bypassword.vue'
+import LoginByCode from '@/pages/my/base/pages/login/login-bycode.vue'
+import LoginRoleChoose from '@/pages/my/base/pages/login/login-role-choose.vue'
 
-export { PHONES, SEED_PASSWORD } from '../../../../../../sandbox/routes/passport-accounts'
+export { PHONES, SEED_PASSWORD } from '../../sandbox/routes/passport-accounts'
 
 export const ROUTES = {
   login: 'pages/my/base/pages/login/login',

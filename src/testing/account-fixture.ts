@@ -1,16 +1,16 @@
 // Tests of the account flows run them on the test runtime against the in-process sandbox.
 import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createSandbox, type Sandbox } from '../../../../../../sandbox/server'
-import { ports } from '../../../../../../sandbox/settings'
+import { createSandbox, type Sandbox } from '../../sandbox/server'
+import { ports } from '../../sandbox/settings'
 import { appInfo } from '@/common/config'
 import { SET_USER_INFO, store } from '@/common/store'
 import { setRuntime } from '@/runtime'
 import { createTestRuntime, type TestRuntime } from '@/runtime/test'
 
-import { SEED_PASSWORD } from '../../../../../../sandbox/routes/passport-accounts'
+import { SEED_PASSWORD } from '../../sandbox/routes/passport-accounts'
 
-export { PHONES, SEED_PASSWORD } from '../../../../../../sandbox/routes/passport-accounts'
+export { PHONES, SEED_PASSWORD } from '../../sandbox/routes/passport-accounts'
 
 /** The password login form as the password screen builds it */
 export const passwordForm = (phone: string, password = SEED_PASSWORD) => ({

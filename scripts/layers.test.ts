@@ -1,0 +1,71 @@
+// @vitest-environment node
+import { ESLint } from 'eslint'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+
+const cwd = fileURLToPath(new URL('..', import.meta.url))
+const eslint = new ESLint({ cwd })
+
+async function layerMessages(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath })
+  return result.messages.filter((m) => m.ruleId === 'import-x/no-restricted-paths').map((m) => m.message)
+}
+
+// linting loads the resolver and parsers: slow on a busy machine
+describe('import boundaries between the layers', { timeout: 120_000 }, () => {
+  // each fixture is a file at a place in the tree, importing across a boundary it must not cross
+  it.each<[string, string, string]>([
+    [
+      'src/pages/app/fixture.ts',
+      "import { createSandbox } from '../../../sandbox/server'",
+      'the sandbox and browser tests',
+    ],
+    ['src/common/utils/fixture.ts', "import { launch } from '../../../e2e/browser'", 'the sandbox and browser tests'],
+    [
+      'src/components/card/fixture.ts',
+      "import { mountWithStore } from '@/testing'",
+      'test support stays out of app code',
+    ],
+    [
+      'src/pages/app/fixture.vue',
+      '<script lang="ts">\nimport { createTestRuntime } from \'@/runtime/test\'\nexport default {}\n</script>',
+      'test support stays out of app code',
+    ],
+    ['src/runtime/fixture.ts', "import { store } from '@/common/store'", 'the runtime knows no screen'],
+    ['src/runtime/services/fixture.ts', "import Home from '../../pages/app/home.vue'", 'the runtime knows no screen'],
+    ['src/runtime/fixture.ts', "import { getArticle } from '@/api/content'", 'the runtime knows no screen'],
+    ['src/api/fixture.ts', "import Login from '@/pages/my/base/pages/login/login.vue'", 'know no screen'],
+    [
+      'src/common/store/modules/fixture.ts',
+      "import ListNodata from '@/components/list/list-nodata.vue'",
+      'know no screen',
+    ],
+    [
+      'sandbox/routes/fixture.ts',
+      "import { toFixed } from '../../src/common/utils/to-fixed'",
+      'shares no code with the app',
+    ],
+  ])('%s: %s', async (file, code, message) => {
+    const messages = await layerMessages(file, code)
+    expect(messages).toHaveLength(1)
+    expect(messages[0]).toContain(message)
+  })
+
+  it.each<[string, string]>([
+    // the route table is handed to the runtime; tests and test support may reach anything
+    ['src/runtime/fixture.ts', "import { routes } from '@/pages'"],
+    ['src/pages/app/home.test.ts', "import { createSandbox } from '../../../sandbox/server'"],
+    ['src/testing/fixture.ts', "import { createSandbox } from '../../sandbox/server'"],
+    ['src/pages/app/fixture.ts', "import { store } from '@/common/store'"],
+  ])('allowed: %s: %s', async (file, code) => {
+    expect(await layerMessages(file, code)).toEqual([])
+  })
+
+  it('the project as it stands crosses no boundary', async () => {
+    const results = await eslint.lintFiles(['src', 'sandbox'])
+    const crossings = results.flatMap((r) =>
+      r.messages.filter((m) => m.ruleId === 'import-x/no-restricted-paths').map((m) => `${r.filePath}: ${m.message}`),
+    )
+    expect(crossings).toEqual([])
+  })
+})
