@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import * as orderApi from '@/api/order'
 import { withQuery } from '@/runtime'
-import { LISTENER, recordScreensPerTest, type Screens } from '../records-harness'
+import { LISTENER, recordScreensPerTest, type Screens } from '@/testing/records-harness'
 import type { MerchantRecords } from '../../../../../../sandbox/routes/words-guides'
 import List from './list.vue'
 import Edit from './edit.vue'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { withQuery } from '@/runtime'
-import { recordScreensPerTest, type Screens } from '../records-harness'
+import { recordScreensPerTest, type Screens } from '@/testing/records-harness'
 import List from './list.vue'
 import ClassifyList from './classify/list.vue'
 import { classifyOptions, contentList, filterGone, guidePreview, linkAddress, type TechnicalContent } from './guides'
