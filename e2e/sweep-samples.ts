@@ -33,6 +33,13 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   'pages/my/base/pages/login/login-bycode': { query: { phone: '13800000001' } },
   'pages/my/base/pages/agreement/agreement': { query: { type: 'xy004' } },
   'pages/my/base/pages/law/detail': { query: { id: '201' } },
+  'pages/news/pages/news-list': { query: { data: JSON.stringify({ className: '订单消息', classifyId: '101' }) } },
+  'pages/news/pages/detail': { query: { id: '301' } },
+  'pages/news/pages/news-detail': {
+    stored: {
+      messageDetail: { messageTitle: '版本更新', createDate: '2026-12-01 10:00:00', messageContent: '商家端已更新。' },
+    },
+  },
   'pages/my/base/pages/about-us/web-view': { query: { url: `http://127.0.0.1:${ports.web}/about/company` } },
   // the seeded merchant's picture guide and second common word
   'pages/my/base/pages/technicalDescription/detail': { query: { id: '2001021' } },

@@ -146,6 +146,12 @@ export const DRAWINGS: Record<string, () => Drawing> = {
   'v3-10-3/refund.png': icon('refund'),
   'v3-10-3/feedback.png': icon('bubble'),
   'v3-10-3/complant.png': icon('alert'),
+  // the message classes' icons that the message service hands out
+  'v3-10-3/news-order.png': icon('doc'),
+  'v3-10-3/news-finance.png': icon('wallet'),
+  'v3-10-3/news-system.png': icon('gear'),
+  'v3-10-3/news-activity.png': icon('flag'),
+  'v3-10-3/news-evaluate.png': icon('star'),
   // banner strips of the master and provider lists
   'v3-10-3/master-header1.png': icon('people'),
   'v3-10-3/master-header2.png': icon('magnifier'),

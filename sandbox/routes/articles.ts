@@ -24,6 +24,13 @@ export interface Notice {
   /** 2 merchants */
   receiverType: number
   publishStatus: number
+  /** 1: shown in the messages tab's banner */
+  isBanner: number
+  /** media field: JSON text of the banner picture's address list */
+  bannerUrl: string
+  /** 1: the notice is an outside link, `linksUrl` */
+  isIncludeLinks: number
+  linksUrl: string
 }
 
 export interface Activity {
@@ -121,20 +128,46 @@ function seedArticles(): ArticlesArea {
       modifyDate: `${day(i)} 10:00:00`,
       publishStatus: i === 13 ? 0 : 1,
     })
+  const plain = { isBanner: 0, bannerUrl: '', isIncludeLinks: 0, linksUrl: '' }
+  const banner = (name: string) => ({
+    ...plain,
+    isBanner: 1,
+    bannerUrl: JSON.stringify([`${fileHost()}/static/activity/${name}.svg`]),
+  })
   const notices: Notice[] = [
-    { n: 1, title: '元旦期间服务安排公告', receiverType: 2, publishStatus: 1 },
-    { n: 2, title: '平台结算规则调整通知', receiverType: 2, publishStatus: 1 },
-    { n: 3, title: '师傅端版本更新通知', receiverType: 1, publishStatus: 1 },
-    { n: 4, title: '草稿公告', receiverType: 2, publishStatus: 0 },
-  ].map(({ n, title, receiverType, publishStatus }) => ({
+    { n: 1, title: '元旦期间服务安排公告', receiverType: 2, publishStatus: 1, ...banner('new-year') },
+    { n: 2, title: '平台结算规则调整通知', receiverType: 2, publishStatus: 1, ...plain },
+    { n: 3, title: '师傅端版本更新通知', receiverType: 1, publishStatus: 1, ...banner('install-week') },
+    { n: 4, title: '草稿公告', receiverType: 2, publishStatus: 0, ...banner('install-week') },
+    // a banner that is an outside link, its address with a query of its own
+    {
+      n: 5,
+      title: '安装服务周：好评返券',
+      receiverType: 2,
+      publishStatus: 1,
+      ...banner('install-week'),
+      isIncludeLinks: 1,
+      linksUrl: `${webHost()}/activity/install-week?from=app&tab=rules`,
+    },
+    ...Array.from({ length: 9 }, (_, i) => ({
+      n: 6 + i,
+      title: i === 8 ? '第十一条之后的轮播公告' : `平台公告第${6 + i}号`,
+      receiverType: 2,
+      publishStatus: 1,
+      // the last one is a banner beyond the first ten notices for merchants
+      ...(i === 8 ? banner('new-year') : plain),
+    })),
+  ].map(({ n, title, receiverType, publishStatus, ...shown }) => ({
     noticeID: 300 + n,
     noticeTitle: title,
     noticeContent:
       body(`${title}：具体内容请见正文。`) +
-      `<img src="${fileHost()}/static/activity/new-year.svg" style="width:100%" onload="window.__noticeOnloadRan = true">`,
-    modifyDate: `${day(20 + n)} 08:00:00`,
+      `<img src="${fileHost()}/static/activity/new-year.svg" style="width:100%" onload="window.__noticeOnloadRan = true">` +
+      '<p><a href="javascript:window.__noticeLinkRan = true">查看活动规则</a></p>',
+    modifyDate: n <= 4 ? `${day(20 + n)} 08:00:00` : `${day(n)} 08:00:00`,
     receiverType,
     publishStatus,
+    ...shown,
   }))
   const activities: Activity[] = [
     { id: 'new-year', title: '新年下单立减活动', start: '2026-12-20 00:00:00', end: '2027-01-10 23:59:59' },
@@ -203,7 +236,15 @@ export function register(sandbox: Sandbox): void {
           (q.receiverType === undefined || String(n.receiverType) === q.receiverType) &&
           (q.publishStatus === undefined || String(n.publishStatus) === q.publishStatus),
       )
-      .map(({ noticeID, noticeTitle, modifyDate }) => ({ noticeID, noticeTitle, modifyDate }))
+      .map(({ noticeID, noticeTitle, modifyDate, isBanner, bannerUrl, isIncludeLinks, linksUrl }) => ({
+        noticeID,
+        noticeTitle,
+        modifyDate,
+        isBanner,
+        bannerUrl,
+        isIncludeLinks,
+        linksUrl,
+      }))
     return ok(page(rows, q.pageIndex, q.pageSize))
   })
 

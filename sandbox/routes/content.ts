@@ -2,6 +2,7 @@
 import { escapeHtml, ok } from '../envelope'
 import type { Sandbox } from '../server'
 import { defineSeed } from '../state'
+import { INBOX_MERCHANT, seededUnread } from './inbox'
 
 export interface ContentArea {
   /** unread counts by merchant id (`subjectId` of the query) */
@@ -18,7 +19,12 @@ declare module '../state' {
   }
 }
 
-defineSeed('content', () => ({ unread: new Map(), defaultUnread: 0, chatPath: '/vozu/chat' }))
+// the seeded merchant's count agrees with its seeded inbox
+defineSeed('content', () => ({
+  unread: new Map([[INBOX_MERCHANT, seededUnread()]]),
+  defaultUnread: 0,
+  chatPath: '/vozu/chat',
+}))
 
 export function register(sandbox: Sandbox): void {
   const { api, web } = sandbox.hosts

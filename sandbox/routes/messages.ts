@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http'
 import { fail, ok } from '../envelope'
 import type { Sandbox } from '../server'
 import { defineSeed } from '../state'
+import { readFromPush } from './inbox'
 import { sessionOf, SESSION_EXPIRED } from './passport'
 
 export interface Terminal {
@@ -87,6 +88,9 @@ export function register(sandbox: Sandbox): void {
     const area = sandbox.state.messages
     const first = !area.receipts.some((r) => r.messageId === messageId && r.merchantId === merchantId)
     area.receipts.push({ messageId, channelType: Number(body.channelType), merchantId, at: Date.now() })
+    // a message of the inbox lowers the count only while it was unread there
+    const inInbox = readFromPush(sandbox.state.inbox, messageId)
+    if (inInbox === 'read') return ok(true)
     const unread = sandbox.state.content?.unread
     const id = String(merchantId)
     const count = unread?.get(id) ?? 0

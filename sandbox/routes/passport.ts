@@ -11,7 +11,8 @@ export const protectedPrefixes = ['/mch/']
 /**
  * Merchant operations the app calls while signed out: the merchant login that opens the session, the two launch
  * reads (special configuration, current city) that also run before the first sign-in, and the online-service link
- * that the login page offers, and the agreement articles that the login screens open. Their routes read a session when one comes along.
+ * that the login page offers, the agreement articles that the login screens open, and the notices that the
+ * messages tab's pull-down asks for signed out. Their routes read a session when one comes along.
  */
 export const openPaths = [
   '/mch/Login',
@@ -19,6 +20,8 @@ export const openPaths = [
   '/mch/User/CurrentAddress',
   '/mch/vozu/chaturl',
   '/mch/Article/Get',
+  '/mch/Notice/List',
+  '/mch/Notice/get',
 ]
 
 export const SESSION_EXPIRED = { code: '401', message: '登录已过期，请重新登录' }

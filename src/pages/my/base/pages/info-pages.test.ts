@@ -73,8 +73,26 @@ describe('rules and notices', () => {
     expect(top().textContent).not.toContain('已经到底了')
 
     top().querySelectorAll<HTMLElement>('.law-list__segment')[1].click()
-    await until(() => expect(texts('.law-list__title')).toEqual(['元旦期间服务安排公告', '平台结算规则调整通知']))
-    expect(top().textContent).toContain('- 已经到底了 -')
+    // the merchants' published notices only: neither the masters' notice nor the draft
+    await until(() =>
+      expect(texts('.law-list__title').slice(0, 3)).toEqual([
+        '元旦期间服务安排公告',
+        '平台结算规则调整通知',
+        '安装服务周：好评返券',
+      ]),
+    )
+    expect(texts('.law-list__title')).toHaveLength(10)
+    expect(top().textContent).not.toContain('已经到底了')
+
+    top().querySelectorAll<HTMLElement>('.law-list__segment')[1].click()
+    await until(() => expect(texts('.law-list__title')).toHaveLength(10))
+    // the merchants' published notices only: neither the masters' notice nor the draft
+    expect(texts('.law-list__title').slice(0, 3)).toEqual([
+      '元旦期间服务安排公告',
+      '平台结算规则调整通知',
+      '安装服务周：好评返券',
+    ])
+    expect(top().textContent).not.toContain('已经到底了')
     top().querySelectorAll<HTMLElement>('.law-list__row')[1].click()
     await until(() => expect(navigations()).toContain('navigateTo /pages/my/base/pages/law/detail?id=302&type=1'))
     await until(() => expect(top().querySelector('.law-detail__title')?.textContent).toBe('平台结算规则调整通知'))
