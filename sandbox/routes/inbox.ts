@@ -72,11 +72,17 @@ function seedInbox(): InboxArea {
   const messages: InboxMessage[] = []
   const add = (classifyId: string, m: Omit<InboxMessage, 'id' | 'subjectId' | 'classifyId'>) =>
     messages.push({ id: `${classifyId}-${pad(messages.length + 1)}`, subjectId: INBOX_MERCHANT, classifyId, ...m })
-  // 23 order messages, newest first: the first seven unread; every fifth leads to a page
+  // 23 order messages, newest first: the first seven unread; some lead to a page, one to a page the app lacks
   for (let i = 0; i < 23; i++) {
     const n = 23 - i
     const route =
-      i === 0 ? INBOX_ROUTES.notice : i === 1 ? INBOX_ROUTES.unregistered : i % 5 === 0 ? INBOX_ROUTES.rule : ''
+      i === 0
+        ? INBOX_ROUTES.notice
+        : i === 1
+          ? INBOX_ROUTES.unregistered
+          : [5, 8, 15].includes(i)
+            ? INBOX_ROUTES.rule
+            : ''
     add('101', {
       title: `订单HLV${20261200 + n}有新进展`,
       content:

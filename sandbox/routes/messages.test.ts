@@ -107,3 +107,32 @@ describe('address recognition relay', () => {
     if (!expected.county) expect(res).not.toHaveProperty('county_code')
   })
 })
+
+describe('inbox read marks', () => {
+  const count = async () =>
+    (
+      await sandbox.hosts.api.inject({ method: 'GET', url: '/pns/message/unread/count?subjectId=2001&subjectType=4' })
+    ).json().data as number
+  const post = (url: string, payload?: Record<string, unknown>) =>
+    sandbox.hosts.api.inject({ method: 'POST', url, headers: bearer(2001), ...(payload ? { payload } : {}) })
+  const unreadOf = (classifyId: string) =>
+    sandbox.state.inbox.messages.filter((m) => m.classifyId === classifyId && !m.read).length
+
+  it('lower the one unread count by the messages they read, once each', async () => {
+    const seeded = await count()
+    expect(seeded).toBe(sandbox.state.inbox.messages.filter((m) => !m.read).length)
+    const [unread] = sandbox.state.inbox.messages.filter((m) => !m.read && m.classifyId === '101')
+    await post(`/pns/message/read/${unread.id}`)
+    await post(`/pns/message/read/${unread.id}`)
+    // a push receipt of a message read already in the list lowers nothing more
+    await post('/pns/message/read/v2', { messageId: unread.id, channelType: 3 })
+    expect(await count()).toBe(seeded - 1)
+
+    const finance = unreadOf('102')
+    await post('/pns/message/read/batch', { subjectId: 2001, subjectType: 4, classifyId: '102' })
+    expect([unreadOf('102'), unreadOf('101') > 0, await count()]).toEqual([0, true, seeded - 1 - finance])
+
+    await post('/pns/message/read/batch', { subjectId: 2001, subjectType: 4, classifyId: '' })
+    expect([sandbox.state.inbox.messages.some((m) => !m.read), await count()]).toEqual([false, 0])
+  })
+})
