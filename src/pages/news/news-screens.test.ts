@@ -127,7 +127,7 @@ describe('messages tab', () => {
       count: sent('GET', '/pns/message/unread/count').length,
     }
     evaluationUnread(3)
-    sb.state.content.unread['2001'] = 3
+    sb.state.content.unread.set('2001', 3)
     rt.events.$emit(REFRESH_NEWS)
     await until(() => expect(store.getters.unReadCount).toBe(3))
     expect(sent('GET', '/pns/message/classifys').length).toBe(before.classes + 1)
