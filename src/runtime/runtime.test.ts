@@ -39,7 +39,8 @@ describe('navigation bar', () => {
   })
 
   it('colours the status bar white on pages that ask for it', async () => {
-    m = await mountApp({ initialUrl: '/pages/news/pages/news-list' })
+    // a page with its own screen: the screen reads the app's store
+    m = await mountWithStore({ initialUrl: '/pages/news/pages/news-list' })
     expect(m.el.querySelector('.rt-statusbar')?.classList.contains('rt-statusbar--white')).toBe(true)
   })
 })

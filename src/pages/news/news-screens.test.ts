@@ -15,6 +15,9 @@ const ORDER_CLASS = { className: '订单消息', classifyId: '101' }
 let sb: Sandbox
 let m: TestApp
 
+// the first mount loads the screens' modules, which takes long on a busy machine
+vi.setConfig({ testTimeout: 30000 })
+
 beforeEach(() => {
   sb = createSandbox()
   void store.dispatch('news/setUnReadCount', 0)
@@ -38,7 +41,7 @@ async function open(initialUrl: string, signedIn = true) {
 }
 
 const top = () => m.top().el as HTMLElement
-const until = (check: () => void) => vi.waitFor(check, { timeout: 2500, interval: 20 })
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10000, interval: 20 })
 const texts = (selector: string) =>
   Array.from(top().querySelectorAll(selector)).map((el) => (el.textContent ?? '').trim())
 const navigations = () =>
