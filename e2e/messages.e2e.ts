@@ -1,7 +1,7 @@
 // The messages tab and a class's messages in Chromium against the sandbox, as a merchant reads them.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { browserPerFile, control, openSignedIn, resetSandbox, routeOf, topPage } from './browser'
+import { pageTroubles, browserPerFile, control, openSignedIn, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -13,19 +13,6 @@ const NEWS = 'pages/app/news'
 const LIST = 'pages/news/pages/news-list'
 const NOTICE = 'pages/news/pages/detail'
 const MERCHANT = '2001'
-
-/** Console errors and failed requests of a page (the browser's own favicon probe aside) */
-function watchFaults(page: Page): string[] {
-  const faults: string[] = []
-  page.on('console', (msg) => {
-    const where = msg.location().url
-    if (msg.type() === 'error' && !where.endsWith('/favicon.ico')) faults.push(`console: ${msg.text()} ${where}`)
-  })
-  page.on('response', (res) => {
-    if (res.status() >= 400) faults.push(`${res.status()} ${res.url()}`)
-  })
-  return faults
-}
 
 const classRow = (tab: Locator, name: string) => tab.locator('.news-row', { hasText: name })
 const tabBadge = (page: Page) => topPage(page).locator('.card-tabbar__badge')
@@ -39,7 +26,7 @@ async function scrollDown(page: Page): Promise<void> {
 describe('messages', () => {
   it('reads the classes, follows a message, marks a class read, and follows a push', async () => {
     const page = await openSignedIn(browser(), `#/${HOME}`)
-    const faults = watchFaults(page)
+    const faults = pageTroubles(page)
     await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(HOME)
     await topPage(page).locator('.card-tabbar__item', { hasText: '消息' }).click()
     await expect.poll(() => routeOf(page)).toBe(NEWS)
