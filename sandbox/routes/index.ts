@@ -16,6 +16,7 @@ import { register as payPassword } from './pay-password'
 import { register as release } from './release'
 import { register as wordsGuides } from './words-guides'
 import { register as inbox } from './inbox'
+import { register as staff } from './staff'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -36,6 +37,7 @@ const groups: Register[] = [
   release,
   wordsGuides,
   inbox,
+  staff,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

@@ -170,11 +170,26 @@ function seedAccounts(): AccountsArea {
     merchant(2005, '平台代管商户', '13900000000'),
   ]
   const [, enabled, disabled, several] = users
+  // the staff of the enabled merchant: more than one page of the staff list, all without a login of their own
+  const colleagues = Array.from({ length: 24 }, (_, i): PassportUser => ({
+    userId: 1100 + i,
+    mobileNo: `1390000${String(1000 + i)}`,
+    loginPassword: SEED_PASSWORD,
+    name: `员工${String.fromCharCode(0x7532 + (i % 10))}${i + 1}`,
+  }))
+  users.push(...colleagues)
   return {
     users,
     merchants,
     staff: [
       staffRecord(3001, 2001, enabled),
+      ...colleagues.map((u, i) =>
+        staffRecord(3100 + i, 2001, u, {
+          registerRole: i % 3 === 0 ? 'finance' : 'staff',
+          isLeader: 0,
+          departmentName: i % 2 ? '售后部' : '运营部',
+        }),
+      ),
       staffRecord(3002, 2002, disabled, { status: 'disable' }),
       staffRecord(3003, 2003, several),
       staffRecord(3004, 2004, several, { registerRole: 'staff', isLeader: 0, status: 'disable' }),
