@@ -1,7 +1,7 @@
 // The staff centre in Chromium against the sandbox, as the administrator uses it.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { watchFaults, browserPerFile, openSignedIn, resetSandbox, routeOf, topPage } from './browser'
+import { pageTroubles, browserPerFile, openSignedIn, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -20,7 +20,7 @@ async function scrollDown(page: Page): Promise<void> {
 describe('staff centre', () => {
   it('lists staff and roles, sets a role scene and closes an authorisation', async () => {
     const page = await openSignedIn(browser(), `#/${CENTER}`)
-    const faults = watchFaults(page)
+    const faults = pageTroubles(page)
     await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(CENTER)
     const centre = topPage(page)
     await expect.poll(() => centre.locator('.staff-list__row').count()).toBe(20)
