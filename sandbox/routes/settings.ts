@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope'
 import type { Sandbox } from '../server'
 import { defineSeed } from '../state'
 import { sessionOf } from './passport'
+import { saveRoleScenes } from './staff'
 
 /** One message scene, or a class of them: `isDisplay` 0 left out, 1 shown, anything else kept but not shown */
 export interface SceneEntry {
@@ -144,7 +145,9 @@ export function register(sandbox: Sandbox): void {
     const body = bodyOf(req)
     const me = who(req, body.merchantID)
     if (!me) return fail('1080', '无权修改该商户的设置')
-    // a person sets only their own scenes here (type 1 would be a staff role)
+    // type 1: a staff role's scenes, kept with the roles
+    if (Number(body.objectType) === 1) return saveRoleScenes(sandbox, body)
+    // a person sets only their own scenes here
     if (Number(body.objectType) !== 0 || String(body.objectId ?? '') !== me.userId)
       return fail('1081', '无权修改该设置')
     const ids = body.classfyIds

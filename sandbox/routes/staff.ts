@@ -115,6 +115,30 @@ function seedStaffAdmin(): StaffAdminArea {
 
 defineSeed('staffAdmin', seedStaffAdmin)
 
+/**
+ * A role's message scenes saved (`objectType` 1 of the shared save operation, which the settings group serves):
+ * the codes it receives from now on; codes of hidden scenes the role holds stay with it.
+ */
+export function saveRoleScenes(sandbox: Sandbox, body: Record<string, unknown>) {
+  const area = sandbox.state.staffAdmin
+  const roleId = String(body.objectId ?? '')
+  const role = area.roles.find((r) => String(r.roleID) === roleId)
+  if (!role || String(role.merchantId) !== String(body.merchantID ?? '')) return fail('1081', '无权修改该设置')
+  if (!Array.isArray(body.classfyIds)) return fail('1082', '请选择消息场景')
+  const codes = body.classfyIds.map(String)
+  const hidden = new Set(
+    area.groups.flatMap((g) =>
+      g.isDisplay === 0
+        ? g.childList.map((c) => c.classifyId)
+        : g.childList.filter((c) => c.isDisplay === 0).map((c) => c.classifyId),
+    ),
+  )
+  const kept = (area.received[roleId] ?? []).filter((c) => hidden.has(c))
+  area.received[roleId] = [...kept, ...codes.filter((c) => !hidden.has(c))]
+  area.saves.push({ roleId, classfyIds: codes })
+  return ok(true, '保存成功')
+}
+
 export function register(sandbox: Sandbox): void {
   const { api } = sandbox.hosts
   const area = () => sandbox.state.staffAdmin
@@ -163,28 +187,6 @@ export function register(sandbox: Sandbox): void {
         childList: g.childList.map((c) => ({ ...c, checkedStatus: received.includes(c.classifyId) ? 2 : 1 })),
       })),
     })
-  })
-
-  // the codes a role receives from now on; codes of hidden scenes the role holds stay with it
-  api.post('/mch/Role/SaveMessageRoleConfig', async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>
-    const roleId = String(body.objectId ?? '')
-    const role = area().roles.find((r) => String(r.roleID) === roleId)
-    if (!role || String(role.merchantId) !== String(body.merchantID ?? '')) return fail('1080', '角色不存在')
-    if (Number(body.objectType) !== 1) return fail('1081', '对象类型错误')
-    if (!Array.isArray(body.classfyIds)) return fail('1082', '请选择消息场景')
-    const codes = body.classfyIds.map(String)
-    const hidden = new Set(
-      area().groups.flatMap((g) =>
-        g.isDisplay === 0
-          ? g.childList.map((c) => c.classifyId)
-          : g.childList.filter((c) => c.isDisplay === 0).map((c) => c.classifyId),
-      ),
-    )
-    const kept = (area().received[roleId] ?? []).filter((c) => hidden.has(c))
-    area().received[roleId] = [...kept, ...codes.filter((c) => !hidden.has(c))]
-    area().saves.push({ roleId, classfyIds: codes })
-    return ok(true, '保存成功')
   })
 
   api.get('/mch/mchproxy/auth/record', async (req, reply) => {
