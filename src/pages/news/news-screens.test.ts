@@ -18,12 +18,20 @@ let m: TestApp
 // the first mount loads the screens' modules, which takes long on a busy machine
 vi.setConfig({ testTimeout: 30000 })
 
+/** the clock runs on its own; timers the UI kit leaves behind are dropped with the test, not fired after it */
+const LIVE_CLOCK = {
+  toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  shouldAdvanceTime: true,
+} as const
+
 beforeEach(() => {
+  vi.useFakeTimers(LIVE_CLOCK)
   sb = createSandbox()
   void store.dispatch('news/setUnReadCount', 0)
 })
 afterEach(async () => {
   m?.unmount()
+  vi.useRealTimers()
   vi.useRealTimers()
   await sb.close()
 })
@@ -147,14 +155,12 @@ describe('messages tab', () => {
     await until(() => expect(top().textContent).toContain('您还没有登录哦！'))
     expect(top().textContent).not.toContain('一键已读')
     expect(paths().filter((p) => /\/pns\/|\/mch\/Notice/.test(p))).toEqual([])
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const stop = vi.spyOn(m.rt.ui, 'stopPullDownRefresh')
     expect(m.rt.core.stack.refresh(m.rt.core.stack.top)).toBe(true)
     vi.advanceTimersByTime(999)
     expect(stop).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(stop).toHaveBeenCalledTimes(1)
-    vi.useRealTimers()
     await until(() => expect(sent('GET', '/mch/Notice/List')).toHaveLength(1))
     expect(paths().filter((p) => p.includes('/pns/'))).toEqual([])
   })

@@ -15,11 +15,19 @@ let m: TestApp
 // the first mount loads the screens' modules, which takes long on a busy machine
 vi.setConfig({ testTimeout: 30000 })
 
+/** the clock runs on its own; timers the UI kit leaves behind are dropped with the test, not fired after it */
+const LIVE_CLOCK = {
+  toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  shouldAdvanceTime: true,
+} as const
+
 beforeEach(() => {
+  vi.useFakeTimers(LIVE_CLOCK)
   sb = createSandbox()
 })
 afterEach(async () => {
   m?.unmount()
+  vi.useRealTimers()
   await sb.close()
 })
 
