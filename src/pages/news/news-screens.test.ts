@@ -19,10 +19,10 @@ let m: TestApp
 vi.setConfig({ testTimeout: 30000 })
 
 /** the clock runs on its own; timers the UI kit leaves behind are dropped with the test, not fired after it */
-const LIVE_CLOCK = {
+const LIVE_CLOCK: Parameters<typeof vi.useFakeTimers>[0] = {
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
   shouldAdvanceTime: true,
-} as const
+}
 
 beforeEach(() => {
   vi.useFakeTimers(LIVE_CLOCK)
