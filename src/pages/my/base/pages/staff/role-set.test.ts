@@ -1,6 +1,7 @@
 // A role's message settings read from the configuration, and the codes each tap sends.
 import { describe, expect, it } from 'vitest'
-import { codesOf, commitGroup, readConfig, withGroup, withScene } from './role-set'
+import { applyClassTap, savedCodes, tableAfterClassTap, tableAfterSceneTap } from '../set/notice-push'
+import { readRoleConfig } from './role-set'
 
 const scene = (classifyId: string, checkedStatus: number, isDisplay = 1) => ({
   classifyId,
@@ -26,50 +27,45 @@ const answer = {
   ],
 }
 
-const read = () => readConfig(answer)!
+const read = () => readRoleConfig(answer)!.model
 
 describe('role message settings', () => {
   it('keeps shown and otherwise displayed entries, checked only at status 2, counting kept scenes', () => {
-    const { config, selection } = read()
-    expect(config.groups.map((g) => g.classifyName)).toEqual(['订单', '财务'])
-    expect(config.groups.map((g) => [g.pushSceneNum, g.childList.length])).toEqual([
+    const model = read()
+    expect(readRoleConfig(answer)?.roleName).toBe('员工')
+    expect(model.classes.map((g) => g.classifyName)).toEqual(['订单', '财务'])
+    expect(model.classes.map((g) => [g.pushSceneNum, g.childList.length])).toEqual([
       [1, 3],
       [2, 2],
     ])
-    expect(selection).toEqual([
-      ['a1', '', ''],
-      ['b1', 'b2'],
-    ])
     // hidden scenes are never sent
-    expect(codesOf(selection)).toEqual(['a1', 'b1', 'b2'])
+    expect(savedCodes(model.codes)).toEqual(['a1', 'b1', 'b2'])
   })
 
   it.each([
-    ['a group with one of three on, turned on', 0, true, ['a1', 'a2', 'a3', 'b1', 'b2']],
-    ['a group with all on, turned off', 1, false, ['a1']],
-  ])('%s sends its codes with the other groups', (_, g, on, codes) => {
-    const { config, selection } = read()
-    const next = withGroup(config, selection, g, on)
-    expect(codesOf(next)).toEqual(codes)
-    // the selection the page holds is untouched until the save succeeds
-    expect(codesOf(selection)).toEqual(['a1', 'b1', 'b2'])
-    commitGroup(config, g, on)
-    expect(config.groups[g].childList.every((s) => s.isChecked === on)).toBe(true)
+    ['a group with one of three on, turned on', 0, ['a1', 'a2', 'a3', 'b1', 'b2']],
+    ['a group with all on, turned off', 1, ['a1']],
+  ])('%s sends its codes with the other groups', (_, g, codes) => {
+    const model = read()
+    expect(savedCodes(tableAfterClassTap(model, g))).toEqual(codes)
+    // the table the page holds is untouched until the save succeeds
+    expect(savedCodes(model.codes)).toEqual(['a1', 'b1', 'b2'])
+    applyClassTap(model, g)
+    expect(model.classes[g].childList.every((s) => s.checked === (g === 0))).toBe(true)
   })
 
   it.each([
     ['an unchecked scene on', 0, 1, ['a1', 'a2', 'b1', 'b2']],
     ['a checked scene off', 0, 0, ['b1', 'b2']],
   ])('a tap turns %s', (_, g, s, codes) => {
-    const { config, selection } = read()
-    expect(codesOf(withScene(config, selection, g, s))).toEqual(codes)
+    expect(savedCodes(tableAfterSceneTap(read(), g, s))).toEqual(codes)
   })
 
   it.each([null, undefined, ''])('an empty answer %s changes nothing', (empty) => {
-    expect(readConfig(empty)).toBeNull()
+    expect(readRoleConfig(empty)).toBeNull()
   })
 
   it('an answer without groups gives a page without groups', () => {
-    expect(readConfig({ roleName: '财务' })).toEqual({ config: { roleName: '财务', groups: [] }, selection: [] })
+    expect(readRoleConfig({ roleName: '财务' })).toEqual({ roleName: '财务', model: { classes: [], codes: [] } })
   })
 })
