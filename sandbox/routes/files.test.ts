@@ -64,11 +64,12 @@ describe('upload credentials', () => {
   it('are short-lived and answered in the envelope', async () => {
     const before = Date.now()
     const c = await credentials()
+    const after = Date.now()
     expect(Object.keys(c).sort()).toEqual(['accessKeyId', 'accessKeySecret', 'expiration', 'securityToken'])
     expect(c.expiration).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/)
-    const life = Date.parse(c.expiration) - before
-    expect(life).toBeGreaterThan(14 * 60 * 1000)
-    expect(life).toBeLessThanOrEqual(15 * 60 * 1000)
+    expect(Date.parse(c.expiration) - before).toBeGreaterThan(14 * 60 * 1000)
+    // issued at some moment of the call, on a busy machine not within the same millisecond as `before`
+    expect(Date.parse(c.expiration) - after).toBeLessThanOrEqual(15 * 60 * 1000)
   })
 
   it('need the asking client', async () => {
