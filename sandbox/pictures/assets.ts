@@ -55,6 +55,14 @@ const brandMark = (size: number, fill: Paint = across(size)) => [
   ...place(glyphs.mark(WHITE, 9), size * 0.14, size * 0.12, size * 0.0072),
 ]
 
+/** A sample photograph: a sky-to-floor room with a glyph in the middle */
+const sampleShot = (g: GlyphName, w: number, h: number) => () =>
+  still(w, h, [
+    rect(0, 0, w, h, down(h, PALE, '#F7FBFF')),
+    rect(0, h * 0.72, w, h * 0.28, down(h * 0.28, SOFT, '#9FD3F7')),
+    ...place(glyphs[g](DEEP, 6), w / 2 - 80, h / 2 - 90, 1.6),
+  ])
+
 const guideSlide = (g: GlyphName, bars: number[]) => () =>
   still(750, 1184, [
     rect(0, 0, 750, 1184, down(1184, '#F3F9FF', WHITE)),
@@ -194,6 +202,25 @@ export const DRAWINGS: Record<string, () => Drawing> = {
   'v3-11-30/login-banner-1.png': loginBanner('house'),
   'v3-11-30/login-banner-2.png': loginBanner('truck'),
   'v3-11-30/login-banner-3.png': loginBanner('tools'),
+  // commodity samples and an operator's WeChat code, named by seeded records
+  'samples/sample-1.png': sampleShot('house', 600, 400),
+  'samples/sample-2.png': sampleShot('tools', 600, 800),
+  'samples/sample-3.png': sampleShot('truck', 600, 450),
+  'samples/wechat-qr.png': () => {
+    const cells: Shape[] = []
+    for (let i = 0; i < 21 * 21; i++) {
+      const x = i % 21
+      const y = Math.floor(i / 21)
+      const finder = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13)
+      if (
+        finder
+          ? [0, 6].includes(x % 14) || [0, 6].includes(y % 14) || (x % 14 > 1 && x % 14 < 5 && y % 14 > 1 && y % 14 < 5)
+          : (x * 7 + y * 13) % 3 === 0
+      )
+        cells.push(rect(20 + x * 20, 20 + y * 20, 20, 20, '#1f2329'))
+    }
+    return still(460, 460, cells, WHITE)
+  },
 }
 
 // the status header names one of its pictures without a file ending

@@ -46,14 +46,32 @@ describe('content routes', () => {
     expect(page.body).toContain('在线客服')
   })
 
-  it('answers an empty link when the backend has none', async () => {
+  it.each([
+    ['an empty link when the backend has none', { chatPath: '' }, ''],
+    [
+      'a link that is not a web address as it is',
+      { chatPath: '/vozu/chat', link: 'javascript:alert(1)' },
+      'javascript:alert(1)',
+    ],
+  ])('answers %s', async (_, payload, expected) => {
     const { sb, auth } = signedIn()
-    await sb.hosts.api.inject({ method: 'POST', url: '/__sandbox/chat', payload: { chatPath: '' } })
+    await sb.hosts.api.inject({ method: 'POST', url: '/__sandbox/chat', payload })
     const res = await sb.hosts.api.inject({
       method: 'GET',
       url: '/mch/vozu/chaturl?port=1&businessType=0',
       headers: auth,
     })
-    expect(res.json().data).toBe('')
+    expect(res.json().data).toBe(expected)
+  })
+
+  it('makes the chat link for the business it is asked about', async () => {
+    const { sb, auth } = signedIn()
+    const res = await sb.hosts.api.inject({
+      method: 'GET',
+      url: '/mch/vozu/chaturl?port=1&businessType=3&businessId=R2026001',
+      headers: auth,
+    })
+    const link = new URL(res.json().data)
+    expect([link.searchParams.get('businessType'), link.searchParams.get('businessId')]).toEqual(['3', 'R2026001'])
   })
 })

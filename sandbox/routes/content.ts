@@ -11,6 +11,8 @@ export interface ContentArea {
   defaultUnread: number
   /** path of the chat page on the web host; empty: the backend has no chat link to give */
   chatPath: string
+  /** when set, the chat-link operation answers this text as it is (a link that is not a web address) */
+  chatLink: string
 }
 
 declare module '../state' {
@@ -24,6 +26,7 @@ defineSeed('content', () => ({
   unread: new Map([[INBOX_MERCHANT, seededUnread()]]),
   defaultUnread: 0,
   chatPath: '/vozu/chat',
+  chatLink: '',
 }))
 
 export function register(sandbox: Sandbox): void {
@@ -37,10 +40,16 @@ export function register(sandbox: Sandbox): void {
   })
 
   api.get('/mch/vozu/chaturl', async (req) => {
-    const { port, businessType } = req.query as { port?: string; businessType?: string }
+    const { port, businessType, businessId } = req.query as {
+      port?: string
+      businessType?: string
+      businessId?: string
+    }
     const area = sandbox.state.content
+    if (area.chatLink) return ok(area.chatLink)
     if (!area.chatPath) return ok('')
     const query = new URLSearchParams({ port: String(port ?? ''), businessType: String(businessType ?? '') })
+    if (businessId) query.set('businessId', String(businessId))
     return ok(`http://127.0.0.1:${sandbox.ports.web}${area.chatPath}?${query}`)
   })
 
@@ -66,10 +75,11 @@ export function register(sandbox: Sandbox): void {
     return { ok: true }
   })
 
-  // {chatPath}: an empty path makes the chat-link operation answer an empty link
+  // {chatPath, link?}: an empty path makes the chat-link operation answer an empty link; a link is answered as it is
   api.post('/__sandbox/chat', async (req) => {
-    const body = (req.body ?? {}) as { chatPath?: unknown }
+    const body = (req.body ?? {}) as { chatPath?: unknown; link?: unknown }
     sandbox.state.content.chatPath = String(body.chatPath ?? '')
+    sandbox.state.content.chatLink = String(body.link ?? '')
     return { ok: true }
   })
 }

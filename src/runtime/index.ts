@@ -54,6 +54,7 @@ export const rt: Omit<Runtime, 'kind'> = {
   locks: forward('locks'),
   chooseFiles: forward('chooseFiles'),
   localPages: forward('localPages'),
+  video: forward('video'),
 }
 
 export type * from './types'

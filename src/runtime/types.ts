@@ -197,6 +197,7 @@ export interface Runtime {
   locks: import('./services/locks').LocksService
   chooseFiles: import('./services/choose-files').ChooseFilesService
   localPages: import('./services/local-pages').LocalPagesService
+  video: import('./services/video').VideoService
 }
 
 export type PageComponentLoader = () => Promise<unknown>

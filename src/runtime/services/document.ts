@@ -22,9 +22,16 @@ export interface DocumentService {
 
 const nameOf = (url: string) => url.split('?')[0].split('/').pop() || 'file'
 
+// temporary path → an address of the downloaded bytes, for the opener and the photo album
+const webDownloads = new Map<string, string>()
+
+/** The address of a temporary download's bytes (web only) */
+export function webDownloadUrl(path: string): string | undefined {
+  return webDownloads.get(path)
+}
+
 export function createWebDocument(): DocumentService {
-  // temporary path → the downloaded bytes, for the opener
-  const files = new Map<string, string>()
+  const files = webDownloads
   let seq = 0
   return {
     async downloadFile({ url }) {

@@ -1,5 +1,6 @@
 // Picture picker and camera. On the web a file input in the phone frame stands in for both; the picked files get
 // temporary local paths that the upload service can read back.
+import { webDownloadUrl } from './document'
 
 export type SizeType = 'original' | 'compressed'
 export type SourceType = 'camera' | 'album'
@@ -49,7 +50,17 @@ export interface MediaService {
   chooseVideo(opts?: ChooseVideoOptions): Promise<ChooseVideoResult>
   /** An address the page can show for a picked file's temporary path; any other address comes back as it is */
   tempFileUrl(path: string): string
+  /** Saves a temporary file (a download or a pick) to the photo album; never rejects */
+  saveImageToPhotosAlbum(opts: { filePath: string }): Promise<AlbumResult>
+  saveVideoToPhotosAlbum(opts: { filePath: string }): Promise<AlbumResult>
 }
+
+export interface AlbumResult {
+  ok: boolean
+  errMsg: string
+}
+
+export type AlbumKind = 'image' | 'video'
 
 export const CHOOSE_CANCELLED: MediaError = { errMsg: 'chooseImage:fail cancel' }
 export const CHOOSE_VIDEO_CANCELLED: MediaError = { errMsg: 'chooseVideo:fail cancel' }
@@ -134,8 +145,46 @@ export function askForFiles(opts: ChooseImageOptions, look?: AskLook): Promise<F
   })
 }
 
-export function createWebMedia(): MediaService {
+export interface WebMedia extends MediaService {
+  /** Tester control (`hlv.media.failNextAlbumSave()` on the console): the next save to the album fails */
+  failNextAlbumSave(): void
+}
+
+export function createWebMedia(): WebMedia {
+  let failNext = false
+  // the browser's download stands in for the album: the tester gets the file, the app hears it was saved
+  const saveToAlbum = async (kind: AlbumKind, filePath: string): Promise<AlbumResult> => {
+    const api = kind === 'image' ? 'saveImageToPhotosAlbum' : 'saveVideoToPhotosAlbum'
+    const href =
+      webDownloadUrl(filePath) ?? webFileUrls.get(filePath) ?? (webFiles.has(filePath) ? tempUrl(filePath) : '')
+    if (failNext || !href) {
+      failNext = false
+      console.info(`[album] ${kind} not saved: ${filePath}`)
+      return { ok: false, errMsg: `${api}:fail ${href ? 'tester' : 'file not found'}` }
+    }
+    const a = document.createElement('a')
+    a.href = href
+    a.download = filePath.split('/').pop() || kind
+    a.style.display = 'none'
+    document.body.append(a)
+    a.click()
+    a.remove()
+    console.info(`[album] ${kind} saved: ${filePath}`)
+    return { ok: true, errMsg: `${api}:ok` }
+  }
+  const tempUrl = (path: string) => {
+    const file = webFiles.get(path)
+    if (!file) return path
+    let url = webFileUrls.get(path)
+    if (!url) webFileUrls.set(path, (url = URL.createObjectURL(file)))
+    return url
+  }
   return {
+    failNextAlbumSave() {
+      failNext = true
+    },
+    saveImageToPhotosAlbum: ({ filePath }) => saveToAlbum('image', filePath),
+    saveVideoToPhotosAlbum: ({ filePath }) => saveToAlbum('video', filePath),
     async chooseImage(opts = {}) {
       const files = await askForFiles(opts)
       if (!files) throw CHOOSE_CANCELLED
@@ -151,13 +200,7 @@ export function createWebMedia(): MediaService {
       const [file] = files
       return { tempFilePath: keepWebTempFile(file, file.name), size: file.size, name: file.name }
     },
-    tempFileUrl(path) {
-      const file = webFiles.get(path)
-      if (!file) return path
-      let url = webFileUrls.get(path)
-      if (!url) webFileUrls.set(path, (url = URL.createObjectURL(file)))
-      return url
-    },
+    tempFileUrl: tempUrl,
   }
 }
 
@@ -192,6 +235,10 @@ export interface TestMediaControls {
   files: Map<string, TestFile>
   /** Every video pick asked for, in order */
   videoRequests: ChooseVideoOptions[]
+  /** Every save to the photo album, in order, also the failed ones */
+  albumSaves: { kind: AlbumKind; filePath: string }[]
+  /** When set, saves to the album fail with this reason */
+  albumFailWith: string
   /** What the next video picks hand back, in order; 'cancel' or an empty queue cancels */
   videoAnswers: (TestVideoPick | 'cancel')[]
 }
@@ -204,10 +251,26 @@ export const bytesOf = (pick: TestPick) =>
   typeof pick.content === 'string' ? new TextEncoder().encode(pick.content) : (pick.content ?? new Uint8Array())
 
 export function createTestMedia(
-  controls: TestMediaControls = { requests: [], answers: [], files: new Map(), videoRequests: [], videoAnswers: [] },
+  controls: TestMediaControls = {
+    requests: [],
+    answers: [],
+    files: new Map(),
+    videoRequests: [],
+    videoAnswers: [],
+    albumSaves: [],
+    albumFailWith: '',
+  },
 ): TestMedia {
+  const saveToAlbum = async (kind: AlbumKind, filePath: string): Promise<AlbumResult> => {
+    controls.albumSaves.push({ kind, filePath })
+    const api = kind === 'image' ? 'saveImageToPhotosAlbum' : 'saveVideoToPhotosAlbum'
+    if (controls.albumFailWith) return { ok: false, errMsg: `${api}:fail ${controls.albumFailWith}` }
+    return { ok: true, errMsg: `${api}:ok` }
+  }
   return {
     controls,
+    saveImageToPhotosAlbum: ({ filePath }) => saveToAlbum('image', filePath),
+    saveVideoToPhotosAlbum: ({ filePath }) => saveToAlbum('video', filePath),
     async chooseVideo(opts = {}) {
       controls.videoRequests.push(opts)
       const answer = controls.videoAnswers.shift()
