@@ -30,6 +30,22 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
     query: { url: `http://127.0.0.1:${ports.web}/pages/my/base/pages/agreement/agreement?type=xy004` },
   },
   'pages/app/modal': { query: { title: '提示', content: '示例内容' } },
+  'pages/order/pages/detail/preview-media': {
+    query: {
+      mediaData: JSON.stringify({
+        imageUrls: [`http://127.0.0.1:${ports.file}/assets/app/samples/sample-2.png`],
+        videoUrls: [`http://127.0.0.1:${ports.file}/media/guide.mp4`],
+      }),
+    },
+  },
+  'pages/order/pages/detail/sample': {
+    query: {
+      title: '衣柜安装示例',
+      sampleContent: JSON.stringify(
+        [1, 2].map((n) => `http://127.0.0.1:${ports.file}/assets/app/samples/sample-${n}.png`),
+      ),
+    },
+  },
   'pages/my/base/pages/login/login-bycode': { query: { phone: '13800000001' } },
   'pages/my/base/pages/agreement/agreement': { query: { type: 'xy004' } },
   'pages/my/base/pages/law/detail': { query: { id: '201' } },
