@@ -5,7 +5,7 @@ import { browserPerFile, navigateTo, openSignedIn, pageTroubles, routeOf, topPag
 
 const browser = browserPerFile()
 const FILE_HOST = `http://127.0.0.1:${ports.file}`
-const GUIDE_VIDEO = `${FILE_HOST}/media/guide.mp4`
+const GUIDE_VIDEO = `http://127.0.0.1:${ports.bucketOrder}/assets/app/guide/release-guide.mp4`
 const SAMPLES = [1, 2, 3].map((n) => `${FILE_HOST}/assets/app/samples/sample-${n}.png`)
 
 const withQuery = (path: string, query: Record<string, string>) =>
@@ -21,15 +21,11 @@ async function home(): Promise<{ page: Page; troubles: string[] }> {
 }
 
 describe('media preview and sample pages', () => {
-  it('the guide video plays full screen, leaving full screen brings the poster back at the stop frame, then back', async () => {
+  it("the release page's guide video plays full screen, leaving full screen brings the poster back at the stop frame, then back", async () => {
     const { page, troubles } = await home()
-    // what the release page's guide-video button opens: one video, no autoplay
-    await navigateTo(
-      page,
-      withQuery('/pages/order/pages/detail/preview-media', {
-        mediaData: JSON.stringify({ imageUrls: [], videoUrls: [GUIDE_VIDEO] }),
-      }),
-    )
+    await topPage(page).locator('.card-tabbar__release').click()
+    await expect.poll(() => routeOf(page)).toBe('pages/order/pages/release/release')
+    await topPage(page).getByRole('button', { name: '下单指引' }).click()
     await expect.poll(() => routeOf(page)).toBe('pages/order/pages/detail/preview-media')
     const top = topPage(page)
     expect(await top.locator('.van-swipe__indicators').count()).toBe(0)
@@ -57,7 +53,7 @@ describe('media preview and sample pages', () => {
       .toBeGreaterThan(0)
 
     await top.locator('.preview-media__back').click()
-    await expect.poll(() => routeOf(page)).toBe('pages/app/home')
+    await expect.poll(() => routeOf(page)).toBe('pages/order/pages/release/release')
     expect(troubles).toEqual([])
   })
 

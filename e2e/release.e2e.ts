@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { ports } from '../sandbox/settings'
 import { browserPerFile, control, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
@@ -57,7 +58,7 @@ describe('release page', () => {
     const query = new URL(page.url().replace('#/', '')).searchParams
     expect(JSON.parse(query.get('mediaData') ?? '')).toEqual({
       imageUrls: [],
-      videoUrls: ['https://hlv-order-files.halvenu.invalid/assets/app/guide/release-guide.mp4'],
+      videoUrls: [`http://127.0.0.1:${ports.bucketOrder}/assets/app/guide/release-guide.mp4`],
     })
     await page.goBack()
     await expect.poll(() => routeOf(page)).toBe(RELEASE)

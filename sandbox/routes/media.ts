@@ -11,9 +11,12 @@ export const MEDIA_ROOT = '/media/'
 const folder = join(dirname(fileURLToPath(import.meta.url)), '..', 'media')
 const read = (name: string) => readFileSync(join(folder, name))
 
-// a three-second clip and its first frame, made once for the sandbox
-const VIDEOS: Record<string, { bytes: () => Buffer; frame: () => Buffer }> = {
-  'guide.mp4': { bytes: () => read('guide.mp4'), frame: () => read('guide-frame.jpg') },
+// a three-second clip and its first frame, made once for the sandbox; by path on the host
+const CLIP = { name: 'guide.mp4', bytes: () => read('guide.mp4'), frame: () => read('guide-frame.jpg') }
+const VIDEOS: Record<string, typeof CLIP> = {
+  [`${MEDIA_ROOT}guide.mp4`]: CLIP,
+  // the release page's guide video, in the asset folder
+  '/assets/app/guide/release-guide.mp4': CLIP,
 }
 
 const loaded = new Map<string, Buffer>()
@@ -26,12 +29,11 @@ const once = (key: string, load: () => Buffer) => {
 export function register(sandbox: Sandbox): void {
   const serve = async (req: FastifyRequest, reply: FastifyReply) => {
     const [path, search = ''] = req.url.split('?')
-    const name = path.slice(MEDIA_ROOT.length)
-    const video = Object.hasOwn(VIDEOS, name) ? VIDEOS[name] : undefined
+    const video = Object.hasOwn(VIDEOS, path) ? VIDEOS[path] : undefined
     if (!video) return reply.code(404).type('text/plain').send('no such video')
     if (new URLSearchParams(search).get('x-oss-process')?.startsWith('video/snapshot'))
-      return reply.type('image/jpeg').send(once(`${name}#frame`, video.frame))
-    const bytes = once(name, video.bytes)
+      return reply.type('image/jpeg').send(once(`${video.name}#frame`, video.frame))
+    const bytes = once(video.name, video.bytes)
     reply.type('video/mp4').header('Accept-Ranges', 'bytes')
     const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
     if (!range) return reply.send(bytes)
@@ -44,5 +46,6 @@ export function register(sandbox: Sandbox): void {
       .header('Content-Range', `bytes ${start}-${end}/${bytes.length}`)
       .send(bytes.subarray(start, end + 1))
   }
-  for (const host of [sandbox.hosts.file, sandbox.hosts.bucketOrder]) host.get(`${MEDIA_ROOT}*`, serve)
+  for (const host of [sandbox.hosts.file, sandbox.hosts.bucketOrder])
+    for (const path of Object.keys(VIDEOS)) host.get(path, serve)
 }
