@@ -40,10 +40,7 @@ describe('form-customer-service', () => {
     await b.w.setProps({ orderID: '' })
     await b.w.setProps({ orderID: 'R2026002' })
     await flushPromises()
-    expect(chatUrl.mock.calls.map((c) => (c[0] as { businessId: string }).businessId)).toEqual([
-      'R2026001',
-      'R2026002',
-    ])
+    expect(chatUrl.mock.calls.map((c) => (c[0] as { businessId: string }).businessId)).toEqual(['R2026001', 'R2026002'])
   })
 
   it.each([
