@@ -6,7 +6,8 @@ import { callPhone, goWechatCustomerService, isContainPhone, openMap, previewIma
 
 let t: TestRuntime
 beforeEach(() => {
-  t = createTestRuntime()
+  // the helpers are under test, not the media preview screen they open
+  t = createTestRuntime({ pages: { 'pages/order/pages/detail/preview-media': { render: () => null } } })
   setRuntime(t)
 })
 

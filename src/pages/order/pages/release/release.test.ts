@@ -446,7 +446,8 @@ describe('release page: loading, links and icons', () => {
     await until(() => o.route() !== ROUTE)
     await back()
     ;(o.page().querySelector('.release__float') as HTMLElement).click()
-    await until(() => o.route() !== ROUTE)
+    // the media preview is a screen of its own: its navigation is logged once the screen has loaded
+    await until(() => navigations().at(-1)?.startsWith('/pages/order/pages/detail/preview-media') ?? false)
     const query = (url: string) => Object.fromEntries(new URL(url, 'http://x').searchParams)
     const [intro, evaluations, video] = navigations().slice(-3)
     expect(intro.split('?')[0]).toBe('/pages/order/pages/release/subsidiary/serviceIntroduce')
