@@ -447,7 +447,9 @@ describe('release page: loading, links and icons', () => {
     await back()
     ;(o.page().querySelector('.release__float') as HTMLElement).click()
     // the media preview is a screen of its own: its navigation is logged once the screen has loaded
-    await until(() => navigations().at(-1)?.startsWith('/pages/order/pages/detail/preview-media') ?? false)
+    await vi.waitFor(() => expect(navigations().at(-1)).toMatch(/^\/pages\/order\/pages\/detail\/preview-media\?/), {
+      timeout: 15_000,
+    })
     const query = (url: string) => Object.fromEntries(new URL(url, 'http://x').searchParams)
     const [intro, evaluations, video] = navigations().slice(-3)
     expect(intro.split('?')[0]).toBe('/pages/order/pages/release/subsidiary/serviceIntroduce')
