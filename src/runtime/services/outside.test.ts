@@ -12,7 +12,9 @@ beforeEach(() => {
   document.body.appendChild(frame)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
 })
-afterEach(() => {
+afterEach(async () => {
+  // an answered sheet slides out and unmounts on a timer: let it go before the document is torn down
+  await vi.waitFor(() => expect(frame.childElementCount).toBe(0), { timeout: 3000 })
   frame.remove()
   vi.restoreAllMocks()
 })
