@@ -17,6 +17,7 @@ import { register as release } from './release'
 import { register as wordsGuides } from './words-guides'
 import { register as inbox } from './inbox'
 import { register as staff } from './staff'
+import { register as merchant } from './merchant'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -38,6 +39,7 @@ const groups: Register[] = [
   wordsGuides,
   inbox,
   staff,
+  merchant,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

@@ -54,7 +54,9 @@ export const rt: Omit<Runtime, 'kind'> = {
   locks: forward('locks'),
   chooseFiles: forward('chooseFiles'),
   localPages: forward('localPages'),
+  face: forward('face'),
 }
 
 export type * from './types'
 export { withQuery, parseQuery } from './url'
+export { EventChannel } from './event-channel'

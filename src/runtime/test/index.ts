@@ -31,6 +31,7 @@ import { createTestShell, type TestShell } from '../services/shell'
 import { createTestAttribution, type TestAttribution } from '../services/attribution'
 import { createTestSpeech, type TestSpeech } from '../services/speech'
 import { createTestLocks, type TestLocks } from '../services/locks'
+import { createTestFace, type TestFace } from '../services/face'
 import type {
   ActionSheetOptions,
   LoadingOptions,
@@ -105,6 +106,7 @@ export interface TestRuntime extends Runtime {
   locks: TestLocks
   chooseFiles: TestChooseFiles
   localPages: TestLocalPages
+  face: TestFace
 }
 
 export interface TestRuntimeOptions {
@@ -208,6 +210,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     locks: createTestLocks(),
     chooseFiles: createTestChooseFiles(media.controls.files),
     localPages: createTestLocalPages(),
+    face: createTestFace(),
     system: {
       info,
       getNetworkType: async () => ({ networkType: controls.network }),

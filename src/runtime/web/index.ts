@@ -41,6 +41,7 @@ import { createWebShell } from '../services/shell'
 import { createWebAttribution } from '../services/attribution'
 import { createWebSpeech } from '../services/speech'
 import { createWebLocks } from '../services/locks'
+import { createWebFace } from '../services/face'
 
 export interface WebRuntime extends Runtime {
   readonly kind: 'web'
@@ -178,6 +179,7 @@ export function createWebRuntime(): WebRuntime {
     locks: createWebLocks(),
     chooseFiles: createWebChooseFiles(),
     localPages: createWebLocalPages(),
+    face: createWebFace(),
     system: {
       info,
       getNetworkType: async () => ({ networkType: networkType() }),
