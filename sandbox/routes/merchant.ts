@@ -132,7 +132,8 @@ const noIdentity = (): IdentityAuthInfo => ({
   validityTypeText: '',
 })
 
-function blankProfile(): MerchantProfile {
+/** A merchant record without base information or certification */
+export function blankProfile(): MerchantProfile {
   return {
     image: '',
     merchantType: '',
