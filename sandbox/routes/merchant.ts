@@ -371,7 +371,9 @@ export function register(sandbox: Sandbox): void {
 
   api.get('/mch/BaseType/GetEnums', async (req) => {
     const { typeName } = req.query as { typeName?: string }
-    return ok(typeName === 'ExpectMonthOrderCount' ? sandbox.state.merchant.monthOrderCounts.map((t) => ({ ...t })) : [])
+    return ok(
+      typeName === 'ExpectMonthOrderCount' ? sandbox.state.merchant.monthOrderCounts.map((t) => ({ ...t })) : [],
+    )
   })
 
   api.get('/clib/ServiceCategory/GetComboBoxList', async () =>

@@ -47,7 +47,8 @@ async function hold(imgSrc: string) {
 
 const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 })
 const media = (key: string, suffix = '') => JSON.stringify([`${IDENTITY}/hlvdev/identity/20261226/${key}${suffix}`])
-const signedFor = (key: string) => new RegExp(`^${IDENTITY}/hlvdev/identity/20261226/${key}\\?Expires=\\d+&.*Signature=`)
+const signedFor = (key: string) =>
+  new RegExp(`^${IDENTITY}/hlvdev/identity/20261226/${key}\\?Expires=\\d+&.*Signature=`)
 
 describe('form-auth-image', () => {
   it('shows the guide for no picture and the signed address of the first one, without resize parameters', async () => {

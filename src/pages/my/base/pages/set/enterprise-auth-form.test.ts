@@ -198,7 +198,9 @@ describe('page states', () => {
   })
 
   it('keeps "下一步" on the licence while its legal representative is not the certified user', () => {
-    expect(nextStepProblem({ enterpriseManager: '李四', identityAuthInfo: certified })).toBe('请上传法人为张三的营业执照')
+    expect(nextStepProblem({ enterpriseManager: '李四', identityAuthInfo: certified })).toBe(
+      '请上传法人为张三的营业执照',
+    )
     expect(nextStepProblem({ enterpriseManager: '张三', identityAuthInfo: certified })).toBe('')
     expect(nextStepProblem({ enterpriseManager: '李四' })).toBe('')
   })

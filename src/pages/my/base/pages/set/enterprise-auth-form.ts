@@ -82,7 +82,12 @@ export function openForm(record: Record<string, unknown>): { form: AuthForm; ste
       idcardValidityStartDate: info.validityStartDate,
       idcardValidityEndDate: info.validityEndDate,
       idcardValidityType: info.validityType,
-      idCardValidity: validityText(info.validityStartDate, info.validityEndDate, info.validityType, info.validityTypeText),
+      idCardValidity: validityText(
+        info.validityStartDate,
+        info.validityEndDate,
+        info.validityType,
+        info.validityTypeText,
+      ),
       enterpriseLicense: '',
       enterpriseName: '',
       enterpriseCode: '',

@@ -46,7 +46,9 @@ describe('enterprise certification page', () => {
     expect([field('统一社会信用代码'), field('有效期')]).toEqual(['91440300MA5F000001', '2019-03-15 - 2039-03-14'])
     expect(sent('/mch/Auth/BusinessLicenseIdentity')).toHaveLength(1)
     // the upload went to the identity bucket, under a millisecond timestamp
-    expect(vm().form.enterpriseLicense).toMatch(/^\["http:\/\/127\.0\.0\.1:\d+\/hlvdev\/identity\/\d{8}\/2001-\d{13}\.svg"\]$/)
+    expect(vm().form.enterpriseLicense).toMatch(
+      /^\["http:\/\/127\.0\.0\.1:\d+\/hlvdev\/identity\/\d{8}\/2001-\d{13}\.svg"\]$/,
+    )
     await s?.until(() => expect(button('下一步').disabled).toBe(false))
     button('下一步').click()
     await s?.until(() => expect(vm().step).toBe(1))
@@ -123,7 +125,9 @@ describe('enterprise certification page', () => {
     expect(s?.top().querySelector('.auth__banner-title')?.textContent?.trim()).toBe('认证失败：营业执照不清晰')
     expect(s?.top().querySelector('.auth__banner-note')?.textContent).toContain('企业认证失败，任何疑问可联系平台客服')
     vm().form.rebetDesc = ''
-    await s?.until(() => expect(s?.top().querySelector('.auth__banner-title')?.textContent?.trim()).toBe('认证失败：请重新认证'))
+    await s?.until(() =>
+      expect(s?.top().querySelector('.auth__banner-title')?.textContent?.trim()).toBe('认证失败：请重新认证'),
+    )
   })
 
   it('asks for the identity card before a submission without its number', async () => {

@@ -51,7 +51,8 @@ export const AUTH_ROW: Record<string, { text: string; color: string }> = {
   auth_yes: { text: '已认证', color: '#999999' },
 }
 
-export const authRow = (state: unknown) => (typeof state === 'string' && Object.hasOwn(AUTH_ROW, state) ? AUTH_ROW[state] : null)
+export const authRow = (state: unknown) =>
+  typeof state === 'string' && Object.hasOwn(AUTH_ROW, state) ? AUTH_ROW[state] : null
 
 const present = (v: unknown) => v !== '' && v !== null && v !== undefined && v !== 0 && v !== '0'
 

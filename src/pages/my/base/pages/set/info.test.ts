@@ -23,7 +23,8 @@ async function openProfile(options: ScreensOptions = {}): Promise<Screens> {
   return s
 }
 
-const vm = () => s?.m.top().vm as unknown as { form: ProfileForm; businessTypes: unknown[]; monthOrderCounts: unknown[] }
+const vm = () =>
+  s?.m.top().vm as unknown as { form: ProfileForm; businessTypes: unknown[]; monthOrderCounts: unknown[] }
 const tapSave = () => s?.find('.van-button', '保存').click()
 const row = (label: string) => s?.find('.van-cell', label) as HTMLElement
 
@@ -105,12 +106,26 @@ describe('merchant profile save', () => {
     [
       'no category the catalogue still lists',
       () => undefined,
-      { seed: (sb) => void sb.state.faults.push({ host: 'api', method: 'GET', path: '/clib/ServiceCategory/GetComboBoxList', status: 500 }) },
+      {
+        seed: (sb) =>
+          void sb.state.faults.push({
+            host: 'api',
+            method: 'GET',
+            path: '/clib/ServiceCategory/GetComboBoxList',
+            status: 500,
+          }),
+      },
       { toast: '请选择经营品类' },
     ],
     ['no category chosen', (f) => (f.serviceCategoryList = []), {}, { toast: '请选择经营品类' }],
     ['no business type', (f) => (f.merchantType = ''), {}, { toast: '请选择经营类型' }],
-    ['an area without a region', (f) => (f.areaData = { province: { id: 1, name: 'a' }, city: { id: 2, name: 'b' }, region: { id: '', name: '' } }), {}, { toast: '请选择所在地' }],
+    [
+      'an area without a region',
+      (f) =>
+        (f.areaData = { province: { id: 1, name: 'a' }, city: { id: 2, name: 'b' }, region: { id: '', name: '' } }),
+      {},
+      { toast: '请选择所在地' },
+    ],
   ])('%s', async (_name, edit, options, expected) => {
     await openProfile(options)
     await s?.until(() => expect(vm().form.areaData).toBeTruthy())
