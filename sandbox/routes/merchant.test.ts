@@ -22,7 +22,7 @@ const identityUrl = (key: string) => `http://127.0.0.1:${sb.ports.bucketIdentity
 /** Stores a fixture picture in the identity bucket and answers its address */
 function stored(name: string, bytes = fixtureBytes(fixtureNamed(name) as never)): string {
   const key = `hlvdev/identity/20261226/2001-${name}.svg`
-  sb.state.files.objects['hlv-identity'][key] = { bytes, contentType: 'image/svg+xml', at: 0 }
+  sb.state.files.objects['hlv-identity'].set(key, { bytes, contentType: 'image/svg+xml', at: 0 })
   return identityUrl(key)
 }
 

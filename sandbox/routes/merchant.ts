@@ -279,7 +279,7 @@ function identityObject(sandbox: Sandbox, url: unknown) {
   } catch {
     return undefined
   }
-  return sandbox.state.files.objects[BUCKETS.identity][key]
+  return sandbox.state.files.objects[BUCKETS.identity].get(key)
 }
 
 function fixtureAnswer<K extends 'licence' | 'idcard-front' | 'idcard-back'>(

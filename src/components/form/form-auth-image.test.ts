@@ -20,11 +20,11 @@ afterEach(async () => {
 async function hold(imgSrc: string) {
   sb = createSandbox()
   for (const key of ['a.jpg', 'b.jpg'])
-    sb.state.files.objects['hlv-identity'][`hlvdev/identity/20261226/${key}`] = {
+    sb.state.files.objects['hlv-identity'].set(`hlvdev/identity/20261226/${key}`, {
       bytes: Buffer.from(key),
       contentType: 'image/jpeg',
       at: 0,
-    }
+    })
   const Host = defineComponent({
     data: () => ({ src: imgSrc }),
     render() {
