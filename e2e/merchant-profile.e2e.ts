@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { fixtureBytes, fixtureNamed } from '../sandbox/recognition'
-import { browserPerFile, navigateTo, openSignedIn, resetSandbox, routeOf, topPage } from './browser'
+import { browserPerFile, navigateTo, openSignedIn, resetSandbox, routeOf, topPage, pageTroubles } from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -12,19 +12,6 @@ beforeEach(async () => {
 const HUB = 'pages/my/base/pages/set/set'
 const INFO = 'pages/my/base/pages/set/info'
 const AUTH = 'pages/my/base/pages/set/enterprise-auth'
-
-/** Console errors and failed requests of a page, for the walk's end */
-function watchFaults(page: Page): string[] {
-  const faults: string[] = []
-  page.on('console', (msg) => {
-    const where = msg.location().url
-    if (msg.type() === 'error' && !where.endsWith('/favicon.ico')) faults.push(`console: ${msg.text()} ${where}`)
-  })
-  page.on('response', (res) => {
-    if (res.status() >= 400) faults.push(`${res.status()} ${res.url()}`)
-  })
-  return faults
-}
 
 /** The merchant record as the signed-in app would read it */
 async function storedRecord(page: Page): Promise<Record<string, unknown>> {
@@ -52,7 +39,7 @@ async function pickFixture(page: Page, picture: Locator, name: string) {
 describe('merchant profile', () => {
   it('edits name, type, categories and area from the settings hub and goes back once saved', async () => {
     const page = await openSignedIn(browser(), `#/${HUB}`)
-    const faults = watchFaults(page)
+    const faults = pageTroubles(page)
     await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(HUB)
     await navigateTo(page, `/${INFO}`)
     await expect.poll(() => routeOf(page)).toBe(INFO)
@@ -111,7 +98,7 @@ describe('merchant profile', () => {
 describe('enterprise certification', () => {
   it('reads the licence and both identity sides, submits them and shows the review', async () => {
     const page = await openSignedIn(browser(), `#/${AUTH}`)
-    const faults = watchFaults(page)
+    const faults = pageTroubles(page)
     await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(AUTH)
     const auth = topPage(page)
     expect(await auth.locator('.rt-navbar__title').textContent()).toBe('企业认证')

@@ -11,6 +11,11 @@ export function storedUserinfo(): Record<string, unknown> {
   return isRecord(info) ? info : {}
 }
 
+/** Merges a saved copy of the merchant record over the stored user and stores the result through the user store */
+export async function mergeUserinfo(store: AppStore, record: Record<string, unknown>): Promise<void> {
+  await store.dispatch('user/setUserInfo', { ...storedUserinfo(), ...record })
+}
+
 export function checkToken(): boolean {
   if (rt.storage.get('x-token')) return true
   void rt.nav.navigateTo({ url: LOGIN_PAGE })

@@ -57,20 +57,15 @@ export function certifiedName(form: AuthForm): string | null {
 export function openForm(record: Record<string, unknown>): { form: AuthForm; step: number; isEnable: boolean } {
   const form: AuthForm = { ...record }
   const isEnable = form.authStatusEnum !== 'auth_yes'
-  if (form.enterpriseValidityStartDate)
-    form.licenseValidity = validityText(
-      form.enterpriseValidityStartDate,
-      form.enterpriseValidityEndDate,
-      form.enterpriseValidityType,
-      form.enterpriseValidityTypeText,
+  const stored = (p: 'enterprise' | 'idcard') =>
+    validityText(
+      form[`${p}ValidityStartDate`],
+      form[`${p}ValidityEndDate`],
+      form[`${p}ValidityType`],
+      form[`${p}ValidityTypeText`],
     )
-  if (form.idcardValidityStartDate)
-    form.idCardValidity = validityText(
-      form.idcardValidityStartDate,
-      form.idcardValidityEndDate,
-      form.idcardValidityType,
-      form.idcardValidityTypeText,
-    )
+  if (form.enterpriseValidityStartDate) form.licenseValidity = stored('enterprise')
+  if (form.idcardValidityStartDate) form.idCardValidity = stored('idcard')
   const info = realNameOf(form)
   if (info.identityAuthState === 'auth_yes' && form.authStatusEnum !== 'auth_yes') {
     // the legal representative is the certified person: only a licence of theirs is taken

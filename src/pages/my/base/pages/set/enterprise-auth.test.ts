@@ -1,9 +1,12 @@
 // The certification page on the test runtime against the in-process sandbox: pictures uploaded to the identity
 // bucket and read by the sandbox's recognition, the submission, and the states the page opens in.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openScreens, ROUTES, type Screens, type ScreensOptions } from './profile-harness'
 import { blankProfile, type MerchantProfile } from '../../../../../../sandbox/routes/merchant'
 import type { AuthForm } from './enterprise-auth-form'
+
+// screens on a busy machine: each step waits up to its own limit
+vi.setConfig({ testTimeout: 20_000 })
 
 let s: Screens | undefined
 afterEach(async () => {

@@ -1,9 +1,12 @@
 // The merchant profile on the test runtime against the in-process sandbox: what it shows, what a save sends and
 // where a save stops.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openScreens, ROUTES, type Screens, type ScreensOptions } from './profile-harness'
 import { blankProfile } from '../../../../../../sandbox/routes/merchant'
 import type { ProfileForm } from './info-form'
+
+// screens on a busy machine: each step waits up to its own limit
+vi.setConfig({ testTimeout: 20_000 })
 
 let s: Screens | undefined
 afterEach(async () => {

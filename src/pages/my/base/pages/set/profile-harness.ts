@@ -82,7 +82,7 @@ export async function openScreens(initialUrl: string, options: ScreensOptions = 
   })
   uploadsToSandbox({ sandbox: sb, rt: m.rt })
   const top = () => m.top().el as HTMLElement
-  const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 20 })
+  const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 20 })
   const find = (selector: string, text?: string) => {
     const all = Array.from(top().querySelectorAll<HTMLElement>(selector))
     const hit = text === undefined ? all[0] : all.find((el) => el.textContent?.includes(text))

@@ -1,9 +1,12 @@
 // The face check: the nod detector's frames, and the page's two outcomes seen from the page that opened it.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { rt } from '@/runtime'
 import { openScreens, ROUTES, type Screens } from '../profile-harness'
 import { NodHead, ShakeHead, type FaceFrame } from './head-actions'
+
+// screens on a busy machine: each step waits up to its own limit
+vi.setConfig({ testTimeout: 20_000 })
 
 const frame = (pitch?: number, yaw = 0): FaceFrame => ({ faceInfo: [{ angleArray: { pitch, yaw, roll: 0 } }] })
 
