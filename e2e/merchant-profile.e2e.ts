@@ -2,7 +2,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { fixtureBytes, fixtureNamed } from '../sandbox/recognition'
-import { browserPerFile, navigateTo, openSignedIn, resetSandbox, routeOf, topPage, pageTroubles } from './browser'
+import {
+  browserPerFile,
+  navigateTo,
+  openSignedIn,
+  pageTroubles,
+  pickProvince,
+  resetSandbox,
+  routeOf,
+  topPage,
+} from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -64,13 +73,7 @@ describe('merchant profile', () => {
     await popup(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => row(info, '经营品类').textContent()).toContain('定制家具、办公家具、地板')
 
-    await row(info, '所在地区').locator('.form-area-picker__trigger').click()
-    const picker = page.locator('.van-picker:visible')
-    await picker.locator('.van-picker-column').first().getByText('上海市', { exact: true }).click()
-    await expect
-      .poll(() => picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item').first().textContent())
-      .toBe('徐汇区')
-    await picker.getByRole('button', { name: '确认' }).click()
+    await pickProvince(page, row(info, '所在地区'), '上海市', '徐汇区')
     await expect.poll(() => row(info, '所在地区').textContent()).toContain('上海市,上海市,徐汇区')
 
     await info.getByRole('button', { name: '保存' }).click()
