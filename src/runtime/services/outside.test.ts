@@ -12,7 +12,9 @@ beforeEach(() => {
   document.body.appendChild(frame)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
 })
-afterEach(() => {
+afterEach(async () => {
+  // an answered sheet slides out and then takes itself away; the test ends once it has gone
+  await vi.waitFor(() => expect(frame.childElementCount).toBe(0), { timeout: 3000 })
   frame.remove()
   vi.restoreAllMocks()
 })
