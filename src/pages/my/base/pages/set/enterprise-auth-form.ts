@@ -1,6 +1,7 @@
 // Enterprise certification: the page's states, the record made into the form, and what the licence and
 // identity-card recognitions do to it.
 import { isRecord } from '@/common/mixins/text'
+import { parseMediaEntries } from '@/common/mixins/media'
 
 export type AuthForm = Record<string, unknown>
 
@@ -153,11 +154,6 @@ export const idCardFilled = (form: AuthForm) => !!str(form.managerIDCard) && !!s
 
 /** The first address of a media field, or '' */
 export function firstUrl(media: unknown): string {
-  if (!media) return ''
-  try {
-    const list = JSON.parse(str(media)) as unknown
-    return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : ''
-  } catch {
-    return ''
-  }
+  const first = parseMediaEntries(media)[0]
+  return typeof first === 'string' ? first : ''
 }
