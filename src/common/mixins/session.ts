@@ -1,6 +1,6 @@
 // Login state of the screen helpers: the token check, logout and the merchant-record refresh.
 import { rt } from '@/runtime'
-import { getMerchantInfo } from '@/api/merchant'
+import { getMerchantInfo, modifyMerchantsInfo } from '@/api/merchant'
 import type { AppStore } from '@/common/store'
 import { isEmptyValue } from './empty'
 import { isRecord } from './text'
@@ -11,9 +11,18 @@ export function storedUserinfo(): Record<string, unknown> {
   return isRecord(info) ? info : {}
 }
 
-/** Merges a saved copy of the merchant record over the stored user and stores the result through the user store */
-export async function mergeUserinfo(store: AppStore, record: Record<string, unknown>): Promise<void> {
+/**
+ * Saves the merchant's base information and, once the server has taken it, merges the record over the stored user
+ * through the user store. False when the save was refused (the request layer has said why); the user stays as it was.
+ */
+export async function saveBaseInfo(store: AppStore, record: Record<string, unknown>): Promise<boolean> {
+  try {
+    await modifyMerchantsInfo({ merchantID: record.merchantID, baseInfoDTO: record })
+  } catch {
+    return false
+  }
   await store.dispatch('user/setUserInfo', { ...storedUserinfo(), ...record })
+  return true
 }
 
 export function checkToken(): boolean {
