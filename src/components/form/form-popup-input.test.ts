@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { Form as VanForm } from 'vant/es'
 import FormItem from './form-item.vue'
 import FormPopupInput from './form-popup-input.vue'
-import { controlsPerTest } from './control-test-kit'
+import { controlsPerTest } from '@/testing/control-kit'
 
 const f = controlsPerTest()
 const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 })

@@ -1,7 +1,7 @@
 // The profile completion page: its rules, what it sends, the stored user and the release page in its place.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { blankProfile } from '../../../../../../sandbox/routes/merchant'
-import { openScreens, ROUTES, type Screens, type ScreensOptions } from '../set/profile-harness'
+import { openScreens, ROUTES, type Screens, type ScreensOptions } from '@/testing/profile-harness'
 import { perfectRules, type PerfectForm } from './perfect-information'
 
 // screens on a busy machine: each step waits up to its own limit

@@ -1,7 +1,7 @@
 // The certification page on the test runtime against the in-process sandbox: pictures uploaded to the identity
 // bucket and read by the sandbox's recognition, the submission, and the states the page opens in.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openScreens, ROUTES, type Screens, type ScreensOptions } from './profile-harness'
+import { openScreens, ROUTES, type Screens, type ScreensOptions } from '@/testing/profile-harness'
 import { blankProfile, type MerchantProfile } from '../../../../../../sandbox/routes/merchant'
 import type { AuthForm } from './enterprise-auth-form'
 

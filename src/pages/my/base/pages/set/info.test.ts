@@ -1,7 +1,7 @@
 // The merchant profile on the test runtime against the in-process sandbox: what it shows, what a save sends and
 // where a save stops.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openScreens, ROUTES, type Screens, type ScreensOptions } from './profile-harness'
+import { openScreens, ROUTES, type Screens, type ScreensOptions } from '@/testing/profile-harness'
 import { blankProfile } from '../../../../../../sandbox/routes/merchant'
 import type { ProfileForm } from './info-form'
 

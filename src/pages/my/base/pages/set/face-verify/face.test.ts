@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { rt } from '@/runtime'
-import { openScreens, ROUTES, type Screens } from '../profile-harness'
+import { openScreens, ROUTES, type Screens } from '@/testing/profile-harness'
 import { NodHead, ShakeHead, type FaceFrame } from './head-actions'
 
 // screens on a busy machine: each step waits up to its own limit

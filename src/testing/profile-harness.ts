@@ -2,17 +2,17 @@
 // sandbox, signed in as the seeded administrator, with stand-ins for the screens they lead to.
 import { expect, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { createSandbox, type Sandbox } from '../../../../../../sandbox/server'
-import { ports } from '../../../../../../sandbox/settings'
-import { fixtureBytes, fixtureNamed } from '../../../../../../sandbox/recognition'
-import type { Fault } from '../../../../../../sandbox/state'
-import { uploadsToSandbox } from '@/common/utils/device-test-harness'
+import { createSandbox, type Sandbox } from '../../sandbox/server'
+import { ports } from '../../sandbox/settings'
+import { fixtureBytes, fixtureNamed } from '../../sandbox/recognition'
+import type { Fault } from '../../sandbox/state'
+import { uploadsToSandbox } from './device-harness'
 import { setRuntime } from '@/runtime'
-import { mountWithStore, storeSignedIn, type TestApp } from '@/testing'
-import Info from './info.vue'
-import EnterpriseAuth from './enterprise-auth.vue'
-import Face from './face-verify/face.vue'
-import PerfectInformation from '../login/perfect-information.vue'
+import { mountWithStore, storeSignedIn, type TestApp } from './index'
+import Info from '@/pages/my/base/pages/set/info.vue'
+import EnterpriseAuth from '@/pages/my/base/pages/set/enterprise-auth.vue'
+import Face from '@/pages/my/base/pages/set/face-verify/face.vue'
+import PerfectInformation from '@/pages/my/base/pages/login/perfect-information.vue'
 
 export const ROUTES = {
   hub: 'pages/my/base/pages/set/set',
