@@ -1,6 +1,15 @@
 // The address book and the agreement page in Chromium against the sandbox, as a merchant uses them.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { browserPerFile, openApp, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
+import {
+  browserPerFile,
+  openApp,
+  openSignedIn,
+  pageTroubles,
+  pickProvince,
+  resetSandbox,
+  routeOf,
+  topPage,
+} from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -28,13 +37,7 @@ describe('address book', () => {
     await editor.getByPlaceholder('请填写联系手机号').fill('13955556666')
     await editor.getByPlaceholder('请填写物流公司').fill('安能物流')
 
-    await editor.locator('.form-area-picker__trigger').click()
-    const picker = page.locator('.van-picker:visible')
-    await picker.locator('.van-picker-column').first().getByText('上海市', { exact: true }).click()
-    await expect
-      .poll(() => picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item').first().textContent())
-      .toBe('徐汇区')
-    await picker.getByRole('button', { name: '确认' }).click()
+    await pickProvince(page, editor, '上海市', '徐汇区')
     await expect.poll(() => editor.locator('.form-area-picker__text').textContent()).toBe('上海市,上海市,徐汇区')
 
     await editor.getByPlaceholder('请填写详细地址').fill('宜山路700号B1栋')

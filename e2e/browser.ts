@@ -1,7 +1,7 @@
 // Chromium for the e2e suite: Debian's build, found on PATH or named by CHROMIUM_PATH; the phone-sized pages the
 // walks run in, and the sandbox's control calls.
-import { afterAll, beforeAll } from 'vitest'
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core'
+import { afterAll, beforeAll, expect } from 'vitest'
+import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
 import { findChromium, realSystem } from '../scripts/browser-setup'
 
 function chromiumPath(): string {
@@ -150,4 +150,23 @@ export function pageTroubles(page: Page): string[] {
     if (res.status() >= 400) faults.push(`${res.status()} ${res.url()}`)
   })
   return faults
+}
+
+/**
+ * Picks a province in the area picker of `screen` and confirms, once the district column shows `firstDistrict` (the
+ * picker moves its columns as the province changes)
+ */
+export async function pickProvince(
+  page: Page,
+  screen: Locator,
+  province: string,
+  firstDistrict: string,
+): Promise<void> {
+  await screen.locator('.form-area-picker__trigger').click()
+  const picker = page.locator('.van-picker:visible')
+  await picker.locator('.van-picker-column').first().getByText(province, { exact: true }).click()
+  await expect
+    .poll(() => picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item').first().textContent())
+    .toBe(firstDistrict)
+  await picker.getByRole('button', { name: '确认' }).click()
 }

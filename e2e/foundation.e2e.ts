@@ -26,9 +26,10 @@ describe('app shell', () => {
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/app/home')
     // screens open pages through the runtime; the e2e build exposes it to drive the stack directly
     await navigateTo(page, '/pages/my/base/pages/set/set')
-    await navigateTo(page, '/pages/my/base/pages/set/info?from=set')
-    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/my/base/pages/set/info')
-    expect(page.url()).toMatch(/#\/pages\/my\/base\/pages\/set\/info\?from=set$/)
+    // a screen that sends nothing while signed out
+    await navigateTo(page, '/pages/order/pages/refund/list?from=set')
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/order/pages/refund/list')
+    expect(page.url()).toMatch(/#\/pages\/order\/pages\/refund\/list\?from=set$/)
 
     await page.goBack()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/my/base/pages/set/set')

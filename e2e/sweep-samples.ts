@@ -47,6 +47,8 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
     },
   },
   'pages/my/base/pages/login/login-bycode': { query: { phone: '13800000001' } },
+  // the profile completion is for a signed-in merchant, though it lives among the login screens
+  'pages/my/base/pages/login/perfect-information': { signedOut: false },
   'pages/my/base/pages/agreement/agreement': { query: { type: 'xy004' } },
   'pages/my/base/pages/law/detail': { query: { id: '201' } },
   'pages/news/pages/news-list': { query: { data: JSON.stringify({ className: '订单消息', classifyId: '101' }) } },

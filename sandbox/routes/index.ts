@@ -18,6 +18,7 @@ import { register as wordsGuides } from './words-guides'
 import { register as inbox } from './inbox'
 import { register as staff } from './staff'
 import { register as media } from './media'
+import { register as merchant } from './merchant'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -40,6 +41,7 @@ const groups: Register[] = [
   inbox,
   staff,
   media,
+  merchant,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

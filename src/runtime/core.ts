@@ -1,8 +1,9 @@
 // What the two runtimes share: the page stack, the page-level UI calls and the state the view renders.
-import { reactive, type App, type InjectionKey } from 'vue'
+import { reactive, type App, type ComponentPublicInstance, type InjectionKey } from 'vue'
 import { appSettings, findRoute } from '@/pages'
 import { installHookMergeStrategies } from './hooks'
 import { PageStack, type StackHost } from './page-stack'
+import type { EventChannel } from './event-channel'
 import type { ActionSheetOptions, ActionSheetResult, Rect, UiService } from './types'
 
 export interface SheetState {
@@ -49,9 +50,19 @@ export function createCore(host: StackHost, opts: { statusBarHeight: number; ini
   return core
 }
 
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The channel to the page that opened this page with `navigateTo` */
+    getOpenerEventChannel(): EventChannel
+  }
+}
+
 export function installCore(app: App, core: RuntimeCore): void {
   installHookMergeStrategies(app)
   app.provide(CORE_KEY, core)
+  app.config.globalProperties.getOpenerEventChannel = function (this: ComponentPublicInstance) {
+    return core.stack.openerChannelOf(this)
+  }
 }
 
 function toRect(el: Element, frame: Element | null): Rect {

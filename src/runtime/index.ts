@@ -55,7 +55,9 @@ export const rt: Omit<Runtime, 'kind'> = {
   chooseFiles: forward('chooseFiles'),
   localPages: forward('localPages'),
   video: forward('video'),
+  face: forward('face'),
 }
 
 export type * from './types'
 export { withQuery, parseQuery } from './url'
+export { EventChannel } from './event-channel'

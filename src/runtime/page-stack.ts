@@ -4,6 +4,7 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component, type Comp
 import { findRoute, packageOf, packages, routes, type RouteRecord } from '@/pages'
 import { callHook } from './hooks'
 import { parseQuery, resolveUrl } from './url'
+import { EventChannel } from './event-channel'
 import type { BackOptions, Callbacks, NavOptions, NavResult, NavService, PageRef, Query } from './types'
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'navigateBack' | 'reLaunch' | 'switchTab'
@@ -17,6 +18,8 @@ export class PageEntry implements PageRef {
   el: HTMLElement | null = null
   visible = false
   readonly view = reactive({ title: null as string | null, refreshing: false })
+  /** the channel to the page that opened this one (`getOpenerEventChannel`) */
+  channel = new EventChannel()
 
   constructor(
     readonly record: RouteRecord,
@@ -85,6 +88,15 @@ export class PageStack implements NavService {
     return [...this.stack]
   }
 
+  /** The opener's channel of the page that `vm` is or lies in; a page opened otherwise has a channel of its own */
+  openerChannelOf(vm: ComponentPublicInstance | null): EventChannel {
+    for (let v = vm; v; v = v.$parent) {
+      const entry = this.stack.find((e) => e.vm === v)
+      if (entry) return entry.channel
+    }
+    return new EventChannel()
+  }
+
   // --- hooks called by the view -------------------------------------------------------------
 
   pageCreated(entry: PageEntry, vm: ComponentPublicInstance): void {
@@ -117,10 +129,11 @@ export class PageStack implements NavService {
       const prev = this.top
       if (prev) this.hide(prev)
       const entry = new PageEntry(target.record, target.query, target.search, component)
+      entry.channel = new EventChannel(opts.events)
       this.stack.push(entry)
       await nextTick()
       this.host.history?.push(entry)
-      return this.ok('navigateTo')
+      return { ...this.ok('navigateTo'), eventChannel: entry.channel }
     })
   }
 

@@ -14,10 +14,14 @@ export interface Callbacks<T> {
 export interface NavResult {
   ok: boolean
   errMsg: string
+  /** `navigateTo` only: the channel to the opened page */
+  eventChannel?: import('./event-channel').EventChannel
 }
 
 export interface NavOptions extends Callbacks<NavResult> {
   url: string
+  /** `navigateTo` only: listeners of what the opened page emits on its opener's channel */
+  events?: Record<string, EventHandler>
 }
 
 export interface BackOptions extends Callbacks<NavResult> {
@@ -198,6 +202,7 @@ export interface Runtime {
   chooseFiles: import('./services/choose-files').ChooseFilesService
   localPages: import('./services/local-pages').LocalPagesService
   video: import('./services/video').VideoService
+  face: import('./services/face').FaceService
 }
 
 export type PageComponentLoader = () => Promise<unknown>

@@ -1,6 +1,6 @@
 // Login state of the screen helpers: the token check, logout and the merchant-record refresh.
 import { rt } from '@/runtime'
-import { getMerchantInfo } from '@/api/merchant'
+import { getMerchantInfo, modifyMerchantsInfo } from '@/api/merchant'
 import type { AppStore } from '@/common/store'
 import { isEmptyValue } from './empty'
 import { isRecord } from './text'
@@ -9,6 +9,20 @@ import { LOGIN_PAGE } from './settings'
 export function storedUserinfo(): Record<string, unknown> {
   const info = rt.storage.get('userinfo')
   return isRecord(info) ? info : {}
+}
+
+/**
+ * Saves the merchant's base information and, once the server has taken it, merges the record over the stored user
+ * through the user store. False when the save was refused (the request layer has said why); the user stays as it was.
+ */
+export async function saveBaseInfo(store: AppStore, record: Record<string, unknown>): Promise<boolean> {
+  try {
+    await modifyMerchantsInfo({ merchantID: record.merchantID, baseInfoDTO: record })
+  } catch {
+    return false
+  }
+  await store.dispatch('user/setUserInfo', { ...storedUserinfo(), ...record })
+  return true
 }
 
 export function checkToken(): boolean {

@@ -32,6 +32,7 @@ import { createTestAttribution, type TestAttribution } from '../services/attribu
 import { createTestSpeech, type TestSpeech } from '../services/speech'
 import { createTestLocks, type TestLocks } from '../services/locks'
 import { createTestVideo, type TestVideo } from '../services/video'
+import { createTestFace, type TestFace } from '../services/face'
 import type {
   ActionSheetOptions,
   LoadingOptions,
@@ -107,6 +108,7 @@ export interface TestRuntime extends Runtime {
   chooseFiles: TestChooseFiles
   localPages: TestLocalPages
   video: TestVideo
+  face: TestFace
 }
 
 export interface TestRuntimeOptions {
@@ -211,6 +213,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     chooseFiles: createTestChooseFiles(media.controls.files),
     localPages: createTestLocalPages(),
     video: createTestVideo(),
+    face: createTestFace(),
     system: {
       info,
       getNetworkType: async () => ({ networkType: controls.network }),

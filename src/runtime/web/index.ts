@@ -42,6 +42,7 @@ import { createWebAttribution } from '../services/attribution'
 import { createWebSpeech } from '../services/speech'
 import { createWebLocks } from '../services/locks'
 import { createWebVideo } from '../services/video'
+import { createWebFace } from '../services/face'
 
 export interface WebRuntime extends Runtime {
   readonly kind: 'web'
@@ -180,6 +181,7 @@ export function createWebRuntime(): WebRuntime {
     chooseFiles: createWebChooseFiles(),
     localPages: createWebLocalPages(),
     video: createWebVideo(),
+    face: createWebFace(),
     system: {
       info,
       getNetworkType: async () => ({ networkType: networkType() }),
