@@ -110,6 +110,8 @@ export interface TestRuntime extends Runtime {
 export interface TestRuntimeOptions {
   platform?: Platform
   initialUrl?: string
+  /** pages under the first one, as a reload or a deep link restores them */
+  initialBelow?: string[]
   pages?: Record<string, Component>
   statusBarHeight?: number
   /** the in-process sandbox that answers `http` requests (see `createSandbox`) */
@@ -147,7 +149,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
       onNavigate: (kind: NavKind, url: string, res: NavResult) =>
         void controls.navigations.push({ kind, url, ok: res.ok }),
     },
-    { statusBarHeight, initialUrl: options.initialUrl },
+    { statusBarHeight, initialUrl: options.initialUrl, initialBelow: options.initialBelow },
   )
 
   const setSlot = (slot: Slot | null, duration?: number) => {

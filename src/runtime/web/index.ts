@@ -15,7 +15,7 @@ import { createEventBus } from '../events'
 import { loadPageComponent } from '../page-loaders'
 import { createStorage, localStorageBackend } from '../storage'
 import type { ModalResult, NetworkType, Platform, Runtime, SystemInfo, ToastIcon } from '../types'
-import { WebHistory, urlFromHash } from './history'
+import { WebHistory } from './history'
 import { createWebHttp } from '../services/http'
 import { createWebImagePreview } from '../services/image-preview'
 import { createWebDocument } from '../services/document'
@@ -82,6 +82,7 @@ export function createWebRuntime(): WebRuntime {
         void core.stack.reLaunch({ url: core.stack.top?.url ? '/' + core.stack.top.url : '/' + appSettings.entryPage })
     },
   )
+  const opening = history.initialStack()
   const core: RuntimeCore = createCore(
     {
       loadPage: loadPageComponent,
@@ -97,7 +98,7 @@ export function createWebRuntime(): WebRuntime {
         else setTimeout(run, 200)
       },
     },
-    { statusBarHeight: STATUS_BAR_HEIGHT, initialUrl: urlFromHash(location.hash) },
+    { statusBarHeight: STATUS_BAR_HEIGHT, initialUrl: opening[opening.length - 1], initialBelow: opening.slice(0, -1) },
   )
   history.start()
 
