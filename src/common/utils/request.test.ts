@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { outsideWorkDone, trackOutside } from '@/runtime/test/outside-work'
 import { createSandbox, type Sandbox } from '../../../sandbox/server'
 import { issueSession } from '../../../sandbox/routes/passport'
 import { ok } from '../../../sandbox/envelope'
@@ -75,9 +76,8 @@ function signIn() {
 
 /** A control call; Fastify reads its body on the (fake) immediate queue, so the clock is driven without moving */
 async function control(url: string, payload: object = {}) {
-  let done = false
-  const res = sandbox.hosts.api.inject({ method: 'POST', url, payload }).finally(() => (done = true))
-  for (let i = 0; i < 100 && !done; i++) await vi.advanceTimersByTimeAsync(0)
+  const res = trackOutside(sandbox.hosts.api.inject({ method: 'POST', url, payload }))
+  await outsideWorkDone()
   return res
 }
 const fault = (f: object) => control('/__sandbox/faults', f)

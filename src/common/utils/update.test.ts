@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { advance } from '@/runtime/test/mount'
 import { appInfo } from '@/common/config'
 import { setRuntime } from '@/runtime'
 import { createTestRuntime, type TestRuntime } from '@/runtime/test'
@@ -20,12 +20,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function run(ms = 300) {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(ms / 6)
-    await flushPromises()
-  }
-}
+const run = (ms = 300) => advance(ms, ms / 6)
 
 const offer = (o: Partial<UpdateOffer> = {}): UpdateOffer => ({
   versionCode: 7,

@@ -31,6 +31,7 @@ import { createTestShell, type TestShell } from '../services/shell'
 import { createTestAttribution, type TestAttribution } from '../services/attribution'
 import { createTestSpeech, type TestSpeech } from '../services/speech'
 import { createTestLocks, type TestLocks } from '../services/locks'
+import { trackOutside } from './outside-work'
 import type {
   ActionSheetOptions,
   LoadingOptions,
@@ -118,6 +119,18 @@ export interface TestRuntimeOptions {
   sandbox?: InjectableSandbox
 }
 
+/** The sandbox's answers count as outside work, which tests wait for */
+function tracked(sandbox: InjectableSandbox | undefined): InjectableSandbox | undefined {
+  if (!sandbox) return undefined
+  const hosts = Object.fromEntries(
+    Object.entries(sandbox.hosts).map(([name, host]) => [
+      name,
+      { inject: (opts: Parameters<typeof host.inject>[0]) => trackOutside(host.inject(opts)) },
+    ]),
+  )
+  return { hosts, ports: sandbox.ports }
+}
+
 export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
   let slotTimer: ReturnType<typeof setTimeout> | undefined
   const controls: TestControls = {
@@ -178,6 +191,8 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
 
   const media = createTestMedia()
   const files = createTestFiles()
+  const upload = createTestUpload(media.controls.files)
+  const crypto = createTestCrypto()
   return {
     kind: 'test',
     core,
@@ -185,7 +200,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     nav: core.stack,
     storage: createStorage(memoryBackend()),
     events: createEventBus(),
-    http: createTestHttp({ sandbox: options.sandbox, online: () => controls.network !== 'none' }),
+    http: createTestHttp({ sandbox: tracked(options.sandbox), online: () => controls.network !== 'none' }),
     preview: createTestImagePreview(),
     document: createTestDocument(),
     phone: createTestPhone(),
@@ -195,8 +210,8 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     share: createTestShare(),
     alert: createTestAlert(),
     media,
-    upload: createTestUpload(media.controls.files),
-    crypto: createTestCrypto(),
+    upload,
+    crypto: { ...crypto, hmacSha1Base64: (key, message) => trackOutside(crypto.hmacSha1Base64(key, message)) },
     location: createTestLocation(),
     push: createTestPush(),
     oauth: createTestOauth(),
