@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { sandboxUrl } from '../../../sandbox/settings'
 import { outsideWorkDone, trackOutside } from '@/runtime/test/outside-work'
 import { createSandbox, type Sandbox } from '../../../sandbox/server'
 import { issueSession } from '../../../sandbox/routes/passport'
@@ -110,7 +111,7 @@ describe('request headers', () => {
     },
     {
       name: 'the file service by full URL',
-      send: () => req.get('', {}, 'http://127.0.0.1:7302/api/Authorize/alioss'),
+      send: () => req.get('', {}, sandboxUrl('fs') + '/api/Authorize/alioss'),
       keys: ['content-type', 'accept', 'x-client-version', 'x-client-port', 'Authorization'],
     },
     {
@@ -125,7 +126,7 @@ describe('request headers', () => {
     },
     {
       name: 'an address that only begins like the API host',
-      send: () => req.get('', {}, 'http://127.0.0.1:7301@evil.halvenu.invalid/steal'),
+      send: () => req.get('', {}, sandboxUrl('api') + '@evil.halvenu.invalid/steal'),
       keys: ['content-type', 'accept', 'x-client-version', 'x-client-port'],
     },
   ])('$name', async ({ send, keys }) => {
@@ -171,7 +172,7 @@ describe('request headers', () => {
     void req.post('/passport/Login', '').catch(() => undefined)
     await wait(200)
     const [g, p, e] = trt.http.requests
-    expect(g.url).toBe('http://127.0.0.1:7301/public/api/Area/picker?level=2&name=%E4%B8%8A%E6%B5%B7')
+    expect(g.url).toBe(sandboxUrl('api') + '/public/api/Area/picker?level=2&name=%E4%B8%8A%E6%B5%B7')
     expect(g.body).toBeUndefined()
     expect(p.body).toBe('{"a":1}')
     expect(e.body).toBe('')

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { sandboxUrl } from '../../../sandbox/settings'
 import { advance } from '@/runtime/test/mount'
 import { appInfo } from '@/common/config'
 import { setRuntime } from '@/runtime'
@@ -9,8 +10,8 @@ import runUpdateCheck, { type UpdateOffer } from './update'
 import { downloadUpdatePackage, showUpdatePopup } from './update/popup'
 
 const CHECK = '/ecm/AppVersion/CheckVersionUpdate'
-const WGT = 'http://127.0.0.1:7303/update/halvenu-merchant-3.11.47.wgt'
-const APK = 'http://127.0.0.1:7303/update/halvenu-merchant-3.11.47.apk'
+const WGT = sandboxUrl('file') + '/update/halvenu-merchant-3.11.47.wgt'
+const APK = sandboxUrl('file') + '/update/halvenu-merchant-3.11.47.apk'
 
 let rt: TestRuntime
 beforeEach(() => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { escaped, sandboxUrl } from '../../../sandbox/settings'
 import { advance } from '@/runtime/test/mount'
 import { doAliossAuthorize } from './oss'
 import { chooseUplodImgs, doUploadFile, getUploadFileFormData, type UploadedFile } from './upload'
@@ -37,9 +38,9 @@ async function picked(name = 'photo.jpg', content: string | Uint8Array = 'pictur
 
 describe('upload request', () => {
   it.each([
-    [0, 'hlv-order-files', 'http://127.0.0.1:7304'],
-    [0, 'hlv-identity', 'http://127.0.0.1:7305'],
-    [0, 'anything else', 'http://127.0.0.1:7304'],
+    [0, 'hlv-order-files', sandboxUrl('bucketOrder')],
+    [0, 'hlv-identity', sandboxUrl('bucketIdentity')],
+    [0, 'anything else', sandboxUrl('bucketOrder')],
     [3, 'hlv-order-files', 'https://hlv-order-files.oss-region.halvenu.invalid'],
     [3, 'hlv-identity', 'https://hlv-identity.oss-region.halvenu.invalid'],
   ])('environment %i, bucket %s posts to %s', async (env, bucket, url) => {
@@ -85,7 +86,7 @@ describe('doUploadFile', () => {
     const callback = await upload({ statusCode })
     const [req] = h.rt.upload.controls.requests
     const key = req.formData?.key
-    expect(callback).toHaveBeenCalledExactlyOnceWith({ name: key, url: `http://127.0.0.1:7304/${key}` })
+    expect(callback).toHaveBeenCalledExactlyOnceWith({ name: key, url: `${sandboxUrl('bucketOrder')}/${key}` })
     expect(Object.keys(req.formData ?? {})).toEqual([
       'key',
       'OSSAccessKeyId',
@@ -155,8 +156,10 @@ describe('upload to the sandbox buckets', () => {
       }),
     )
     const res = callback.mock.calls[0][0] as UploadedFile
-    expect(res.url).toMatch(/^http:\/\/127\.0\.0\.1:7305\/hlvdev\/identity\/20240305\/M123-\d{13}\.jpg$/)
-    const key = res.url.slice('http://127.0.0.1:7305/'.length)
+    expect(res.url).toMatch(
+      new RegExp(`^${escaped(sandboxUrl('bucketIdentity'))}/hlvdev/identity/20240305/M123-\\d{13}\\.jpg$`),
+    )
+    const key = res.url.slice(sandboxUrl('bucketIdentity').length + 1)
     expect([...(h.sandbox.state.files.objects['hlv-identity'].get(key)?.bytes ?? [])]).toEqual([...bytes])
   })
 
@@ -206,7 +209,9 @@ describe('chooseUplodImgs', () => {
       { count: 1, sizeType: ['original', 'compressed'], sourceType: [source] },
     ])
     expect(url).toHaveBeenCalledExactlyOnceWith(
-      expect.stringMatching(/^http:\/\/127\.0\.0\.1:7304\/hlvdev\/avatar\/20240305\/M1-[0-9a-f]{12}\.png$/),
+      expect.stringMatching(
+        new RegExp(`^${escaped(sandboxUrl('bucketOrder'))}/hlvdev/avatar/20240305/M1-[0-9a-f]{12}\\.png$`),
+      ),
     )
   })
 

@@ -30,7 +30,7 @@ import { createWebUpload } from '../services/upload'
 import { createWebCrypto } from '../services/crypto'
 import { createWebLocation } from '../services/location'
 import { createWebPush } from '../services/push'
-import { createWebOauth } from '../services/oauth'
+import { createReleaseOauth, createWebOauth } from '../services/oauth'
 import { createWebFiles } from '../services/files'
 import { createWebDownloader } from '../services/downloader'
 import { createWebNotifier } from '../services/notifier'
@@ -46,6 +46,12 @@ export interface WebRuntime extends Runtime {
   readonly kind: 'web'
   core: RuntimeCore
 }
+
+/** Every build but the release build runs against the local sandbox */
+const ON_SANDBOX = import.meta.env.MODE !== 'production'
+
+const sandboxPushStream = (rid: string) =>
+  `${import.meta.env.VITE_API_HOST_0.replace(/\/+$/, '')}/__sandbox/push/stream?rid=${encodeURIComponent(rid)}`
 
 const STATUS_BAR_HEIGHT = 20
 const FRAME = '.rt-frame'
@@ -167,8 +173,9 @@ export function createWebRuntime(): WebRuntime {
     upload: createWebUpload(),
     crypto: createWebCrypto(),
     location: createWebLocation(),
-    push: createWebPush(),
-    oauth: createWebOauth(),
+    // the release build holds no sandbox stand-in: no push events, and no outside app to authorise
+    push: ON_SANDBOX ? createWebPush({ streamUrl: sandboxPushStream }) : createWebPush(),
+    oauth: ON_SANDBOX ? createWebOauth() : createReleaseOauth(),
     files,
     downloader: createWebDownloader(files),
     notifier: createWebNotifier(),
