@@ -5,6 +5,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import rpx from './build/rpx.ts'
 import releaseCheck from './build/release-check.ts'
+import routePreload from './build/route-preload.ts'
+import { appSettings } from './src/pages.ts'
 import { portsFrom, sandboxHostSettings } from './sandbox/settings.ts'
 
 export default defineConfig(({ mode }) => {
@@ -16,7 +18,7 @@ export default defineConfig(({ mode }) => {
     define: Object.fromEntries(
       Object.entries(sandboxHosts).map(([name, url]) => [`import.meta.env.${name}`, JSON.stringify(url)]),
     ),
-    plugins: [rpx(), releaseCheck(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+    plugins: [rpx(), releaseCheck(), routePreload(appSettings.entryPage), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
