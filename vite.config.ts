@@ -18,7 +18,13 @@ export default defineConfig(({ mode }) => {
     define: Object.fromEntries(
       Object.entries(sandboxHosts).map(([name, url]) => [`import.meta.env.${name}`, JSON.stringify(url)]),
     ),
-    plugins: [rpx(), releaseCheck(), routePreload(appSettings.entryPage), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+    plugins: [
+      rpx(),
+      releaseCheck(),
+      routePreload(appSettings.entryPage, [/\/src\/common\/utils\/launch-reads\.ts$/]),
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

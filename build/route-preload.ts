@@ -14,16 +14,20 @@ interface ChunkInfo {
 /** The chunks of a bundle as the manifest needs them */
 export type BundleChunks = ChunkInfo[]
 
-/** Routes with their files, as indexes into `files`; "*" is a route without a screen of its own (the placeholder) */
+/**
+ * Routes with their files, as indexes into `files`; "*" is a route without a screen of its own (the placeholder).
+ * `startup` are the files every start loads whatever the route (the launch's own reads).
+ */
 export interface RouteChunks {
   files: string[]
   routes: Record<string, number[]>
+  startup: number[]
 }
 
 const PAGE = /\/src\/(pages\/.+)\.vue$/
 const PLACEHOLDER = /\/src\/runtime\/view\/PagePlaceholder\.vue$/
 
-export function routeChunks(chunks: BundleChunks): RouteChunks {
+export function routeChunks(chunks: BundleChunks, startup: RegExp[] = []): RouteChunks {
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const closure = (start: string[], skip: Set<string> = new Set()): string[] => {
     const seen = new Set<string>()
@@ -51,15 +55,24 @@ export function routeChunks(chunks: BundleChunks): RouteChunks {
     const css = js.flatMap((f) => byName.get(f)?.css ?? [])
     routes[route] = [...js, ...new Set(css)].map(indexOf)
   }
-  return { files, routes }
+  const startupChunks = chunks.filter((c) => !c.isEntry && startup.some((re) => re.test(c.facadeModuleId ?? '')))
+  const startupJs = closure(
+    startupChunks.map((c) => c.fileName),
+    loaded,
+  )
+  return { files, routes, startup: [...startupJs, ...startupJs.flatMap((f) => byName.get(f)?.css ?? [])].map(indexOf) }
 }
 
 /** The inline script: preloads the files of the route in the address (the entry page's without one) */
 export function preloadScript(manifest: RouteChunks, base: string, entryRoute: string): string {
-  return `(function(){var m=${JSON.stringify(manifest)},h=location.hash,r=h.indexOf("#/")===0?h.slice(2).split("?")[0]:${JSON.stringify(entryRoute)},l=m.routes[r]||m.routes["*"]||[];l.forEach(function(i){var f=m.files[i],e=document.createElement("link");if(/\\.css$/.test(f)){e.rel="preload";e.as="style"}else e.rel="modulepreload";e.crossOrigin="";e.href=${JSON.stringify(base)}+f;document.head.appendChild(e)})})()`
+  return `(function(){var m=${JSON.stringify(manifest)},h=location.hash,r=h.indexOf("#/")===0?h.slice(2).split("?")[0]:${JSON.stringify(entryRoute)},l=m.startup.concat(m.routes[r]||m.routes["*"]||[]),s={};l.forEach(function(i){if(s[i])return;s[i]=1;var f=m.files[i],e=document.createElement("link");if(/\\.css$/.test(f)){e.rel="preload";e.as="style"}else e.rel="modulepreload";e.crossOrigin="";e.href=${JSON.stringify(base)}+f;document.head.appendChild(e)})})()`
 }
 
-export default function routePreload(entryRoute: string): Plugin {
+/**
+ * `entryRoute` is the page opened without an address; `startup` names the modules every start loads lazily
+ * whatever the route.
+ */
+export default function routePreload(entryRoute: string, startup: RegExp[] = []): Plugin {
   let base = '/'
   const chunksOf = (bundle: Record<string, unknown>): BundleChunks =>
     Object.values(bundle)
@@ -81,15 +94,19 @@ export default function routePreload(entryRoute: string): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: 'route-chunks.json',
-        source: JSON.stringify(routeChunks(chunksOf(bundle)), null, 1),
+        source: JSON.stringify(routeChunks(chunksOf(bundle), startup), null, 1),
       })
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return
-        const manifest = routeChunks(chunksOf(ctx.bundle))
-        return [{ tag: 'script', children: preloadScript(manifest, base, entryRoute), injectTo: 'head' }]
+        const script = `<script>${preloadScript(routeChunks(chunksOf(ctx.bundle), startup), base, entryRoute)}</script>`
+        // before the entry and its stylesheet: a script after a stylesheet waits for it
+        const at = html.search(/<script type="module"|<link rel="stylesheet"/)
+        return at < 0
+          ? html.replace('</head>', `${script}</head>`)
+          : html.slice(0, at) + script + '\n    ' + html.slice(at)
       },
     },
   }
