@@ -90,12 +90,16 @@ export default function routePreload(entryRoute: string, startup: RegExp[] = [])
     configResolved(config) {
       base = config.base
     },
-    generateBundle(_, bundle) {
-      this.emitFile({
-        type: 'asset',
-        fileName: 'route-chunks.json',
-        source: JSON.stringify(routeChunks(chunksOf(bundle), startup), null, 1),
-      })
+    // after the CSS plugin has dropped the chunks that held only CSS
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        this.emitFile({
+          type: 'asset',
+          fileName: 'route-chunks.json',
+          source: JSON.stringify(routeChunks(chunksOf(bundle), startup), null, 1),
+        })
+      },
     },
     transformIndexHtml: {
       order: 'post',
