@@ -52,9 +52,14 @@ export function portsFrom(env: Record<string, string | undefined>): Ports {
   return out
 }
 
-const fileEnv = { ...readDotEnv('.env'), ...readDotEnv('.env.local') }
+/** The settings files of the project: `.env.local` wins over `.env` */
+export function settingsFiles(): Record<string, string> {
+  return { ...readDotEnv('.env'), ...readDotEnv('.env.local') }
+}
 
-/** The environment wins over `.env.local`, which wins over `.env` */
+const fileEnv = settingsFiles()
+
+/** The environment wins over the settings files */
 export const ports: Ports = portsFrom({ ...fileEnv, ...process.env })
 
 /** The official account's app id, as the app's settings name it: the account that a followed WeChat user follows */
