@@ -81,7 +81,8 @@ describe('notification events', () => {
       'refresh-news',
       'GET /pns/message/unread/count',
     ])
-    await until(() => h.rt.push.controls.badge !== null)
+    // the receipt and the count go out together; either may be answered first
+    await until(() => h.rt.push.controls.badge !== null && h.sandbox.state.messages.receipts.length > 0)
     expect(JSON.parse(receipts()[0].body ?? '')).toEqual({ messageId: 'm7', channelType: 3 })
     expect(h.sandbox.state.messages.receipts).toMatchObject([{ messageId: 'm7', merchantId: MERCHANT }])
   })

@@ -12,7 +12,9 @@ beforeEach(() => {
   document.body.appendChild(frame)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
 })
-afterEach(() => {
+afterEach(async () => {
+  // an answered sheet slides out, then its app unmounts: that happens before the page goes
+  await vi.waitFor(() => expect(frame.childElementCount).toBe(0), { timeout: 3000 })
   frame.remove()
   vi.restoreAllMocks()
 })
