@@ -88,7 +88,7 @@ export class PageStack implements NavService {
 
   /** The address of every page of the stack, bottom first */
   get urls(): string[] {
-    return this.stack.map((e) => e.url)
+    return this.stack.map((e) => '/' + e.url)
   }
 
   getCurrentPages(): PageRef[] {
