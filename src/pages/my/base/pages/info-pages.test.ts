@@ -1,7 +1,7 @@
 // The agreement, rules and notices, about and activity pages on the test runtime against the in-process sandbox.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox, type Sandbox } from '../../../../../sandbox/server'
-import { ports } from '../../../../../sandbox/settings'
+import { ports, sandboxUrl } from '../../../../../sandbox/settings'
 import { setRuntime, withQuery } from '@/runtime'
 import { mountWithStore, storeSignedIn, type TestApp } from '@/testing'
 
@@ -163,8 +163,9 @@ describe('about page', () => {
 })
 
 describe('about web page', () => {
+  const SITE = sandboxUrl('web') + '/about/site?a=1&b=%E4%B8%AD#top'
   it.each([
-    ['http://127.0.0.1:7306/about/site?a=1&b=%E4%B8%AD#top', 'http://127.0.0.1:7306/about/site?a=1&b=%E4%B8%AD#top'],
+    [SITE, SITE],
     ['javascript:alert(1)', null],
     ['data:text/html,<script>alert(1)</script>', null],
     ['', null],
