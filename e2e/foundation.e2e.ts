@@ -79,6 +79,12 @@ describe('app shell', () => {
     await expect.poll(() => topPage(page).locator('.rt-navbar__back').count()).toBe(1)
     await page.goBack()
     await expect.poll(() => routeOf(page)).toBe('pages/app/home')
+
+    // an address typed while the app runs opens the same way
+    await page.evaluate(() => (location.hash = '#/pages/my/base/pages/set/info?from=typed'))
+    await expect.poll(() => topPage(page).locator('.rt-placeholder__query').textContent()).toContain('fromtyped')
+    await topPage(page).locator('.rt-navbar__back').click()
+    await expect.poll(() => routeOf(page)).toBe('pages/app/home')
     await page.goBack()
     await expect.poll(() => page.locator('.rt-exited').isVisible()).toBe(true)
   })

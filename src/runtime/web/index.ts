@@ -9,13 +9,13 @@ import {
 } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
-import { appSettings, findRoute } from '@/pages'
+import { appSettings } from '@/pages'
 import { createCore, openSheet, pageUi, type RuntimeCore } from '../core'
 import { createEventBus } from '../events'
 import { loadPageComponent } from '../page-loaders'
 import { createStorage, localStorageBackend } from '../storage'
 import type { ModalResult, NetworkType, Platform, Runtime, SystemInfo, ToastIcon } from '../types'
-import { WebHistory } from './history'
+import { WebHistory, deepLinkStack } from './history'
 import { createWebHttp } from '../services/http'
 import { createWebImagePreview } from '../services/image-preview'
 import { createWebDocument } from '../services/document'
@@ -83,7 +83,9 @@ export function createWebRuntime(): WebRuntime {
   const history = new WebHistory(
     () => void core.stack.backKey(true),
     (url) => {
-      if (url && findRoute(url.split('?')[0])) void core.stack.reLaunch({ url })
+      // an address typed while the app runs opens like a deep link
+      const opened = deepLinkStack(url)
+      if (opened.length) void core.stack.launch(opened[opened.length - 1], opened.slice(0, -1))
       else
         void core.stack.reLaunch({ url: core.stack.top?.url ? '/' + core.stack.top.url : '/' + appSettings.entryPage })
     },
