@@ -9,8 +9,8 @@ export default defineConfig((env) =>
     test: {
       environment: 'happy-dom',
       // every wait is for a condition; the limits only stop a test that hangs, also on a busy machine
-      testTimeout: 30_000,
-      hookTimeout: 30_000,
+      testTimeout: 60_000,
+      hookTimeout: 60_000,
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['./src/testing/setup.ts'],
       server: { deps: { inline: ['vant'] } },
