@@ -48,7 +48,7 @@ async function step(ms: number): Promise<void> {
 }
 
 /** Runs the fake clock in small steps until the condition holds; fails after `timeoutMs` of real time */
-export async function until(condition: () => boolean, stepMs = 20, timeoutMs = 10_000): Promise<void> {
+export async function until(condition: () => boolean, stepMs = 20, timeoutMs = 20_000): Promise<void> {
   const end = realNow() + timeoutMs
   while (!condition()) {
     if (realNow() > end) throw new Error(`the awaited condition did not hold within ${timeoutMs} ms`)

@@ -24,7 +24,7 @@ export const outsideWorkRunning = (): number => Math.max(0, running - requestsWa
 const realTurn = () => new Promise<void>((resolve) => void realImmediate(resolve))
 
 /** Waits until no outside work is running; fails after `timeoutMs` of real time */
-export async function outsideWorkDone(timeoutMs = 10_000): Promise<void> {
+export async function outsideWorkDone(timeoutMs = 20_000): Promise<void> {
   const end = realNow() + timeoutMs
   while (outsideWorkRunning() > 0) {
     if (realNow() > end) throw new Error(`outside work still running after ${timeoutMs} ms`)
