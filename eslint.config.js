@@ -45,7 +45,7 @@ const layerZones = [
 ]
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'coverage/**', 'sweep-shots/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'dist-bench/**', 'node_modules/**', 'coverage/**', 'sweep-shots/**'] },
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
   {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { browserPerFile, navigateTo, openApp, topPage } from './browser'
+import { browserPerFile, navigateTo, openApp, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 
@@ -45,5 +45,48 @@ describe('app shell', () => {
     await page.locator('.rt-exited__resume').click()
     await expect.poll(() => page.locator('.rt-exited').count()).toBe(0)
     expect(await topPage(page).getAttribute('data-route')).toBe('pages/app/home')
+  })
+
+  it('a reload two pages deep keeps the stack; each page below is created with its query when back shows it', async () => {
+    const page = await openApp(browser(), '#/pages/app/home')
+    await expect.poll(() => routeOf(page)).toBe('pages/app/home')
+    await navigateTo(page, `/pages/order/pages/refund/list?id=${encodeURIComponent('退款 #9')}`)
+    await navigateTo(page, '/pages/my/base/pages/set/info?from=set')
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/my\/base\/pages\/set\/info\?from=set$/)
+
+    await page.reload()
+    const top = topPage(page)
+    await expect.poll(() => routeOf(page)).toBe('pages/my/base/pages/set/info')
+    await expect.poll(() => top.locator('.rt-placeholder__query').textContent()).toContain('fromset')
+    await expect.poll(() => top.locator('.rt-navbar__back').count()).toBe(1)
+    // the pages below wait until they are shown
+    expect(await page.locator('.rt-page').count()).toBe(1)
+
+    await page.goBack()
+    await expect.poll(() => routeOf(page)).toBe('pages/order/pages/refund/list')
+    await expect.poll(() => topPage(page).locator('.rt-placeholder__query').textContent()).toContain('id退款 #9')
+    expect(await page.locator('.rt-page[data-route="pages/app/home"]').count()).toBe(0)
+
+    await topPage(page).locator('.rt-navbar__back').click()
+    await expect.poll(() => routeOf(page)).toBe('pages/app/home')
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/app\/home$/)
+    await page.goBack()
+    await expect.poll(() => page.locator('.rt-exited').isVisible()).toBe(true)
+  })
+
+  it('a pushed page opened by address has the home tab under it', async () => {
+    const page = await openApp(browser(), '#/pages/my/base/pages/set/info?from=link')
+    await expect.poll(() => routeOf(page)).toBe('pages/my/base/pages/set/info')
+    await expect.poll(() => topPage(page).locator('.rt-navbar__back').count()).toBe(1)
+    await page.goBack()
+    await expect.poll(() => routeOf(page)).toBe('pages/app/home')
+
+    // an address typed while the app runs opens the same way
+    await page.evaluate(() => (location.hash = '#/pages/my/base/pages/set/info?from=typed'))
+    await expect.poll(() => topPage(page).locator('.rt-placeholder__query').textContent()).toContain('fromtyped')
+    await topPage(page).locator('.rt-navbar__back').click()
+    await expect.poll(() => routeOf(page)).toBe('pages/app/home')
+    await page.goBack()
+    await expect.poll(() => page.locator('.rt-exited').isVisible()).toBe(true)
   })
 })

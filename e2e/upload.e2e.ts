@@ -1,14 +1,14 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ports } from '../sandbox/settings'
+import { sandboxUrl } from '../sandbox/settings'
 import { browserPerFile, openApp, topPage } from './browser'
 
 const browser = browserPerFile()
 
-const fsHost = `http://127.0.0.1:${ports.fs}`
-const orderBucket = `http://127.0.0.1:${ports.bucketOrder}`
-const apiHost = `http://127.0.0.1:${ports.api}`
+const fsHost = sandboxUrl('fs')
+const orderBucket = sandboxUrl('bucketOrder')
+const apiHost = sandboxUrl('api')
 
 interface Creds {
   accessKeyId: string

@@ -32,7 +32,8 @@ describe('in-app browser', () => {
     })
     const top = topPage(page)
     await expect.poll(() => top.getAttribute('data-route')).toBe('pages/app/web-view')
-    await page.waitForTimeout(300)
+    // the page has decided on its frame once it is drawn
+    await top.locator('.web-view').waitFor()
     expect(await top.locator('iframe').count()).toBe(0)
     expect(dialogs).toBe(0)
     expect(await top.locator('.rt-navbar__title').textContent()).toBe('Halvenu·商户端')

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox, sandboxFakeTimers, type Sandbox } from './server'
 import { redactSecret } from './control'
 import { issueSession } from './routes/passport'
+import { ports } from './settings'
 
 describe('sandbox control API', () => {
   let sandbox: Sandbox
@@ -188,8 +189,18 @@ describe('sandbox control API, kept to the app and this machine', () => {
 
   it.each([
     { name: 'a test on this machine', headers: {}, remoteAddress: '127.0.0.1', status: 200 },
-    { name: 'the dev server', headers: { origin: 'http://127.0.0.1:5173' }, remoteAddress: '127.0.0.1', status: 200 },
-    { name: 'the preview server', headers: { origin: 'http://localhost:4173' }, remoteAddress: '::1', status: 200 },
+    {
+      name: 'the dev server',
+      headers: { origin: `http://127.0.0.1:${ports.app}` },
+      remoteAddress: '127.0.0.1',
+      status: 200,
+    },
+    {
+      name: 'the preview server',
+      headers: { origin: `http://localhost:${ports.e2eApp}` },
+      remoteAddress: '::1',
+      status: 200,
+    },
     { name: 'another web page', headers: { origin: 'http://evil.example' }, remoteAddress: '127.0.0.1', status: 403 },
     { name: 'another port', headers: { origin: 'http://127.0.0.1:8080' }, remoteAddress: '127.0.0.1', status: 403 },
     { name: 'a page of no origin', headers: { origin: 'null' }, remoteAddress: '127.0.0.1', status: 403 },

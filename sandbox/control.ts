@@ -115,7 +115,18 @@ export function logRequest(
   if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG)
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+let sleeping = 0
+const sleep = async (ms: number) => {
+  sleeping += 1
+  try {
+    await new Promise<void>((resolve) => setTimeout(resolve, ms))
+  } finally {
+    sleeping -= 1
+  }
+}
+
+/** Requests held by a fault's delay: in tests they wait on the (fake) clock, not on the event loop */
+export const requestsWaitingOnClock = (): number => sleeping
 
 const pathOf = (url: string) => url.split('?')[0]
 

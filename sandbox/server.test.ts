@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { ports } from './settings'
+
 import { createSandbox, type Sandbox } from './server'
+
+const APP = `http://127.0.0.1:${ports.app}`
 
 describe('sandbox', () => {
   let sandbox: Sandbox
@@ -22,10 +26,10 @@ describe('sandbox', () => {
     const res = await sandbox.hosts.api.inject({
       method: 'OPTIONS',
       url: '/mch/anything',
-      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-headers': 'content-type,authorization' },
+      headers: { origin: APP, 'access-control-request-headers': 'content-type,authorization' },
     })
     expect(res.statusCode).toBe(204)
-    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')
+    expect(res.headers['access-control-allow-origin']).toBe(APP)
     expect(res.headers['access-control-allow-headers']).toBe('content-type,authorization')
   })
 })

@@ -1,7 +1,7 @@
 // The platform's servers for development and tests: one Fastify instance per host, one shared state.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { seedState, type SandboxState } from './state'
-import { ports, type HostName } from './settings'
+import { SANDBOX_HOSTNAME, portSettings, ports, sandboxUrl, type HostName } from './settings'
 import { registerRoutes } from './routes'
 import { applyFault, controlRefusal, isControlPath, logRequest, registerControl, replicaPath } from './control'
 import { checkAccess } from './routes/passport'
@@ -84,6 +84,15 @@ function createHost(name: HostName, holder: { state: SandboxState }): FastifyIns
   return app
 }
 
+/** A port that is taken, told in one line with the setting that moves it */
+export class PortInUseError extends Error {}
+
+export function portError(e: unknown, port: number, setting: string): Error {
+  if ((e as { code?: string }).code === 'EADDRINUSE')
+    return new PortInUseError(`port ${port} is in use: set ${setting} to a free port (in .env.local)`)
+  return e instanceof Error ? e : new Error(String(e))
+}
+
 export function createSandbox(): Sandbox {
   const holder = { state: seedState() }
   const hosts = Object.fromEntries(hostNames.map((n) => [n, createHost(n, holder)])) as Record<
@@ -106,8 +115,13 @@ export function createSandbox(): Sandbox {
     async listen() {
       const out = {} as Record<HostName, string>
       for (const n of hostNames) {
-        await hosts[n].listen({ host: '127.0.0.1', port: ports[n] })
-        out[n] = `http://127.0.0.1:${ports[n]}`
+        try {
+          await hosts[n].listen({ host: SANDBOX_HOSTNAME, port: ports[n] })
+        } catch (e) {
+          await Promise.all(hostNames.map((m) => hosts[m].close()))
+          throw portError(e, ports[n], portSettings[n].name)
+        }
+        out[n] = sandboxUrl(n)
       }
       return out
     },

@@ -37,3 +37,22 @@ console.log(
     : 'largest page chunk:              none yet (every route opens the placeholder)',
 )
 console.log(`total JS:                        ${kb(js.reduce((s, f) => s + gz(f), 0))} gz   (${js.length} files)`)
+
+const cssRef = /<link[^>]+rel="stylesheet"[^>]+href="\/?([^"]+\.css)"/.exec(html)?.[1]
+console.log(`entry CSS:                       ${cssRef ? `${kb(gz(join(dist, cssRef)))} gz` : 'none'}`)
+
+// a fresh open of a route loads the entry with its preloads, the start-up reads and the route's own chunks
+const manifest = JSON.parse(readFileSync(join(dist, 'route-chunks.json'), 'utf8')) as {
+  files: string[]
+  routes: Record<string, number[]>
+  startup: number[]
+}
+const opened = Object.entries(manifest.routes)
+  .map(([route, list]) => {
+    const files = new Set([...manifest.startup, ...list].map((i) => manifest.files[i]).filter((f) => f.endsWith('.js')))
+    return { route, size: entryGz + [...files].reduce((s, f) => s + gz(join(dist, f)), 0) }
+  })
+  .sort((a, b) => b.size - a.size)
+console.log('JS of a fresh open, per route (entry + page chunk + its shared chunks), largest first:')
+for (const { route, size } of opened)
+  console.log(`  ${kb(size).padStart(9)} gz   ${route === '*' ? '(any route without a screen of its own)' : route}`)

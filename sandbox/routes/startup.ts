@@ -4,7 +4,7 @@
 import { Readable } from 'node:stream'
 import { ok } from '../envelope'
 import type { Sandbox } from '../server'
-import { ports } from '../settings'
+import { sandboxUrl } from '../settings'
 import { defineSeed } from '../state'
 import { ASSET_ROOT } from '../pictures/assets'
 
@@ -91,7 +91,7 @@ const areas = (): AreaNode[] => [
 ]
 
 /** Where the app reaches the file host (the same loopback port in process and in the e2e suite) */
-export const fileHostUrl = (): string => `http://127.0.0.1:${ports.file}`
+export const fileHostUrl = (): string => sandboxUrl('file')
 
 const picture = (name: string) => `${fileHostUrl()}${ASSET_ROOT}v3-11-30/${name}.png`
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { sandboxUrl } from '../../sandbox/settings'
 import { defineComponent, h } from 'vue'
 import RuntimeRoot from './view/RuntimeRoot.vue'
 import { mountApp, type MountedApp } from './test/mount'
@@ -6,7 +7,7 @@ import type { TestRuntime } from './test'
 import { promptText } from './consent-prompt'
 
 const GUIDE = 'pages/app/guide'
-const AGREEMENT = 'http://127.0.0.1:7306/pages/my/base/pages/agreement/agreement'
+const AGREEMENT = sandboxUrl('web') + '/pages/my/base/pages/agreement/agreement'
 
 let m: MountedApp | undefined
 afterEach(() => {

@@ -19,6 +19,8 @@ export interface RuntimeCore {
   sheet: SheetState
   /** The url the app opens first: an address it was opened at, else the entry page */
   initialUrl: string
+  /** Pages under the first one (a reload, a deep link), bottom first: created when back reveals them */
+  initialBelow: string[]
   /** Settles once the first page is open */
   launched: Promise<unknown> | null
   /** The navigation bar's back arrow */
@@ -31,7 +33,10 @@ export const PAGE_KEY = 'rt-page-entry'
 
 export const CORE_KEY: InjectionKey<RuntimeCore> = Symbol('runtime-core')
 
-export function createCore(host: StackHost, opts: { statusBarHeight: number; initialUrl?: string }): RuntimeCore {
+export function createCore(
+  host: StackHost,
+  opts: { statusBarHeight: number; initialUrl?: string; initialBelow?: string[] },
+): RuntimeCore {
   const stack = new PageStack(host)
   const initial = opts.initialUrl && findRoute(opts.initialUrl.split('?')[0]) ? opts.initialUrl : ''
   const core: RuntimeCore = {
@@ -39,6 +44,7 @@ export function createCore(host: StackHost, opts: { statusBarHeight: number; ini
     frame: reactive({ exited: false, statusBarHeight: opts.statusBarHeight }),
     sheet: reactive({ show: false, title: '', items: [], resolve: null }),
     initialUrl: initial || '/' + appSettings.entryPage,
+    initialBelow: initial ? (opts.initialBelow ?? []) : [],
     launched: null,
     navBack: () => void stack.backKey(false),
     resumeApp() {

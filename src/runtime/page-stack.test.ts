@@ -293,3 +293,51 @@ describe('preloading', () => {
     expect(preloads[2]).toContain('pages/my/wallet/pages/wallet')
   })
 })
+
+describe('pages restored under the first one', () => {
+  async function restore(below: string[], url: string) {
+    log.length = 0
+    m = await mountApp({ pages, initialUrl: url, initialBelow: below })
+  }
+
+  it('creates only the top page at once; back creates each page below with its query when it shows', async () => {
+    await restore(['/' + R.home, `/${R.a}?id=${encodeURIComponent('订单 7')}`], `/${R.b}?from=a`)
+    expect(routesOf()).toEqual([R.home, R.a, R.b])
+    expect(log).toEqual(['B.onLoad {"from":"a"}', 'B.onShow', 'B.onReady'])
+    expect(m.el.querySelectorAll('.page')).toHaveLength(1)
+    expect(m.el.querySelectorAll('.rt-navbar__back')).toHaveLength(1)
+
+    log.length = 0
+    expect(await m.rt.controls.backKey()).toBe('back')
+    await settle()
+    expect(log).toEqual(['B.onUnload', 'A.onLoad {"id":"订单 7"}', 'A.onShow', 'A.onReady'])
+    expect(m.topText()).toBe('A:{"id":"订单 7"}')
+
+    log.length = 0
+    await m.rt.nav.navigateBack()
+    await settle()
+    expect(log).toEqual(['A.onUnload', 'home.onLoad {}', 'home.onShow', 'home.onReady'])
+    expect(routesOf()).toEqual([R.home])
+    // the revealed tab page is a live tab page like any other
+    await m.rt.nav.switchTab({ url: '/' + R.my })
+    log.length = 0
+    await m.rt.nav.switchTab({ url: '/' + R.home })
+    expect(log).toEqual(['my.onHide', 'home.onShow'])
+  })
+
+  it('skips pages that are not registered, a tab page above the bottom, and anything under a tab page', async () => {
+    await restore(['/pages/nowhere', '/' + R.home, '/' + R.order, '/' + R.a], '/' + R.b)
+    expect(routesOf()).toEqual([R.home, R.a, R.b])
+    await restore(['/' + R.a], '/' + R.my)
+    expect(routesOf()).toEqual([R.my])
+  })
+
+  it('never creates pages that a deeper back or a relaunch passes over', async () => {
+    await restore(['/' + R.home, '/' + R.a, '/' + R.c], '/' + R.b)
+    await m.rt.nav.navigateBack({ delta: 2 })
+    await settle()
+    expect(log.filter((l) => l.includes('onLoad')).map((l) => l.split('.')[0])).toEqual(['B', 'A'])
+    await m.rt.nav.reLaunch({ url: '/' + R.d })
+    expect(log.filter((l) => l.startsWith('home'))).toEqual([])
+  })
+})

@@ -21,12 +21,17 @@ export class PageEntry implements PageRef {
   /** the channel to the page that opened this one (`getOpenerEventChannel`) */
   channel = new EventChannel()
 
+  /** `component` null: a page restored below the top, created only when back reveals it */
   constructor(
     readonly record: RouteRecord,
     readonly query: Query,
     readonly search: string,
-    readonly component: Component,
+    readonly component: Component | null,
   ) {}
+
+  get deferred(): boolean {
+    return this.component === null
+  }
 
   get route(): string {
     return this.record.path
@@ -43,12 +48,12 @@ export class PageEntry implements PageRef {
   }
 }
 
-/** How the browser's history follows the stack (the web runtime only) */
+/** How the browser's history follows the stack (the web runtime only); `urls` is the whole stack, bottom first */
 export interface HistorySync {
-  push(entry: PageEntry): void
-  replace(entry: PageEntry): void
+  push(urls: string[]): void
+  replace(urls: string[]): void
   back(delta: number): void
-  reset(entry: PageEntry): void
+  reset(urls: string[]): void
 }
 
 export interface StackHost {
@@ -81,7 +86,12 @@ export class PageStack implements NavService {
 
   /** Every mounted page: the live tab pages first, then the other pages of the stack */
   get alive(): PageEntry[] {
-    return [...this.tabs.values(), ...this.stack.filter((e) => !e.record.tab)]
+    return [...this.tabs.values(), ...this.stack.filter((e) => !e.record.tab && !e.deferred)]
+  }
+
+  /** The address of every page of the stack, bottom first */
+  get urls(): string[] {
+    return this.stack.map((e) => '/' + e.url)
   }
 
   getCurrentPages(): PageRef[] {
@@ -132,7 +142,7 @@ export class PageStack implements NavService {
       entry.channel = new EventChannel(opts.events)
       this.stack.push(entry)
       await nextTick()
-      this.host.history?.push(entry)
+      this.host.history?.push(this.urls)
       return { ...this.ok('navigateTo'), eventChannel: entry.channel }
     })
   }
@@ -152,7 +162,7 @@ export class PageStack implements NavService {
       if (old) this.stack.splice(this.stack.length - 1, 1, entry)
       else this.stack.push(entry)
       await nextTick()
-      this.host.history?.replace(entry)
+      this.host.history?.replace(this.urls)
       return this.ok('redirectTo')
     })
   }
@@ -162,22 +172,7 @@ export class PageStack implements NavService {
   }
 
   reLaunch(opts: NavOptions): Promise<NavResult> {
-    return this.run('reLaunch', opts, async () => {
-      const target = this.resolve('reLaunch', opts.url)
-      if ('errMsg' in target) return target
-      const component = await this.load(target.record)
-      for (const e of [...this.stack].reverse()) if (!e.record.tab) this.unload(e)
-      for (const e of this.tabs.values()) this.unload(e)
-      this.stack.splice(0)
-      this.tabs.clear()
-      const entry = new PageEntry(target.record, target.query, target.search, component)
-      if (entry.record.tab) this.tabs.set(entry.route, entry)
-      this.stack.push(entry)
-      await nextTick()
-      if (entry.record.tab) this.tabOpened(entry.route)
-      this.host.history?.reset(entry)
-      return this.ok('reLaunch')
-    })
+    return this.run('reLaunch', opts, () => this.relaunch(opts.url, []))
   }
 
   switchTab(opts: NavOptions): Promise<NavResult> {
@@ -203,14 +198,17 @@ export class PageStack implements NavService {
       }
       await nextTick()
       this.tabOpened(target.record.path)
-      this.host.history?.reset(this.top as PageEntry)
+      this.host.history?.reset(this.urls)
       return this.ok('switchTab')
     })
   }
 
-  /** Opens the first page; the stack must be empty. */
-  launch(url: string): Promise<NavResult> {
-    return this.reLaunch({ url })
+  /**
+   * Opens the first page. `below` are the addresses of pages under it (a reload, a deep link): they join the
+   * stack at once but are created only when back reveals them.
+   */
+  launch(url: string, below: string[] = []): Promise<NavResult> {
+    return this.run('reLaunch', { url }, () => this.relaunch(url, below))
   }
 
   /**
@@ -222,11 +220,11 @@ export class PageStack implements NavService {
       const top = this.top
       if (!top) return 'exit' as const
       if (callHook(top.vm, 'onBackPress', { from: 'backbutton' })) {
-        if (historyMoved) this.host.history?.push(top)
+        if (historyMoved) this.host.history?.push(this.urls)
         return 'kept' as const
       }
       if (top.record.root || this.stack.length === 1) {
-        if (historyMoved) this.host.history?.push(top)
+        if (historyMoved) this.host.history?.push(this.urls)
         this.host.exitApp()
         return 'exit' as const
       }
@@ -252,6 +250,48 @@ export class PageStack implements NavService {
 
   // --- internals ----------------------------------------------------------------------------
 
+  private async relaunch(url: string, below: string[]): Promise<NavResult> {
+    const target = this.resolve('reLaunch', url)
+    if ('errMsg' in target) return target
+    const component = await this.load(target.record)
+    for (const e of [...this.stack].reverse()) if (!e.record.tab) this.unload(e)
+    for (const e of this.tabs.values()) this.unload(e)
+    this.stack.splice(0)
+    this.tabs.clear()
+    // only the bottom page of a stack may be a tab page; a tab page on top stands alone
+    const under = target.record.tab ? [] : this.deferredEntries(below)
+    const entry = new PageEntry(target.record, target.query, target.search, component)
+    if (entry.record.tab) this.tabs.set(entry.route, entry)
+    this.stack.push(...under, entry)
+    await nextTick()
+    if (entry.record.tab) this.tabOpened(entry.route)
+    this.host.history?.reset(this.urls)
+    return this.ok('reLaunch')
+  }
+
+  private deferredEntries(urls: string[]): PageEntry[] {
+    const out: PageEntry[] = []
+    for (const url of urls) {
+      const { path, search } = resolveUrl(url, undefined)
+      const record = findRoute(path)
+      if (!record || (record.tab && out.length > 0)) continue
+      out.push(new PageEntry(record, parseQuery(search), search, null))
+    }
+    return out
+  }
+
+  /** Creates a restored page that back has just revealed, with its query */
+  private async reveal(entry: PageEntry): Promise<void> {
+    const component = await this.load(entry.record)
+    const i = this.stack.indexOf(entry)
+    if (i < 0) return
+    const created = new PageEntry(entry.record, entry.query, entry.search, component)
+    if (created.record.tab) this.tabs.set(created.route, created)
+    this.stack.splice(i, 1, created)
+    await nextTick()
+    if (created.record.tab) this.tabOpened(created.route)
+  }
+
   private async back(delta: number, syncHistory: boolean): Promise<NavResult> {
     if (this.stack.length <= 1) return this.fail('navigateBack', 'cannot navigate back at first page')
     const n = Math.min(Math.max(1, Math.trunc(delta) || 1), this.stack.length - 1)
@@ -261,7 +301,9 @@ export class PageStack implements NavService {
       else this.unload(e)
     }
     this.stack.splice(this.stack.length - n, n)
-    this.show(this.top as PageEntry)
+    const top = this.top as PageEntry
+    if (top.deferred) await this.reveal(top)
+    else this.show(top)
     await nextTick()
     if (syncHistory) this.host.history?.back(n)
     return this.ok('navigateBack')

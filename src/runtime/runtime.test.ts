@@ -63,8 +63,8 @@ describe('placeholder screen', () => {
       expect(res.ok, r.path).toBe(true)
       expect(m.rt.nav.getCurrentPages().map((p) => p.route)).toEqual([r.path])
     }
-    // every route loads its screen: more than the default limit on a busy machine
-  }, 30_000)
+    // every screen of the app is compiled on its first open: on a loaded machine that takes a while
+  }, 180_000)
 })
 
 describe('toast and loading', () => {

@@ -1,5 +1,7 @@
 // Tests of the account flows run them on the test runtime against the in-process sandbox.
 import { afterEach, beforeEach, vi } from 'vitest'
+import { advance } from '@/runtime/test/mount'
+import { outsideWorkDone, trackOutside } from '@/runtime/test/outside-work'
 import { defineComponent, h } from 'vue'
 import { createSandbox, type Sandbox } from '../../sandbox/server'
 import { ports } from '../../sandbox/settings'
@@ -61,22 +63,17 @@ export function createFixture(): Fixture {
     writes.push(key)
     set(key, value)
   }
-  // the sandbox answers on faked immediates: drive them until the answer is there
+  // the sandbox answers on faked immediates: they are driven until the answer is there
   const control = async <T>(method: 'GET' | 'POST', url: string, payload?: unknown): Promise<T> => {
-    let settled = false
-    const answer = sb.hosts.api.inject({ method, url, payload: payload as Record<string, unknown> }).finally(() => {
-      settled = true
-    })
-    for (let i = 0; i < 100 && !settled; i++) await vi.advanceTimersByTimeAsync(0)
+    const answer = trackOutside(sb.hosts.api.inject({ method, url, payload: payload as Record<string, unknown> }))
+    await outsideWorkDone()
     return (await answer).json() as T
   }
   return {
     sb,
     t,
     writes,
-    async run(ms = 3000) {
-      for (let i = 0; i < 30; i++) await vi.advanceTimersByTimeAsync(ms / 30)
-    },
+    run: (ms = 3000) => advance(ms, ms / 30),
     sent: () => t.http.requests.map((r) => `${r.method} ${pathOf(r.url)}`),
     bodyOf(path) {
       const req = [...t.http.requests].reverse().find((r) => pathOf(r.url) === path)

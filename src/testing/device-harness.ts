@@ -9,6 +9,7 @@ import type { TestUploadAnswer, TestUploadRequest } from '@/runtime/services/upl
 import { createTestRuntime, type TestRuntime, type TestRuntimeOptions } from '@/runtime/test'
 import { buildMultipart } from '../../sandbox/multipart'
 import { createSandbox, type Sandbox } from '../../sandbox/server'
+import { outsideWorkDone, realNow, trackOutside } from '@/runtime/test/outside-work'
 
 export interface Harness {
   sandbox: Sandbox
@@ -40,35 +41,30 @@ export async function stopHarness(h: Harness | undefined): Promise<void> {
   await h?.sandbox.close()
 }
 
-// the sandbox answers on the real event loop: every step of the fake clock also lets it run
-const ioTurns = async () => {
-  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setImmediate(resolve))
-}
-
+/** One step of the fake clock, once the outside work in flight (the sandbox's answers, digests) has finished */
 async function step(ms: number): Promise<void> {
-  await ioTurns()
+  await outsideWorkDone()
   await vi.advanceTimersByTimeAsync(ms)
 }
 
+/** Runs the fake clock in small steps until the condition holds; fails after `timeoutMs` of real time */
+export async function until(condition: () => boolean, stepMs = 20, timeoutMs = 20_000): Promise<void> {
+  const end = realNow() + timeoutMs
+  while (!condition()) {
+    if (realNow() > end) throw new Error(`the awaited condition did not hold within ${timeoutMs} ms`)
+    await step(stepMs)
+  }
+}
+
 /** Runs the fake clock in small steps until the promise settles */
-export async function settled<T>(p: Promise<T>, stepMs = 20, maxSteps = 500): Promise<T> {
+export async function settled<T>(p: Promise<T>, stepMs = 20): Promise<T> {
   let done = false
   p.then(
     () => (done = true),
     () => (done = true),
   )
-  for (let i = 0; i < maxSteps && !done; i++) await step(stepMs)
+  await until(() => done, stepMs)
   return p
-}
-
-/** Runs the fake clock in small steps until the condition holds (or gives up after a while) */
-export async function until(condition: () => boolean, stepMs = 20, maxSteps = 500): Promise<void> {
-  for (let i = 0; i < maxSteps && !condition(); i++) await step(stepMs)
-}
-
-/** Lets the fake clock run for a while, the sandbox's answers and the app's delays included */
-export async function runFor(ms: number, stepMs = 20): Promise<void> {
-  for (let t = 0; t < ms; t += stepMs) await step(stepMs)
 }
 
 /** Test uploads are posted to the in-process sandbox bucket their URL names */
@@ -83,12 +79,14 @@ export function uploadsToSandbox(h: Harness): void {
       contentType: req.file.type,
       bytes: req.file.bytes,
     })
-    const res = await h.sandbox.hosts[host as keyof Sandbox['hosts']].inject({
-      method: 'POST',
-      url: u.pathname,
-      headers: { 'content-type': contentType },
-      payload: body,
-    })
+    const res = await trackOutside(
+      h.sandbox.hosts[host as keyof Sandbox['hosts']].inject({
+        method: 'POST',
+        url: u.pathname,
+        headers: { 'content-type': contentType },
+        payload: body,
+      }),
+    )
     return { statusCode: res.statusCode, data: res.body }
   }
 }

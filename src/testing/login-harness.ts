@@ -1,6 +1,8 @@
 // The login screens mounted on the test runtime against the in-process sandbox, with the app's store (the account
 // flows write the signed-in user there).
 import { afterEach, beforeEach, vi } from 'vitest'
+import { advance } from '@/runtime/test/mount'
+import { outsideWorkDone, trackOutside } from '@/runtime/test/outside-work'
 import { defineComponent, h, type Component } from 'vue'
 import { createSandbox, type Sandbox } from '../../sandbox/server'
 import { ports } from '../../sandbox/settings'
@@ -88,9 +90,7 @@ export async function openScreens(options: HarnessOptions): Promise<Harness> {
       for (const [key, value] of Object.entries(options.stored ?? {})) t.storage.set(key, value)
     },
   })
-  const run = async (ms = 3000) => {
-    for (let i = 0; i < 30; i++) await vi.advanceTimersByTimeAsync(ms / 30)
-  }
+  const run = (ms = 3000) => advance(ms, ms / 30)
   await run()
   // what the launch itself did is not the screens' doing
   m.rt.controls.navigations.length = 0
@@ -105,11 +105,10 @@ export async function openScreens(options: HarnessOptions): Promise<Harness> {
     return el
   }
   const control = async <T>(url: string, payload?: Record<string, unknown>): Promise<T> => {
-    let settled = false
-    const answer = sb.hosts.api
-      .inject(payload ? { method: 'POST', url, payload } : { method: 'GET', url })
-      .finally(() => (settled = true))
-    for (let i = 0; i < 100 && !settled; i++) await vi.advanceTimersByTimeAsync(0)
+    const answer = trackOutside(
+      sb.hosts.api.inject(payload ? { method: 'POST', url, payload } : { method: 'GET', url }),
+    )
+    await outsideWorkDone()
     return (await answer).json() as T
   }
   return {

@@ -96,7 +96,8 @@ export function recordScreensPerTest(pages: Record<string, Component>) {
       if (!el) throw new Error(`no ${selector}${text ? ` "${text}"` : ''} on ${m.top().route}`)
       return el
     }
-    const until = async (check: () => unknown, timeout = 3000) => {
+    // a limit that only stops a hang: a loaded machine answers late
+    const until = async (check: () => unknown, timeout = 20_000) => {
       await vi.waitFor(
         () => {
           if (!check()) throw new Error(`not yet, on ${m.top().route}: ${check.toString().slice(0, 200)}`)

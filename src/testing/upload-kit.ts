@@ -6,7 +6,8 @@ import { screenHelpers } from '@/common/mixins'
 import type { InjectableSandbox } from '@/runtime/services/http'
 import type { TestRuntime } from '@/runtime/test'
 import { mountWithStore, type MountedWithStore } from '@/testing'
-import { runFor, until, uploadsToSandbox } from '@/testing/device-harness'
+import { until, uploadsToSandbox } from '@/testing/device-harness'
+import { advance } from '@/runtime/test/mount'
 import { createSandbox, type Sandbox } from '../../sandbox/server'
 
 export const HOST_ROUTE = 'pages/app/guide'
@@ -87,10 +88,10 @@ export async function holdControl<T = ComponentPublicInstance>(
     names: () => events.map(([n]) => n),
     async setProps(next) {
       host().props = { ...host().props, ...next }
-      await runFor(20)
+      await advance(20)
     },
     el: () => m.top().el as HTMLElement,
-    run: (ms = 400) => runFor(ms),
+    run: (ms = 400) => advance(ms),
     until: (condition) => until(condition),
     async stop() {
       m.unmount()
@@ -98,6 +99,6 @@ export async function holdControl<T = ComponentPublicInstance>(
       await sandbox.close()
     },
   }
-  await runFor(20)
+  await advance(20)
   return held
 }

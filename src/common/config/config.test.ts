@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { sandboxUrl } from '../../../sandbox/settings'
 
 async function load(environment: string) {
   vi.resetModules()
@@ -11,15 +12,15 @@ async function load(environment: string) {
 afterEach(() => vi.unstubAllEnvs())
 
 const hosts = {
-  0: { baseUrl: 'http://127.0.0.1:7301', fsApiUrl: 'http://127.0.0.1:7302', web: 'http://127.0.0.1:7306' },
+  0: { baseUrl: sandboxUrl('api'), fsApiUrl: sandboxUrl('fs'), web: sandboxUrl('web') },
   1: {
     baseUrl: 'http://api-test.halvenu.invalid',
-    fsApiUrl: 'http://127.0.0.1:7302',
+    fsApiUrl: sandboxUrl('fs'),
     web: 'http://m-test.halvenu.invalid',
   },
   2: {
     baseUrl: 'http://api-update.halvenu.invalid',
-    fsApiUrl: 'http://127.0.0.1:7302',
+    fsApiUrl: sandboxUrl('fs'),
     web: 'http://m-update.halvenu.invalid',
   },
   3: {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { sandboxUrl } from '../../../sandbox/settings'
 import { store } from '@/common/store'
 import { addressRecognition, addressToCode, completionAddress, doGetLocation, openSetting } from './address'
 import { settled, startHarness, stopHarness, type Harness } from '@/testing/device-harness'
@@ -34,11 +35,11 @@ describe('address recognition', () => {
 
     const [token] = tokenRequests()
     const q = new URL(token.url).searchParams
-    expect(token.url).toMatch(/^http:\/\/127\.0\.0\.1:7301\/baiduAiApi\/oauth\/2\.0\/token\?/)
+    expect(token.url.startsWith(sandboxUrl('api') + '/baiduAiApi/oauth/2.0/token?')).toBe(true)
     expect(Object.fromEntries(q)).toEqual({ grant_type: 'client_credentials', client_id: expect.any(String) })
     const [recognition] = recognitions()
     expect(recognition.url).toBe(
-      `http://127.0.0.1:7301/baiduAiApi/rpc/2.0/nlp/v1/address?access_token=${encodeURIComponent((stored as { access_token: string }).access_token)}`,
+      `${sandboxUrl('api')}/baiduAiApi/rpc/2.0/nlp/v1/address?access_token=${encodeURIComponent((stored as { access_token: string }).access_token)}`,
     )
     expect(JSON.parse(recognition.body ?? '')).toEqual({ text: TEXT })
   })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/common/store'
 import { issueSession } from '../../../sandbox/routes/passport'
 import jgPush, { unreadCountOf } from './jg_push'
-import { runFor, settled, startHarness, stopHarness, until, type Harness } from '@/testing/device-harness'
+import { settled, startHarness, stopHarness, until, type Harness } from '@/testing/device-harness'
 
 let h: Harness
 const MERCHANT = 2001
@@ -61,11 +61,9 @@ describe('init', () => {
     expect(h.rt.push.controls.listeners.notification).toHaveLength(1)
     trail = []
     h.rt.push.controls.fire('notification', opened({ MessageId: 'm1', RedirectCode: 'pages/news/pages/news-list' }))
-    await runFor(300)
-    expect(trail.filter((t) => t.startsWith('open ') || t.endsWith('/read/v2'))).toEqual([
-      'POST /pns/message/read/v2',
-      'open /pages/news/pages/news-list',
-    ])
+    const handled = () => trail.filter((t) => t.startsWith('open ') || t.endsWith('/read/v2'))
+    await until(() => handled().length >= 2)
+    expect(handled()).toEqual(['POST /pns/message/read/v2', 'open /pages/news/pages/news-list'])
   })
 })
 
@@ -83,7 +81,8 @@ describe('notification events', () => {
       'refresh-news',
       'GET /pns/message/unread/count',
     ])
-    await until(() => h.rt.push.controls.badge !== null)
+    // the receipt and the count go out together; either may be answered first
+    await until(() => h.rt.push.controls.badge !== null && h.sandbox.state.messages.receipts.length > 0)
     expect(JSON.parse(receipts()[0].body ?? '')).toEqual({ messageId: 'm7', channelType: 3 })
     expect(h.sandbox.state.messages.receipts).toMatchObject([{ messageId: 'm7', merchantId: MERCHANT }])
   })

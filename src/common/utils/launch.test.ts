@@ -1,8 +1,8 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { sandboxFakeTimers } from '../../../sandbox/server'
 import { ports } from '../../../sandbox/settings'
-import { settle } from '@/runtime/test/mount'
+import { advance } from '@/runtime/test/mount'
 import type { TestRuntime } from '@/runtime/test'
 import { sandboxPerTest } from '@/testing'
 import App from '@/App.vue'
@@ -21,13 +21,7 @@ async function start(before: (rt: TestRuntime) => void = () => undefined) {
 }
 
 /** lets the sandbox answer and the request layer deliver */
-async function run(ms = 400) {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((resolve) => setImmediate(resolve))
-    await vi.advanceTimersByTimeAsync(ms / 10)
-    await settle()
-  }
-}
+const run = (ms = 400) => advance(ms, ms / 10)
 
 const sent = (rt: TestRuntime) => rt.http.requests.map((r) => `${new URL(r.url).port} ${new URL(r.url).pathname}`)
 

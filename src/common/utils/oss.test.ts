@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { escaped, sandboxUrl } from '../../../sandbox/settings'
 import {
   buildUploadPolicy,
   doAliossAuthorize,
@@ -153,7 +154,7 @@ describe('credentials', () => {
   it('asks under the app client id and keeps the answer whole', async () => {
     const res = await settled(doAliossAuthorize())
     const [req] = credentialRequests()
-    expect(req.url).toMatch(/^http:\/\/127\.0\.0\.1:7302\/api\/Authorize\/alioss\?sessionName=\d{17}$/)
+    expect(req.url).toMatch(new RegExp(`^${escaped(sandboxUrl('fs'))}/api/Authorize/alioss\\?sessionName=\\d{17}$`))
     expect(h.rt.storage.get('credentials')).toEqual(res)
     expect(Object.keys(res).sort()).toEqual(['accessKeyId', 'accessKeySecret', 'expiration', 'securityToken'])
   })

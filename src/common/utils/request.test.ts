@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { sandboxUrl } from '../../../sandbox/settings'
+import { outsideWorkDone, trackOutside } from '@/runtime/test/outside-work'
 import { createSandbox, type Sandbox } from '../../../sandbox/server'
 import { issueSession } from '../../../sandbox/routes/passport'
 import { ok } from '../../../sandbox/envelope'
@@ -75,9 +77,8 @@ function signIn() {
 
 /** A control call; Fastify reads its body on the (fake) immediate queue, so the clock is driven without moving */
 async function control(url: string, payload: object = {}) {
-  let done = false
-  const res = sandbox.hosts.api.inject({ method: 'POST', url, payload }).finally(() => (done = true))
-  for (let i = 0; i < 100 && !done; i++) await vi.advanceTimersByTimeAsync(0)
+  const res = trackOutside(sandbox.hosts.api.inject({ method: 'POST', url, payload }))
+  await outsideWorkDone()
   return res
 }
 const fault = (f: object) => control('/__sandbox/faults', f)
@@ -110,7 +111,7 @@ describe('request headers', () => {
     },
     {
       name: 'the file service by full URL',
-      send: () => req.get('', {}, 'http://127.0.0.1:7302/api/Authorize/alioss'),
+      send: () => req.get('', {}, sandboxUrl('fs') + '/api/Authorize/alioss'),
       keys: ['content-type', 'accept', 'x-client-version', 'x-client-port', 'Authorization'],
     },
     {
@@ -125,7 +126,7 @@ describe('request headers', () => {
     },
     {
       name: 'an address that only begins like the API host',
-      send: () => req.get('', {}, 'http://127.0.0.1:7301@evil.halvenu.invalid/steal'),
+      send: () => req.get('', {}, sandboxUrl('api') + '@evil.halvenu.invalid/steal'),
       keys: ['content-type', 'accept', 'x-client-version', 'x-client-port'],
     },
   ])('$name', async ({ send, keys }) => {
@@ -171,7 +172,7 @@ describe('request headers', () => {
     void req.post('/passport/Login', '').catch(() => undefined)
     await wait(200)
     const [g, p, e] = trt.http.requests
-    expect(g.url).toBe('http://127.0.0.1:7301/public/api/Area/picker?level=2&name=%E4%B8%8A%E6%B5%B7')
+    expect(g.url).toBe(sandboxUrl('api') + '/public/api/Area/picker?level=2&name=%E4%B8%8A%E6%B5%B7')
     expect(g.body).toBeUndefined()
     expect(p.body).toBe('{"a":1}')
     expect(e.body).toBe('')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { sandboxUrl } from '../../../sandbox/settings'
+import { advance } from '@/runtime/test/mount'
 import { appInfo } from '@/common/config'
 import { setRuntime } from '@/runtime'
 import { createTestRuntime, type TestRuntime } from '@/runtime/test'
@@ -9,8 +10,8 @@ import runUpdateCheck, { type UpdateOffer } from './update'
 import { downloadUpdatePackage, showUpdatePopup } from './update/popup'
 
 const CHECK = '/ecm/AppVersion/CheckVersionUpdate'
-const WGT = 'http://127.0.0.1:7303/update/halvenu-merchant-3.11.47.wgt'
-const APK = 'http://127.0.0.1:7303/update/halvenu-merchant-3.11.47.apk'
+const WGT = sandboxUrl('file') + '/update/halvenu-merchant-3.11.47.wgt'
+const APK = sandboxUrl('file') + '/update/halvenu-merchant-3.11.47.apk'
 
 let rt: TestRuntime
 beforeEach(() => {
@@ -20,12 +21,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function run(ms = 300) {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(ms / 6)
-    await flushPromises()
-  }
-}
+const run = (ms = 300) => advance(ms, ms / 6)
 
 const offer = (o: Partial<UpdateOffer> = {}): UpdateOffer => ({
   versionCode: 7,

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { escaped, sandboxUrl } from '../../../sandbox/settings'
+import { advance } from '@/runtime/test/mount'
 import { doAliossAuthorize } from './oss'
 import { chooseUplodImgs, doUploadFile, getUploadFileFormData, type UploadedFile } from './upload'
 import {
-  runFor,
   settled,
   startHarness,
   stopHarness,
@@ -37,9 +38,9 @@ async function picked(name = 'photo.jpg', content: string | Uint8Array = 'pictur
 
 describe('upload request', () => {
   it.each([
-    [0, 'hlv-order-files', 'http://127.0.0.1:7304'],
-    [0, 'hlv-identity', 'http://127.0.0.1:7305'],
-    [0, 'anything else', 'http://127.0.0.1:7304'],
+    [0, 'hlv-order-files', sandboxUrl('bucketOrder')],
+    [0, 'hlv-identity', sandboxUrl('bucketIdentity')],
+    [0, 'anything else', sandboxUrl('bucketOrder')],
     [3, 'hlv-order-files', 'https://hlv-order-files.oss-region.halvenu.invalid'],
     [3, 'hlv-identity', 'https://hlv-identity.oss-region.halvenu.invalid'],
   ])('environment %i, bucket %s posts to %s', async (env, bucket, url) => {
@@ -85,7 +86,7 @@ describe('doUploadFile', () => {
     const callback = await upload({ statusCode })
     const [req] = h.rt.upload.controls.requests
     const key = req.formData?.key
-    expect(callback).toHaveBeenCalledExactlyOnceWith({ name: key, url: `http://127.0.0.1:7304/${key}` })
+    expect(callback).toHaveBeenCalledExactlyOnceWith({ name: key, url: `${sandboxUrl('bucketOrder')}/${key}` })
     expect(Object.keys(req.formData ?? {})).toEqual([
       'key',
       'OSSAccessKeyId',
@@ -125,7 +126,7 @@ describe('doUploadFile', () => {
 
   it('transport failure: the network toast after 100 ms and no callback', async () => {
     const callback = await upload({ error: 'network error' })
-    await runFor(200)
+    await vi.advanceTimersByTimeAsync(100)
     expect(h.rt.controls.toasts.map((t) => [t.title, t.duration])).toEqual([['网络出了点问题,请稍后重试~', 3000]])
     expect(h.rt.controls.slot?.kind).toBe('toast')
     expect(callback).not.toHaveBeenCalled()
@@ -134,7 +135,7 @@ describe('doUploadFile', () => {
   it('no credentials: the overlay goes, nothing is sent and nothing is called back', async () => {
     h.rt.http.answer({ url: '/api/Authorize/alioss', status: 200, body: { code: '0000', data: null } })
     const callback = await upload({ statusCode: 204 })
-    await runFor(200)
+    await vi.advanceTimersByTimeAsync(100)
     expect(h.rt.upload.controls.requests).toEqual([])
     expect(callback).not.toHaveBeenCalled()
     expect(h.rt.controls.slot).toBeNull()
@@ -155,8 +156,10 @@ describe('upload to the sandbox buckets', () => {
       }),
     )
     const res = callback.mock.calls[0][0] as UploadedFile
-    expect(res.url).toMatch(/^http:\/\/127\.0\.0\.1:7305\/hlvdev\/identity\/20240305\/M123-\d{13}\.jpg$/)
-    const key = res.url.slice('http://127.0.0.1:7305/'.length)
+    expect(res.url).toMatch(
+      new RegExp(`^${escaped(sandboxUrl('bucketIdentity'))}/hlvdev/identity/20240305/M123-\\d{13}\\.jpg$`),
+    )
+    const key = res.url.slice(sandboxUrl('bucketIdentity').length + 1)
     expect([...(h.sandbox.state.files.objects['hlv-identity'].get(key)?.bytes ?? [])]).toEqual([...bytes])
   })
 
@@ -176,22 +179,22 @@ describe('upload to the sandbox buckets', () => {
     await settled(doAliossAuthorize())
     spoil()
     const callback = vi.fn()
-    await settled(doUploadFile(await picked('big.png', 'x'.repeat(200)), callback, { ...options, fileName: 'big.png' }))
-    await runFor(200)
+    void doUploadFile(await picked('big.png', 'x'.repeat(200)), callback, { ...options, fileName: 'big.png' })
+    await until(() => callback.mock.calls.length > 0)
     expect(callback).toHaveBeenCalledExactlyOnceWith('')
     expect(h.rt.controls.toasts.map((t) => t.title)).toEqual(['文件‘big.png’,上传失败'])
   })
 })
 
 describe('chooseUplodImgs', () => {
-  const choose = async (tap: number, pick: 'ok' | 'cancel' = 'ok') => {
+  /** Runs the flow until `ended` says it has come to its end (by default: a URL or a dialog) */
+  const choose = async (tap: number, pick: 'ok' | 'cancel' = 'ok', ended?: () => boolean) => {
     h.rt.controls.actionSheetAnswers.push(tap)
     h.rt.media.controls.answers.push(pick === 'ok' ? [{ name: 'me.png', content: 'png' }] : 'cancel')
     h.rt.upload.controls.answers.push({ statusCode: 204, data: '' })
     const url = vi.fn()
     void chooseUplodImgs({ type: 'avatar', idText: 'M1' }).then(url)
-    // until the flow has come to its end: a URL, a dialog, or nothing more to pick or upload
-    await until(() => url.mock.calls.length > 0 || h.rt.controls.modals.length > 0)
+    await until(ended ?? (() => url.mock.calls.length > 0 || h.rt.controls.modals.length > 0))
     return url
   }
 
@@ -206,7 +209,9 @@ describe('chooseUplodImgs', () => {
       { count: 1, sizeType: ['original', 'compressed'], sourceType: [source] },
     ])
     expect(url).toHaveBeenCalledExactlyOnceWith(
-      expect.stringMatching(/^http:\/\/127\.0\.0\.1:7304\/hlvdev\/avatar\/20240305\/M1-[0-9a-f]{12}\.png$/),
+      expect.stringMatching(
+        new RegExp(`^${escaped(sandboxUrl('bucketOrder'))}/hlvdev/avatar/20240305/M1-[0-9a-f]{12}\\.png$`),
+      ),
     )
   })
 
@@ -256,10 +261,12 @@ describe('chooseUplodImgs', () => {
   })
 
   it.each([
-    ['the sheet is cancelled', -1, 'ok' as const],
-    ['the picker is cancelled', 0, 'cancel' as const],
-  ])('delivers nothing when %s', async (_, tap, pick) => {
-    const url = await choose(tap, pick)
+    ['the sheet is cancelled', -1, 'ok' as const, () => h.rt.controls.actionSheets.length > 0],
+    ['the picker is cancelled', 0, 'cancel' as const, () => h.rt.media.controls.requests.length > 0],
+  ])('delivers nothing when %s', async (_, tap, pick, ended) => {
+    const url = await choose(tap, pick, ended)
+    // anything the flow wrongly went on with would show within the request layer's delays
+    await advance(400)
     expect(h.rt.upload.controls.requests).toEqual([])
     expect(url).not.toHaveBeenCalled()
   })

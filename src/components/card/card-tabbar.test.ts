@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { advance } from '@/runtime/test/mount'
 import { store } from '@/common/store'
 import { settle } from '@/runtime/test/mount'
 import { sandboxPerTest, type MountedWithStore } from '@/testing'
@@ -28,12 +29,7 @@ beforeEach(() => {
 })
 
 /** lets requests, the request layer's delivery delay and renders finish */
-async function run(ms = 400) {
-  for (let i = 0; i < 8; i++) {
-    await vi.advanceTimersByTimeAsync(ms / 8)
-    await settle()
-  }
-}
+const run = (ms = 400) => advance(ms, ms / 8)
 
 /** The app on the guide page, with what the merchant has stored, then the tab opened */
 async function openTab(tab: string, stored: Record<string, unknown> = {}) {

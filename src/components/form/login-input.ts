@@ -21,6 +21,7 @@ export function phoneProblem(phone: unknown): string {
 export class CodeTimer {
   canGetCode = true
   private timer: ReturnType<typeof setInterval> | undefined
+  private disposed = false
 
   constructor(
     private readonly seconds: number,
@@ -30,7 +31,8 @@ export class CodeTimer {
   }
 
   start(): void {
-    if (!this.canGetCode) return
+    // an answer that arrives after the screen has closed starts nothing
+    if (this.disposed || !this.canGetCode) return
     this.canGetCode = false
     let left = this.seconds
     this.onText(codeTextRunning(left))
@@ -49,5 +51,11 @@ export class CodeTimer {
     clearInterval(this.timer)
     this.timer = undefined
     this.canGetCode = true
+  }
+
+  /** The owner has closed: stops the countdown for good */
+  dispose(): void {
+    this.stop()
+    this.disposed = true
   }
 }

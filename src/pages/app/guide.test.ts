@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { advance } from '@/runtime/test/mount'
 import { defineComponent, h } from 'vue'
 import { settle } from '@/runtime/test/mount'
 import type { TestRuntime } from '@/runtime/test'
@@ -27,10 +28,7 @@ afterEach(() => {
 async function open(before: (rt: TestRuntime) => void) {
   m = await mountWithStore({ pages: { [GUIDE]: Guide, [HOME]: stub('home'), [LOGIN]: stub('login') }, before })
   // the request layer delivers 100 ms after the answer
-  for (let i = 0; i < 4; i++) {
-    await vi.advanceTimersByTimeAsync(100)
-    await settle()
-  }
+  await advance(400, 100)
   return m
 }
 

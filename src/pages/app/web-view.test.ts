@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { ports } from '../../../sandbox/settings'
+
 import { withQuery } from '@/runtime'
 import { appInfo } from '@/common/config'
 import { mountWithStore, settle, type TestApp } from '@/testing'
 import WebView from './web-view.vue'
 import { frameSandbox, loadableUrl, secondArticleUrl, webViewState } from './web-view'
+
+const APP = `http://127.0.0.1:${ports.app}`
 
 const ROUTE = 'pages/app/web-view'
 
@@ -102,11 +106,11 @@ describe('what the browser loads', () => {
   })
 
   it("runs a page of the app's own origin in an opaque origin", () => {
-    const own = loadableUrl('http://127.0.0.1:5173/#/pages/app/my') as URL
+    const own = loadableUrl(`${APP}/#/pages/app/my`) as URL
     const outside = loadableUrl('https://help.example.invalid/') as URL
-    expect(frameSandbox(own, 'http://127.0.0.1:5173')).not.toContain('allow-same-origin')
-    expect(frameSandbox(outside, 'http://127.0.0.1:5173')).toContain('allow-same-origin')
-    expect(frameSandbox(outside, 'http://127.0.0.1:5173')).not.toContain('allow-top-navigation')
+    expect(frameSandbox(own, APP)).not.toContain('allow-same-origin')
+    expect(frameSandbox(outside, APP)).toContain('allow-same-origin')
+    expect(frameSandbox(outside, APP)).not.toContain('allow-top-navigation')
   })
 
   it('takes the query as the runtime delivers it, without decoding again', () => {

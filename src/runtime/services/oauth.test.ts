@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox, type Sandbox } from '../../../sandbox/server'
-import { createWebOauth, OAUTH_CANCEL, OAUTH_FAIL } from './oauth'
+import { createReleaseOauth, createWebOauth, OAUTH_CANCEL, OAUTH_FAIL } from './oauth'
 
 const ask = vi.hoisted(() => ({ choice: 'bound' as string }))
 vi.mock('./outside-sheet', () => ({ askOutside: async () => ask.choice }))
@@ -51,5 +51,12 @@ describe('web outside-account authorisation', () => {
     vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('Failed to fetch')))
     const res = await createWebOauth().authorize({ provider: 'weixin' })
     expect(res).toEqual({ ok: false, error: { errMsg: 'oauth:fail outside app unreachable', errCode: OAUTH_FAIL } })
+  })
+})
+
+describe('release outside-account authorisation', () => {
+  it.each(['login', 'bind'] as const)('%s: the outside app is missing, a failure the flows report', async (mode) => {
+    const res = await createReleaseOauth().authorize({ provider: 'weixin', mode })
+    expect(res).toEqual({ ok: false, error: { errMsg: 'oauth:fail outside app not installed', errCode: OAUTH_FAIL } })
   })
 })

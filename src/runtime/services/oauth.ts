@@ -37,7 +37,13 @@ const failed = (why: string): OauthResult => ({
 })
 const granted = (code: unknown): OauthResult => (typeof code === 'string' ? { ok: true, code } : { ok: true })
 
-// ---- web: a sheet in the phone frame asks the tester which account the outside app signs in with
+// ---- release build: no outside app to hand a code, as on a phone without it; the account flows show their failure
+
+export function createReleaseOauth(): OauthService {
+  return { authorize: async () => failed('outside app not installed') }
+}
+
+// ---- web on the sandbox: a sheet in the phone frame asks the tester which account the outside app signs in with
 
 /** Which of the sandbox's outside accounts answers */
 export type SandboxAccount = 'bound' | 'unbound'

@@ -90,21 +90,19 @@ function webRegistrationId(): string {
 }
 
 export interface WebPushOptions {
-  /** the sandbox's API host, whose control call fires the events; empty: no events arrive */
-  controlUrl?: string
+  /** the event stream of a registration id (the sandbox's, which fires the events); absent: no events arrive */
+  streamUrl?: (registrationId: string) => string
 }
 
 export function createWebPush(options: WebPushOptions = {}): PushService {
-  const controlUrl = (
-    options.controlUrl ?? (import.meta.env.MODE === 'production' ? '' : (import.meta.env.VITE_API_HOST_0 ?? ''))
-  ).replace(/\/+$/, '')
+  const { streamUrl } = options
   const listeners = emptyListeners()
   let stream: EventSource | null = null
 
   // the stream opens with the first listener, so a page that never listens opens none
   const connect = () => {
-    if (stream || !controlUrl || typeof EventSource === 'undefined') return
-    stream = new EventSource(`${controlUrl}/__sandbox/push/stream?rid=${encodeURIComponent(webRegistrationId())}`)
+    if (stream || !streamUrl || typeof EventSource === 'undefined') return
+    stream = new EventSource(streamUrl(webRegistrationId()))
     stream.onopen = () => deliver(listeners, 'connect', { connectEnable: true })
     stream.onmessage = (msg) => {
       let parsed: { kind?: unknown; event?: unknown }
@@ -132,7 +130,7 @@ export function createWebPush(options: WebPushOptions = {}): PushService {
     addCustomMessageListener: withConnect(methods.addCustomMessageListener),
     addInAppMessageListener: withConnect(methods.addInAppMessageListener),
     addLocalNotificationListener: withConnect(methods.addLocalNotificationListener),
-    getRegistrationID: async () => ({ registerID: controlUrl ? webRegistrationId() : '' }),
+    getRegistrationID: async () => ({ registerID: streamUrl ? webRegistrationId() : '' }),
     clearLocalNotifications: () => undefined,
     clearAllNotifications: () => undefined,
     requestNotificationAuthorization: async () => ({ status: 2 }),

@@ -33,6 +33,7 @@ import { createTestSpeech, type TestSpeech } from '../services/speech'
 import { createTestLocks, type TestLocks } from '../services/locks'
 import { createTestVideo, type TestVideo } from '../services/video'
 import { createTestFace, type TestFace } from '../services/face'
+import { trackOutside } from './outside-work'
 import type {
   ActionSheetOptions,
   LoadingOptions,
@@ -114,10 +115,24 @@ export interface TestRuntime extends Runtime {
 export interface TestRuntimeOptions {
   platform?: Platform
   initialUrl?: string
+  /** pages under the first one, as a reload or a deep link restores them */
+  initialBelow?: string[]
   pages?: Record<string, Component>
   statusBarHeight?: number
   /** the in-process sandbox that answers `http` requests (see `createSandbox`) */
   sandbox?: InjectableSandbox
+}
+
+/** The sandbox's answers count as outside work, which tests wait for */
+function tracked(sandbox: InjectableSandbox | undefined): InjectableSandbox | undefined {
+  if (!sandbox) return undefined
+  const hosts = Object.fromEntries(
+    Object.entries(sandbox.hosts).map(([name, host]) => [
+      name,
+      { inject: (opts: Parameters<typeof host.inject>[0]) => trackOutside(host.inject(opts)) },
+    ]),
+  )
+  return { hosts, ports: sandbox.ports }
 }
 
 export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
@@ -151,7 +166,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
       onNavigate: (kind: NavKind, url: string, res: NavResult) =>
         void controls.navigations.push({ kind, url, ok: res.ok }),
     },
-    { statusBarHeight, initialUrl: options.initialUrl },
+    { statusBarHeight, initialUrl: options.initialUrl, initialBelow: options.initialBelow },
   )
 
   const setSlot = (slot: Slot | null, duration?: number) => {
@@ -180,6 +195,8 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
 
   const media = createTestMedia()
   const files = createTestFiles()
+  const upload = createTestUpload(media.controls.files)
+  const crypto = createTestCrypto()
   return {
     kind: 'test',
     core,
@@ -187,7 +204,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     nav: core.stack,
     storage: createStorage(memoryBackend()),
     events: createEventBus(),
-    http: createTestHttp({ sandbox: options.sandbox, online: () => controls.network !== 'none' }),
+    http: createTestHttp({ sandbox: tracked(options.sandbox), online: () => controls.network !== 'none' }),
     preview: createTestImagePreview(),
     document: createTestDocument(),
     phone: createTestPhone(),
@@ -197,8 +214,8 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     share: createTestShare(),
     alert: createTestAlert(),
     media,
-    upload: createTestUpload(media.controls.files),
-    crypto: createTestCrypto(),
+    upload,
+    crypto: { ...crypto, hmacSha1Base64: (key, message) => trackOutside(crypto.hmacSha1Base64(key, message)) },
     location: createTestLocation(),
     push: createTestPush(),
     oauth: createTestOauth(),

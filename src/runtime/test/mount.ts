@@ -1,9 +1,11 @@
 // Mounts the app's root on the test runtime, in happy-dom.
 import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { defineComponent, h, type App, type Component, type ComponentPublicInstance } from 'vue'
 import RuntimeRoot from '../view/RuntimeRoot.vue'
 import { createRuntimeApp } from '../mount'
 import { createTestRuntime, type TestRuntime, type TestRuntimeOptions } from './index'
+import { outsideWorkDone } from './outside-work'
 
 export interface MountedApp {
   rt: TestRuntime
@@ -52,7 +54,20 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
   }
 }
 
-/** Lets pending navigations, renders and hooks finish */
+/** Lets the outside work in flight (sandbox answers, digests, uploads), then navigations, renders and hooks finish */
 export async function settle(): Promise<void> {
+  await outsideWorkDone()
   for (let i = 0; i < 5; i++) await flushPromises()
+}
+
+/**
+ * Moves the fake clock `ms` forward in steps of at most `stepMs`; before each step the work already in flight
+ * finishes, so named delays fall as they would with instant answers, however busy the machine is.
+ */
+export async function advance(ms: number, stepMs = 20): Promise<void> {
+  for (let left = ms; left > 0; left -= stepMs) {
+    await settle()
+    await vi.advanceTimersByTimeAsync(Math.min(stepMs, left))
+  }
+  await settle()
 }

@@ -9,13 +9,13 @@ import {
 } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
-import { appSettings, findRoute } from '@/pages'
+import { appSettings } from '@/pages'
 import { createCore, openSheet, pageUi, type RuntimeCore } from '../core'
 import { createEventBus } from '../events'
 import { loadPageComponent } from '../page-loaders'
 import { createStorage, localStorageBackend } from '../storage'
 import type { ModalResult, NetworkType, Platform, Runtime, SystemInfo, ToastIcon } from '../types'
-import { WebHistory, urlFromHash } from './history'
+import { WebHistory, deepLinkStack } from './history'
 import { createWebHttp } from '../services/http'
 import { createWebImagePreview } from '../services/image-preview'
 import { createWebDocument } from '../services/document'
@@ -30,7 +30,7 @@ import { createWebUpload } from '../services/upload'
 import { createWebCrypto } from '../services/crypto'
 import { createWebLocation } from '../services/location'
 import { createWebPush } from '../services/push'
-import { createWebOauth } from '../services/oauth'
+import { createReleaseOauth, createWebOauth } from '../services/oauth'
 import { createWebFiles } from '../services/files'
 import { createWebDownloader } from '../services/downloader'
 import { createWebNotifier } from '../services/notifier'
@@ -48,6 +48,12 @@ export interface WebRuntime extends Runtime {
   readonly kind: 'web'
   core: RuntimeCore
 }
+
+/** Every build but the release build runs against the local sandbox */
+const ON_SANDBOX = import.meta.env.MODE !== 'production'
+
+const sandboxPushStream = (rid: string) =>
+  `${import.meta.env.VITE_API_HOST_0.replace(/\/+$/, '')}/__sandbox/push/stream?rid=${encodeURIComponent(rid)}`
 
 const STATUS_BAR_HEIGHT = 20
 const FRAME = '.rt-frame'
@@ -79,11 +85,14 @@ export function createWebRuntime(): WebRuntime {
   const history = new WebHistory(
     () => void core.stack.backKey(true),
     (url) => {
-      if (url && findRoute(url.split('?')[0])) void core.stack.reLaunch({ url })
+      // an address typed while the app runs opens like a deep link
+      const opened = deepLinkStack(url)
+      if (opened.length) void core.stack.launch(opened[opened.length - 1], opened.slice(0, -1))
       else
         void core.stack.reLaunch({ url: core.stack.top?.url ? '/' + core.stack.top.url : '/' + appSettings.entryPage })
     },
   )
+  const opening = history.initialStack()
   const core: RuntimeCore = createCore(
     {
       loadPage: loadPageComponent,
@@ -99,7 +108,7 @@ export function createWebRuntime(): WebRuntime {
         else setTimeout(run, 200)
       },
     },
-    { statusBarHeight: STATUS_BAR_HEIGHT, initialUrl: urlFromHash(location.hash) },
+    { statusBarHeight: STATUS_BAR_HEIGHT, initialUrl: opening[opening.length - 1], initialBelow: opening.slice(0, -1) },
   )
   history.start()
 
@@ -168,8 +177,9 @@ export function createWebRuntime(): WebRuntime {
     upload: createWebUpload(),
     crypto: createWebCrypto(),
     location: createWebLocation(),
-    push: createWebPush(),
-    oauth: createWebOauth(),
+    // the release build holds no sandbox stand-in: no push events, and no outside app to authorise
+    push: ON_SANDBOX ? createWebPush({ streamUrl: sandboxPushStream }) : createWebPush(),
+    oauth: ON_SANDBOX ? createWebOauth() : createReleaseOauth(),
     files,
     downloader: createWebDownloader(files),
     notifier: createWebNotifier(),

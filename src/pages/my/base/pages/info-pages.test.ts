@@ -1,7 +1,7 @@
 // The agreement, rules and notices, about and activity pages on the test runtime against the in-process sandbox.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox, type Sandbox } from '../../../../../sandbox/server'
-import { ports } from '../../../../../sandbox/settings'
+import { createSandbox, sandboxFakeTimers, type Sandbox } from '../../../../../sandbox/server'
+import { ports, sandboxUrl } from '../../../../../sandbox/settings'
 import { setRuntime, withQuery } from '@/runtime'
 import { mountWithStore, storeSignedIn, type TestApp } from '@/testing'
 
@@ -18,6 +18,7 @@ beforeEach(() => {
 })
 afterEach(async () => {
   m?.unmount()
+  vi.useRealTimers()
   await sb.close()
 })
 
@@ -48,6 +49,8 @@ describe('agreement page', () => {
     ['GZ021', '开票说明', '开票说明', '订单验收完成后可申请开票。'],
     ['xy004', '商户注册服务协议', 'Halvenu用户服务协议', '本协议是您与Halvenu平台'],
   ])('opened with %s and title %s reads the article titled %s, signed out', async (type, title, shown, words) => {
+    // the answer is delivered on the clock, which the waits below move: the title before it is certain
+    vi.useFakeTimers(sandboxFakeTimers)
     await open(withQuery(AGREEMENT, { type, title }), false)
     expect(barTitle()).toBe('协议')
     await until(() => expect(barTitle()).toBe(shown))
@@ -163,8 +166,9 @@ describe('about page', () => {
 })
 
 describe('about web page', () => {
+  const SITE = sandboxUrl('web') + '/about/site?a=1&b=%E4%B8%AD#top'
   it.each([
-    ['http://127.0.0.1:7306/about/site?a=1&b=%E4%B8%AD#top', 'http://127.0.0.1:7306/about/site?a=1&b=%E4%B8%AD#top'],
+    [SITE, SITE],
     ['javascript:alert(1)', null],
     ['data:text/html,<script>alert(1)</script>', null],
     ['', null],

@@ -167,3 +167,22 @@ describe('code screen', () => {
     })
   })
 })
+
+describe('code screen closed before the code was sent', () => {
+  it('starts no countdown when the answer arrives, and leaves nothing running', async () => {
+    h = await openScreens({ initialUrl: '/' + ROUTES.password })
+    await h.run(10_000)
+    const before = vi.getTimerCount()
+    h.sb.state.faults.push({ host: 'api', method: 'POST', path: '/passport/Sms/send', delay: 2000, times: 1 })
+    await h.m.rt.nav.navigateTo({ url: withQuery(CODE_SCREEN, { phone: PHONES.enabled }) })
+    await h.run(500)
+    expect(h.sent()).toContain('POST /passport/Sms/send')
+    const screen = h.m.rt.core.stack.top?.vm as unknown as { timerText: string }
+    await h.m.rt.nav.navigateBack()
+    // the answer arrives and the request layer delivers it; the read-replica hold it starts runs out
+    await h.run(10_000)
+    expect(h.sb.state.faults).toEqual([])
+    expect(screen.timerText).toBe('获取验证码')
+    expect(vi.getTimerCount()).toBe(before)
+  })
+})

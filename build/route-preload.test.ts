@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { preloadScript, routeChunks, type BundleChunks } from './route-preload'
+
+const chunk = (fileName: string, o: Partial<BundleChunks[number]> = {}): BundleChunks[number] => ({
+  fileName,
+  isEntry: false,
+  facadeModuleId: null,
+  imports: [],
+  css: [],
+  ...o,
+})
+
+// entry → vue; guide → kit (→ vue), request; home → request; the placeholder stands alone
+const bundle: BundleChunks = [
+  chunk('index.js', { isEntry: true, facadeModuleId: '/app/src/main.ts', imports: ['vue.js'], css: ['index.css'] }),
+  chunk('vue.js'),
+  chunk('guide.js', {
+    facadeModuleId: '/app/src/pages/app/guide.vue',
+    imports: ['kit.js', 'request.js'],
+    css: ['guide.css'],
+  }),
+  chunk('kit.js', { imports: ['vue.js'], css: ['kit.css'] }),
+  chunk('request.js'),
+  chunk('home.js', { facadeModuleId: '/app/src/pages/app/home.vue', imports: ['request.js'] }),
+  chunk('placeholder.js', { facadeModuleId: '/app/src/runtime/view/PagePlaceholder.vue', css: ['placeholder.css'] }),
+  chunk('reads.js', { facadeModuleId: '/app/src/launch-reads.ts', imports: ['request.js', 'vue.js'] }),
+]
+const STARTUP = [/\/launch-reads\.ts$/]
+
+describe('route chunks', () => {
+  it('lists for each page what it loads beyond the entry: its chunk, shared chunks, their CSS', () => {
+    const m = routeChunks(bundle, STARTUP)
+    const named = Object.fromEntries(Object.entries(m.routes).map(([r, list]) => [r, list.map((i) => m.files[i])]))
+    expect(named).toEqual({
+      'pages/app/guide': ['guide.js', 'kit.js', 'request.js', 'guide.css', 'kit.css'],
+      'pages/app/home': ['home.js', 'request.js'],
+      '*': ['placeholder.js', 'placeholder.css'],
+    })
+    expect(m.startup.map((i) => m.files[i])).toEqual(['reads.js', 'request.js'])
+    // a file shared by routes is written once
+    expect(m.files.filter((f) => f === 'request.js')).toHaveLength(1)
+  })
+})
+
+describe('preload script', () => {
+  afterEach(() => {
+    document.head.querySelectorAll('link').forEach((l) => l.remove())
+    location.hash = ''
+  })
+
+  const linksFor = (hash: string) => {
+    location.hash = hash
+    new Function(preloadScript(routeChunks(bundle, STARTUP), '/base/', 'pages/app/guide'))()
+    return [...document.head.querySelectorAll('link')].map(
+      (l) => `${l.rel} ${l.getAttribute('as') ?? '-'} ${l.getAttribute('href')}`,
+    )
+  }
+
+  it.each([
+    [
+      '#/pages/app/home?x=1',
+      ['modulepreload - /base/reads.js', 'modulepreload - /base/request.js', 'modulepreload - /base/home.js'],
+    ],
+    [
+      '',
+      [
+        'modulepreload - /base/reads.js',
+        'modulepreload - /base/request.js',
+        'modulepreload - /base/guide.js',
+        'modulepreload - /base/kit.js',
+        'preload style /base/guide.css',
+        'preload style /base/kit.css',
+      ],
+    ],
+    [
+      '#/pages/order/pages/refund/list',
+      [
+        'modulepreload - /base/reads.js',
+        'modulepreload - /base/request.js',
+        'modulepreload - /base/placeholder.js',
+        'preload style /base/placeholder.css',
+      ],
+    ],
+  ])('address %j preloads its page files', (hash, links) => {
+    expect(linksFor(hash)).toEqual(links)
+  })
+})

@@ -1,0 +1,117 @@
+// First paint in one wave: for every route the build records the chunk files (JS and CSS) its page needs beyond the
+// entry, and index.html gets a tiny inline script that, from the address, preloads those files before the entry
+// runs, so the page's own chunks are not requested only after the entry has started.
+import type { Plugin } from 'vite'
+
+interface ChunkInfo {
+  fileName: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+  css: string[]
+}
+
+/** The chunks of a bundle as the manifest needs them */
+export type BundleChunks = ChunkInfo[]
+
+/**
+ * Routes with their files, as indexes into `files`; "*" is a route without a screen of its own (the placeholder).
+ * `startup` are the files every start loads whatever the route (the launch's own reads).
+ */
+export interface RouteChunks {
+  files: string[]
+  routes: Record<string, number[]>
+  startup: number[]
+}
+
+const PAGE = /\/src\/(pages\/.+)\.vue$/
+const PLACEHOLDER = /\/src\/runtime\/view\/PagePlaceholder\.vue$/
+
+export function routeChunks(chunks: BundleChunks, startup: RegExp[] = []): RouteChunks {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const closure = (start: string[], skip: Set<string> = new Set()): string[] => {
+    const seen = new Set<string>()
+    const walk = (name: string) => {
+      if (seen.has(name) || skip.has(name) || !byName.has(name)) return
+      seen.add(name)
+      for (const dep of byName.get(name)?.imports ?? []) walk(dep)
+    }
+    start.forEach(walk)
+    return [...seen]
+  }
+  const entry = chunks.find((c) => c.isEntry)
+  const loaded = new Set(entry ? closure([entry.fileName]) : [])
+  const files: string[] = []
+  const indexOf = (f: string) => {
+    const i = files.indexOf(f)
+    return i >= 0 ? i : files.push(f) - 1
+  }
+  const routes: Record<string, number[]> = {}
+  for (const c of chunks) {
+    const id = c.facadeModuleId ?? ''
+    const route = PAGE.exec(id)?.[1] ?? (PLACEHOLDER.test(id) ? '*' : null)
+    if (!route || c.isEntry) continue
+    const js = closure([c.fileName], loaded)
+    const css = js.flatMap((f) => byName.get(f)?.css ?? [])
+    routes[route] = [...js, ...new Set(css)].map(indexOf)
+  }
+  const startupChunks = chunks.filter((c) => !c.isEntry && startup.some((re) => re.test(c.facadeModuleId ?? '')))
+  const startupJs = closure(
+    startupChunks.map((c) => c.fileName),
+    loaded,
+  )
+  return { files, routes, startup: [...startupJs, ...startupJs.flatMap((f) => byName.get(f)?.css ?? [])].map(indexOf) }
+}
+
+/** The inline script: preloads the files of the route in the address (the entry page's without one) */
+export function preloadScript(manifest: RouteChunks, base: string, entryRoute: string): string {
+  return `(function(){var m=${JSON.stringify(manifest)},h=location.hash,r=h.indexOf("#/")===0?h.slice(2).split("?")[0]:${JSON.stringify(entryRoute)},l=m.startup.concat(m.routes[r]||m.routes["*"]||[]),s={};l.forEach(function(i){if(s[i])return;s[i]=1;var f=m.files[i],e=document.createElement("link");if(/\\.css$/.test(f)){e.rel="preload";e.as="style"}else e.rel="modulepreload";e.crossOrigin="";e.href=${JSON.stringify(base)}+f;document.head.appendChild(e)})})()`
+}
+
+/**
+ * `entryRoute` is the page opened without an address; `startup` names the modules every start loads lazily
+ * whatever the route.
+ */
+export default function routePreload(entryRoute: string, startup: RegExp[] = []): Plugin {
+  let base = '/'
+  const chunksOf = (bundle: Record<string, unknown>): BundleChunks =>
+    Object.values(bundle)
+      .filter((o): o is Record<string, unknown> => (o as { type?: string }).type === 'chunk')
+      .map((c) => ({
+        fileName: c.fileName as string,
+        isEntry: c.isEntry as boolean,
+        facadeModuleId: (c.facadeModuleId as string | null) ?? null,
+        imports: (c.imports as string[]) ?? [],
+        css: [...((c.viteMetadata as { importedCss?: Set<string> } | undefined)?.importedCss ?? [])],
+      }))
+  return {
+    name: 'hlv-route-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    // after the CSS plugin has dropped the chunks that held only CSS
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        this.emitFile({
+          type: 'asset',
+          fileName: 'route-chunks.json',
+          source: JSON.stringify(routeChunks(chunksOf(bundle), startup), null, 1),
+        })
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return
+        const script = `<script>${preloadScript(routeChunks(chunksOf(ctx.bundle), startup), base, entryRoute)}</script>`
+        // before the entry and its stylesheet: a script after a stylesheet waits for it
+        const at = html.search(/<script type="module"|<link rel="stylesheet"/)
+        return at < 0
+          ? html.replace('</head>', `${script}</head>`)
+          : html.slice(0, at) + script + '\n    ' + html.slice(at)
+      },
+    },
+  }
+}
