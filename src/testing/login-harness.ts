@@ -62,6 +62,8 @@ export interface HarnessOptions {
   initialUrl: string
   platform?: Platform
   stored?: Record<string, unknown>
+  /** further screens by route, beside the login screens */
+  pages?: Record<string, Component>
 }
 
 const pathOf = (url: string) => new URL(url).pathname.replace(/^\/slave(?=\/)/, '')
@@ -75,6 +77,7 @@ export async function openScreens(options: HarnessOptions): Promise<Harness> {
       [ROUTES.password]: LoginByPassword,
       [ROUTES.code]: LoginByCode,
       [ROUTES.chooser]: LoginRoleChoose,
+      ...options.pages,
     },
     initialUrl: options.initialUrl,
     platform: options.platform,

@@ -33,7 +33,8 @@ const channelOf = (provider: string) => (provider === 'weixin' ? 'wechat' : prov
 export interface RegisterForm {
   appId: string
   scopes: string[]
-  grantType: string
+  /** absent in the invitation sign's registration */
+  grantType?: string
   authorizationCode: string
   mobileNo: string
   smsCode: string
