@@ -42,7 +42,10 @@ async function toBinding(): Promise<string> {
   await until(() => expect(h.findAll('.login-consent .hlv-radio--checked')).toHaveLength(1))
   tap(h, '.login__btn--wechat')
   await until(() => expect(h.topRoute()).toBe(ACCOUNT_ROUTES.bind))
-  const stored = h.m.rt.storage.get<{ authorizationCode: string; grantType: string }>('loginUserToken')
+  const stored = h.m.rt.storage.get<{ authorizationCode: string; grantType: string }>('loginUserToken') || {
+    authorizationCode: '',
+    grantType: '',
+  }
   expect(stored.grantType).toBe('bind')
   expect(h.navigations().pop()).toBe(
     `reLaunch ${withQuery('/' + ACCOUNT_ROUTES.bind, { authorizationCode: stored.authorizationCode })}`,
@@ -145,9 +148,7 @@ describe('phone binding', () => {
     await until(() => expect(h.topRoute()).toBe(route))
     if (!navigation) await until(() => expect(h.toasts()).toContain(DISABLED))
     expect(h.navigations()).toEqual(navigation ? [navigation] : [])
-    expect(stackRoutes(h)).toEqual(
-      route === ROUTES.chooser ? [ACCOUNT_ROUTES.bind, ROUTES.chooser] : [route],
-    )
+    expect(stackRoutes(h)).toEqual(route === ROUTES.chooser ? [ACCOUNT_ROUTES.bind, ROUTES.chooser] : [route])
     expect(h.toasts()).toEqual(toasts)
     if (mchLogin) expect(h.bodyOf('/mch/Login')).toMatchObject(mchLogin)
     else expect(sentCount(h, 'POST /mch/Login')).toBe(0)

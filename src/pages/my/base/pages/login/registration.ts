@@ -12,11 +12,14 @@ export const HOME_DELAY_MS = 2000
 /** The SMS template of a registration (also of a phone binding and an invitation sign) */
 export const REGISTER_TEMPLATE = '100'
 export const MERCHANT_TYPE_NAME = '商户端'
-export const REGISTRATION_AGREEMENT = { name: '《商户注册服务协议》', type: 'xy004', title: '商户注册服务协议' } as const
+export const REGISTRATION_AGREEMENT = {
+  name: '《商户注册服务协议》',
+  type: 'xy004',
+  title: '商户注册服务协议',
+} as const
 
 /** Where the registration is sent from, set just before sending */
-export const endPointOf = (): RegisterForm['endPoint'] =>
-  rt.system.info().platform === 'android' ? 'Android' : 'iOS'
+export const endPointOf = (): RegisterForm['endPoint'] => (rt.system.info().platform === 'android' ? 'Android' : 'iOS')
 
 /** The registration screen's form (with the repeated password) or the phone binding's (with the WeChat code) */
 export function registrationForm(kind: 'register' | 'bind', authorizationCode = ''): RegisterForm {
