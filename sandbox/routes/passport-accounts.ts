@@ -298,7 +298,7 @@ export interface SessionSubject {
 }
 
 /** The session's person and merchant place; answers 401 and null without a live session. */
-function signedIn(sandbox: Sandbox, req: FastifyRequest, reply: FastifyReply) {
+export function signedIn(sandbox: Sandbox, req: FastifyRequest, reply: FastifyReply) {
   const state = sandbox.state
   const session = sessionOf(state, req)
   const subject = session?.subject as Partial<SessionSubject> | undefined
