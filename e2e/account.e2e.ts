@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserPerFile, openApp, resetSandbox, routeOf, topPage } from './browser'
+import {
+  browserPerFile,
+  logInByPassword,
+  openApp,
+  pageTroubles,
+  resetSandbox,
+  routeOf,
+  smsCodeOf as smsCode,
+  topPage,
+} from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -9,13 +18,6 @@ beforeEach(async () => {
 
 const LOGIN = 'pages/my/base/pages/login/login'
 const HOME = 'pages/app/home'
-
-/** The newest code of the template that the sandbox sent to the phone */
-async function smsCode(phone: string, templateNo: string): Promise<string> {
-  const res = await fetch(`${process.env.E2E_API_URL}/__sandbox/sms?phone=${phone}&templateNo=${templateNo}`)
-  const codes = (await res.json()) as { code: string }[]
-  return codes.at(-1)?.code ?? ''
-}
 
 async function openLogin(): Promise<Page> {
   const page = await openApp(browser(), `#/${LOGIN}`)
@@ -28,6 +30,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 describe('account', () => {
   it('an unbound WeChat account binds a phone number and lands on the home tab', async () => {
     const page = await openLogin()
+    const troubles = pageTroubles(page)
     await topPage(page).getByRole('button', { name: '微信快捷登录' }).click()
     const consent = topPage(page).locator('.login-consent-dialog')
     await expect.poll(() => consent.isVisible()).toBe(true)
@@ -56,10 +59,12 @@ describe('account', () => {
     await expect.poll(() => routeOf(page)).toBe(HOME)
     await expect.poll(() => toast(page, '绑定成功').isVisible()).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('hlv:x-token'))).toMatch(/at-/)
+    expect(troubles).toEqual([])
   })
 
   it('a forgotten login password is reset by SMS and the new one signs in', async () => {
     const page = await openLogin()
+    const troubles = pageTroubles(page)
     await topPage(page).getByText('手机号码登录').click()
     await expect.poll(() => routeOf(page)).toBe('pages/my/base/pages/login/login-bypassword')
     await topPage(page).locator('.login-phone__switch', { hasText: '密码' }).click()
@@ -79,14 +84,7 @@ describe('account', () => {
 
     await expect.poll(() => routeOf(page)).toBe(LOGIN)
     expect(await page.locator('.rt-page').count()).toBe(1)
-    await topPage(page).getByText('手机号码登录').click()
-    await expect.poll(() => routeOf(page)).toBe('pages/my/base/pages/login/login-bypassword')
-    const login = topPage(page)
-    await login.locator('.login-consent .hlv-radio').click()
-    await login.locator('.login-phone__switch', { hasText: '密码' }).click()
-    await login.getByPlaceholder('输入手机号').pressSequentially(phone)
-    await login.getByPlaceholder('输入密码').pressSequentially(password)
-    await login.getByRole('button', { name: '登录' }).click()
-    await expect.poll(() => routeOf(page)).toBe(HOME)
+    await logInByPassword(page, phone, password)
+    expect(troubles).toEqual([])
   })
 })

@@ -33,6 +33,7 @@ export const SECURITY_PAGES: Record<string, Component> = {
   [SECURITY_ROUTES.reason]: CancelReason,
   [SECURITY_ROUTES.valid]: CancelAccountValid,
   [SECURITY_ROUTES.success]: CancelAccountSuccess,
+  'pages/my/base/pages/set/info': stub('set-info'),
   'pages/my/wallet/pages/wallet': stub('wallet'),
   'pages/my/wallet/pages/credit/account-list': stub('credit-accounts'),
 }
