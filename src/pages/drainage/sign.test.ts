@@ -30,12 +30,12 @@ const open = async (kind: string) => {
 
 /** Number and the code the sandbox sent for it, as the timer text asks for it */
 async function fill(phone: string) {
-  await type(h, '.sign__number', phone)
-  tap(h, '.sign__timer')
+  await type(h, '.form-register-code__number', phone)
+  tap(h, '.form-register-code__timer')
   const code = await codeSent(h, phone, '100')
-  await until(() => expect(h.find('.sign__timer').textContent).toMatch(/秒后重新获取$/))
+  await until(() => expect(h.find('.form-register-code__timer').textContent).toMatch(/秒后重新获取$/))
   expect((h.find('.sign__submit') as HTMLButtonElement).disabled).toBe(true)
-  await type(h, '.sign__code', code)
+  await type(h, '.form-register-code__code', code)
   expect((h.find('.sign__submit') as HTMLButtonElement).disabled).toBe(false)
   return code
 }
@@ -108,8 +108,8 @@ describe('invitation sign pages', () => {
 
   it('a registered number gets the dialog and no code', async () => {
     await open('master')
-    await type(h, '.sign__number', PHONES.enabled)
-    tap(h, '.sign__timer')
+    await type(h, '.form-register-code__number', PHONES.enabled)
+    tap(h, '.form-register-code__timer')
     await until(() =>
       expect(h.m.rt.controls.modals).toMatchObject([{ title: '提示', content: '该手机号已被注册，请直接登录' }]),
     )

@@ -24,12 +24,12 @@ async function open() {
   h = await openScreens({ initialUrl: '/' + ACCOUNT_ROUTES.register, pages: ACCOUNT_PAGES })
 }
 
-const timerText = () => h.find('.register__timer').textContent?.trim()
+const timerText = () => h.find('.form-register-code__timer').textContent?.trim()
 const submit = () => h.find('.register__submit') as HTMLButtonElement
 
 async function fill(phone: string, code: string, consent = true) {
-  await type(h, '.register__number', phone)
-  await type(h, '.register__code', code)
+  await type(h, '.form-register-code__number', phone)
+  await type(h, '.form-register-code__code', code)
   await type(h, '.register__password', PASSWORD)
   await type(h, '.register__password2', PASSWORD)
   if (consent) {
@@ -40,8 +40,8 @@ async function fill(phone: string, code: string, consent = true) {
 
 /** The code for the number, sent as the timer text does it */
 async function sendCode(phone: string) {
-  await type(h, '.register__number', phone)
-  tap(h, '.register__timer')
+  await type(h, '.form-register-code__number', phone)
+  tap(h, '.form-register-code__timer')
   const code = await codeSent(h, phone, '100')
   await until(() => expect(timerText()).toMatch(/秒后重新获取$/))
   return code
@@ -99,8 +99,8 @@ describe('registration', () => {
 
   it('a registered number: the dialog and no code', async () => {
     await open()
-    await type(h, '.register__number', PHONES.enabled)
-    tap(h, '.register__timer')
+    await type(h, '.form-register-code__number', PHONES.enabled)
+    tap(h, '.form-register-code__timer')
     await until(() =>
       expect(h.m.rt.controls.modals).toMatchObject([
         { title: '提示', content: '该手机号已被注册，请直接登录', showCancel: false },
@@ -112,8 +112,8 @@ describe('registration', () => {
 
   it('a number that fails the mobile test: "请输入正确的手机号" and no question to the passport', async () => {
     await open()
-    await type(h, '.register__number', '1380000000')
-    tap(h, '.register__timer')
+    await type(h, '.form-register-code__number', '1380000000')
+    tap(h, '.form-register-code__timer')
     await until(() => expect(h.toasts()).toEqual(['请输入正确的手机号']))
     expect(h.sent()).toEqual([])
   })
@@ -137,8 +137,8 @@ describe('registration', () => {
 
   it('shows each rule under its field; the repeat neither enables nor blocks the button', async () => {
     await open()
-    await type(h, '.register__number', NEW_PHONE)
-    await type(h, '.register__code', '123456')
+    await type(h, '.form-register-code__number', NEW_PHONE)
+    await type(h, '.form-register-code__code', '123456')
     await type(h, '.register__password', 'abc d1')
     await until(() => expect(fieldErrors(h)).toEqual(['密码不能含有空格']))
     expect(submit().disabled).toBe(false)

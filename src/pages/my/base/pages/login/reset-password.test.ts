@@ -86,7 +86,7 @@ describe('forgotten login password', () => {
     expect(h.find('.reset-password__footer').textContent?.replace(/\s/g, '')).toBe(
       `如无法通过手机号找回请拨打客服电话${phone}寻求帮助`,
     )
-    tap(h, '.reset-password__phone')
+    tap(h, '.tip-service-phone__number')
     await until(() => expect(h.m.rt.phone.controls.calls).toEqual([phone]))
   })
 })

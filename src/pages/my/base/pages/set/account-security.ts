@@ -3,7 +3,7 @@ import type { Store } from 'vuex'
 import { LOGIN_PAGE } from '@/common/mixins/settings'
 import { rt } from '@/runtime'
 
-/** The code template of a phone change (sent to the new number) and of a login-password change */
+/** The code templates of a phone change (sent to the new number) and of a login-password reset or change */
 export const PHONE_CHANGE_TEMPLATE = '102'
 export const PASSWORD_TEMPLATE = '103'
 

@@ -62,7 +62,7 @@ describe('login-password change', () => {
     expect(h.find('.set-password__footer').textContent?.replace(/\s/g, '')).toBe(
       `如无法通过手机找回请拨打客服电话${phone}寻求帮助`,
     )
-    tap(h, '.set-password__service')
+    tap(h, '.tip-service-phone__number')
     await until(() => expect(h.m.rt.phone.controls.calls).toEqual([phone]))
   })
 })

@@ -40,7 +40,7 @@ describe('phone change', () => {
       newMobileNo: NEW_PHONE,
     })
     expect(h.find('.set-phone__done').textContent).toContain('更换手机号成功')
-    expect(h.find('.set-phone__line').textContent?.trim()).toBe('当前绑定手机号：137****0011')
+    expect(h.find('.set-phone__done .tip-result__desc').textContent?.trim()).toBe('当前绑定手机号：137****0011')
     expect(h.find('.set-phone__leaving').textContent).toContain('正在跳转登录页...')
     vi.advanceTimersByTime(1900)
     expect(h.topRoute()).toBe(SECURITY_ROUTES.setPhone)

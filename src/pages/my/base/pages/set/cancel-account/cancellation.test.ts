@@ -197,11 +197,11 @@ describe('cancellation reason, verification and success', () => {
     ['at once by "退出"', true],
   ])('the success page signs out %s', async (_, byButton) => {
     h = await signedInAt(openScreens, SECURITY_ROUTES.success, PHONES.enabled)
-    expect(h.find('.cancel-success__line').textContent?.trim()).toBe('3秒后自动退出')
+    expect(h.find('.cancel-success .tip-result__desc').textContent?.trim()).toBe('3秒后自动退出')
     if (byButton) tap(h, '.cancel-success__exit')
     else {
       vi.advanceTimersByTime(1000)
-      await until(() => expect(h.find('.cancel-success__line').textContent?.trim()).toBe('2秒后自动退出'))
+      await until(() => expect(h.find('.cancel-success .tip-result__desc').textContent?.trim()).toBe('2秒后自动退出'))
       vi.advanceTimersByTime(1900)
       expect(h.topRoute()).toBe(SECURITY_ROUTES.success)
       vi.advanceTimersByTime(100)
