@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { withQuery } from '@/runtime'
 import { screensPerTest, PHONES, ROUTES, type Harness } from './harness'
 import {
@@ -156,6 +156,19 @@ describe('phone binding', () => {
     // a merchant login spends the passport answer; otherwise the chooser still needs it
     expect(!!h.m.rt.storage.get('loginUserToken')).toBe(!signedIn)
     expect(h.m.rt.storage.get('openPath')).toBe('/pages/my/base/pages/set/set')
+  })
+
+  it('a home tab that cannot open says so; the next tap only lands', async () => {
+    await toBinding()
+    vi.spyOn(h.m.rt.nav, 'switchTab').mockResolvedValueOnce({ ok: false, errMsg: 'switchTab:fail offline' })
+    await bind(NEW_PHONE)
+    await until(() => expect(h.toasts()).toEqual(['联网失败，请检查手机网络状态']))
+    expect(h.topRoute()).toBe(ACCOUNT_ROUTES.bind)
+    expect(h.m.rt.storage.get('x-token')).toMatch(/^at-/)
+    tap(h, '.bind-phone__submit')
+    await until(() => expect(h.topRoute()).toBe('pages/app/home'))
+    expect(sentCount(h, 'POST /passport/Register')).toBe(1)
+    expect(sentCount(h, 'POST /mch/Login')).toBe(1)
   })
 
   it('a registration answered without data does nothing', async () => {

@@ -3,7 +3,7 @@
 import { appInfo } from '@/common/config'
 import { customerPhone, LOGIN_PAGE } from '@/common/mixins/settings'
 import { rt } from '@/runtime'
-import type { PassportAnswer, RegisterForm, RegisterOutcome } from '@/pages/my/base/static/user'
+import { land, type PassportAnswer, type RegisterForm, type RegisterOutcome } from '@/pages/my/base/static/user'
 import { CHOOSER, DISABLED_NOTICE, HOME, merchantLogin } from './login-screens'
 
 export const REGISTER_SUCCESS = '/pages/my/base/pages/login/register-success'
@@ -56,17 +56,25 @@ const storedCode = (): string => {
   return answer && typeof answer.authorizationCode === 'string' ? answer.authorizationCode : ''
 }
 
-/** After a phone binding: always the home tab, never a stored route */
+const toHome = () => rt.nav.switchTab({ url: HOME })
+
+/**
+ * After a phone binding: always the home tab, never a stored route. A landing that cannot open says so and the
+ * merchant, signed in, stays (the next tap only lands).
+ */
 export async function bindingDispatch(outcome: RegisterOutcome): Promise<void> {
   if (!outcome) return
   if (outcome.state === 'auto_login_success') {
-    await rt.nav.switchTab({ url: HOME })
-    rt.ui.showToast({ title: '绑定成功', icon: 'none' })
+    await land(async () => {
+      const res = await toHome()
+      if (res.ok) rt.ui.showToast({ title: '绑定成功', icon: 'none' })
+      return res
+    })
     return
   }
   const { subjects } = outcome
   if (subjects.length > 1) {
-    await rt.nav.navigateTo({ url: CHOOSER })
+    await land(() => rt.nav.navigateTo({ url: CHOOSER }))
     return
   }
   const [subject] = subjects
@@ -82,7 +90,7 @@ export async function bindingDispatch(outcome: RegisterOutcome): Promise<void> {
     // a refused merchant login: the account flows have shown why and the screen stays
     return
   }
-  await rt.nav.switchTab({ url: HOME })
+  await land(toHome)
 }
 
 /** A registration that opened no session: the person signs in on a fresh login page */
