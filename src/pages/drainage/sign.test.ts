@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { screensPerTest, PHONES, ROUTES, type Harness } from '@/pages/my/base/pages/login/harness'
-import {
-  addFault,
-  codeSent,
-  sentCount,
-  stackRoutes,
-  tap,
-  type,
-  until,
-} from '@/pages/my/base/pages/login/account-test-kit'
+import { screensPerTest, PHONES, ROUTES, type Harness } from '@/testing/login-harness'
+import { addFault, codeSent, sentCount, stackRoutes, tap, type, until } from '@/testing/account-kit'
 import MasterSign from './pages/master/sign/sign.vue'
 import MasterSignSuccess from './pages/master/sign/sign-success.vue'
 import MerchantSign from './pages/merchant/sign/sign.vue'

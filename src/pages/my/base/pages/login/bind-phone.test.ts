@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { withQuery } from '@/runtime'
-import { screensPerTest, PHONES, ROUTES, type Harness } from './harness'
+import { screensPerTest, PHONES, ROUTES, type Harness } from '@/testing/login-harness'
 import {
   ACCOUNT_PAGES,
   ACCOUNT_ROUTES,
@@ -13,7 +13,7 @@ import {
   tap,
   type,
   until,
-} from './account-test-kit'
+} from '@/testing/account-kit'
 
 const DISABLED = '您的账号已禁用，如有疑问请联系客服电话' + import.meta.env.VITE_CUSTOMER_PHONE
 const NEW_PHONE = '13700000001'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { screensPerTest, PHONES, ROUTES, type Harness } from './harness'
+import { screensPerTest, PHONES, ROUTES, type Harness } from '@/testing/login-harness'
 import {
   ACCOUNT_PAGES,
   ACCOUNT_ROUTES,
@@ -12,7 +12,7 @@ import {
   tap,
   type,
   until,
-} from './account-test-kit'
+} from '@/testing/account-kit'
 
 const NEW_PHONE = '13700000002'
 const PASSWORD = 'new-pass-1'

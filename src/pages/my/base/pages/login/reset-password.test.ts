@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { screensPerTest, PHONES, ROUTES, type Harness } from './harness'
+import { screensPerTest, PHONES, ROUTES, type Harness } from '@/testing/login-harness'
 import {
   ACCOUNT_PAGES,
   ACCOUNT_ROUTES,
@@ -10,7 +10,7 @@ import {
   tap,
   type,
   until,
-} from './account-test-kit'
+} from '@/testing/account-kit'
 
 const NEW_PASSWORD = 'reset-pass-2'
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { withQuery } from '@/runtime'
-import { screensPerTest, PHONES, ROUTES, type Harness } from '../login/harness'
-import { codeSent, control, fieldErrors, sentCount, stackRoutes, tap, type, until } from '../login/account-test-kit'
-import { SECURITY_ROUTES, signedInAt } from './security-test-kit'
+import { screensPerTest, PHONES, ROUTES, type Harness } from '@/testing/login-harness'
+import { codeSent, control, fieldErrors, sentCount, stackRoutes, tap, type, until } from '@/testing/account-kit'
+import { SECURITY_ROUTES, signedInAt } from '@/testing/security-kit'
 
 const NEW_PASSWORD = 'changed-pass-3'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { screensPerTest, PHONES, ROUTES, SEED_PASSWORD, type Harness } from '../login/harness'
-import { addFault, codeSent, fieldErrors, sentCount, stackRoutes, tap, type, until } from '../login/account-test-kit'
-import { KEPT, SECURITY_ROUTES, signedInAt } from './security-test-kit'
+import { screensPerTest, PHONES, ROUTES, SEED_PASSWORD, type Harness } from '@/testing/login-harness'
+import { addFault, codeSent, fieldErrors, sentCount, stackRoutes, tap, type, until } from '@/testing/account-kit'
+import { KEPT, SECURITY_ROUTES, signedInAt } from '@/testing/security-kit'
 
 const NEW_PHONE = '13700000011'
 const SESSION_KEYS = ['token', 'x-token', 'refreshToken', 'userinfo']

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { screensPerTest, PHONES, ROUTES, type Harness } from '../../login/harness'
-import { codeSent, control, sentCount, stackRoutes, tap, type, until } from '../../login/account-test-kit'
-import { KEPT, SECURITY_ROUTES, signedInAt } from '../security-test-kit'
+import { screensPerTest, PHONES, ROUTES, type Harness } from '@/testing/login-harness'
+import { codeSent, control, sentCount, stackRoutes, tap, type, until } from '@/testing/account-kit'
+import { KEPT, SECURITY_ROUTES, signedInAt } from '@/testing/security-kit'
 
 let h: Harness
 const openScreens = screensPerTest()

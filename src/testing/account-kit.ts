@@ -2,12 +2,12 @@
 // not wait by themselves, and a wait for a condition with a time limit (it moves the fake clock as it polls).
 import { expect, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
-import type { Fault } from '../../../../../../sandbox/state'
-import type { Harness } from './harness'
-import BindPhone from './bind-phone.vue'
-import Register from './register.vue'
-import RegisterSuccess from './register-success.vue'
-import ResetPassword from './reset-password.vue'
+import type { Fault } from '../../sandbox/state'
+import type { Harness } from './login-harness'
+import BindPhone from '@/pages/my/base/pages/login/bind-phone.vue'
+import Register from '@/pages/my/base/pages/login/register.vue'
+import RegisterSuccess from '@/pages/my/base/pages/login/register-success.vue'
+import ResetPassword from '@/pages/my/base/pages/login/reset-password.vue'
 
 export const ACCOUNT_ROUTES = {
   bind: 'pages/my/base/pages/login/bind-phone',
