@@ -170,3 +170,28 @@ export async function pickProvince(
     .toBe(firstDistrict)
   await picker.getByRole('button', { name: '确认' }).click()
 }
+
+/**
+ * Logs in on the login screens as a merchant would, by number and password (consent given on the row), and waits
+ * for the home tab
+ */
+export async function logInByPassword(page: Page, phone: string, password: string): Promise<void> {
+  await page.goto(`${process.env.E2E_APP_URL}#/pages/my/base/pages/login/login`)
+  await expect.poll(() => routeOf(page)).toBe('pages/my/base/pages/login/login')
+  await topPage(page).getByText('手机号码登录').click()
+  await expect.poll(() => routeOf(page)).toBe('pages/my/base/pages/login/login-bypassword')
+  const screen = topPage(page)
+  await screen.locator('.login-consent .hlv-radio').click()
+  await screen.locator('.login-phone__switch', { hasText: '密码' }).click()
+  await screen.getByPlaceholder('输入手机号').pressSequentially(phone)
+  await screen.getByPlaceholder('输入密码').pressSequentially(password)
+  await screen.getByRole('button', { name: '登录' }).click()
+  await expect.poll(() => routeOf(page)).toBe('pages/app/home')
+}
+
+/** The newest code of the template that the sandbox sent to the phone */
+export async function smsCodeOf(phone: string, templateNo: string): Promise<string> {
+  const res = await fetch(`${process.env.E2E_API_URL}/__sandbox/sms?phone=${phone}&templateNo=${templateNo}`)
+  const codes = (await res.json()) as { code: string }[]
+  return codes.at(-1)?.code ?? ''
+}

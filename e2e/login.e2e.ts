@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserPerFile, openApp, resetSandbox, routeOf, topPage } from './browser'
+import { browserPerFile, openApp, resetSandbox, routeOf, smsCodeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -29,13 +29,6 @@ async function startApp(): Promise<Page> {
   return page
 }
 
-/** The newest login code the sandbox has sent to the phone */
-async function smsCode(phone: string): Promise<string> {
-  const res = await fetch(`${process.env.E2E_API_URL}/__sandbox/sms?phone=${phone}&templateNo=101`)
-  const codes = (await res.json()) as { code: string }[]
-  return codes.at(-1)?.code ?? ''
-}
-
 /** From the login page: phone login, the number, "获取验证码" with consent given in the dialog, the six digits */
 async function loginByCode(page: Page, phone: string): Promise<void> {
   await expect.poll(() => routeOf(page)).toBe(LOGIN)
@@ -52,7 +45,7 @@ async function loginByCode(page: Page, phone: string): Promise<void> {
   await expect.poll(() => routeOf(page)).toBe('pages/my/base/pages/login/login-bycode')
   const codeScreen = topPage(page)
   await expect.poll(() => codeScreen.locator('.login-code__sent').textContent()).toContain(phone)
-  const code = await smsCode(phone)
+  const code = await smsCodeOf(phone, '101')
   expect(code).toMatch(/^\d{6}$/)
   await codeScreen.getByLabel('验证码').pressSequentially(code)
 }

@@ -63,6 +63,11 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   // the seeded merchant's picture guide and second common word
   'pages/my/base/pages/technicalDescription/detail': { query: { id: '2001021' } },
   'pages/my/base/pages/commonword/edit': { query: { id: '2001002', text: '安装完成后请拍照上传' } },
+  // after a WeChat login of an account bound to no phone: the passport's binding answer with its code
+  'pages/my/base/pages/login/bind-phone': {
+    query: { authorizationCode: 'sweep-bind' },
+    stored: { loginUserToken: { authorizationCode: 'sweep-bind', grantType: 'bind' } },
+  },
   // between the two login stages: the passport's answer with the phone's subjects
   'pages/my/base/pages/login/login-role-choose': {
     stored: {

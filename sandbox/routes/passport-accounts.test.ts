@@ -66,4 +66,22 @@ describe('sandbox passport accounts', () => {
     expect(info.json().data).toMatchObject({ merchantIDText: '2001', userAccount: PHONES.enabled })
     expect((await sb.hosts.api.inject({ method: 'GET', url: '/mch/User/logininfo' })).statusCode).toBe(401)
   })
+
+  it('registers by code alone only for an invitation sign; such a person has no password to sign in with', async () => {
+    const phone = '13700000009'
+    const codeOf = async () => (await call('GET', `/__sandbox/sms?phone=${phone}&templateNo=100`)).at(-1).code
+    const form = { appId: '1', scopes: ['merchant'], authorizationCode: '', mobileNo: phone, password: '' }
+    await sendSms(phone, '100')
+    expect(
+      await call('POST', '/passport/Register', { ...form, grantType: 'AuthorizationCode', smsCode: await codeOf() }),
+    ).toMatchObject({ code: '1012' })
+    expect(await call('POST', '/passport/Register', { ...form, smsCode: await codeOf() })).toMatchObject({
+      code: '0000',
+      data: { grantType: 'AuthorizationCode' },
+    })
+    expect(await call('GET', `/passport/User/exist/${phone}`)).toMatchObject({ data: { exist: true } })
+    expect(
+      await call('POST', '/passport/Login', { userCode: phone, password: '', loginType: 'password', appId: '1' }),
+    ).toMatchObject({ code: '1002' })
+  })
 })

@@ -313,7 +313,7 @@ export interface SessionSubject {
 }
 
 /** The session's person and merchant place; answers 401 and null without a live session. */
-function signedIn(sandbox: Sandbox, req: FastifyRequest, reply: FastifyReply) {
+export function signedIn(sandbox: Sandbox, req: FastifyRequest, reply: FastifyReply) {
   const state = sandbox.state
   const session = sessionOf(state, req)
   const subject = session?.subject as Partial<SessionSubject> | undefined
@@ -417,7 +417,9 @@ export function register(sandbox: Sandbox): void {
     if (loginType === 'password' || loginType === 'sms') {
       const user = userByPhone(state, userCode)
       if (loginType === 'password') {
-        if (!user || user.loginPassword !== str(form.password)) return fail('1002', '账号或密码错误')
+        // a person registered without a password signs in by code until one is set
+        if (!user || !user.loginPassword || user.loginPassword !== str(form.password))
+          return fail('1002', '账号或密码错误')
       } else {
         if (!takeSms(state, userCode, '101', str(form.password))) return fail('1003', '验证码错误或已过期')
         if (!user) return fail('1001', '用户不存在')
@@ -446,7 +448,9 @@ export function register(sandbox: Sandbox): void {
     if (code && bind?.grantType !== 'bind') return fail('1011', '授权已失效，请重新授权')
     let user = userByPhone(state, phone)
     const password = str(form.password)
-    if (!user && !bind) {
+    // an invitation sign registers by number and code alone: it sends no grant type and no password
+    const bySign = form.grantType === undefined
+    if (!user && !bind && !bySign) {
       if (!password) return fail('1012', '请设置登录密码')
       if (password !== str(form.password2)) return fail('1013', '两次输入的密码不一致')
     }

@@ -64,6 +64,8 @@ export interface HarnessOptions {
   initialUrl: string
   platform?: Platform
   stored?: Record<string, unknown>
+  /** further screens by route, beside the login screens */
+  pages?: Record<string, Component>
 }
 
 const pathOf = (url: string) => new URL(url).pathname.replace(/^\/slave(?=\/)/, '')
@@ -77,6 +79,7 @@ export async function openScreens(options: HarnessOptions): Promise<Harness> {
       [ROUTES.password]: LoginByPassword,
       [ROUTES.code]: LoginByCode,
       [ROUTES.chooser]: LoginRoleChoose,
+      ...options.pages,
     },
     initialUrl: options.initialUrl,
     platform: options.platform,

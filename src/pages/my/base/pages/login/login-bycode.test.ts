@@ -20,7 +20,7 @@ async function fromPhoneScreen(phone: string) {
 }
 
 async function typeCode(code: string) {
-  await h.type('.login-code__input', code)
+  await h.type('.login-code__cells input', code)
   await h.run()
 }
 
@@ -35,7 +35,7 @@ describe('code screen', () => {
     expect(h.top().textContent).toContain('请输入验证码')
     expect(h.find('.login-code__sent').textContent?.replace(/\s/g, '')).toBe(`验证码已发送至${PHONES.enabled}`)
     expect(h.find('.login-code__phone').tagName).toBe('B')
-    expect(document.activeElement).toBe(h.find('.login-code__input'))
+    expect(document.activeElement).toBe(h.find('.login-code__cells input'))
     expect(timer().textContent?.trim()).toMatch(/^11\d秒后重新获取$/)
     expect(timer().style.color.toLowerCase()).toBe('#909399')
     await h.tap('.login-code__timer')
@@ -92,7 +92,7 @@ describe('code screen', () => {
   it('cells show the digits typed; letters are dropped', async () => {
     h = await openScreens({ initialUrl: withQuery(CODE_SCREEN, { phone: PHONES.enabled }) })
     await typeCode('1a2b3')
-    expect(h.findAll('.login-code__cell').map((c) => c.textContent?.trim())).toEqual(['1', '2', '3', '', '', ''])
+    expect(h.findAll('.form-code-input__cell').map((c) => c.textContent?.trim())).toEqual(['1', '2', '3', '', '', ''])
   })
 
   it('a wrong code: the server message, the digits stay on the screen', async () => {
@@ -102,7 +102,7 @@ describe('code screen', () => {
     await typeCode(wrong)
     expect(h.toasts()).toContain('验证码错误或已过期')
     expect(h.topRoute()).toBe(ROUTES.code)
-    expect((h.find('.login-code__input') as HTMLInputElement).value).toBe(wrong)
+    expect((h.find('.login-code__cells input') as HTMLInputElement).value).toBe(wrong)
   })
 
   it('several subjects: the chooser replaces the code screen, so back returns to the phone login screen', async () => {

@@ -33,7 +33,8 @@ const channelOf = (provider: string) => (provider === 'weixin' ? 'wechat' : prov
 export interface RegisterForm {
   appId: string
   scopes: string[]
-  grantType: string
+  /** absent in the invitation sign's registration */
+  grantType?: string
   authorizationCode: string
   mobileNo: string
   smsCode: string
@@ -231,12 +232,23 @@ export const _reset_password = {
 // ---- phone number
 
 export const _reset_mobile = {
-  /** Changes the number, then has the merchant side take it over; done only when both went through. */
-  doResetMobile(form: Data, done?: () => void): void {
+  /**
+   * Changes the number, then has the merchant side take it over; done only when both went through. `changed` hears
+   * of the passport's change on its own, so a caller whose sync failed can repeat the sync alone.
+   */
+  doResetMobile(form: Data, done?: () => void, changed?: () => void): void {
     userCenter
       .resetMobile(form)
-      .then(() => userApi.syncPhone())
+      .then(() => {
+        changed?.()
+        return userApi.syncPhone()
+      })
       .then(() => done?.(), ignore)
+  },
+
+  /** Has the merchant side take over the number the passport holds. */
+  syncPhone(done?: () => void): void {
+    userApi.syncPhone().then(() => done?.(), ignore)
   },
 }
 
