@@ -15,6 +15,8 @@ import { register as settings } from './settings'
 import { register as payPassword } from './pay-password'
 import { register as release } from './release'
 import { register as wordsGuides } from './words-guides'
+import './orders'
+import { register as invoice } from './invoice'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -34,6 +36,7 @@ const groups: Register[] = [
   payPassword,
   release,
   wordsGuides,
+  invoice,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {
