@@ -23,6 +23,23 @@ export interface RouteSample {
 /** Folders whose screens a merchant sees before signing in */
 export const SIGNED_OUT_FOLDERS = ['pages/my/base/pages/login/', 'pages/drainage/']
 
+const INVOICE_ORDERS = [
+  {
+    orderID: 'HV202612010001',
+    orderAmount: 10.005,
+    invoiceTypeName: '增值税普通发票',
+    taxAmount: 0.6,
+    invoiceGroupNo: '2',
+  },
+  {
+    orderID: 'HV202612020004',
+    orderAmount: 0.2,
+    invoiceTypeName: '增值税普通发票',
+    taxAmount: 0.01,
+    invoiceGroupNo: '1',
+  },
+]
+
 export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   // a first start: the guide shows its slides
   'pages/app/guide': { signedOut: true, stored: { launchFlag: false } },
@@ -37,6 +54,23 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   // the seeded merchant's picture guide and second common word
   'pages/my/base/pages/technicalDescription/detail': { query: { id: '2001021' } },
   'pages/my/base/pages/commonword/edit': { query: { id: '2001002', text: '安装完成后请拍照上传' } },
+  // two accepted orders handed over by the invoiceable-order list, then the buyer handed on by the form
+  'pages/my/base/pages/invoice/apply/apply': { query: { list: JSON.stringify(INVOICE_ORDERS) } },
+  'pages/my/base/pages/invoice/apply/confirm': {
+    query: {
+      list: JSON.stringify(INVOICE_ORDERS),
+      info: JSON.stringify({
+        invoiceType: 1,
+        invoiceTitleType: 1,
+        invoiceTitle: '深圳市启明家居有限公司',
+        invoiceTaxNo: '91440300MA5FQ1234X',
+        companyAddress: '深圳市南山区科技园南路18号',
+        receiveEmail: 'finance@qiming.example',
+        isVat: false,
+      }),
+    },
+  },
+  'pages/my/base/pages/invoice/title-management/edit': { query: { id: '9102' } },
   // between the two login stages: the passport's answer with the phone's subjects
   'pages/my/base/pages/login/login-role-choose': {
     stored: {
