@@ -53,7 +53,7 @@ describe('invoice routes', () => {
     const ids = ['HV202612020003', 'HV202612020004']
     expect((await call('POST', '/mch/IssueInvoice/ApplySubmit', { ...body, orderIDList: ids })).code).toBe('0000')
     expect((await list()).total).toBe(10)
-    expect(sb.state.invoice.applications).toMatchObject([{ orderIDList: ids, totalAmount: 0.3, invoiceStatus: 1 }])
+    expect(sb.state.invoice.applications.at(-1)).toMatchObject({ orderIDList: ids, totalAmount: 0.3, invoiceStatus: 1 })
     // an order cannot go on two applications
     expect((await call('POST', '/mch/IssueInvoice/ApplySubmit', { ...body, orderIDList: ids })).code).toBe('400')
   })

@@ -5,6 +5,7 @@ import { fail, ok, page } from '../envelope'
 import type { Sandbox } from '../server'
 import { defineSeed } from '../state'
 import { refuseSession, sessionOf } from './passport'
+import { INVOICE_FILE_KEYS, invoiceFileUrl } from './invoice-files'
 
 export interface StoredTitle {
   id: number
@@ -41,6 +42,14 @@ export interface StoredApplication {
   /** 1 to be issued, 2 issued, 3 reversed, 4 closed */
   invoiceStatus: number
   createTime: string
+  /** JSON text of the issued files [{url, name}] */
+  fileUrl: string
+  /** why it was reversed or closed */
+  reason: string
+  /** amounts of the orders, by order number, for orders the sandbox does not keep */
+  amounts?: Record<string, number>
+  /** e-mail sendings asked for */
+  sentTo: string[]
 }
 
 export interface Enterprise {
@@ -105,7 +114,7 @@ defineSeed('invoice', () => ({
     }),
     title({ id: 9103, invoiceType: 2, invoiceTitle: '王小明', receiveEmail: 'wxm@mail.example' }),
   ],
-  applications: [],
+  applications: seedApplications(),
   enterprises: [
     { name: '深圳市启明家居有限公司', creditCode: '91440300MA5FQ1234X' },
     { name: '深圳市启明智能科技有限公司', creditCode: '91440300MA5GQ8765K' },
@@ -114,6 +123,120 @@ defineSeed('invoice', () => ({
   ],
   nextId: 9200,
 }))
+
+export const STATUS_TEXT: Record<number, string> = { 1: '待开票', 2: '已开票', 3: '已红冲', 4: '已关闭' }
+const KIND_TEXT: Record<number, string> = { 1: '增值税普通发票', 2: '增值税专用发票' }
+
+const files = (...keys: string[]) =>
+  JSON.stringify(keys.map((key, i) => ({ url: invoiceFileUrl(key), name: `发票${i + 1}_${key.split('/').pop()}` })))
+
+/** Applications of every status across two years */
+function seedApplications(): StoredApplication[] {
+  const base = {
+    merchantId: SEED_MERCHANT,
+    invoiceType: 1,
+    invoiceTitleType: 1,
+    invoiceTitle: '深圳市启明家居有限公司',
+    invoiceTaxNo: '91440300MA5FQ1234X',
+    bankName: '',
+    bankAccount: '',
+    companyAddress: '深圳市南山区科技园南路18号',
+    companyPhone: '',
+    receiveEmail: 'finance@qiming.example',
+    isVat: false,
+    fileUrl: '',
+    reason: '',
+    sentTo: [] as string[],
+  }
+  const app = (
+    id: number,
+    invoiceStatus: number,
+    createTime: string,
+    orders: Record<string, number>,
+    extra: Partial<StoredApplication> = {},
+  ): StoredApplication => ({
+    ...base,
+    id,
+    invoiceStatus,
+    createTime,
+    orderIDList: Object.keys(orders),
+    amounts: orders,
+    totalAmount: Number(
+      Object.values(orders)
+        .reduce((a, b) => a + b, 0)
+        .toFixed(2),
+    ),
+    ...extra,
+  })
+  return [
+    app(
+      9501,
+      2,
+      '2026-11-20 10:00:00',
+      { HV202611150101: 120, HV202611150102: 80.5 },
+      {
+        fileUrl: files(INVOICE_FILE_KEYS[0]),
+      },
+    ),
+    app(
+      9502,
+      2,
+      '2026-10-08 15:30:00',
+      { HV202610010201: 300 },
+      {
+        invoiceType: 2,
+        isVat: true,
+        invoiceTitle: '广州华庭装饰工程有限公司',
+        invoiceTaxNo: '91440101MA59HT5678',
+        receiveEmail: 'invoice@huating.example',
+        fileUrl: files(INVOICE_FILE_KEYS[1], INVOICE_FILE_KEYS[2]),
+      },
+    ),
+    app(9503, 1, '2026-12-05 09:12:00', { HV202612010301: 66 }),
+    app(9504, 3, '2026-06-18 11:45:00', { HV202606100401: 45 }, { reason: '购买方信息有误，已红冲重开' }),
+    app(9505, 4, '2026-03-02 14:20:00', { HV202602250501: 18.8 }, { reason: '订单已退款，申请关闭' }),
+    app(9506, 2, '2025-09-12 16:00:00', { HV202509050601: 210 }, { fileUrl: files(INVOICE_FILE_KEYS[0]) }),
+    app(9507, 4, '2025-05-20 10:30:00', { HV202505150701: 33 }, { reason: '重复申请' }),
+  ]
+}
+
+const listedApplication = (a: StoredApplication) => ({
+  id: a.id,
+  idText: String(a.id),
+  invoiceTitle: a.invoiceTitle,
+  invoiceStatus: a.invoiceStatus,
+  invoiceStatusText: STATUS_TEXT[a.invoiceStatus],
+  invoiceTypeText: KIND_TEXT[a.invoiceType],
+  totalAmount: a.totalAmount,
+  createTime: a.createTime,
+  receiveEmail: a.receiveEmail,
+})
+
+/** The preview page of the mobile web site: it decodes the hand-over of its hash query and lists the files */
+const PDF_PREVIEW_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>发票预览</title>
+<style>body{margin:0;padding:16px;font:15px/1.6 sans-serif;color:#333}li{margin:8px 0}a{color:#0086e4}</style></head>
+<body><h3>发票预览</h3><ol id="files"></ol><p id="empty" hidden>暂无发票文件</p>
+<script>
+  // the value comes as the app wrote it: Base64 with its "+", "/" and "=" left as they are
+  var found = /[?&]fileUrl=([^&]*)/.exec(location.hash);
+  var list = [];
+  try { list = JSON.parse(decodeURIComponent(atob(found ? found[1] : ''))); } catch (e) { list = []; }
+  if (!Array.isArray(list)) list = [];
+  var ol = document.getElementById('files');
+  list.forEach(function (f) {
+    var li = document.createElement('li');
+    var a = document.createElement('a');
+    a.textContent = String(f && f.name);
+    var href = String(f && f.url);
+    if (/^https?:/.test(href)) a.href = href;
+    a.target = '_blank';
+    li.appendChild(a);
+    ol.appendChild(li);
+  });
+  document.getElementById('empty').hidden = list.length > 0;
+</script></body></html>`
 
 type Body = Record<string, unknown>
 const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {})
@@ -217,11 +340,59 @@ export function register(sandbox: Sandbox): void {
       totalAmount: Number(orders.reduce((sum, o) => sum + (o?.orderAmount ?? 0), 0).toFixed(2)),
       invoiceStatus: 1,
       createTime: now(),
+      fileUrl: '',
+      reason: '',
+      sentTo: [],
     }
     a.applications.push(application)
     for (const o of orders) if (o) o.invoiceApplicationId = application.id
     return ok(true, '提交成功')
   })
+
+  api.get('/mch/IssueInvoice/List', async (req, reply) => {
+    const merchantId = merchantOf(sandbox, req, reply)
+    if (merchantId === null) return reply
+    const q = req.query as Record<string, string | undefined>
+    const status = Number(q.Status) || 0
+    const from = text(q.ApplyBeginTime)
+    const to = text(q.ApplyEndTime)
+    const rows = area()
+      .applications.filter((a) => a.merchantId === merchantId)
+      .filter((a) => !status || a.invoiceStatus === status)
+      .filter((a) => (!from || a.createTime.slice(0, 10) >= from) && (!to || a.createTime.slice(0, 10) <= to))
+      .sort((x, y) => y.createTime.localeCompare(x.createTime))
+      .map(listedApplication)
+    return ok(page(rows, q.pageIndex, q.pageSize))
+  })
+
+  api.get('/mch/IssueInvoice/Detail', async (req, reply) => {
+    const merchantId = merchantOf(sandbox, req, reply)
+    if (merchantId === null) return reply
+    const id = text((req.query as Record<string, string | undefined>).id)
+    const a = area().applications.find((x) => x.merchantId === merchantId && String(x.id) === id)
+    if (!a) return fail('404', '发票申请不存在')
+    const orderList = a.orderIDList.map((orderID) => ({
+      orderID,
+      realAmount:
+        a.amounts?.[orderID] ?? sandbox.state.orders.rows.find((o) => o.orderID === orderID)?.orderAmount ?? 0,
+    }))
+    return ok({ invoiceDetail: { ...listedApplication(a), fileUrl: a.fileUrl }, orderList, reason: a.reason })
+  })
+
+  api.post('/mch/IssueInvoice/SendEmail', async (req, reply) => {
+    const merchantId = merchantOf(sandbox, req, reply)
+    if (merchantId === null) return reply
+    const body = bodyOf(req)
+    const a = area().applications.find((x) => x.merchantId === merchantId && String(x.id) === text(body.id))
+    if (!a) return fail('404', '发票申请不存在')
+    if (a.invoiceStatus !== 2) return fail('400', '发票尚未开具')
+    const email = text(body.receiveEmail).trim()
+    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) return fail('400', '邮箱格式不正确')
+    a.sentTo.push(email)
+    return ok(true, '发送成功')
+  })
+
+  sandbox.hosts.web.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PDF_PREVIEW_PAGE))
 
   api.get('/individualtax/InvoiceTitle/GetList', async (req, reply) => {
     const merchantId = merchantOf(sandbox, req, reply)
