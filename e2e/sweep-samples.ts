@@ -71,6 +71,25 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
     },
   },
   'pages/my/base/pages/invoice/title-management/edit': { query: { id: '9102' } },
+  'pages/my/base/pages/invoice/history/detail': { query: { id: '9502' } },
+  'pages/my/base/pages/invoice/history/order-list': {
+    query: {
+      list: JSON.stringify([
+        { orderID: 'HV202611150101', realAmount: 120 },
+        { orderID: 'HV202611150102', realAmount: 80.5 },
+      ]),
+    },
+  },
+  // the hand-over of one file, as the detail page builds it
+  'pages/my/base/pages/invoice/history/pdf-preview': {
+    query: {
+      fileUrl: btoa(
+        encodeURIComponent(
+          JSON.stringify([{ url: 'http://127.0.0.1:7304/invoice/2026/INV-9501.pdf', name: '发票1_INV-9501.pdf' }]),
+        ),
+      ),
+    },
+  },
   // between the two login stages: the passport's answer with the phone's subjects
   'pages/my/base/pages/login/login-role-choose': {
     stored: {
