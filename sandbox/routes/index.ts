@@ -17,6 +17,7 @@ import { register as release } from './release'
 import { register as wordsGuides } from './words-guides'
 import './orders'
 import { register as invoice } from './invoice'
+import { register as feedback } from './feedback'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -37,6 +38,7 @@ const groups: Register[] = [
   release,
   wordsGuides,
   invoice,
+  feedback,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

@@ -36,6 +36,7 @@ export interface PagingState {
 }
 
 interface PagedHost extends PagingState {
+  listPageSize: number
   pageLoading: boolean
   pageGeneration: number
   pageEmptyWithoutArray: boolean
@@ -53,6 +54,8 @@ const host = (vm: unknown) => vm as PagedHost
 export const pagedList = defineComponent({
   data() {
     return {
+      /** rows asked for per page; a screen with longer pages sets its own */
+      listPageSize: PAGE_SIZE,
       /** a page request is in flight: a second load waits for it instead of asking again */
       pageLoading: false,
       /** raised by every refresh, so an answer to the list before it is dropped */
@@ -88,7 +91,7 @@ export const pagedList = defineComponent({
       vm.pageLoading = true
       let answer: PageAnswer | null | undefined
       try {
-        answer = await vm.fetchPage({ pageIndex: vm.pageIndex, pageSize: PAGE_SIZE })
+        answer = await vm.fetchPage({ pageIndex: vm.pageIndex, pageSize: vm.listPageSize })
       } catch {
         // the page did not arrive: ask for the same page next time, so no rows are skipped
         if (generation === vm.pageGeneration) {
