@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { STATUS_CHOICES, filesOf, pdfHandOver, previewAddress, readHandOver, yearChoices, yearRange } from './history'
+import { downloadFileName } from '@/runtime/services/downloader'
+import {
+  STATUS_CHOICES,
+  isImageName,
+  filesOf,
+  pdfHandOver,
+  previewAddress,
+  readHandOver,
+  yearChoices,
+  yearRange,
+} from './history'
 
 describe('the history filters', () => {
   const now = new Date(2026, 11, 26)
@@ -43,5 +53,17 @@ describe('the PDF hand-over', () => {
     ['nothing', undefined],
   ])('reads %s as no files', (_name, text) => {
     expect(filesOf(text)).toEqual([])
+  })
+})
+
+describe('the download page’s file name', () => {
+  it.each([
+    ['../x.pdf', 'x.pdf', false],
+    ['invoices/2026/../../发票.PNG', '发票.PNG', true],
+    ['..\\..\\x.webp', 'x.webp', true],
+    ['a.b/c', 'c', false],
+  ])('%s is saved as %s', (fileName, saved, image) => {
+    expect(downloadFileName(fileName)).toBe(saved)
+    expect(isImageName(saved)).toBe(image)
   })
 })

@@ -66,3 +66,14 @@ export function readHandOver(value: string): InvoiceFile[] {
 /** The mobile web site's preview page for a received hand-over, as it came */
 export const previewAddress = (fileUrl: string, site = mobileWebSite): string =>
   fileUrl ? `${site}/${PDF_PREVIEW_ROUTE}?fileUrl=${fileUrl}` : ''
+
+const IMAGE_EXTENSIONS = ['gif', 'png', 'jpg', 'jpeg', 'bmp', 'webp']
+
+/** A picture by the extension of its name, after the last "." */
+export function isImageName(name: string): boolean {
+  const at = name.lastIndexOf('.')
+  return at >= 0 && IMAGE_EXTENSIONS.includes(name.slice(at + 1).toLowerCase())
+}
+
+export const BACK_AFTER_INVALID_MS = 1500
+export const BACK_AFTER_DOWNLOAD_MS = 2000
