@@ -90,6 +90,7 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
       ),
     },
   },
+  'pages/my/base/pages/feedback/detail': { query: { id: '8003' } },
   // between the two login stages: the passport's answer with the phone's subjects
   'pages/my/base/pages/login/login-role-choose': {
     stored: {
