@@ -1,7 +1,6 @@
 // Feedback in Chromium against the sandbox: a type, a description and a picture sent, then found in the list.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { browserPerFile, openSignedIn, resetSandbox, routeOf, topPage } from './browser'
+import { browserPerFile, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -11,22 +10,10 @@ beforeEach(async () => {
 const SUBMIT = 'pages/my/base/pages/feedback/submit'
 const LIST = 'pages/my/base/pages/feedback/list'
 
-function watchFaults(page: Page): string[] {
-  const faults: string[] = []
-  page.on('console', (msg) => {
-    const where = msg.location().url
-    if (msg.type() === 'error' && !where.endsWith('/favicon.ico')) faults.push(`console: ${msg.text()} ${where}`)
-  })
-  page.on('response', (res) => {
-    if (res.status() >= 400) faults.push(`${res.status()} ${res.url()}`)
-  })
-  return faults
-}
-
 describe('feedback', () => {
   it('sends a typed description with a picture and finds it among my feedback', async () => {
     const page = await openSignedIn(browser(), `#/${SUBMIT}`)
-    const faults = watchFaults(page)
+    const faults = pageTroubles(page)
     await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(SUBMIT)
     const form = topPage(page)
     await form.locator('.submit-feed-back__tag', { hasText: '功能异常' }).click()

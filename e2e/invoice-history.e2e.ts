@@ -1,7 +1,6 @@
 // The invoice history in Chromium against the sandbox: filters, e-mail sending and the invoice files.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { browserPerFile, openSignedIn, resetSandbox, routeOf, topPage } from './browser'
+import { browserPerFile, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -12,22 +11,10 @@ const HISTORY = 'pages/my/base/pages/invoice/history/index'
 const DETAIL = 'pages/my/base/pages/invoice/history/detail'
 const PDF = 'pages/my/base/pages/invoice/history/pdf-preview'
 
-function watchFaults(page: Page): string[] {
-  const faults: string[] = []
-  page.on('console', (msg) => {
-    const where = msg.location().url
-    if (msg.type() === 'error' && !where.endsWith('/favicon.ico')) faults.push(`console: ${msg.text()} ${where}`)
-  })
-  page.on('response', (res) => {
-    if (res.status() >= 400) faults.push(`${res.status()} ${res.url()}`)
-  })
-  return faults
-}
-
 describe('invoice history', () => {
   it('filters by year and status, sends an invoice by e-mail and shows its files', async () => {
     const page = await openSignedIn(browser(), `#/${HISTORY}`)
-    const faults = watchFaults(page)
+    const faults = pageTroubles(page)
     await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(HISTORY)
     const history = topPage(page)
     await expect.poll(() => history.locator('.invoice-history__row').count()).toBe(5)

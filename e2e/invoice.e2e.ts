@@ -1,7 +1,6 @@
 // Invoicing in Chromium against the sandbox, as a merchant applies for invoices and keeps the title book.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { browserPerFile, openSignedIn, resetSandbox, routeOf, topPage } from './browser'
+import { browserPerFile, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -15,25 +14,12 @@ const RESULT = 'pages/my/base/pages/invoice/apply/result'
 const BOOK = 'pages/my/base/pages/invoice/title-management/index'
 const EDIT = 'pages/my/base/pages/invoice/title-management/edit'
 
-/** Console errors and failed requests of a page, for the walk's end (the browser's own favicon probe aside) */
-function watchFaults(page: Page): string[] {
-  const faults: string[] = []
-  page.on('console', (msg) => {
-    const where = msg.location().url
-    if (msg.type() === 'error' && !where.endsWith('/favicon.ico')) faults.push(`console: ${msg.text()} ${where}`)
-  })
-  page.on('response', (res) => {
-    if (res.status() >= 400) faults.push(`${res.status()} ${res.url()}`)
-  })
-  return faults
-}
-
 const squeeze = (text: string | null) => (text ?? '').replace(/\s/g, '')
 
 describe('invoice application', () => {
   it('applies for two orders with an imported title, then adds a title to the book', async () => {
     const page = await openSignedIn(browser(), `#/${LIST}`)
-    const faults = watchFaults(page)
+    const faults = pageTroubles(page)
     await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(LIST)
     const list = topPage(page)
     await expect.poll(() => list.locator('.invoice-orders__row').count()).toBe(10)
