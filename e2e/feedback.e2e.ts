@@ -16,7 +16,7 @@ describe('feedback', () => {
     const faults = pageTroubles(page)
     await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(SUBMIT)
     const form = topPage(page)
-    await form.locator('.submit-feed-back__tag', { hasText: '功能异常' }).click()
+    await form.locator('.hlv-checkbox__item', { hasText: '功能异常' }).click()
     await form.getByPlaceholder('请详细描述您所遇到的问题或建议').fill('派单页面偶尔白屏')
     await form.locator('.form-upload-images__add').click()
     // the sheet of the picture source, then the phone's file picker

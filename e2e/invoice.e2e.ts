@@ -37,7 +37,7 @@ describe('invoice application', () => {
     await form.getByText('从抬头薄导入').click()
     await page.locator('.invoice-apply__title', { hasText: '广州华庭装饰工程有限公司' }).click()
     await expect.poll(() => form.getByPlaceholder('请输入税号').inputValue()).toBe('91440101MA59HT5678')
-    expect(await form.locator('.invoice-apply__option.is-on').allTextContents()).toEqual(['增值税专用发票', '企业'])
+    expect(await form.locator('.hlv-checkbox__item--active').allTextContents()).toEqual(['增值税专用发票', '企业'])
     await form.getByRole('button', { name: '下一步' }).click()
 
     await expect.poll(() => routeOf(page)).toBe(CHECK)

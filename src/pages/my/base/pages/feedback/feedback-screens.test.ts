@@ -40,7 +40,7 @@ const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval
 const onTop = (route: string) => until(() => expect(m.top().route).toBe(route))
 const submitButton = () => top().querySelector<HTMLButtonElement>('.submit-feed-back__submit') as HTMLButtonElement
 const tag = (name: string) =>
-  Array.from(top().querySelectorAll<HTMLElement>('.submit-feed-back__tag')).find((t) => t.textContent === name)
+  Array.from(top().querySelectorAll<HTMLElement>('.hlv-checkbox__item')).find((t) => t.textContent?.trim() === name)
 function describeProblem(text: string) {
   const el = top().querySelector<HTMLTextAreaElement>('textarea') as HTMLTextAreaElement
   el.value = text
@@ -62,7 +62,7 @@ describe('feedback form', { timeout: 20000 }, () => {
     tag('功能异常')?.click()
     tag('支付问题')?.click()
     await until(() => expect(submitButton().disabled).toBe(false))
-    expect(top().querySelectorAll('.submit-feed-back__tag.is-on')).toHaveLength(1)
+    expect(top().querySelectorAll('.hlv-checkbox__item--active')).toHaveLength(1)
 
     submitButton().click()
     await onTop(LIST)

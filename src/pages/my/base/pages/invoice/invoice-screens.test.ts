@@ -146,7 +146,7 @@ describe('applying for invoices', { timeout: 20000 }, () => {
     )
 
     // a buyer typed by hand as an individual
-    byText('.invoice-apply__option', '非企业/个人').click()
+    byText('.hlv-checkbox__item', '非企业/个人').click()
     await until(() => expect(input('invoiceTaxNo')).toBeNull())
     type('invoiceTitle', '  A&B #1 100%  ')
     type('receiveEmail', 'a&b#c%d@mail.cn')
@@ -186,8 +186,8 @@ describe('applying for invoices', { timeout: 20000 }, () => {
   it('asks for an approved title before a special invoice and goes on with one from the book', async () => {
     await openForm(['HV202612070009'])
     await until(() => expect(input('invoiceTitle').value).toBe('深圳市启明家居有限公司'))
-    byText('.invoice-apply__option', '增值税专用发票').click()
-    await until(() => expect(byText('.invoice-apply__option', '非企业/个人')).toBeUndefined())
+    byText('.hlv-checkbox__item', '增值税专用发票').click()
+    await until(() => expect(byText('.hlv-checkbox__item', '非企业/个人')).toBeUndefined())
 
     // the default title has no approval
     m.rt.controls.modalAnswers.push(false)
@@ -235,7 +235,7 @@ describe('applying for invoices', { timeout: 20000 }, () => {
     })
     entry.click()
     await until(() => expect(input('invoiceTitle').value).toBe('广州华庭装饰工程有限公司'))
-    expect(byText('.invoice-apply__option.is-on', '增值税专用发票')).toBeTruthy()
+    expect(byText('.hlv-checkbox__item--active', '增值税专用发票')).toBeTruthy()
     type('bankAccount', '1234567890')
     button('下一步').click()
     await until(() => expect(lastToast()).toBe('请填写正确的银行卡号'))
@@ -254,7 +254,7 @@ describe('applying for invoices', { timeout: 20000 }, () => {
     await m.rt.nav.navigateTo({ url: '/' + EDIT })
     await onTop(EDIT)
     type('invoiceTitle', '王五')
-    byText('.title-edit__option', '非企业/个人').click()
+    byText('.hlv-checkbox__item', '非企业/个人').click()
     await until(() => expect(input('invoiceTaxNo')).toBeNull())
     top().querySelector<HTMLElement>('[role="switch"]')?.click()
     button('保存').click()
@@ -298,7 +298,7 @@ describe('title book', { timeout: 20000 }, () => {
     await onTop(EDIT)
     type('invoiceTitle', '北京明远建材有限公司')
     type('invoiceTaxNo', '91110105MA01ABCD2X')
-    byText('.title-edit__option', '非企业/个人').click()
+    byText('.hlv-checkbox__item', '非企业/个人').click()
     await until(() => expect(input('invoiceTaxNo')).toBeNull())
     type('invoiceTitle', '李四')
     type('receiveMoblieNo', '1391234')
