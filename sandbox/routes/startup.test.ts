@@ -51,7 +51,6 @@ describe('start-up routes', () => {
       expect(res.headers['content-type'], url).toBe('image/png')
     }
     // six pictures drawn on the first request each: slow on a busy machine
-    // six pictures drawn one after another: slow on a busy machine
   }, 30000)
 
   it('offers a version only once one is set, and not to the version it offers', async () => {
