@@ -23,6 +23,23 @@ export interface RouteSample {
 /** Folders whose screens a merchant sees before signing in */
 export const SIGNED_OUT_FOLDERS = ['pages/my/base/pages/login/', 'pages/drainage/']
 
+const INVOICE_ORDERS = [
+  {
+    orderID: 'HV202612010001',
+    orderAmount: 10.005,
+    invoiceTypeName: '增值税普通发票',
+    taxAmount: 0.6,
+    invoiceGroupNo: '2',
+  },
+  {
+    orderID: 'HV202612020004',
+    orderAmount: 0.2,
+    invoiceTypeName: '增值税普通发票',
+    taxAmount: 0.01,
+    invoiceGroupNo: '1',
+  },
+]
+
 export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   // a first start: the guide shows its slides
   'pages/app/guide': { signedOut: true, stored: { launchFlag: false } },
@@ -68,6 +85,43 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
     query: { authorizationCode: 'sweep-bind' },
     stored: { loginUserToken: { authorizationCode: 'sweep-bind', grantType: 'bind' } },
   },
+  // two accepted orders handed over by the invoiceable-order list, then the buyer handed on by the form
+  'pages/my/base/pages/invoice/apply/apply': { query: { list: JSON.stringify(INVOICE_ORDERS) } },
+  'pages/my/base/pages/invoice/apply/confirm': {
+    query: {
+      list: JSON.stringify(INVOICE_ORDERS),
+      info: JSON.stringify({
+        invoiceType: 1,
+        invoiceTitleType: 1,
+        invoiceTitle: '深圳市启明家居有限公司',
+        invoiceTaxNo: '91440300MA5FQ1234X',
+        companyAddress: '深圳市南山区科技园南路18号',
+        receiveEmail: 'finance@qiming.example',
+        isVat: false,
+      }),
+    },
+  },
+  'pages/my/base/pages/invoice/title-management/edit': { query: { id: '9102' } },
+  'pages/my/base/pages/invoice/history/detail': { query: { id: '9502' } },
+  'pages/my/base/pages/invoice/history/order-list': {
+    query: {
+      list: JSON.stringify([
+        { orderID: 'HV202611150101', realAmount: 120 },
+        { orderID: 'HV202611150102', realAmount: 80.5 },
+      ]),
+    },
+  },
+  // the hand-over of one file, as the detail page builds it
+  'pages/my/base/pages/invoice/history/pdf-preview': {
+    query: {
+      fileUrl: btoa(
+        encodeURIComponent(
+          JSON.stringify([{ url: 'http://127.0.0.1:7304/invoice/2026/INV-9501.pdf', name: '发票1_INV-9501.pdf' }]),
+        ),
+      ),
+    },
+  },
+  'pages/my/base/pages/feedback/detail': { query: { id: '8003' } },
   // between the two login stages: the passport's answer with the phone's subjects
   'pages/my/base/pages/login/login-role-choose': {
     stored: {

@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_HOST_1: string
   readonly VITE_WEB_HOST_2: string
   readonly VITE_WEB_HOST_3: string
+  readonly VITE_MOBILE_WEB_SITE?: string
   readonly VITE_FILE_HOST: string
   readonly VITE_OSS_ENDPOINT: string
   readonly VITE_BAIDU_MAP_URL: string

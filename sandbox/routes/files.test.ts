@@ -96,10 +96,12 @@ describe('buckets', () => {
     ['an expired policy', (c: Creds) => signedForm(c, { policy: policyOf('2020-01-01T00:00:00Z', 1024) })],
     ['a file above the size condition', (c: Creds) => signedForm(c, {}, 5)],
   ])('refuse %s with 403', async (_, build) => {
+    // the bucket holds its seeded files only
+    const stored = sandbox.state.files.objects['hlv-order-files'].size
     const res = await post('bucketOrder', build(await credentials()))
     expect(res.statusCode).toBe(403)
     expect(res.body).toMatch(/<Error><Code>\w+<\/Code>/)
-    expect(sandbox.state.files.objects['hlv-order-files'].size).toBe(0)
+    expect(sandbox.state.files.objects['hlv-order-files'].size).toBe(stored)
   })
 
   it('refuse credentials that have expired with 403', async () => {

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { fail, ok } from '../envelope'
 import { boundaryOf, parseMultipart } from '../multipart'
 import type { Sandbox } from '../server'
+import { invoiceFiles } from './invoice-files'
 import { defineSeed } from '../state'
 import { sessionOf, SESSION_EXPIRED } from './passport'
 
@@ -47,7 +48,7 @@ defineSeed('files', () => ({
   credentialTtl: DEFAULT_CREDENTIAL_TTL,
   grantTtl: 30 * 60,
   credentials: [],
-  objects: { [BUCKETS.order]: new Map(), [BUCKETS.identity]: new Map() } as FilesArea['objects'],
+  objects: { [BUCKETS.order]: new Map(invoiceFiles()), [BUCKETS.identity]: new Map() } as FilesArea['objects'],
 }))
 
 /** The sandbox's own key for signed access addresses; it never leaves the sandbox */

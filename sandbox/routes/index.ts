@@ -20,6 +20,9 @@ import { register as staff } from './staff'
 import { register as media } from './media'
 import { register as merchant } from './merchant'
 import { register as accountSecurity } from './account-security'
+import './orders'
+import { register as invoice } from './invoice'
+import { register as feedback } from './feedback'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -44,6 +47,8 @@ const groups: Register[] = [
   media,
   merchant,
   accountSecurity,
+  invoice,
+  feedback,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

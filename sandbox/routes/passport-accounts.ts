@@ -13,6 +13,8 @@ export interface PassportUser {
   mobileNo: string
   loginPassword: string
   name: string
+  /** when the account was created, as a date-time text */
+  createTime?: string
 }
 
 export interface Merchant {
@@ -151,7 +153,13 @@ function staffRecord(staffId: number, merchantId: number, user: PassportUser, ex
 function seedAccounts(): AccountsArea {
   const users: PassportUser[] = [
     { userId: 1001, mobileNo: PHONES.none, loginPassword: SEED_PASSWORD, name: '新用户' },
-    { userId: 1002, mobileNo: PHONES.enabled, loginPassword: SEED_PASSWORD, name: '张三' },
+    {
+      userId: 1002,
+      mobileNo: PHONES.enabled,
+      loginPassword: SEED_PASSWORD,
+      name: '张三',
+      createTime: '2025-03-15 09:30:00',
+    },
     { userId: 1003, mobileNo: PHONES.disabled, loginPassword: SEED_PASSWORD, name: '李四' },
     { userId: 1004, mobileNo: PHONES.several, loginPassword: SEED_PASSWORD, name: '王五' },
   ]
@@ -340,6 +348,7 @@ export function userRecord(user: PassportUser, staff?: Staff, merchant?: Merchan
     userID: user.userId,
     userIDText: String(user.userId),
     userAccount: user.mobileNo,
+    createTime: user.createTime ?? '',
     adminPhone: merchant?.adminPhone ?? '',
     phone: staff?.phone ?? user.mobileNo,
     userName: staff?.name || user.name,

@@ -53,6 +53,11 @@ export const appInfo: AppInfo = Object.freeze({
   mchAppDownload: webHostFor(envHttpConfig.environment) + '/#/pages/Html/MchAppDownload',
 })
 
+/** The merchant mobile web site: over HTTPS in production, its test site over HTTP everywhere else */
+export const mobileWebSite: string = (
+  (envHttpConfig.environment === 3 ? env.VITE_WEB_HOST_3 : env.VITE_MOBILE_WEB_SITE) ?? ''
+).replace(/\/+$/, '')
+
 /** The web pages the about page opens */
 export const aboutLinks = Object.freeze({
   companyIntroUrl: env.VITE_COMPANY_INTRO_URL ?? '',

@@ -21,18 +21,20 @@ const chips = [
 
 describe('form-checkbox', () => {
   it.each([
-    // multiple, start value, chips tapped, values reported one by one
-    [false, null, [0, 0], [1, null]],
-    [false, 1, [1], [2]],
-    [true, null, [1], [[2]]],
-    [true, [1, 2], [0, 2], [[2], [2, '3']]],
-    [true, [2, 1, 2], [1], [[1, 2]]],
-  ])('multiple %s from %o tapping %o reports %o', async (multiple, start, taps, expected) => {
+    // multiple, start value, chips tapped, values reported one by one, a choice kept when tapped again
+    [false, null, [0, 0], [1, null], false],
+    [false, null, [0, 0, 1], [1, 1, 2], true],
+    [false, 1, [1], [2], false],
+    [true, null, [1], [[2]], false],
+    [true, [1, 2], [0, 2], [[2], [2, '3']], false],
+    [true, [2, 1, 2], [1], [[1, 2]], false],
+  ])('multiple %s from %o tapping %o reports %o (kept: %s)', async (multiple, start, taps, expected, keepChosen) => {
     const changes: unknown[] = []
     const inputs: unknown[] = []
     const w = f.mount(FormCheckbox, {
       props: {
         multiple,
+        keepChosen,
         value: start,
         options: chips,
         onChange: (v: unknown) => changes.push(v),
