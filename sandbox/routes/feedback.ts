@@ -102,11 +102,6 @@ export function register(sandbox: Sandbox): void {
   const { api } = sandbox.hosts
   const area = () => sandbox.state.feedback
 
-  api.get('/mch/BaseType/Get', async (req) => {
-    const name = text((req.query as Record<string, string | undefined>).name)
-    return ok(Object.hasOwn(area().dictionaries, name) ? area().dictionaries[name] : [])
-  })
-
   api.post('/mch/SystemProblem/Submit', async (req, reply) => {
     const merchantId = merchantOf(sandbox, req, reply)
     if (merchantId === null) return reply

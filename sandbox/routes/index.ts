@@ -24,9 +24,12 @@ import './orders'
 import { register as invoice } from './invoice'
 import { register as feedback } from './feedback'
 
+import { register as dictionaries } from './dictionaries'
+
 type Register = (sandbox: Sandbox) => void
 
 const groups: Register[] = [
+  dictionaries,
   passport,
   content,
   passportAccounts,

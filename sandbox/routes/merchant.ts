@@ -364,11 +364,6 @@ export function register(sandbox: Sandbox): void {
     return ok({ ...front, ...back })
   })
 
-  api.get('/mch/BaseType/Get', async (req) => {
-    const { name } = req.query as { name?: string }
-    return ok(name === '企业类型' ? sandbox.state.merchant.businessTypes.map((t) => ({ ...t })) : [])
-  })
-
   api.get('/mch/BaseType/GetEnums', async (req) => {
     const { typeName } = req.query as { typeName?: string }
     return ok(

@@ -1,0 +1,18 @@
+// The base-type dictionaries, fetched by their Chinese name: one route, whichever area keeps the list.
+import { ok } from '../envelope'
+import type { Sandbox } from '../server'
+import type { SandboxState } from '../state'
+
+type Item = { itemCode: string; itemName: string }
+
+const lists: Record<string, (state: SandboxState) => Item[]> = {
+  企业类型: (state) => state.merchant.businessTypes,
+  问题类型: (state) => state.feedback.dictionaries['问题类型'] ?? [],
+}
+
+export function register(sandbox: Sandbox): void {
+  sandbox.hosts.api.get('/mch/BaseType/Get', async (req) => {
+    const name = String((req.query as { name?: string }).name ?? '')
+    return ok(Object.hasOwn(lists, name) ? lists[name](sandbox.state).map((t) => ({ ...t })) : [])
+  })
+}
