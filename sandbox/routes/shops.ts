@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
 import type { Sandbox } from '../server'
 import { defineSeed } from '../state'
-import { refuseSession, sessionOf } from './passport'
+import { signedInMerchant } from './passport'
 
 export interface StoredShop {
   shopId: number
@@ -71,19 +71,8 @@ type Body = Record<string, unknown>
 const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {})
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-function merchantOf(sandbox: Sandbox, req: FastifyRequest, reply: FastifyReply, claimed: unknown): number | null {
-  const session = sessionOf(sandbox.state, req)
-  const merchantId = Number(session?.subject?.merchantId)
-  if (!session || !Number.isFinite(merchantId)) {
-    void refuseSession(reply)
-    return null
-  }
-  if (text(claimed) !== '' && Number(claimed) !== merchantId) {
-    void reply.send(fail('403', '无权操作该商户的店铺'))
-    return null
-  }
-  return merchantId
-}
+const merchantOf = (sandbox: Sandbox, req: FastifyRequest, reply: FastifyReply, claimed: unknown) =>
+  signedInMerchant(sandbox.state, req, reply, claimed, '无权操作该商户的店铺')
 
 type ShopFields = Pick<StoredShop, 'shopName' | 'address' | 'contact' | 'phone' | 'serverNature' | 'brandName'>
 
