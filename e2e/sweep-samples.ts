@@ -71,6 +71,7 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   'pages/news/pages/news-list': { query: { data: JSON.stringify({ className: '订单消息', classifyId: '101' }) } },
   'pages/news/pages/detail': { query: { id: '301' } },
   'pages/my/base/pages/staff/role-set': { query: { id: '11' } },
+  'pages/my/base/pages/shop/edit': { query: { shopId: '8001' } },
   'pages/news/pages/news-detail': {
     stored: {
       messageDetail: { messageTitle: '版本更新', createDate: '2026-12-01 10:00:00', messageContent: '商家端已更新。' },

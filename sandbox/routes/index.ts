@@ -25,6 +25,7 @@ import { register as invoice } from './invoice'
 import { register as feedback } from './feedback'
 
 import { register as dictionaries } from './dictionaries'
+import { register as shops } from './shops'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -52,6 +53,7 @@ const groups: Register[] = [
   accountSecurity,
   invoice,
   feedback,
+  shops,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

@@ -62,6 +62,27 @@ export function sessionOf(state: SandboxState, req: FastifyRequest): Session | n
 }
 
 /** Whether the path (as served: read-replica prefix and query gone) needs a live session */
+/** The signed-in merchant's id, refusing a claimed other merchant; answers 401 or the refusal and null otherwise */
+export function signedInMerchant(
+  state: SandboxState,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  claimed: unknown,
+  refusal: string,
+): number | null {
+  const session = sessionOf(state, req)
+  const merchantId = Number(session?.subject?.merchantId)
+  if (!session || !Number.isFinite(merchantId)) {
+    void refuseSession(reply)
+    return null
+  }
+  if (claimed !== undefined && claimed !== null && String(claimed) !== '' && Number(claimed) !== merchantId) {
+    void reply.send(fail('403', refusal))
+    return null
+  }
+  return merchantId
+}
+
 export function needsSession(path: string): boolean {
   return protectedPrefixes.some((p) => path.startsWith(p)) && !openPaths.includes(path)
 }

@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, page } from '../envelope'
 import type { Sandbox } from '../server'
 import { defineSeed } from '../state'
-import { refuseSession, sessionOf } from './passport'
+import { signedInMerchant } from './passport'
 
 export interface StoredAddress {
   addressID: number
@@ -107,20 +107,8 @@ type Body = Record<string, unknown>
 const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {})
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-/** The signed-in merchant's id; answers 401 or a refusal and null otherwise */
-function merchantOf(sandbox: Sandbox, req: FastifyRequest, reply: FastifyReply, claimed: unknown): number | null {
-  const session = sessionOf(sandbox.state, req)
-  const merchantId = Number(session?.subject?.merchantId)
-  if (!session || !Number.isFinite(merchantId)) {
-    void refuseSession(reply)
-    return null
-  }
-  if (text(claimed) !== '' && Number(claimed) !== merchantId) {
-    void reply.send(fail('403', '无权操作该商户的地址'))
-    return null
-  }
-  return merchantId
-}
+const merchantOf = (sandbox: Sandbox, req: FastifyRequest, reply: FastifyReply, claimed: unknown) =>
+  signedInMerchant(sandbox.state, req, reply, claimed, '无权操作该商户的地址')
 
 /** The record's writable fields, or the message that refuses it */
 function fieldsOf(body: Body): Omit<StoredAddress, 'addressID' | 'merchantId' | 'createTime'> | string {
