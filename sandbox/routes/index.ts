@@ -15,6 +15,7 @@ import { register as settings } from './settings'
 import { register as payPassword } from './pay-password'
 import { register as release } from './release'
 import { register as wordsGuides } from './words-guides'
+import { register as catalogue } from './catalogue'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -34,6 +35,7 @@ const groups: Register[] = [
   payPassword,
   release,
   wordsGuides,
+  catalogue,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {
