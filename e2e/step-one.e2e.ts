@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browserPerFile, control, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
+
+const browser = browserPerFile()
+beforeEach(async () => {
+  await resetSandbox()
+})
+
+const HOME = 'pages/app/home'
+const RELEASE = 'pages/order/pages/release/release'
+const MERCHANT = 2001
+
+async function openRelease(): Promise<Page> {
+  const page = await openSignedIn(browser(), `#/${HOME}`)
+  await expect.poll(() => routeOf(page)).toBe(HOME)
+  await topPage(page).locator('.card-tabbar__release').click()
+  await expect.poll(() => routeOf(page)).toBe(RELEASE)
+  return page
+}
+
+const names = (page: Page) => topPage(page).locator('.card-category-cell__name').allTextContents()
+
+describe('step one in the browser', () => {
+  it('a platform merchant chooses a category, a type and one price and reaches step two', async () => {
+    const page = await openRelease()
+    const troubles = pageTroubles(page)
+    const screen = topPage(page)
+    await expect.poll(() => screen.locator('.card-category-cell').count()).toBe(10)
+    expect((await names(page)).at(-1)).toBe('更多')
+    expect(await names(page)).toHaveLength(9)
+    // every category picture has loaded
+    await expect
+      .poll(() =>
+        screen
+          .locator('img.card-category-cell__icon')
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true)
+
+    await screen.locator('.card-category-cell__box', { hasText: '家具' }).click()
+    await screen.locator('.step-one__type', { hasText: '安装' }).click()
+    await screen.locator('.step-one__offer', { hasText: '一口价' }).click()
+    await expect.poll(() => screen.locator('.step-one__offer--lit').textContent()).toContain('一口价')
+    // the configuration's notice opens by itself for a service not ordered before; "我了解了" closes it
+    const ok = screen.locator('.release__notice-ok')
+    await expect.poll(() => ok.isVisible()).toBe(true)
+    await ok.click()
+    await expect.poll(() => screen.getByRole('button', { name: '下一步' }).isEnabled()).toBe(true)
+    await screen.getByRole('button', { name: '下一步' }).click()
+    await expect.poll(() => screen.locator('.release__counter').textContent()).toBe('2/3')
+    expect(troubles).toEqual([])
+  })
+
+  it('a merchant with a default contractor switches to a platform order', async () => {
+    await control('/__sandbox/catalogue', {
+      zbs: {
+        [MERCHANT]: [
+          {
+            generalContractorId: 'ORG-ZBS-A',
+            generalContractorName: '深圳安装总包',
+            contractorMode: 1,
+            logo: '',
+            cityName: '深圳市',
+            invoiceTypeId: 'INV-A2',
+            isDefault: true,
+          },
+        ],
+      },
+    })
+    const page = await openRelease()
+    const troubles = pageTroubles(page)
+    const screen = topPage(page)
+    await expect.poll(() => screen.locator('.card-provider__tag').textContent()).toBe('总包')
+    expect(await screen.locator('.card-provider__name').textContent()).toBe('深圳安装总包')
+    await expect.poll(() => names(page)).toEqual(['家具', '灯具'])
+    expect(await screen.locator('.step-one__title').first().textContent()).toBe('服务类目')
+
+    await screen.locator('.card-provider__platform').click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.textContent()).toContain('下单后由平台师傅/服务商接单报价')
+    await dialog.getByRole('button', { name: '我知道了' }).click()
+    await expect.poll(() => screen.locator('.card-provider').count()).toBe(0)
+    await expect.poll(async () => (await names(page)).at(-1)).toBe('更多')
+    expect(troubles).toEqual([])
+  })
+})
