@@ -9,6 +9,9 @@ beforeEach(async () => {
 
 const HOME = 'pages/app/home'
 const RELEASE = 'pages/order/pages/release/release'
+const CATEGORY = 'pages/order/pages/release/service-category'
+const EVALUATIONS = 'pages/order/pages/release/service-evaluation-list'
+const INTRODUCE = 'pages/order/pages/release/subsidiary/serviceIntroduce'
 const MERCHANT = 2001
 
 async function openRelease(): Promise<Page> {
@@ -82,6 +85,69 @@ describe('step one in the browser', () => {
     await dialog.getByRole('button', { name: '我知道了' }).click()
     await expect.poll(() => screen.locator('.card-provider').count()).toBe(0)
     await expect.poll(async () => (await names(page)).at(-1)).toBe('更多')
+    expect(troubles).toEqual([])
+  })
+
+  it('the evaluations scroll to their end; "更多" lists every category and hands the 11th back', async () => {
+    const page = await openRelease()
+    const troubles = pageTroubles(page)
+    const screen = topPage(page)
+    await screen.locator('.card-category-cell__box', { hasText: '家具' }).click()
+    await screen.locator('.step-one__type', { hasText: '安装' }).click()
+    const ok = screen.locator('.release__notice-ok')
+    await expect.poll(() => ok.isVisible()).toBe(true)
+    await ok.click()
+
+    await screen.locator('.release__link', { hasText: '《用户评价》' }).click()
+    await expect.poll(() => routeOf(page)).toBe(EVALUATIONS)
+    const list = topPage(page)
+    await expect.poll(() => list.locator('.card-evaluate').count()).toBe(10)
+    // the merchant scrolls down until the end-of-list line shows
+    await page.mouse.move(187, 400)
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 300)
+        return list.locator('.card-evaluate').count()
+      })
+      .toBe(23)
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 300)
+        return list.locator('.list-request-status__end').isVisible()
+      })
+      .toBe(true)
+    expect(await list.locator('.list-request-status__end').textContent()).toBe('- 已经到底了 -')
+    await page.goBack()
+    await expect.poll(() => routeOf(page)).toBe(RELEASE)
+
+    await screen.locator('.card-category-cell__box', { hasText: '更多' }).click()
+    await expect.poll(() => routeOf(page)).toBe(CATEGORY)
+    const all = topPage(page)
+    await expect.poll(() => all.locator('.card-category-cell__name').count()).toBe(10)
+    await all.locator('.card-category-cell__box', { hasText: '水电' }).click()
+    await expect.poll(() => routeOf(page)).toBe(RELEASE)
+    const dialog = page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.textContent()).toContain('确认更换类目？')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => screen.locator('.step-one__chosen').textContent()).toContain('已选择：水电')
+    expect(await screen.locator('.card-category-cell__box--lit').count()).toBe(0)
+    expect(troubles).toEqual([])
+  })
+
+  it('an introduction shows without running the script it holds', async () => {
+    const formData = JSON.stringify({ serviceCategoryId: 'CAT-SC01', serviceTypeId: 'T-ST0101', commodityId: '' })
+    const page = await openSignedIn(browser(), `#/${INTRODUCE}?formData=${encodeURIComponent(formData)}`)
+    const troubles = pageTroubles(page)
+    const screen = topPage(page)
+    await expect.poll(() => screen.locator('.card-rich-text h3').textContent()).toBe('家具安装服务')
+    expect(await screen.locator('.card-rich-text script, .card-rich-text [onerror]').count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { __introScriptRan?: boolean }).__introScriptRan)).toBe(
+      undefined,
+    )
+    expect(await screen.getByRole('button', { name: '继续下单' }).isVisible()).toBe(true)
+    await expect
+      .poll(() => screen.locator('.card-rich-text img').evaluate((i) => (i as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0)
     expect(troubles).toEqual([])
   })
 })

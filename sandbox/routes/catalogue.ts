@@ -3,7 +3,7 @@
 // (unhandled extra-fee requests, unpaid and overdue credit bills), invoice types, the payment party and the push
 // hours of appointed orders.
 import type { FastifyRequest } from 'fastify'
-import { ok } from '../envelope'
+import { ok, page } from '../envelope'
 import type { Sandbox } from '../server'
 import { ports } from '../settings'
 import { defineSeed, type SandboxState } from '../state'
@@ -59,6 +59,10 @@ export interface CatalogueArea {
   /** by organisation id; absent: false */
   paymentParty: Record<string, boolean>
   orderParamSet: { orderPushDefaultHour: number; orderPushMaxHour: number; orderPushMinHour: number }
+  /** service introductions by "categoryId/serviceTypeId" */
+  introductions: Record<string, { status: number; content: string }>
+  /** service evaluations by "orgID/profileId" (the category number), newest first */
+  evaluations: Record<string, Rec[]>
 }
 
 declare module '../state' {
@@ -247,7 +251,35 @@ defineSeed('catalogue', () => ({
   },
   paymentParty: { [CONTRACTOR_A]: true },
   orderParamSet: { orderPushDefaultHour: 2, orderPushMaxHour: 24, orderPushMinHour: 1 },
+  introductions: {
+    // published, with a script the page must never run
+    'CAT-SC01/T-ST0101': {
+      status: 1,
+      content:
+        '<h3>家具安装服务</h3><p>专业师傅上门安装，<b>验收满意</b>后付款。</p>' +
+        '<script>window.__introScriptRan = true</script>' +
+        `<img src="${fileHost()}/static/passport/avatar.svg" onerror="window.__introScriptRan = true">`,
+    },
+    // not published
+    'CAT-SC01/T-ST0102': { status: 0, content: '<p>尚未发布的介绍</p>' },
+  },
+  evaluations: { '0/SC01': seedEvaluations() },
 }))
+
+const EVALUATION_TEXTS = ['安装很仔细，准时上门', '师傅专业，效率高', '整体满意，包装垃圾已带走', '沟通顺畅']
+
+/** 23 evaluations of three to five stars, a few with pictures */
+const seedEvaluations = (): Rec[] =>
+  Array.from({ length: 23 }, (_, i) => ({
+    evaluateId: `EV${String(i + 1).padStart(3, '0')}`,
+    merchantAvatorImage: i % 3 === 0 ? JSON.stringify([`${fileHost()}/static/passport/avatar.svg`]) : '',
+    merchantName: `商户${i + 1}`,
+    evaluateDate: `2026-12-${String(24 - (i % 24)).padStart(2, '0')} 10:00`,
+    qualstar: 3 + (i % 3),
+    evaluateDesc: EVALUATION_TEXTS[i % EVALUATION_TEXTS.length],
+    qual_txt: i % 2 ? '准时上门' : '',
+    imageUrls: i % 5 === 0 ? JSON.stringify([`${fileHost()}/static/passport/avatar.svg`]) : '[]',
+  }))
 
 type Query = Record<string, string | undefined>
 
@@ -305,6 +337,32 @@ export function register(sandbox: Sandbox): void {
   })
 
   api.get('/mch/OrderParamSet', async () => ok(area().orderParamSet))
+
+  api.get('/clib/ServiceIntroduce/GetByMatch', async (req) => {
+    const q = req.query as Query
+    return ok(area().introductions[`${q.serviceCategoryId}/${q.serviceTypeId}`] ?? null)
+  })
+
+  const evaluationsOf = (q: Query) => {
+    const stars = String(q.evaluateStar ?? '')
+      .split(',')
+      .filter((x) => x)
+      .map(Number)
+    const rows = area().evaluations[`${q.orgID}/${q.profileId}`] ?? []
+    return stars.length ? rows.filter((r) => stars.includes(Number(r.qualstar))) : rows
+  }
+
+  api.get('/mch/ISV/Evaluate/List', async (req) => {
+    const q = req.query as Query
+    return ok(page(evaluationsOf(q), q.pageIndex, q.pageSize))
+  })
+
+  api.get('/mch/ISV/Evaluate/TagList', async (req) => {
+    const counts = new Map<string, number>()
+    for (const r of evaluationsOf(req.query as Query))
+      if (r.qual_txt) counts.set(String(r.qual_txt), (counts.get(String(r.qual_txt)) ?? 0) + 1)
+    return ok([...counts].map(([tagIDText, tagCount]) => ({ tagIDText, tagCount })))
+  })
 
   // {zbs?, canPlaceOrder?, credit?, orderParamSet?}: each given table entry replaces the seeded one
   // (keys as the tables above: merchant id, "merchantId/organisationId")

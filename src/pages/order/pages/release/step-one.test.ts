@@ -101,6 +101,13 @@ async function open(options: OpenOptions = {}): Promise<Opened> {
   }
 }
 
+/** the step's own operations that the tests call, as the host and the contractor list call them */
+const step = (o: Opened) =>
+  o.step() as unknown as {
+    toChangeZBS(entry: unknown): Promise<void>
+    handelTap(index: number, level: number, value: unknown, item: unknown): Promise<void>
+    getOrderParamSet(): void
+  }
 const categoryNames = (o: Opened) => o.texts('.card-category-cell__name')
 const loaded = async (o: Opened, count?: number) => {
   await until(
@@ -196,7 +203,7 @@ describe('step one: creation by order kind', () => {
     expect(o.store.getters.stepOneValue).toEqual(value)
     expect(o.store.getters.step).toBe(step)
     expect(o.store.state.order.orderSearchData).toMatchObject(search)
-    const first = o.store.getters.serviceData.slice(0, 2).map((c: { categoryNo: string }) => c.categoryNo)
+    const first = o.store.getters.serviceData.slice(0, 2).map((c: { categoryNo?: string }) => c.categoryNo)
     expect(first).toEqual(orderType.serviceCategoryNo === 'SC05' ? ['SC05', 'SC09'] : ['SC01', 'SC09'])
     expect(o.events.map((e) => e[0])).toContain('checkBindWechat')
   })
@@ -368,7 +375,7 @@ describe('step one: switching the order kind', () => {
     await until(() => requests('/clib/PublishOrder/servicecategories').length > before)
     expect(o.modals()).toEqual([])
     o.m.rt.controls.modalAnswers.push(true)
-    await o.step().toChangeZBS(o.step().ZBSList && (o.step().ZBSList as unknown[])[1])
+    await step(o).toChangeZBS((o.step().ZBSList as unknown[])[1])
     await loaded(o, 1)
     expect(o.modals()).toEqual(['更换运营商需重新选择下单信息'])
     expect(o.store.getters.orderType.appointMemberID).toBe(CONTRACTOR_B)
@@ -451,7 +458,7 @@ describe('step one: the screen', () => {
     const o = await open()
     await loaded(o, 11)
     const eleventh = o.store.getters.serviceData[10]
-    await o.step().handelTap(10, 0, eleventh.tariffId, eleventh)
+    await step(o).handelTap(10, 0, eleventh.tariffId, eleventh)
     await settle()
     expect(o.el().querySelectorAll('.card-category-cell__box--lit')).toHaveLength(0)
     expect(o.texts('.step-one__chosen')).toEqual(['已选择：水电'])
@@ -470,7 +477,7 @@ describe('step one: the screen', () => {
     expect(zero.texts('.card-provider__name')).toEqual(['李师傅'])
     expect(zero.el().querySelector('.card-provider__push')).toBeNull()
     fx.sb.state.catalogue.orderParamSet = { orderPushDefaultHour: 3, orderPushMaxHour: 24, orderPushMinHour: 1 }
-    zero.step().getOrderParamSet()
+    step(zero).getOrderParamSet()
     await until(() => zero.el().querySelector('.card-provider__push') !== null)
     expect(zero.texts('.card-provider__push')).toEqual(['提示：定向推送该师傅，3小时后没接单将推送给其他师傅'])
     expect(zero.store.getters.orderType.appointOrderPushHour).toBe(3)
