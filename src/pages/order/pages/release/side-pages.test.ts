@@ -89,7 +89,7 @@ describe('service introduction', () => {
 
   it.each([
     { name: 'an unpublished introduction', query: form('T-ST0102') },
-    { name: 'no query', query: {} },
+    { name: 'no query', query: {} as Record<string, string> },
     { name: 'a malformed query', query: { formData: '{oops' } },
   ])('$name shows only "继续下单", which goes back', async ({ query }) => {
     const m = await open(INTRODUCE, query)

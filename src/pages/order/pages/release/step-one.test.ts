@@ -463,6 +463,7 @@ describe('step one: the screen', () => {
     expect(o.el().querySelectorAll('.card-category-cell__box--lit')).toHaveLength(0)
     expect(o.texts('.step-one__chosen')).toEqual(['已选择：水电'])
     await o.tap('.card-category-cell__box', 8)
+    await until(() => o.routes().length > 2)
     expect(o.routes()).toContain('navigateTo /pages/order/pages/release/service-category')
   })
 
