@@ -12,6 +12,7 @@ const RELEASE = 'pages/order/pages/release/release'
 const CATEGORY = 'pages/order/pages/release/service-category'
 const EVALUATIONS = 'pages/order/pages/release/service-evaluation-list'
 const INTRODUCE = 'pages/order/pages/release/subsidiary/serviceIntroduce'
+const PICKER = 'pages/order/pages/release/technicalDescription/list'
 const MERCHANT = 2001
 
 async function openRelease(): Promise<Page> {
@@ -148,6 +149,31 @@ describe('step one in the browser', () => {
     await expect
       .poll(() => screen.locator('.card-rich-text img').evaluate((i) => (i as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0)
+    expect(troubles).toEqual([])
+  })
+
+  it('the guidance picker at its address: two ids chosen, kept across a tab change, a fourth refused', async () => {
+    const id = (n: number) => String(MERCHANT * 1000 + n)
+    const query = `list=${encodeURIComponent(JSON.stringify([id(22), id(21)]))}&limit=3`
+    const page = await openSignedIn(browser(), `#/${PICKER}?${query}`)
+    const troubles = pageTroubles(page)
+    const screen = topPage(page)
+    const chosen = () =>
+      screen
+        .locator('.guide-picker__row')
+        .filter({ has: page.locator('.hlv-radio--checked') })
+        .locator('.guide-picker__title')
+        .allTextContents()
+    await expect.poll(chosen).toEqual(['衣柜组装示意图', '柜门调节视频'])
+    await expect.poll(() => screen.locator('.guide-picker__confirm').textContent()).toContain('确定(已选2项)')
+    await screen.locator('.hlv-tabs__tab', { hasText: '售后维修' }).click()
+    await expect.poll(() => screen.locator('.guide-picker__title').allTextContents()).toEqual(['五金保修说明'])
+    await screen.locator('.guide-picker__dot').first().click()
+    await screen.locator('.hlv-tabs__tab', { hasText: '全部' }).click()
+    await expect.poll(chosen).toEqual(['衣柜组装示意图', '柜门调节视频', '五金保修说明'])
+    await screen.locator('.guide-picker__row', { hasText: '品牌安装手册' }).locator('.guide-picker__dot').click()
+    await expect.poll(() => page.locator('.van-toast__text').last().textContent()).toBe('最多可选3项')
+    expect(await chosen()).toHaveLength(3)
     expect(troubles).toEqual([])
   })
 })
