@@ -1,6 +1,6 @@
 // Chromium for the e2e suite: Debian's build, found on PATH or named by CHROMIUM_PATH; the phone-sized pages the
 // walks run in, and the sandbox's control calls.
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core'
 import { findChromium, realSystem } from '../scripts/browser-setup'
 
@@ -150,4 +150,13 @@ export function pageTroubles(page: Page): string[] {
     if (res.status() >= 400) faults.push(`${res.status()} ${res.url()}`)
   })
   return faults
+}
+
+/** The signed-in merchant on the home tab taps the tab bar's centre button and lands on the release page */
+export async function openRelease(browser: Browser): Promise<Page> {
+  const page = await openSignedIn(browser, '#/pages/app/home')
+  await expect.poll(() => routeOf(page)).toBe('pages/app/home')
+  await topPage(page).locator('.card-tabbar__release').click()
+  await expect.poll(() => routeOf(page)).toBe('pages/order/pages/release/release')
+  return page
 }

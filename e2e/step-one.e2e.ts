@@ -1,13 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserPerFile, control, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
+import {
+  browserPerFile,
+  control,
+  openRelease as openReleaseFor,
+  openSignedIn,
+  pageTroubles,
+  resetSandbox,
+  routeOf,
+  topPage,
+} from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
   await resetSandbox()
 })
 
-const HOME = 'pages/app/home'
 const RELEASE = 'pages/order/pages/release/release'
 const CATEGORY = 'pages/order/pages/release/service-category'
 const EVALUATIONS = 'pages/order/pages/release/service-evaluation-list'
@@ -15,13 +23,7 @@ const INTRODUCE = 'pages/order/pages/release/subsidiary/serviceIntroduce'
 const PICKER = 'pages/order/pages/release/technicalDescription/list'
 const MERCHANT = 2001
 
-async function openRelease(): Promise<Page> {
-  const page = await openSignedIn(browser(), `#/${HOME}`)
-  await expect.poll(() => routeOf(page)).toBe(HOME)
-  await topPage(page).locator('.card-tabbar__release').click()
-  await expect.poll(() => routeOf(page)).toBe(RELEASE)
-  return page
-}
+const openRelease = () => openReleaseFor(browser())
 
 const names = (page: Page) => topPage(page).locator('.card-category-cell__name').allTextContents()
 
