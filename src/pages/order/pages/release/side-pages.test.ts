@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { sandboxFakeTimers } from '../../../../../sandbox/server'
-import { until } from '@/common/utils/device-test-harness'
+import { until } from '@/testing/device-harness'
 import { withQuery } from '@/runtime'
 import { sandboxPerTest, settle, storeSignedIn, type MountedWithStore } from '@/testing'
 import type { ServiceCategory } from '@/common/store/modules/order'

@@ -11,7 +11,7 @@ import {
 import { sandboxFakeTimers } from '../../../../../sandbox/server'
 import type { AppStore } from '@/common/store'
 import type { OrderType, StepThree } from '@/common/store/modules/order'
-import { until } from '@/common/utils/device-test-harness'
+import { until } from '@/testing/device-harness'
 import { sandboxPerTest, settle, type MountedWithStore } from '@/testing'
 import StepOne from './step-one.vue'
 
