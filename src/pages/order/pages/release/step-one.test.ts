@@ -462,9 +462,10 @@ describe('step one: the screen', () => {
     await settle()
     expect(o.el().querySelectorAll('.card-category-cell__box--lit')).toHaveLength(0)
     expect(o.texts('.step-one__chosen')).toEqual(['已选择：水电'])
+    // the tap asks for the page at once; how long the page takes to load is no concern here
+    const navigateTo = vi.spyOn(o.m.rt.nav, 'navigateTo')
     await o.tap('.card-category-cell__box', 8)
-    await until(() => o.routes().length > 2)
-    expect(o.routes()).toContain('navigateTo /pages/order/pages/release/service-category')
+    expect(navigateTo.mock.calls.map((c) => c[0])).toEqual([{ url: '/pages/order/pages/release/service-category' }])
   })
 
   it('the push tip shows only after the push hours came with a non-zero default', async () => {
