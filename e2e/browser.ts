@@ -195,3 +195,12 @@ export async function smsCodeOf(phone: string, templateNo: string): Promise<stri
   const codes = (await res.json()) as { code: string }[]
   return codes.at(-1)?.code ?? ''
 }
+
+/** The signed-in merchant on the home tab taps the tab bar's centre button and lands on the release page */
+export async function openRelease(browser: Browser): Promise<Page> {
+  const page = await openSignedIn(browser, '#/pages/app/home')
+  await expect.poll(() => routeOf(page)).toBe('pages/app/home')
+  await topPage(page).locator('.card-tabbar__release').click()
+  await expect.poll(() => routeOf(page)).toBe('pages/order/pages/release/release')
+  return page
+}

@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { ports } from '../sandbox/settings'
-import { browserPerFile, control, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
+import {
+  browserPerFile,
+  control,
+  openRelease as openReleaseFor,
+  pageTroubles,
+  resetSandbox,
+  routeOf,
+  topPage,
+} from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -13,14 +20,7 @@ const RELEASE = 'pages/order/pages/release/release'
 const PREVIEW = 'pages/order/pages/detail/preview-media'
 const MERCHANT = 2001
 
-/** The signed-in merchant on the home tab taps the tab bar's centre button */
-async function openRelease(): Promise<Page> {
-  const page = await openSignedIn(browser(), `#/${HOME}`)
-  await expect.poll(() => routeOf(page)).toBe(HOME)
-  await topPage(page).locator('.card-tabbar__release').click()
-  await expect.poll(() => routeOf(page)).toBe(RELEASE)
-  return page
-}
+const openRelease = () => openReleaseFor(browser())
 
 describe('release page', () => {
   it('shows the first of three steps, its icons lead on and the back arrow returns home', async () => {

@@ -136,6 +136,15 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
       },
     },
   },
+  // the release's side pages, with the service that step one chose
+  'pages/order/pages/release/subsidiary/serviceIntroduce': {
+    query: { formData: JSON.stringify({ serviceCategoryId: 'CAT-SC01', serviceTypeId: 'T-ST0101', commodityId: '' }) },
+  },
+  'pages/order/pages/release/service-evaluation-list': {
+    query: {
+      formData: JSON.stringify({ orgID: 0, publiserType: 4, serviceType: 'ST0101', profileId: 'SC01', fromPage: 1 }),
+    },
+  },
 }
 
 /** How the sweep opens a route */

@@ -184,6 +184,18 @@ export const DRAWINGS: Record<string, () => Drawing> = {
   'v3-10-3/detail-bg-dingdanguaqi.png': headerBadge('pause'),
   'v3-10-3/detail-bg-fuwuzhong.png': headerBadge('tools'),
   'v3-10-3/detail-bg-paidan.png': headerBadge('plane'),
+  // step one's service categories
+  'v3-10-3/category-1.png': icon('house'),
+  'v3-10-3/category-2.png': icon('tools'),
+  'v3-10-3/category-3.png': icon('truck'),
+  'v3-10-3/category-4.png': icon('gear'),
+  'v3-10-3/category-5.png': icon('pen'),
+  'v3-10-3/category-6.png': icon('shield'),
+  'v3-10-3/category-7.png': icon('medal'),
+  'v3-10-3/category-8.png': icon('clock'),
+  'v3-10-3/category-9.png': icon('doc'),
+  'v3-10-3/category-10.png': icon('star'),
+  'v3-10-3/category-11.png': icon('split'),
   // the share card
   'v3-11-30/share-cover.png': () =>
     still(500, 400, [

@@ -26,6 +26,7 @@ import { register as feedback } from './feedback'
 
 import { register as dictionaries } from './dictionaries'
 import { register as shops } from './shops'
+import { register as catalogue } from './catalogue'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -54,6 +55,7 @@ const groups: Register[] = [
   invoice,
   feedback,
   shops,
+  catalogue,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

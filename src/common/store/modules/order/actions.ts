@@ -51,6 +51,9 @@ export const actions: ActionTree<OrderState, RootState> = {
     if (!record.isModifyOrder) commit(M.RESET_ORDER)
     commit(M.SET_ORDER_TYPE, record)
   },
+  setAppointOrderPushHour({ commit }, hours: number) {
+    commit(M.SET_APPOINT_ORDER_PUSH_HOUR, hours)
+  },
   setOrderData({ commit }, record: OrderData) {
     commit(M.SET_ORDER_DATA, record)
   },

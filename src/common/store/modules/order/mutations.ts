@@ -39,6 +39,9 @@ export const mutations: MutationTree<OrderState> = {
   [M.SET_ORDER_TYPE](state, record: OrderType) {
     state.orderType = record
   },
+  [M.SET_APPOINT_ORDER_PUSH_HOUR](state, hours: number) {
+    state.orderType = { ...state.orderType, appointOrderPushHour: hours }
+  },
   [M.SET_ORDER_DATA](state, record: OrderData) {
     startNewRelease(state)
     state.step = 0

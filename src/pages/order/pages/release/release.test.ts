@@ -9,6 +9,20 @@ import type { InjectableSandbox } from '@/runtime/services/http'
 import { mountWithStore, settle, type MountedWithStore } from '@/testing'
 import Release from './release.vue'
 
+// the page's own behaviour, with the step in its place: the real step loads its own catalogue
+vi.mock('./step-one.vue', async () => {
+  const vue = await import('vue')
+  return {
+    default: vue.defineComponent({
+      name: 'StepOne',
+      props: { show: Boolean },
+      emits: ['input', 'isBanCredit', 'checkBindWechat', 'showInsurancePopup'],
+      methods: { handelTap: () => undefined },
+      render: () => vue.h('div'),
+    }),
+  }
+})
+
 const ROUTE = 'pages/order/pages/release/release'
 const HOME = 'pages/app/home'
 const MERCHANT = 2001
