@@ -51,12 +51,12 @@ describe('app shell', () => {
     const page = await openApp(browser(), '#/pages/app/home')
     await expect.poll(() => routeOf(page)).toBe('pages/app/home')
     await navigateTo(page, `/pages/order/pages/refund/list?id=${encodeURIComponent('退款 #9')}`)
-    await navigateTo(page, '/pages/my/base/pages/set/info?from=set')
-    await expect.poll(() => page.url()).toMatch(/#\/pages\/my\/base\/pages\/set\/info\?from=set$/)
+    await navigateTo(page, '/pages/my/wallet/pages/credit/bill/unpaid?from=set')
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/my\/wallet\/pages\/credit\/bill\/unpaid\?from=set$/)
 
     await page.reload()
     const top = topPage(page)
-    await expect.poll(() => routeOf(page)).toBe('pages/my/base/pages/set/info')
+    await expect.poll(() => routeOf(page)).toBe('pages/my/wallet/pages/credit/bill/unpaid')
     await expect.poll(() => top.locator('.rt-placeholder__query').textContent()).toContain('fromset')
     await expect.poll(() => top.locator('.rt-navbar__back').count()).toBe(1)
     // the pages below wait until they are shown
@@ -75,14 +75,14 @@ describe('app shell', () => {
   })
 
   it('a pushed page opened by address has the home tab under it', async () => {
-    const page = await openApp(browser(), '#/pages/my/base/pages/set/info?from=link')
-    await expect.poll(() => routeOf(page)).toBe('pages/my/base/pages/set/info')
+    const page = await openApp(browser(), '#/pages/my/wallet/pages/credit/bill/unpaid?from=link')
+    await expect.poll(() => routeOf(page)).toBe('pages/my/wallet/pages/credit/bill/unpaid')
     await expect.poll(() => topPage(page).locator('.rt-navbar__back').count()).toBe(1)
     await page.goBack()
     await expect.poll(() => routeOf(page)).toBe('pages/app/home')
 
     // an address typed while the app runs opens the same way
-    await page.evaluate(() => (location.hash = '#/pages/my/base/pages/set/info?from=typed'))
+    await page.evaluate(() => (location.hash = '#/pages/my/wallet/pages/credit/bill/unpaid?from=typed'))
     await expect.poll(() => topPage(page).locator('.rt-placeholder__query').textContent()).toContain('fromtyped')
     await topPage(page).locator('.rt-navbar__back').click()
     await expect.poll(() => routeOf(page)).toBe('pages/app/home')
