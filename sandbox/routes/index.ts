@@ -19,6 +19,7 @@ import { register as inbox } from './inbox'
 import { register as staff } from './staff'
 import { register as media } from './media'
 import { register as merchant } from './merchant'
+import { register as home } from './home'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -42,6 +43,7 @@ const groups: Register[] = [
   staff,
   media,
   merchant,
+  home,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

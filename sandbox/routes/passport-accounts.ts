@@ -26,6 +26,19 @@ export interface Merchant {
   secretFreeQuota?: number
   /** how a self-registered merchant came: port, source and invitation */
   inviteInfo?: Record<string, unknown>
+  /** the merchant's own service categories */
+  serviceCategoryList?: { serviceCategoryNo: string; serviceCategoryName: string }[]
+  /** the merchant's area, as its record answers it */
+  area?: {
+    provinceID: number
+    provinceName: string
+    cityID: number
+    cityName: string
+    regionID: number
+    regionName: string
+  }
+  /** the base information the home tab checks is filled in */
+  baseInfoComplete?: boolean
 }
 
 /** One person's place in one merchant: what the passport calls a subject */
@@ -163,7 +176,24 @@ function seedAccounts(): AccountsArea {
     payPassword: '',
   })
   const merchants: Merchant[] = [
-    { ...merchant(2001, '张三家居旗舰店', PHONES.enabled), payPassword: SEED_PAY_PASSWORD },
+    {
+      ...merchant(2001, '张三家居旗舰店', PHONES.enabled),
+      payPassword: SEED_PAY_PASSWORD,
+      baseInfoComplete: true,
+      // two of the channels' categories: the home tab puts them first
+      serviceCategoryList: [
+        { serviceCategoryNo: 'SC02', serviceCategoryName: '灯具' },
+        { serviceCategoryNo: 'SC04', serviceCategoryName: '卫浴' },
+      ],
+      area: {
+        provinceID: 440000,
+        provinceName: '广东省',
+        cityID: 440300,
+        cityName: '深圳市',
+        regionID: 440305,
+        regionName: '南山区',
+      },
+    },
     merchant(2002, '李四软装', PHONES.disabled),
     merchant(2003, '王五全屋定制', PHONES.several),
     merchant(2004, '王五办公家具', PHONES.several),
@@ -235,7 +265,7 @@ export function userByPhone(state: SandboxState, phone: string): PassportUser | 
 }
 
 const userById = (state: SandboxState, id: unknown) => area(state).users.find((u) => u.userId === Number(id))
-const merchantById = (state: SandboxState, id: unknown) =>
+export const merchantById = (state: SandboxState, id: unknown) =>
   area(state).merchants.find((m) => m.merchantId === Number(id))
 
 export function subjectsOf(state: SandboxState, userId: number) {
@@ -353,7 +383,7 @@ export function userRecord(user: PassportUser, staff?: Staff, merchant?: Merchan
     cityName: '',
     regionId: '',
     regionName: '',
-    serviceCategoryList: [],
+    serviceCategoryList: merchant?.serviceCategoryList ?? [],
   }
 }
 

@@ -145,12 +145,21 @@ defineSeed('startup', () => ({
   },
 }))
 
+/** The platform's settings the home tab stores; no screen reads them */
+export const SYSTEM_SETTING = { servicePhone: '400-000-0000', orderAutoCancelHour: 72 }
+/** The limits the merchant's screens read from the stored merchant settings */
+export const MERCHANT_SETTING = { bankCardMaxNumsLimit: 5, staffMaxNumsLimit: 50, shopMaxNumsLimit: 20 }
+
 export function register(sandbox: Sandbox): void {
   const { api, file, web } = sandbox.hosts
 
   api.get('/public/api/Area/picker', async () => ok(sandbox.state.startup.areas))
 
   api.get('/mch/Setting/GetSpecialConfig', async () => ok(sandbox.state.startup.specialConfig ?? {}))
+
+  api.get('/mch/Setting/SysList', async () => ok({ ...SYSTEM_SETTING }))
+
+  api.get('/mch/Setting/MchList', async () => ok({ ...MERCHANT_SETTING }))
 
   api.get('/mch/User/CurrentAddress', async () => ok(sandbox.state.startup.city ?? {}))
 
