@@ -25,9 +25,9 @@ export interface NewCouponAnswer {
 
 export interface HomeArea {
   channels: Record<string, unknown>[]
-  /** shown to every merchant until it asks not to be reminded */
-  notices: AlertNotice[]
-  /** notice ids each organization turned off */
+  /** pop-up notices by merchant id, shown until the merchant asks not to be reminded */
+  notices: Record<string, AlertNotice[]>
+  /** notice ids each merchant turned off */
   reminded: Record<string, number[]>
   /** the statistics answer by merchant id; a merchant without an entry has all zero */
   counts: Record<string, Record<string, number>>
@@ -87,9 +87,13 @@ export const seedNotices = (): AlertNotice[] => [
   },
 ]
 
+/** The seeded merchant whose home tab shows notices and new coupons */
+export const POPUP_MERCHANT = '2003'
+
 defineSeed('home', () => ({
   channels: seedChannels(),
-  notices: seedNotices(),
+  // the popups go to the merchant with incomplete base information, so that the other walks see a plain home tab
+  notices: { [POPUP_MERCHANT]: seedNotices() },
   reminded: {},
   counts: {
     '2001': {
@@ -107,7 +111,7 @@ defineSeed('home', () => ({
   coupons: { '2001': { count: 3, amount: '150.00' } },
   newCoupons: {
     // empty twice, then two coupons
-    '2001': [
+    [POPUP_MERCHANT]: [
       { imageUrl: homePicture('new-coupon-bg'), userCouponList: [] },
       { imageUrl: homePicture('new-coupon-bg'), userCouponList: [] },
       {
@@ -162,17 +166,17 @@ export function register(sandbox: Sandbox): void {
   })
 
   api.get('/mch/Notice/alert/list', async (req) => {
-    const org = String(query(req).organizationID ?? '')
-    const off = new Set(area().reminded[org] ?? [])
-    return ok(area().notices.filter((n) => !off.has(n.noticeID)))
+    const id = merchantOf(req)
+    const off = new Set(area().reminded[id] ?? [])
+    return ok((area().notices[id] ?? []).filter((n) => !off.has(n.noticeID)))
   })
 
   api.put('/mch/Notice/alert/remind', async (req) => {
     const body = bodyOf(req)
-    const notice = area().notices.find((n) => n.noticeID === Number(body.noticeID))
+    const id = merchantOf(req)
+    const notice = (area().notices[id] ?? []).find((n) => n.noticeID === Number(body.noticeID))
     if (!notice || !notice.isSetRemind || body.isRemind !== true) return fail('1040', '参数错误')
-    const org = String(body.organizationID ?? '')
-    area().reminded[org] = [...new Set([...(area().reminded[org] ?? []), notice.noticeID])]
+    area().reminded[id] = [...new Set([...(area().reminded[id] ?? []), notice.noticeID])]
     return ok(null)
   })
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { sandboxFakeTimers } from '../../../sandbox/server'
 import type { Fault } from '../../../sandbox/state'
-import type { AlertNotice } from '../../../sandbox/routes/home'
+import { POPUP_MERCHANT, type AlertNotice } from '../../../sandbox/routes/home'
 import { createAppStore } from '@/common/store'
 import { sandboxPerTest, settle, storeSignedIn, type MountedWithStore } from '@/testing'
 import HomeTab from './home.vue'
@@ -61,7 +61,7 @@ interface Open {
 }
 
 async function openHome(o: Open = {}) {
-  if (o.notices) f.sb.state.home.notices = o.notices
+  if (o.notices) f.sb.state.home.notices['2001'] = o.notices
   for (const fault of o.faults ?? [])
     await f.sb.hosts.api.inject({ method: 'POST', url: '/__sandbox/faults', payload: { host: 'api', ...fault } })
   m = await f.mount({
@@ -176,7 +176,7 @@ describe('home tab, signed in', () => {
     await tap('.home__notice-remind')
     await until(() => sent('/mch/Notice/alert/remind').length === 1 && noticeTitle() === '公告2')
     expect(JSON.parse(String(sent('/mch/Notice/alert/remind')[0].body))).toMatchObject({ noticeID: 1, isRemind: true })
-    expect(f.sb.state.home.reminded['0']).toEqual([1])
+    expect(f.sb.state.home.reminded['2001']).toEqual([1])
     expect(el('.home__notice-remind')).toBeNull()
     await tap('.home__notice-view')
     await until(() => route() === 'pages/news/pages/detail')
@@ -267,6 +267,7 @@ describe('new-coupon popup', () => {
   const empty = { imageUrl: '', userCouponList: [] }
 
   it('asks again 2000 ms after each empty answer and shows the coupons of the third', { timeout: 15000 }, async () => {
+    f.sb.state.home.newCoupons['2001'] = f.sb.state.home.newCoupons[POPUP_MERCHANT]
     await openHome()
     await until(() => el('.new-coupon-popup__coupon'), 8000)
     const at = asked().map((r) => r.at)
