@@ -17,11 +17,11 @@ describe('home tab', () => {
     await expect.poll(() => routeOf(page)).toBe(HOME)
     const home = topPage(page)
     await expect.poll(() => home.locator('.home__cell').count(), { timeout: 10000 }).toBe(20)
-    expect(await home.locator('.home__cell-name').first().textContent()).toBe('灯具')
+    expect(await home.locator('.card-service-channel__name').first().textContent()).toBe('灯具')
     await expect
       .poll(() =>
         home
-          .locator('.home__cell-icon')
+          .locator('.card-service-channel__icon')
           .first()
           .evaluate((i: HTMLImageElement) => i.naturalWidth),
       )
@@ -44,8 +44,8 @@ describe('home tab', () => {
     await home.locator('.home__cell', { hasText: '更多' }).click()
     await expect.poll(() => routeOf(page)).toBe(CATEGORY)
     const category = topPage(page)
-    await expect.poll(() => category.locator('.service-category__cell').count()).toBe(21)
-    await category.locator('.service-category__cell').nth(20).click()
+    await expect.poll(() => category.locator('.card-service-channel').count()).toBe(21)
+    await category.locator('.card-service-channel').nth(20).click()
     await expect.poll(() => routeOf(page)).toBe(RELEASE)
 
     await page.goBack()

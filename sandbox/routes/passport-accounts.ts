@@ -7,6 +7,7 @@ import type { Sandbox } from '../server'
 import { defineSeed, type SandboxState } from '../state'
 import { issueSession, refuseSession, sessionOf } from './passport'
 import { officialAccountId, ports } from '../settings'
+import { SEED_CITY } from './startup'
 
 export interface PassportUser {
   userId: number
@@ -185,14 +186,7 @@ function seedAccounts(): AccountsArea {
         { serviceCategoryNo: 'SC02', serviceCategoryName: '灯具' },
         { serviceCategoryNo: 'SC04', serviceCategoryName: '卫浴' },
       ],
-      area: {
-        provinceID: 440000,
-        provinceName: '广东省',
-        cityID: 440300,
-        cityName: '深圳市',
-        regionID: 440305,
-        regionName: '南山区',
-      },
+      area: { ...SEED_CITY },
     },
     merchant(2002, '李四软装', PHONES.disabled),
     merchant(2003, '王五全屋定制', PHONES.several),

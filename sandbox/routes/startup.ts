@@ -90,6 +90,16 @@ const areas = (): AreaNode[] => [
   { label: '北京市', value: 110000, children: [{ label: '北京市', value: 110100, children: [] }] },
 ]
 
+/** The area the phone is located in, which is also the seeded merchant's own area */
+export const SEED_CITY = {
+  provinceID: 440000,
+  provinceName: '广东省',
+  cityID: 440300,
+  cityName: '深圳市',
+  regionID: 440305,
+  regionName: '南山区',
+}
+
 /** Where the app reaches the file host (the same loopback port in process and in the e2e suite) */
 export const fileHostUrl = (): string => sandboxUrl('file')
 
@@ -123,14 +133,7 @@ function packageBytes(size: number): Buffer {
 defineSeed('startup', () => ({
   areas: areas(),
   specialConfig: specialConfig(),
-  city: {
-    provinceID: 440000,
-    provinceName: '广东省',
-    cityID: 440300,
-    cityName: '深圳市',
-    regionID: 440305,
-    regionName: '南山区',
-  },
+  city: { ...SEED_CITY },
   forceMaster: [{ api: '/mch/Order/GetOrderDetail' }, { api: '/mch/Wallet/GetBalance' }],
   cancelReasons: [
     { ProblemType: '不再使用', Descriptions: ['业务调整，不再需要该服务', '已有其他服务渠道'] },

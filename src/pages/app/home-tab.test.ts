@@ -101,7 +101,7 @@ describe('home tab, signed in', () => {
   it('shows the channels with own categories first, the counters and the coupon line, and stores the records', async () => {
     await openHome()
     await until(() => body().querySelectorAll('.home__cell').length && el('.home__coupon') && el('.home__counter'))
-    const names = [...body().querySelectorAll('.home__cell-name')].map((e) => e.textContent?.trim())
+    const names = [...body().querySelectorAll('.card-service-channel__name')].map((e) => e.textContent?.trim())
     expect(names.slice(0, 6)).toEqual(['灯具', '卫浴', '灯具2', '卫浴2', '灯具3', '卫浴3'])
     expect(names).toHaveLength(20)
     expect(names.at(-1)).toBe('更多')
@@ -151,8 +151,8 @@ describe('home tab, signed in', () => {
     ;[...body().querySelectorAll<HTMLElement>('.home__cell')].at(-1)?.click()
     await until(() => route() === 'pages/home/pages/service-category')
     const top = () => m.rt.core.stack.top?.el as HTMLElement
-    await until(() => top().querySelectorAll('.service-category__cell').length === 21)
-    top().querySelectorAll<HTMLElement>('.service-category__cell')[20].click()
+    await until(() => top().querySelectorAll('.card-service-channel').length === 21)
+    top().querySelectorAll<HTMLElement>('.card-service-channel')[20].click()
     await until(() => route() === RELEASE)
     expect(routes()).toEqual([HOME, 'pages/home/pages/service-category', RELEASE])
     expect(m.store.state.order.orderType).toMatchObject({ serviceCategoryNo: 'SC07', serviceTypeNo: 'ST0703' })
