@@ -17,7 +17,7 @@ describe('home tab', () => {
     await expect.poll(() => routeOf(page)).toBe(HOME)
     const home = topPage(page)
     await expect.poll(() => home.locator('.home__cell').count(), { timeout: 10000 }).toBe(20)
-    expect(await home.locator('.card-service-channel__name').first().textContent()).toBe('灯具')
+    expect(await home.locator('.card-service-channel__name').first().textContent()).toBe('家具')
     await expect
       .poll(() =>
         home

@@ -1,4 +1,4 @@
-// What the home tab reads: the merchant record and its base-information check, the pop-up notices, the service
+// What the home tab reads: the base-information check, the pop-up notices, the service
 // channels, the order counters, the coupon summary and the newly granted coupons.
 import type { FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
@@ -8,6 +8,7 @@ import { ASSET_ROOT } from '../pictures/assets'
 import { fileHostUrl } from './startup'
 import { sessionOf } from './passport'
 import { merchantById } from './passport-accounts'
+import { profileOf } from './merchant'
 
 export interface AlertNotice {
   noticeID: number
@@ -141,28 +142,13 @@ export function register(sandbox: Sandbox): void {
   }
   const query = (req: FastifyRequest) => req.query as Body
 
-  api.get('/mch/Merchant/GetMerchantInfo', async (req) => {
-    const id = merchantOf(req, query(req).merchantID)
-    const m = id ? merchantById(sandbox.state, id) : undefined
-    if (!m) return fail('1080', '无权查看该商户')
-    return ok({
-      merchantID: m.merchantId,
-      merchantIDText: String(m.merchantId),
-      merchantName: m.name,
-      merchantType: m.merchantType,
-      phone: m.adminPhone,
-      provinceID: m.area?.provinceID ?? '',
-      provinceName: m.area?.provinceName ?? '',
-      cityID: m.area?.cityID ?? '',
-      cityName: m.area?.cityName ?? '',
-      regionID: m.area?.regionID ?? '',
-      regionName: m.area?.regionName ?? '',
-    })
-  })
-
   api.post('/mch/User/CheckMchBaseInfo', async (req) => {
     const id = merchantOf(req, bodyOf(req).merchantID)
-    return ok(!!(id && merchantById(sandbox.state, id)?.baseInfoComplete))
+    const merchant = id ? merchantById(sandbox.state, id) : undefined
+    if (!merchant) return ok(false)
+    // complete: the kind of merchant, its categories and its area are filled in
+    const p = profileOf(merchant)
+    return ok(!!(p.merchantType && p.serviceCategoryList.length && p.cityID))
   })
 
   api.get('/mch/Notice/alert/list', async (req) => {

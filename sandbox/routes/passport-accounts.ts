@@ -7,7 +7,6 @@ import type { Sandbox } from '../server'
 import { defineSeed, type SandboxState } from '../state'
 import { issueSession, refuseSession, sessionOf } from './passport'
 import { officialAccountId, ports } from '../settings'
-import { SEED_CITY } from './startup'
 
 export interface PassportUser {
   userId: number
@@ -27,19 +26,6 @@ export interface Merchant {
   secretFreeQuota?: number
   /** how a self-registered merchant came: port, source and invitation */
   inviteInfo?: Record<string, unknown>
-  /** the merchant's own service categories */
-  serviceCategoryList?: { serviceCategoryNo: string; serviceCategoryName: string }[]
-  /** the merchant's area, as its record answers it */
-  area?: {
-    provinceID: number
-    provinceName: string
-    cityID: number
-    cityName: string
-    regionID: number
-    regionName: string
-  }
-  /** the base information the home tab checks is filled in */
-  baseInfoComplete?: boolean
 }
 
 /** One person's place in one merchant: what the passport calls a subject */
@@ -177,17 +163,7 @@ function seedAccounts(): AccountsArea {
     payPassword: '',
   })
   const merchants: Merchant[] = [
-    {
-      ...merchant(2001, '张三家居旗舰店', PHONES.enabled),
-      payPassword: SEED_PAY_PASSWORD,
-      baseInfoComplete: true,
-      // two of the channels' categories: the home tab puts them first
-      serviceCategoryList: [
-        { serviceCategoryNo: 'SC02', serviceCategoryName: '灯具' },
-        { serviceCategoryNo: 'SC04', serviceCategoryName: '卫浴' },
-      ],
-      area: { ...SEED_CITY },
-    },
+    { ...merchant(2001, '张三家居旗舰店', PHONES.enabled), payPassword: SEED_PAY_PASSWORD },
     merchant(2002, '李四软装', PHONES.disabled),
     merchant(2003, '王五全屋定制', PHONES.several),
     merchant(2004, '王五办公家具', PHONES.several),
@@ -377,7 +353,7 @@ export function userRecord(user: PassportUser, staff?: Staff, merchant?: Merchan
     cityName: '',
     regionId: '',
     regionName: '',
-    serviceCategoryList: merchant?.serviceCategoryList ?? [],
+    serviceCategoryList: [],
   }
 }
 

@@ -90,7 +90,7 @@ const areas = (): AreaNode[] => [
   { label: '北京市', value: 110000, children: [{ label: '北京市', value: 110100, children: [] }] },
 ]
 
-/** The area the phone is located in, which is also the seeded merchant's own area */
+/** The area the phone is located in */
 export const SEED_CITY = {
   provinceID: 440000,
   provinceName: '广东省',

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { sandboxFakeTimers } from '../../../sandbox/server'
 import type { Fault } from '../../../sandbox/state'
 import { POPUP_MERCHANT, type AlertNotice } from '../../../sandbox/routes/home'
+import { profileOf } from '../../../sandbox/routes/merchant'
 import { createAppStore } from '@/common/store'
 import { sandboxPerTest, settle, storeSignedIn, type MountedWithStore } from '@/testing'
 import HomeTab from './home.vue'
@@ -27,6 +28,7 @@ const pages = {
 }
 
 const f = sandboxPerTest(sandboxFakeTimers)
+const merchant2001 = () => f.sb.state.accounts.merchants.find((x) => x.merchantId === 2001)!
 let m: MountedWithStore
 
 const body = () => document.body
@@ -73,7 +75,7 @@ async function openHome(o: Open = {}) {
       if (o.signedIn !== false) {
         storeSignedIn(f.sb, t)
         // the signed-in user as the login stores it: its organization and its own two categories
-        const { serviceCategoryList } = f.sb.state.accounts.merchants.find((x) => x.merchantId === 2001)!
+        const { serviceCategoryList } = profileOf(merchant2001())
         t.storage.set('userinfo', { merchantID: 2001, merchantIDText: '2001', organizationID: 0, serviceCategoryList })
       }
       t.push.controls.enabledCode = o.enabledCode ?? 1
@@ -102,7 +104,7 @@ describe('home tab, signed in', () => {
     await openHome()
     await until(() => body().querySelectorAll('.home__cell').length && el('.home__coupon') && el('.home__counter'))
     const names = [...body().querySelectorAll('.card-service-channel__name')].map((e) => e.textContent?.trim())
-    expect(names.slice(0, 6)).toEqual(['灯具', '卫浴', '灯具2', '卫浴2', '灯具3', '卫浴3'])
+    expect(names.slice(0, 6)).toEqual(['家具', '卫浴', '家具2', '卫浴2', '家具3', '卫浴3'])
     expect(names).toHaveLength(20)
     expect(names.at(-1)).toBe('更多')
     expect(el('.home__coupon')?.textContent?.replace(/\s/g, '')).toBe('3张券共150.00元待使用立即使用')
@@ -143,8 +145,8 @@ describe('home tab, signed in', () => {
     expect(m.store.state.order.orderType).toMatchObject({
       appointType: 0,
       isModifyOrder: false,
-      serviceCategoryNo: 'SC02',
-      serviceTypeNo: 'ST0201',
+      serviceCategoryNo: 'SC01',
+      serviceTypeNo: 'ST0101',
     })
     await m.rt.nav.navigateBack({})
     await until(() => route() === HOME)
@@ -201,7 +203,7 @@ describe('home tab, signed in', () => {
   })
 
   it('opens the improve-information page on the load, never after a pull-down', async () => {
-    f.sb.state.accounts.merchants.find((x) => x.merchantId === 2001)!.baseInfoComplete = false
+    profileOf(merchant2001()).merchantType = ''
     await openHome()
     await until(() => route() === IMPROVE)
     await m.rt.nav.navigateBack({})
