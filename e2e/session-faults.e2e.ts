@@ -176,6 +176,8 @@ describe('signing in by SMS code on a bad network', () => {
       // one session: the merchant login answered once
       expect((await log('/mch/Login')).filter((l) => l.status === 200)).toHaveLength(1)
       expect(app.errors).toEqual([])
+      // the home tab keeps asking in the background (the new-coupon retries): it must not reach the next walk
+      await page.close()
     },
     150_000,
   )

@@ -1,6 +1,7 @@
 // What the route sweep opens each route with. A route without a row opens signed in, without query.
 // A screen that needs a query to show itself adds one row here, keyed by its route as the route table writes it.
 import { ports } from '../sandbox/settings'
+import { seedChannels } from '../sandbox/routes/home'
 
 export interface ExpectedFailure {
   /** the request's method; any when absent */
@@ -63,6 +64,8 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
       ),
     },
   },
+  // the home tab hands over every channel
+  'pages/home/pages/service-category': { query: { data: JSON.stringify(seedChannels()) } },
   'pages/my/base/pages/login/login-bycode': { query: { phone: '13800000001' } },
   // the profile completion is for a signed-in merchant, though it lives among the login screens
   'pages/my/base/pages/login/perfect-information': { signedOut: false },

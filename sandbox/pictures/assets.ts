@@ -233,6 +233,18 @@ export const DRAWINGS: Record<string, () => Drawing> = {
     }
     return still(460, 460, cells, WHITE)
   },
+  // home tab: channel icons, the notice banner and the new-coupon background
+  'v3-11-30/channel-furniture.png': icon('house'),
+  'v3-11-30/channel-lamp.png': icon('star'),
+  'v3-11-30/channel-curtain.png': icon('split'),
+  'v3-11-30/channel-bath.png': icon('shield'),
+  'v3-11-30/channel-floor.png': icon('tools'),
+  'v3-11-30/channel-door.png': icon('doc'),
+  'v3-11-30/channel-wall.png': icon('pen'),
+  'v3-11-30/notice-banner.png': () =>
+    still(600, 300, [rect(0, 0, 600, 300, down(300, BLUE, DEEP)), ...place(glyphs.alert(WHITE, 8), 230, 80, 1.4)]),
+  'v3-11-30/new-coupon-bg.png': () =>
+    still(600, 800, [rect(0, 0, 600, 800, down(800, '#FF7A45', '#FF4D2D')), circle(520, 90, 60, '#ffffff22')]),
 }
 
 // the status header names one of its pictures without a file ending

@@ -27,6 +27,7 @@ import { register as feedback } from './feedback'
 import { register as dictionaries } from './dictionaries'
 import { register as shops } from './shops'
 import { register as catalogue } from './catalogue'
+import { register as home } from './home'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -56,6 +57,7 @@ const groups: Register[] = [
   feedback,
   shops,
   catalogue,
+  home,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

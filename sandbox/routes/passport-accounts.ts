@@ -243,7 +243,7 @@ export function userByPhone(state: SandboxState, phone: string): PassportUser | 
 }
 
 const userById = (state: SandboxState, id: unknown) => area(state).users.find((u) => u.userId === Number(id))
-const merchantById = (state: SandboxState, id: unknown) =>
+export const merchantById = (state: SandboxState, id: unknown) =>
   area(state).merchants.find((m) => m.merchantId === Number(id))
 
 export function subjectsOf(state: SandboxState, userId: number) {

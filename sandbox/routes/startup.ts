@@ -90,6 +90,16 @@ const areas = (): AreaNode[] => [
   { label: '北京市', value: 110000, children: [{ label: '北京市', value: 110100, children: [] }] },
 ]
 
+/** The area the phone is located in */
+export const SEED_CITY = {
+  provinceID: 440000,
+  provinceName: '广东省',
+  cityID: 440300,
+  cityName: '深圳市',
+  regionID: 440305,
+  regionName: '南山区',
+}
+
 /** Where the app reaches the file host (the same loopback port in process and in the e2e suite) */
 export const fileHostUrl = (): string => sandboxUrl('file')
 
@@ -123,14 +133,7 @@ function packageBytes(size: number): Buffer {
 defineSeed('startup', () => ({
   areas: areas(),
   specialConfig: specialConfig(),
-  city: {
-    provinceID: 440000,
-    provinceName: '广东省',
-    cityID: 440300,
-    cityName: '深圳市',
-    regionID: 440305,
-    regionName: '南山区',
-  },
+  city: { ...SEED_CITY },
   forceMaster: [{ api: '/mch/Order/GetOrderDetail' }, { api: '/mch/Wallet/GetBalance' }],
   cancelReasons: [
     { ProblemType: '不再使用', Descriptions: ['业务调整，不再需要该服务', '已有其他服务渠道'] },
@@ -145,12 +148,21 @@ defineSeed('startup', () => ({
   },
 }))
 
+/** The platform's settings the home tab stores; no screen reads them */
+export const SYSTEM_SETTING = { servicePhone: '400-000-0000', orderAutoCancelHour: 72 }
+/** The limits the merchant's screens read from the stored merchant settings */
+export const MERCHANT_SETTING = { bankCardMaxNumsLimit: 5, staffMaxNumsLimit: 50, shopMaxNumsLimit: 20 }
+
 export function register(sandbox: Sandbox): void {
   const { api, file, web } = sandbox.hosts
 
   api.get('/public/api/Area/picker', async () => ok(sandbox.state.startup.areas))
 
   api.get('/mch/Setting/GetSpecialConfig', async () => ok(sandbox.state.startup.specialConfig ?? {}))
+
+  api.get('/mch/Setting/SysList', async () => ok({ ...SYSTEM_SETTING }))
+
+  api.get('/mch/Setting/MchList', async () => ok({ ...MERCHANT_SETTING }))
 
   api.get('/mch/User/CurrentAddress', async () => ok(sandbox.state.startup.city ?? {}))
 

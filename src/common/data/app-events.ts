@@ -7,6 +7,17 @@ export interface RefreshPayload {
   refresh: boolean
 }
 
+/** One service channel, as the channel list answers it; "更多" is a cell of the same shape */
+export interface ServiceChannel {
+  serviceCategoryNo: string
+  serviceCategoryName: string
+  serviceTypeNo?: string
+  quotationType?: string
+  /** media field: JSON text of picture addresses, the first is the icon */
+  iconUrl?: string
+  isMore?: boolean
+}
+
 /** Event name → the arguments it carries */
 export interface AppEvents {
   /** a common word was added, changed, deleted or pinned: release step three reloads its words */
@@ -17,6 +28,8 @@ export interface AppEvents {
   technicalDescriptionClassifyChange: []
   /** a technical guide was added, changed or deleted */
   technicalDescriptionChange: []
+  /** the category page's tap on a channel: the home tab below starts the release for it */
+  toReleaseOrder: [ServiceChannel]
 }
 
 export type AppEventName = keyof AppEvents
@@ -27,6 +40,7 @@ export const APP_EVENTS = {
   refreshCommonwordList: 'refresh-commonword-list',
   technicalDescriptionClassifyChange: 'technicalDescriptionClassifyChange',
   technicalDescriptionChange: 'technicalDescriptionChange',
+  toReleaseOrder: 'toReleaseOrder',
 } as const satisfies Record<string, AppEventName>
 
 /** The payload both common-word events carry, new for each emit */

@@ -3,6 +3,7 @@ import { advance } from '@/runtime/test/mount'
 import { store } from '@/common/store'
 import { settle } from '@/runtime/test/mount'
 import { sandboxPerTest, type MountedWithStore } from '@/testing'
+import { issueSession } from '../../../sandbox/routes/passport'
 import { defineComponent, h } from 'vue'
 import { badgeTextOf } from './card-tabbar.vue'
 import HomeTab from '@/pages/app/home.vue'
@@ -39,7 +40,12 @@ async function openTab(tab: string, stored: Record<string, unknown> = {}) {
   await run()
 }
 
-const bar = () => m.rt.core.stack.top?.el?.querySelector('.card-tabbar') as HTMLElement
+// the tab page's own bar: the home tab may open a page of its own above it
+const bar = () =>
+  [...m.rt.core.stack.stack]
+    .reverse()
+    .map((e) => e.el?.querySelector('.card-tabbar'))
+    .find((el) => el) as HTMLElement
 const item = (page: string) => bar().querySelector(`[data-page="${page}"]`) as HTMLElement
 const selected = () => [...bar().querySelectorAll('.card-tabbar__item.is-selected')].map((e) => e.textContent?.trim())
 const badge = () => item(NEWS).querySelector('.card-tabbar__badge')?.textContent ?? ''
@@ -55,7 +61,11 @@ const pages = {
   'pages/my/base/pages/login/login': stub('login'),
   'pages/order/pages/release/release': stub('release'),
 }
-const loggedIn = { 'x-token': 'at-test', userinfo: { merchantID: '9001' } }
+/** a live session of merchant 9001: the home tab's own reads keep it signed in */
+const loggedIn = () => {
+  const { token } = issueSession(f.sb.state, { userId: 1002, staffId: 3001, merchantId: 9001 })
+  return { token, 'x-token': token, userinfo: { merchantID: '9001' } }
+}
 
 describe('card-tabbar', () => {
   it.each([
@@ -65,7 +75,7 @@ describe('card-tabbar', () => {
     [100, '99+'],
   ])('an unread count of %s shows the badge "%s" on 消息 only', async (count, text) => {
     await f.sb.hosts.api.inject({ method: 'POST', url: '/__sandbox/unread', payload: { subjectId: '9001', count } })
-    await openTab(HOME, loggedIn)
+    await openTab(HOME, loggedIn())
     expect(badge()).toBe(text)
     expect(bar().querySelectorAll('.card-tabbar__badge').length).toBe(text ? 1 : 0)
     const asked = m.rt.http.requests.find((r) => r.url.includes('/pns/message/unread/count'))
@@ -88,7 +98,7 @@ describe('card-tabbar', () => {
     await store.dispatch('news/setUnReadCount', 7)
     m = await f.mount({ store, pages })
     m.rt.http.answer({ url: '/pns/message/unread/count', status: 500, body: 'boom' })
-    m.rt.storage.set('userinfo', loggedIn.userinfo)
+    m.rt.storage.set('userinfo', loggedIn().userinfo)
     await m.rt.nav.switchTab({ url: NEWS })
     await run()
     expect(sent()).toContain('/pns/message/unread/count')
@@ -139,7 +149,7 @@ describe('card-tabbar', () => {
   })
 
   it('centre button with x-token: renews the credentials and opens the release page over the tab', async () => {
-    await openTab(NEWS, loggedIn)
+    await openTab(NEWS, loggedIn())
     ;(bar().querySelector('.card-tabbar__release') as HTMLElement).click()
     await run()
     expect(route()).toBe(RELEASE.slice(1))

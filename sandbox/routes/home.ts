@@ -1,0 +1,202 @@
+// What the home tab reads: the base-information check, the pop-up notices, the service
+// channels, the order counters, the coupon summary and the newly granted coupons.
+import type { FastifyRequest } from 'fastify'
+import { fail, ok } from '../envelope'
+import type { Sandbox } from '../server'
+import { defineSeed } from '../state'
+import { ASSET_ROOT } from '../pictures/assets'
+import { fileHostUrl } from './startup'
+import { sessionOf } from './passport'
+import { merchantById } from './passport-accounts'
+import { profileOf } from './merchant'
+
+export interface AlertNotice {
+  noticeID: number
+  noticeTitle: string
+  bannerUrl: string
+  isIncludeLinks: number
+  linksUrl: string
+  isSetRemind: boolean
+}
+
+export interface NewCouponAnswer {
+  imageUrl: string
+  userCouponList: Record<string, unknown>[]
+}
+
+export interface HomeArea {
+  channels: Record<string, unknown>[]
+  /** pop-up notices by merchant id, shown until the merchant asks not to be reminded */
+  notices: Record<string, AlertNotice[]>
+  /** notice ids each merchant turned off */
+  reminded: Record<string, number[]>
+  /** the statistics answer by merchant id; a merchant without an entry has all zero */
+  counts: Record<string, Record<string, number>>
+  /** the usable-coupon summary by merchant id */
+  coupons: Record<string, { count: number; amount: string }>
+  /** answers of the new-coupon list by merchant id, one per request; the last one repeats */
+  newCoupons: Record<string, NewCouponAnswer[]>
+  /** requests of the new-coupon list so far, by merchant id */
+  newCouponAsked: Record<string, number>
+}
+
+declare module '../state' {
+  interface SandboxState {
+    home: HomeArea
+  }
+}
+
+export const homePicture = (name: string) => `${fileHostUrl()}${ASSET_ROOT}v3-11-30/${name}.png`
+
+/** The channel icons the file host draws */
+export const CHANNEL_ICONS = ['furniture', 'lamp', 'curtain', 'bath', 'floor', 'door', 'wall'] as const
+
+const CATEGORY_NAMES = ['家具', '灯具', '窗帘', '卫浴', '地板', '门窗', '墙纸']
+
+/** 21 channels in the server's order: one more than the home grid holds */
+export function seedChannels(): Record<string, unknown>[] {
+  return Array.from({ length: 21 }, (_, i) => {
+    const c = i % CATEGORY_NAMES.length
+    return {
+      serviceCategoryNo: `SC0${c + 1}`,
+      serviceCategoryName:
+        i < CATEGORY_NAMES.length ? CATEGORY_NAMES[c] : `${CATEGORY_NAMES[c]}${Math.floor(i / 7) + 1}`,
+      serviceTypeNo: `ST0${c + 1}0${Math.floor(i / 7) + 1}`,
+      quotationType: i % 3 === 2 ? 'offer_type_02' : 'offer_type_01',
+      // the last channel has no icon: the app shows its default picture
+      iconUrl: i === 20 ? '' : JSON.stringify([homePicture(`channel-${CHANNEL_ICONS[c]}`)]),
+    }
+  })
+}
+
+export const seedNotices = (): AlertNotice[] => [
+  {
+    noticeID: 701,
+    noticeTitle: '春节期间服务安排',
+    bannerUrl: JSON.stringify([homePicture('notice-banner')]),
+    isIncludeLinks: 1,
+    linksUrl: 'https://www.halvenu.invalid/notice/spring',
+    isSetRemind: true,
+  },
+  {
+    noticeID: 702,
+    noticeTitle: '平台服务规则更新',
+    bannerUrl: JSON.stringify([homePicture('notice-banner')]),
+    isIncludeLinks: 0,
+    linksUrl: '',
+    isSetRemind: false,
+  },
+]
+
+/** The seeded merchant whose home tab shows notices and new coupons */
+export const POPUP_MERCHANT = '2003'
+
+defineSeed('home', () => ({
+  channels: seedChannels(),
+  // the popups go to the merchant with incomplete base information, so that the other walks see a plain home tab
+  notices: { [POPUP_MERCHANT]: seedNotices() },
+  reminded: {},
+  counts: {
+    '2001': {
+      takeCount: 3,
+      employCount: 0,
+      payCount: 120,
+      fuWuZhongCount: 99,
+      daiYanShouCount: 1,
+      changeCount: 0,
+      refundCount: 2,
+      feedbackCount: 0,
+      complaintCount: 4,
+    },
+  },
+  coupons: { '2001': { count: 3, amount: '150.00' } },
+  newCoupons: {
+    // empty twice, then two coupons
+    [POPUP_MERCHANT]: [
+      { imageUrl: homePicture('new-coupon-bg'), userCouponList: [] },
+      { imageUrl: homePicture('new-coupon-bg'), userCouponList: [] },
+      {
+        imageUrl: homePicture('new-coupon-bg'),
+        userCouponList: [
+          { couponName: '新客立减券', validityEndTime: '2027-01-31', preferentialWay: 1, amount: 20 },
+          { couponName: '安装服务折扣券', validityEndTime: '2027-02-28', preferentialWay: 2, discountRate: 0.885 },
+        ],
+      },
+    ],
+  },
+  newCouponAsked: {},
+}))
+
+type Body = Record<string, unknown>
+const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {})
+
+export function register(sandbox: Sandbox): void {
+  const api = sandbox.hosts.api
+  const area = () => sandbox.state.home
+  /** the session's merchant id, when the one asked for is that one (or none is asked) */
+  const merchantOf = (req: FastifyRequest, asked?: unknown) => {
+    const id = String((sessionOf(sandbox.state, req)?.subject as { merchantId?: unknown })?.merchantId ?? '')
+    if (!id) return ''
+    if (asked !== undefined && String(asked) !== id) return ''
+    return id
+  }
+  const query = (req: FastifyRequest) => req.query as Body
+
+  api.post('/mch/User/CheckMchBaseInfo', async (req) => {
+    const id = merchantOf(req, bodyOf(req).merchantID)
+    const merchant = id ? merchantById(sandbox.state, id) : undefined
+    if (!merchant) return ok(false)
+    // complete: the kind of merchant, its categories and its area are filled in
+    const p = profileOf(merchant)
+    return ok(!!(p.merchantType && p.serviceCategoryList.length && p.cityID))
+  })
+
+  api.get('/mch/Notice/alert/list', async (req) => {
+    const id = merchantOf(req)
+    const off = new Set(area().reminded[id] ?? [])
+    return ok((area().notices[id] ?? []).filter((n) => !off.has(n.noticeID)))
+  })
+
+  api.put('/mch/Notice/alert/remind', async (req) => {
+    const body = bodyOf(req)
+    const id = merchantOf(req)
+    const notice = (area().notices[id] ?? []).find((n) => n.noticeID === Number(body.noticeID))
+    if (!notice || !notice.isSetRemind || body.isRemind !== true) return fail('1040', '参数错误')
+    area().reminded[id] = [...new Set([...(area().reminded[id] ?? []), notice.noticeID])]
+    return ok(null)
+  })
+
+  api.get('/mch/servicechannel/list', async () => ok(area().channels))
+
+  api.get('/mch/Order/GetStatisticsCount', async (req) => {
+    const id = merchantOf(req, query(req).merchantID)
+    if (!id) return fail('1080', '无权查看该商户')
+    return ok(
+      area().counts[id] ?? {
+        takeCount: 0,
+        employCount: 0,
+        payCount: 0,
+        fuWuZhongCount: 0,
+        daiYanShouCount: 0,
+        changeCount: 0,
+        refundCount: 0,
+        feedbackCount: 0,
+        complaintCount: 0,
+      },
+    )
+  })
+
+  api.get('/mch/coupon/record/Available', async (req) => {
+    const id = merchantOf(req, query(req).merchantID)
+    if (!id) return fail('1080', '无权查看该商户')
+    return ok(area().coupons[id] ?? { count: 0, amount: '0' })
+  })
+
+  api.get('/mch/coupon/record/NewList', async (req) => {
+    const id = merchantOf(req, query(req).merchantID)
+    if (!id) return fail('1080', '无权查看该商户')
+    const script = area().newCoupons[id] ?? []
+    const asked = (area().newCouponAsked[id] = (area().newCouponAsked[id] ?? 0) + 1)
+    return ok(script[Math.min(asked, script.length) - 1] ?? { imageUrl: '', userCouponList: [] })
+  })
+}
