@@ -241,7 +241,8 @@ defineSeed('catalogue', () => ({
     [PROVIDER_BARRED]: provider(PROVIDER_BARRED, '停用服务商', { allowAppointOrder: 0 }),
   },
   canPlaceOrder: {},
-  credit: {},
+  // unpaid advance bills toward one provider of the order book
+  credit: { '2001/ORG-ISV-OWE': { isuseadvance: false, checkcontinousorder: true } },
   invoiceTypes: {
     [`${CONTRACTOR_A}/4`]: invoices([
       ['INV-A1', '增值税普通发票', 0.03],

@@ -28,6 +28,7 @@ import { register as dictionaries } from './dictionaries'
 import { register as shops } from './shops'
 import { register as catalogue } from './catalogue'
 import { register as home } from './home'
+import { register as orderBook } from './order-book'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -58,6 +59,7 @@ const groups: Register[] = [
   shops,
   catalogue,
   home,
+  orderBook,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

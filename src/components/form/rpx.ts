@@ -4,3 +4,8 @@ export function rpx(n: number | string): string {
   if (/[a-z%]$/i.test(s)) return s
   return `calc(${Number(s) || 0} * var(--rpx))`
 }
+
+/** A style length given as text, with any rpx in it written over --rpx ("56rpx", "18vw") */
+export function rpxLength(text: string): string {
+  return text.replace(/(-?\d*\.?\d+)rpx\b/g, (_, n: string) => `calc(${n} * var(--rpx))`)
+}

@@ -35,9 +35,8 @@ export const insuranceList = [
 export const EMPTY_CATALOGUE_TEXT = '服务商尚未为您设置价格，暂时无法下单，请联络服务商设置'
 export const PRICE_CHANGED_TEXT = '当前运营商的服务价格已做出调整，请重新填写订单信息！'
 export const PATCH_BAN_TEXT = '当前服务商有补价单未处理，请您先处理完成'
-export const CREDIT_BAN_TEXT = '您有账单未还款，请完成还款后再操作'
 export const PATCH_LIST_PAGE = '/pages/order/pages/patch/list'
-export const REPAYMENT_WAIT_PAGE = '/pages/my/wallet/pages/credit/bill/repayment-wait'
+export { CREDIT_BAN_TEXT, REPAYMENT_WAIT_PAGE, creditModal } from '@/common/utils/credit-modal'
 export const BILL_PAGE = '/pages/my/wallet/pages/credit/bill/bill'
 export const CATEGORY_PAGE = '/pages/order/pages/release/service-category'
 

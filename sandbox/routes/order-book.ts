@@ -1,0 +1,595 @@
+// The merchant's orders as the orders tab and the order cards see them: one record per order over every status,
+// searched and filtered by the list, and the writes the cards and the action bar send (draft submission with its
+// duplicate check, the refund gate, zero-amount extra fees, recall, delete, the phone view log, the share link);
+// beside them the extra-fee, refund and after-sales rows with their writes.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { fail, ok, page } from '../envelope'
+import type { Sandbox } from '../server'
+import { ports } from '../settings'
+import { defineSeed, type SandboxState } from '../state'
+import { signedInMerchant } from './passport'
+import { CONTRACTOR_A, PROVIDER } from './catalogue'
+
+type Rec = Record<string, unknown>
+
+/** A list row of an order; `marks` and `merchantID` are what the list filters by */
+export interface OrderRecord extends Rec {
+  orderID: string
+  orderIDText: string
+  merchantID: number
+  orderStatus: string
+  orderStatusEnumText: string
+  orderDate: string
+  serviceType: string
+  profileID: string
+  customerName: string
+  customerPhone: string
+  customerProvince: string
+  customerCity: string
+  customerRegion: string
+  customerAddress: string
+  /** the mark codes the list's mark filter matches */
+  marks: string[]
+  /** the status a submitted draft moves to */
+  submitTo?: string
+  /** the refund gate refuses this order with this message */
+  refundRefusal?: string
+}
+
+export interface PhoneView {
+  businessNo: string
+  businessType: number
+  orderID: string
+  contactsType: number
+}
+
+export interface OrderBookArea {
+  orders: OrderRecord[]
+  patches: Rec[]
+  refunds: Rec[]
+  feedbacks: Rec[]
+  /** every number view, in order */
+  phoneViews: PhoneView[]
+  customerServiceAsks: { serviceType: string; serviceID: string }[]
+  revokedComplaints: string[]
+}
+
+declare module '../state' {
+  interface SandboxState {
+    orderBook: OrderBookArea
+  }
+}
+
+export const BOOK_MERCHANT = 2001
+/** a provider whose advance account has unpaid bills */
+export const PROVIDER_OWING = 'ORG-ISV-OWE'
+/** the customer with a draft and a live order of the same service at the same address */
+export const TWIN_CUSTOMER = { name: '孙丽', phone: '13711112222' }
+
+export const STATUS_TEXT: Record<string, string> = {
+  cao_gao: '草稿',
+  dai_chai_dan: '待拆单',
+  dai_jie_dan: '待接单',
+  yi_jie_dan: '待雇佣',
+  yi_chai_dan: '已拆单',
+  dai_zhi_fu: '待支付',
+  dai_zong_bao_fang_zhi_fu: '待总包方支付',
+  dai_fu_wu_shang_zhi_fu: '待服务商支付',
+  dai_diao_du: '待调度',
+  dai_que_ren: '待确认',
+  dai_pai_dan: '待派单',
+  yi_ju_dan: '已拒单',
+  dai_yu_yue: '待预约',
+  dai_ti_huo: '待提货',
+  dai_shang_men: '待上门',
+  dai_diao_du_que_ren: '待调度确认',
+  fu_wu_zhong: '服务中',
+  ding_dan_gua_qi: '暂停服务',
+  dai_yan_shou: '待验收',
+  yi_yan_shou: '已验收',
+  fu_wu_fang_ju_dan: '服务方拒单',
+  zhi_fu_dai_shen_he: '支付待审核',
+  ding_dan_guan_bi: '订单关闭',
+  historyorder: '历史订单',
+}
+
+/** The list's group and filter codes, by the statuses each stands for; any other code is one status */
+const STATUS_GROUPS: Record<string, string[]> = {
+  dai_fu_kuan: ['yi_chai_dan', 'dai_zhi_fu', 'dai_zong_bao_fang_zhi_fu', 'dai_fu_wu_shang_zhi_fu'],
+  dai_fu_wu: [
+    'dai_diao_du',
+    'dai_que_ren',
+    'dai_pai_dan',
+    'yi_ju_dan',
+    'dai_yu_yue',
+    'dai_ti_huo',
+    'dai_shang_men',
+    'dai_diao_du_que_ren',
+  ],
+  fu_wu_gua_qi: ['fu_wu_zhong', 'ding_dan_gua_qi'],
+  dai_ti_jiao: ['cao_gao'],
+  chai_dan_zhong: ['dai_chai_dan'],
+  ding_dan_diao_du_zhong: ['dai_diao_du', 'dai_diao_du_que_ren'],
+  dai_zhi_pai: ['dai_pai_dan'],
+}
+const LIVE_EXCLUDED = new Set(['cao_gao', 'ding_dan_guan_bi', 'yi_yan_shou', 'historyorder'])
+
+const fileHost = () => `http://127.0.0.1:${ports.file}`
+const avatar = () => JSON.stringify([`${fileHost()}/static/passport/avatar.svg`])
+const logo = (n: 1 | 2) => JSON.stringify([`${fileHost()}/assets/app/v3-10-3/provider-header${n}.png`])
+
+const SERVICES: [string, string, string, string][] = [
+  ['SC01', '家具', 'ST0101', '安装'],
+  ['SC03', '卫浴', 'ST0301', '安装'],
+  ['SC05', '门窗', 'ST0502', '维修'],
+  ['SC09', '智能锁', 'ST0901', '安装'],
+]
+
+const CUSTOMERS: [string, string, string, string, string, string][] = [
+  ['张伟', '13800138001', '广东省', '深圳市', '南山区', '科技园南路18号'],
+  ['李娜', '13900139002', '广东省', '深圳市', '福田区', '深南大道6008号'],
+  ['王芳', '13600136003', '广东省', '广州市', '天河区', '黄埔大道西100号'],
+  ['刘洋', '13500135004', '上海市', '上海市', '徐汇区', '漕溪北路88号'],
+]
+
+const pad = (n: number) => String(n).padStart(4, '0')
+
+/** One order of the seeded merchant: the n-th, in this status, with these fields over the defaults */
+export function orderRecord(n: number, orderStatus: string, extra: Partial<OrderRecord> = {}): OrderRecord {
+  const [profileID, profileIDText, serviceType, serviceTypeText] = SERVICES[n % SERVICES.length]
+  const [customerName, customerPhone, customerProvince, customerCity, customerRegion, customerAddress] =
+    CUSTOMERS[n % CUSTOMERS.length]
+  const day = String(1 + (n % 25)).padStart(2, '0')
+  const amount = (50 + n * 10.5).toFixed(2)
+  return {
+    orderID: String(70000 + n),
+    orderIDText: `HV202612${day}${pad(n)}`,
+    merchantID: BOOK_MERCHANT,
+    orderStatus,
+    orderStatusEnumText: STATUS_TEXT[orderStatus] ?? '',
+    orderDate: `2026-12-${day} 10:00:00`,
+    serviceType,
+    serviceTypeText,
+    profileID,
+    profileIDText,
+    offerTypeEnum: 'offer_type_02',
+    cooperationStage: 0,
+    orderAuditText: '',
+    customerName,
+    customerPhone,
+    customerProvince,
+    customerCity,
+    customerRegion,
+    customerAddress,
+    quotationCount: 0,
+    quotationImageUrls: [],
+    readCount: 0,
+    statusPromptText: '',
+    orderProgressPrompt: '',
+    masterName: '',
+    masterImage: '',
+    masterPhone: '',
+    generalContractorName: '',
+    generalContractorImage: '',
+    generalContractorID: '',
+    generalContractorPhone: '',
+    organizationID: PROVIDER,
+    organizationName: '安心装服务商',
+    organizationLogo: logo(2),
+    organizationPhone: '13900000088',
+    organizationPhoneCipher: `CIPHER-${70000 + n}`,
+    providerPhone: '13900000088',
+    followOrderContact: null,
+    isTrial: 0,
+    isAuditBill: 0,
+    isAuditQuestion: 0,
+    auditBillID: '',
+    feedBackID: '',
+    paymentTimePoint: 1,
+    orderPattern: 1,
+    versionNo: '',
+    payStatus: '',
+    payChannel: '',
+    isCanRefund: 0,
+    isQuantityModify: 0,
+    reportDate: '',
+    realAmount: amount,
+    orderAmount: amount,
+    recordID: '',
+    newOrderType: 1,
+    paymentParty: 'merchant',
+    taxPoint: 0,
+    fundFlowType: 0,
+    allowMerchantAcceptance: true,
+    marks: [],
+    ...extra,
+  }
+}
+
+/** The seeded merchant's orders: every status once, and the cases the cards and the list turn on */
+export function seedOrders(): OrderRecord[] {
+  let n = 0
+  const next = (status: string, extra: Partial<OrderRecord> = {}) => orderRecord((n += 1), status, extra)
+  const rows: OrderRecord[] = Object.keys(STATUS_TEXT).map((status) =>
+    next(status, {
+      ...(status === 'dai_jie_dan' ? { readCount: 120, marks: ['refund'], statusPromptText: '等待师傅接单' } : {}),
+      ...(status === 'yi_jie_dan'
+        ? { quotationCount: 3, quotationImageUrls: [avatar(), avatar(), avatar()], paymentTimePoint: 1 }
+        : {}),
+      ...(status === 'yi_chai_dan' ? { orderPattern: 2 } : {}),
+      ...(status === 'fu_wu_zhong'
+        ? { reportDate: '2026-12-20 18:00:00', isCanRefund: 1, isQuantityModify: 1, marks: ['change'] }
+        : {}),
+      ...(status === 'dai_yan_shou' ? { isCanRefund: 1, marks: ['feedback'] } : {}),
+      ...(status === 'dai_shang_men' ? { marks: ['door'], isCanRefund: 1 } : {}),
+      ...(status === 'dai_fu_wu_shang_zhi_fu' ? { organizationID: PROVIDER_OWING } : {}),
+      ...(status === 'zhi_fu_dai_shen_he' ? { recordID: 'PAY-0001' } : {}),
+      ...(status === 'cao_gao' ? { submitTo: 'dai_jie_dan' } : {}),
+    }),
+  )
+  // a live order and a draft of the same service for the same customer at the same address
+  const twin = {
+    customerName: TWIN_CUSTOMER.name,
+    customerPhone: TWIN_CUSTOMER.phone,
+    customerProvince: '广东省',
+    customerCity: '深圳市',
+    customerRegion: '宝安区',
+    customerAddress: '新安街道宝民一路1号',
+    serviceType: 'ST0101',
+    serviceTypeText: '安装',
+    profileID: 'SC01',
+    profileIDText: '家具',
+  }
+  rows.push(next('dai_jie_dan', { ...twin }))
+  rows.push(next('cao_gao', { ...twin, submitTo: 'dai_zhi_fu', paymentParty: 'isv' }))
+  // a general-contractor order awaiting payment, a master-direct order, audits and an offline payment that failed
+  rows.push(
+    next('dai_zhi_fu', {
+      isTrial: 4,
+      generalContractorID: CONTRACTOR_A,
+      generalContractorName: '深圳安装总包',
+      generalContractorImage: logo(1),
+      generalContractorPhone: '13900000077',
+      organizationName: '',
+    }),
+  )
+  rows.push(next('dai_diao_du', { isTrial: 2, masterName: '李师傅', masterImage: avatar(), isCanRefund: 1 }))
+  rows.push(next('fu_wu_zhong', { isAuditBill: 1, auditBillID: 'RF-0001', orderAuditText: '已审核通过' }))
+  rows.push(next('dai_zhi_fu', { payStatus: 'fail_pay', payChannel: 'offline', refundRefusal: '订单状态不允许退款' }))
+  // a page and more of drafts
+  for (let i = 0; i < 10; i++) rows.push(next('cao_gao', { versionNo: i % 3 === 0 ? 'V2' : '' }))
+  return rows
+}
+
+const afterSalesBase = (n: number): Rec => {
+  const o = orderRecord(n, 'fu_wu_zhong')
+  return {
+    orderID: o.orderID,
+    orderIDText: o.orderIDText,
+    orderAmount: o.orderAmount,
+    isTrial: 0,
+    recordID: `PAY-${pad(n)}`,
+    organizationID: PROVIDER,
+    organizationName: '安心装服务商',
+    organizationAvatarImg: logo(2),
+    organizationPhoneCipher: `CIPHER-${o.orderID}`,
+    masterName: '',
+    masterHeadImg: '',
+    customerName: o.customerName,
+    customerProvince: o.customerProvince,
+    customerCity: o.customerCity,
+    customerRegion: o.customerRegion,
+    customerAddress: o.customerAddress,
+    statusPromptText: '',
+    orderProgressPrompt: '',
+    merchantID: BOOK_MERCHANT,
+  }
+}
+
+const seedPatches = (): Rec[] =>
+  (
+    [
+      ['supplement_pending', '待支付', '0.00', 'merchant', 1],
+      ['supplement_pending', '待支付', '35.50', 'merchant', 0],
+      ['supplement_pending', '待支付', '20.00', 'isv', 0],
+      ['supplement_success', '补价成功', '18.00', 'merchant', 0],
+    ] as const
+  ).map(([handleStatus, handleStatusText, amount, paymentParty, isCanCancel], i) => ({
+    ...afterSalesBase(3 + i),
+    serviceChangeID: `SC-${pad(i + 1)}`,
+    serviceChangeIDText: `BJ2026120${i + 1}`,
+    handleStatus,
+    handleStatusText,
+    merchantFinalChangeAmount: amount,
+    paymentParty,
+    isCanCancel,
+    generalContractorName: '',
+    generalContractorId: '',
+  }))
+
+const seedRefunds = (): Rec[] =>
+  (
+    [
+      ['pending_refund', '待处理', 0, 1],
+      ['finish_refund', '退款成功', 1, 0],
+    ] as const
+  ).map(([auditStatus, auditStatusEnumText, isCanRefund, isCloseOrder], i) => ({
+    ...afterSalesBase(8 + i),
+    orderRefundID: `RF-${pad(i + 1)}`,
+    orderRefundIDText: `TK2026120${i + 1}`,
+    auditStatus,
+    auditStatusEnumText,
+    finalAmount: '12.00',
+    isCanRefund,
+    isCloseOrder,
+  }))
+
+const seedFeedbacks = (): Rec[] =>
+  (
+    [
+      ['handle_pending', '待处理'],
+      ['handle_confirm', '待确认'],
+    ] as const
+  ).map(([handleStatus, handleStatusEnumText], i) => ({
+    ...afterSalesBase(12 + i),
+    feedBackID: `FB-${pad(i + 1)}`,
+    feedBackIDText: `SH2026120${i + 1}`,
+    handleStatus,
+    handleStatusEnumText,
+    feedTypeText: '安装质量问题',
+  }))
+
+defineSeed('orderBook', () => ({
+  orders: seedOrders(),
+  patches: seedPatches(),
+  refunds: seedRefunds(),
+  feedbacks: seedFeedbacks(),
+  phoneViews: [],
+  customerServiceAsks: [],
+  revokedComplaints: [],
+}))
+
+type Query = Record<string, string | undefined>
+const bodyOf = (req: FastifyRequest): Rec => (req.body && typeof req.body === 'object' ? (req.body as Rec) : {})
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** Does the row match the list's search: name, phone, number or address */
+const matchesKeyword = (o: OrderRecord, keyword: string) =>
+  !keyword ||
+  [
+    o.customerName,
+    o.customerPhone,
+    o.orderIDText,
+    o.customerProvince + o.customerCity + o.customerRegion + o.customerAddress,
+  ]
+    .join('\n')
+    .includes(keyword)
+
+const statusesOf = (code: string): string[] | null => (code ? (STATUS_GROUPS[code] ?? [code]) : null)
+
+const day = (dateTime: string) => dateTime.slice(0, 10)
+
+/** The list's rows of a merchant for a query, newest first */
+export function listOrders(area: OrderBookArea, merchantId: number, q: Query): OrderRecord[] {
+  const statuses = statusesOf(text(q.orderStatus))
+  const mark = text(q.orderMark)
+  const keyword = text(q.keyword).trim()
+  const start = text(q.StartDate)
+  const end = text(q.EndDate)
+  return area.orders
+    .filter((o) => o.merchantID === merchantId)
+    .filter((o) => matchesKeyword(o, keyword))
+    .filter((o) => !statuses || statuses.includes(o.orderStatus))
+    .filter((o) => !mark || o.marks.includes(mark))
+    .filter((o) => !start || day(o.orderDate) >= start)
+    .filter((o) => !end || day(o.orderDate) <= end)
+    .filter((o) => !q.profileID || o.profileID === q.profileID)
+    .filter((o) => !q.serviceType || o.serviceType === q.serviceType)
+    .slice()
+    .reverse()
+}
+
+const rowOut = ({ marks: _m, submitTo: _s, refundRefusal: _r, ...row }: OrderRecord): Rec => ({ ...row })
+
+const setStatus = (o: OrderRecord, status: string) => {
+  o.orderStatus = status
+  o.orderStatusEnumText = STATUS_TEXT[status] ?? ''
+}
+
+export function register(sandbox: Sandbox): void {
+  const { api } = sandbox.hosts
+  const area = () => sandbox.state.orderBook
+  const merchant = (req: FastifyRequest, reply: FastifyReply, claimed: unknown = '') =>
+    signedInMerchant(sandbox.state, req, reply, claimed, '无权查看该商户的订单')
+  const own = (merchantId: number) => area().orders.filter((o) => o.merchantID === merchantId)
+  const byId = (merchantId: number, id: unknown) => own(merchantId).find((o) => o.orderID === text(id))
+  const byNumber = (merchantId: number, no: unknown) => own(merchantId).find((o) => o.orderIDText === text(no))
+  const gone = () => fail('404', '订单不存在')
+
+  api.get('/mch/Order/GetOrderListApp', async (req, reply) => {
+    const q = req.query as Query
+    const merchantId = merchant(req, reply, q.merchantID)
+    if (merchantId === null) return reply
+    return ok(page(listOrders(area(), merchantId, q).map(rowOut), q.pageIndex, q.pageSize))
+  })
+
+  api.get('/clib/ServiceType/GetComboBoxList', async () => ok(serviceTypes(sandbox.state)))
+
+  api.get('/mch/OrderShare/GetShareOrderLink', async (req, reply) => {
+    const merchantId = merchant(req, reply)
+    if (merchantId === null) return reply
+    const o = byNumber(merchantId, (req.query as Query).orderID)
+    if (!o) return gone()
+    return ok({ text: `您的订单${o.orderIDText}服务进度：https://m.halvenu.invalid/share/order/${o.orderIDText}` })
+  })
+
+  api.get('/mch/Order/CheckSameOrder', async (req, reply) => {
+    const q = req.query as Query
+    const merchantId = merchant(req, reply, q.MerchantID)
+    if (merchantId === null) return reply
+    const same = own(merchantId).find(
+      (o) =>
+        !LIVE_EXCLUDED.has(o.orderStatus) &&
+        o.serviceType === text(q.ServiceType) &&
+        o.profileID === text(q.ProfildID) &&
+        o.customerName === text(q.CustomerName) &&
+        o.customerPhone === text(q.CustomerPhone) &&
+        o.customerProvince === text(q.ProvinceName) &&
+        o.customerCity === text(q.CityName) &&
+        o.customerRegion === text(q.RegionName) &&
+        o.customerAddress === text(q.Address),
+    )
+    return ok({ isSame: !!same, orderID: same ? same.orderID : '' })
+  })
+
+  api.post('/mch/Order/OrderSubmit', async (req, reply) => {
+    const merchantId = merchant(req, reply)
+    if (merchantId === null) return reply
+    const o = byId(merchantId, bodyOf(req).orderID)
+    if (!o) return gone()
+    if (o.orderStatus !== 'cao_gao') return fail('400', '订单已提交')
+    setStatus(o, o.submitTo ?? 'dai_jie_dan')
+    return ok({ orderStatus: o.orderStatus }, '提交成功')
+  })
+
+  api.get('/mch/Order/GetOrderMaxRefundAmount', async (req, reply) => {
+    const merchantId = merchant(req, reply)
+    if (merchantId === null) return reply
+    const o = byId(merchantId, (req.query as Query).orderID)
+    if (!o) return gone()
+    if (o.refundRefusal) return fail('400', o.refundRefusal)
+    return ok({ confirm: true, maxRefundAmount: o.realAmount })
+  })
+
+  api.post('/mch/Order/OrderRecall', async (req, reply) => {
+    const merchantId = merchant(req, reply)
+    if (merchantId === null) return reply
+    const o = byId(merchantId, bodyOf(req).orderID)
+    if (!o) return gone()
+    setStatus(o, 'cao_gao')
+    return ok(true, '撤回成功')
+  })
+
+  api.post('/mch/OrderInfo/Delete', async (req, reply) => {
+    const merchantId = merchant(req, reply)
+    if (merchantId === null) return reply
+    const o = byNumber(merchantId, bodyOf(req).orderID)
+    if (!o) return gone()
+    if (o.orderStatus !== 'ding_dan_guan_bi') return fail('400', '当前订单不可删除')
+    area().orders.splice(area().orders.indexOf(o), 1)
+    return ok(true, '删除成功')
+  })
+
+  // the cipher a row carries stands for the phone of its party; the view is logged and the number answered
+  api.post('/mch/OrderInfo/ViewRecord', async (req, reply) => {
+    const merchantId = merchant(req, reply)
+    if (merchantId === null) return reply
+    const b = bodyOf(req)
+    const cipher = text(b.phoneCipher)
+    const rows: Rec[] = [...own(merchantId), ...area().patches]
+    const row = rows.find((r) => r.organizationPhoneCipher === cipher && cipher)
+    if (!row) return fail('400', '号码不存在')
+    area().phoneViews.push({
+      businessNo: text(b.businessNo),
+      businessType: Number(b.businessType),
+      orderID: text(b.orderID),
+      contactsType: Number(b.contactsType),
+    })
+    return ok(text(row.organizationPhone || '13900000088'))
+  })
+
+  // ---- extra fees, refunds and after-sales requests
+
+  const afterSales = (rows: () => Rec[], idKey: string) => (id: unknown) => rows().find((r) => r[idKey] === text(id))
+  const patch = afterSales(() => area().patches, 'serviceChangeID')
+  const refund = afterSales(() => area().refunds, 'orderRefundID')
+  const feedback = afterSales(() => area().feedbacks, 'feedBackID')
+  const listed = (rows: Rec[]) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const q = req.query as Query
+    const merchantId = merchant(req, reply, q.merchantID)
+    if (merchantId === null) return reply
+    return ok(
+      page(
+        rows.filter((r) => r.merchantID === merchantId),
+        q.pageIndex,
+        q.pageSize,
+      ),
+    )
+  }
+  api.get('/mch/Order/GetServiceChangeList', (req, reply) => listed(area().patches)(req, reply))
+  api.get('/mch/Order/GetRefundList', (req, reply) => listed(area().refunds)(req, reply))
+  api.get('/mch/Order/GetFeedBackList', (req, reply) => listed(area().feedbacks)(req, reply))
+
+  const write =
+    (find: (id: unknown) => Rec | undefined, idKey: string, change: (row: Rec, body: Rec) => void, msg: string) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      const merchantId = merchant(req, reply)
+      if (merchantId === null) return reply
+      const body = bodyOf(req)
+      const row = find(body[idKey])
+      if (!row || row.merchantID !== merchantId) return fail('404', '记录不存在')
+      change(row, body)
+      return ok(true, msg)
+    }
+  const patchTo = (handleStatus: string, handleStatusText: string) => (row: Rec) =>
+    Object.assign(row, { handleStatus, handleStatusText })
+  api.post('/mch/Order/ConfirmZore', write(patch, 'serviceChangeID', patchTo('supplement_success', '补价成功'), ''))
+  api.post(
+    '/mch/Order/CancelServiceChange',
+    write(patch, 'serviceChangeID', patchTo('supplement_cancel', '已取消'), '取消成功'),
+  )
+  api.post(
+    '/mch/Order/CancelRefund',
+    write(
+      refund,
+      'orderRefundID',
+      (r) => Object.assign(r, { auditStatus: 'cancel_refund', auditStatusEnumText: '已取消' }),
+      '取消成功',
+    ),
+  )
+  api.post(
+    '/mch/Order/CancelFeedBack',
+    write(
+      feedback,
+      'feedBackID',
+      (r) => Object.assign(r, { handleStatus: 'handle_cancel', handleStatusEnumText: '已撤销' }),
+      '撤销成功',
+    ),
+  )
+  api.post(
+    '/mch/Order/ConfirmFeedBack',
+    write(
+      feedback,
+      'feedBackID',
+      (r, b) =>
+        b.isSolved === true
+          ? Object.assign(r, { handleStatus: 'handle_solved', handleStatusEnumText: '已解决' })
+          : Object.assign(r, { handleStatus: 'handle_pending', handleStatusEnumText: '待处理' }),
+      '操作成功',
+    ),
+  )
+  api.post('/mch/Order/ApplyCustomerService', async (req, reply) => {
+    const merchantId = merchant(req, reply)
+    if (merchantId === null) return reply
+    const b = bodyOf(req)
+    area().customerServiceAsks.push({ serviceType: text(b.serviceType), serviceID: text(b.serviceID) })
+    return ok(true, '申请成功')
+  })
+  api.post('/mch/Complaints/Revoke', async (req, reply) => {
+    const merchantId = merchant(req, reply, bodyOf(req).merchantID)
+    if (merchantId === null) return reply
+    area().revokedComplaints.push(text(bodyOf(req).complaintId))
+    return ok(true, '撤销成功')
+  })
+}
+
+/** The service types of the platform's catalogue, once each, named with their category */
+function serviceTypes(state: SandboxState): { typeNo: string; typeName: string; idText: string }[] {
+  const seen = new Map<string, string>()
+  for (const c of state.catalogue.platform)
+    for (const t of (c.serviceTypes as Rec[]) ?? []) {
+      const typeNo = text(t.typeNo)
+      if (!seen.has(typeNo)) seen.set(typeNo, `${text(c.categoryName)}${text(t.name)}`)
+    }
+  return [...seen].map(([typeNo, typeName]) => ({ typeNo, typeName, idText: typeNo }))
+}
