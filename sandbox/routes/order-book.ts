@@ -160,7 +160,8 @@ export function orderRecord(n: number, orderStatus: string, extra: Partial<Order
     customerProvince,
     customerCity,
     customerRegion,
-    customerAddress,
+    // one flat per order: only the seeded twins share an address
+    customerAddress: `${customerAddress}${100 + n}室`,
     quotationCount: 0,
     quotationImageUrls: [],
     readCount: 0,
@@ -210,7 +211,10 @@ export function orderRecord(n: number, orderStatus: string, extra: Partial<Order
 export function seedOrders(): OrderRecord[] {
   let n = 0
   const next = (status: string, extra: Partial<OrderRecord> = {}) => orderRecord((n += 1), status, extra)
-  const rows: OrderRecord[] = Object.keys(STATUS_TEXT).map((status) =>
+  // the oldest: a page and more of drafts
+  const rows: OrderRecord[] = []
+  for (let i = 0; i < 10; i++) rows.push(next('cao_gao', { versionNo: i % 3 === 0 ? 'V2' : '' }))
+  const byStatus = Object.keys(STATUS_TEXT).map((status) =>
     next(status, {
       ...(status === 'dai_jie_dan' ? { readCount: 120, marks: ['refund'], statusPromptText: '等待师傅接单' } : {}),
       ...(status === 'yi_jie_dan'
@@ -227,6 +231,7 @@ export function seedOrders(): OrderRecord[] {
       ...(status === 'cao_gao' ? { submitTo: 'dai_jie_dan' } : {}),
     }),
   )
+  rows.push(...byStatus)
   // a live order and a draft of the same service for the same customer at the same address
   const twin = {
     customerName: TWIN_CUSTOMER.name,
@@ -256,8 +261,6 @@ export function seedOrders(): OrderRecord[] {
   rows.push(next('dai_diao_du', { isTrial: 2, masterName: '李师傅', masterImage: avatar(), isCanRefund: 1 }))
   rows.push(next('fu_wu_zhong', { isAuditBill: 1, auditBillID: 'RF-0001', orderAuditText: '已审核通过' }))
   rows.push(next('dai_zhi_fu', { payStatus: 'fail_pay', payChannel: 'offline', refundRefusal: '订单状态不允许退款' }))
-  // a page and more of drafts
-  for (let i = 0; i < 10; i++) rows.push(next('cao_gao', { versionNo: i % 3 === 0 ? 'V2' : '' }))
   return rows
 }
 
