@@ -8,6 +8,8 @@ type Item = { itemCode: string; itemName: string }
 const lists: Record<string, (state: SandboxState) => Item[]> = {
   企业类型: (state) => state.merchant.businessTypes,
   问题类型: (state) => state.feedback.dictionaries['问题类型'] ?? [],
+  补价单驳回原因: (state) => state.orderBook.dictionaries['补价单驳回原因'] ?? [],
+  订单取消原因: (state) => state.orderBook.dictionaries['订单取消原因'] ?? [],
 }
 
 export function register(sandbox: Sandbox): void {

@@ -34,6 +34,15 @@ export interface OrderRecord extends Rec {
   submitTo?: string
   /** the refund gate refuses this order with this message */
   refundRefusal?: string
+  /** days until automatic acceptance; absent: none answered */
+  autoAcceptDay?: number
+  completeCode?: string
+  completeReport?: boolean
+  /** written by a cancellation and a sent-back split */
+  cancelDesc?: string
+  breakRejectReason?: string
+  /** what the order's detail read adds to the row */
+  detail?: Rec
 }
 
 export interface PhoneView {
@@ -43,8 +52,33 @@ export interface PhoneView {
   contactsType: number
 }
 
+export interface CloseReason {
+  id: string
+  reason: string
+  causeParty: string
+  causePartyText: string
+  promptCopywriting: string
+  customerServiceInlet: boolean
+}
+
+export interface SignRecord extends Rec {
+  organizationID: string
+  organizationIDText: string
+  organizationName: string
+  cityName: string
+  enterpriseLogo: string
+  phone: string
+  isDefault: number
+}
+
 export interface OrderBookArea {
   orders: OrderRecord[]
+  /** close reasons by order number; absent: the common list */
+  closeReasons: Record<string, CloseReason[]>
+  customerServiceMobile: string
+  dictionaries: Record<string, { itemCode: string; itemName: string }[]>
+  /** the merchant's signed service providers */
+  signs: SignRecord[]
   patches: Rec[]
   refunds: Rec[]
   feedbacks: Rec[]
@@ -222,7 +256,15 @@ export function seedOrders(): OrderRecord[] {
         : {}),
       ...(status === 'yi_chai_dan' ? { orderPattern: 2 } : {}),
       ...(status === 'fu_wu_zhong'
-        ? { reportDate: '2026-12-20 18:00:00', isCanRefund: 1, isQuantityModify: 1, marks: ['change'] }
+        ? {
+            reportDate: '2026-12-20 18:00:00',
+            isCanRefund: 1,
+            isQuantityModify: 1,
+            marks: ['change'],
+            autoAcceptDay: 7,
+            completeCode: '482913',
+            completeReport: true,
+          }
         : {}),
       ...(status === 'dai_yan_shou' ? { isCanRefund: 1, marks: ['feedback'] } : {}),
       ...(status === 'dai_shang_men' ? { marks: ['door'], isCanRefund: 1 } : {}),
@@ -260,6 +302,8 @@ export function seedOrders(): OrderRecord[] {
   )
   rows.push(next('dai_diao_du', { isTrial: 2, masterName: '李师傅', masterImage: avatar(), isCanRefund: 1 }))
   rows.push(next('fu_wu_zhong', { isAuditBill: 1, auditBillID: 'RF-0001', orderAuditText: '已审核通过' }))
+  // a completion code without a report, and no day count
+  rows.push(next('fu_wu_zhong', { reportDate: '2026-12-21 09:00:00', completeCode: '1357', completeReport: false }))
   rows.push(next('dai_zhi_fu', { payStatus: 'fail_pay', payChannel: 'offline', refundRefusal: '订单状态不允许退款' }))
   return rows
 }
@@ -342,8 +386,60 @@ const seedFeedbacks = (): Rec[] =>
     feedTypeText: '安装质量问题',
   }))
 
+/** Reasons whose parties alternate (the merchant, the master, the merchant again, the platform) */
+export const commonCloseReasons = (): CloseReason[] => [
+  reason('CR1', '信息填写错误', 'merchant', '商户', '请核对信息后重新下单'),
+  reason('CR2', '师傅迟迟未上门', 'master', '师傅', '可联系客服为您催促师傅', true),
+  reason('CR3', '不需要了', 'merchant', '商户', ''),
+  reason('CR4', '平台派单太慢', 'platform', '平台', '', true),
+]
+function reason(
+  id: string,
+  text: string,
+  causeParty: string,
+  causePartyText: string,
+  promptCopywriting: string,
+  customerServiceInlet = false,
+): CloseReason {
+  return { id, reason: text, causeParty, causePartyText, promptCopywriting, customerServiceInlet }
+}
+
+const seedSigns = (): SignRecord[] =>
+  (
+    [
+      ['ORG-ISV-1', '安心装服务商', '深圳市', 0],
+      ['ORG-ISV-3', '放心修服务商', '广州市', 1],
+      ['ORG-ISV-4', '快装服务商', '上海市', 0],
+    ] as const
+  ).map(([organizationID, organizationName, cityName, isDefault], i) => ({
+    organizationID,
+    organizationIDText: organizationID,
+    organizationName,
+    cityName,
+    enterpriseLogo: logo(i % 2 ? 1 : 2),
+    phone: `1390000010${i}`,
+    isDefault,
+    signStatus: 3,
+    signType: 4,
+  }))
+
 defineSeed('orderBook', () => ({
   orders: seedOrders(),
+  closeReasons: {},
+  customerServiceMobile: '4008001234',
+  dictionaries: {
+    补价单驳回原因: [
+      { itemCode: 'rebut_reason01', itemName: '费用不合理' },
+      { itemCode: 'rebut_reason02', itemName: '未沟通增加费用' },
+      { itemCode: 'rebut_reason04', itemName: '其他原因' },
+    ],
+    订单取消原因: [
+      { itemCode: 'cancel_reason1', itemName: '信息填写错误' },
+      { itemCode: 'cancel_reason2', itemName: '不需要了' },
+      { itemCode: 'cancel_reason6', itemName: '其他' },
+    ],
+  },
+  signs: seedSigns(),
   patches: seedPatches(),
   refunds: seedRefunds(),
   feedbacks: seedFeedbacks(),
@@ -501,6 +597,99 @@ export function register(sandbox: Sandbox): void {
     return ok(text(row.organizationPhone || '13900000088'))
   })
 
+  // ---- cancelling, sending a split back, completion codes, drafts, the order read and the signed providers
+
+  api.get('/mch/orderclose/combox', async (req, reply) => {
+    const merchantId = merchant(req, reply)
+    if (merchantId === null) return reply
+    const no = text((req.query as Query).orderId)
+    if (!byNumber(merchantId, no)) return ok(null)
+    return ok({
+      closeReasonList: area().closeReasons[no] ?? commonCloseReasons(),
+      customerServiceMobile: area().customerServiceMobile,
+    })
+  })
+
+  api.post('/mch/Order/OrderCancel', async (req, reply) => {
+    const merchantId = merchant(req, reply)
+    if (merchantId === null) return reply
+    const b = bodyOf(req)
+    const o = byId(merchantId, b.orderID)
+    if (!o) return gone()
+    if (o.orderStatus === 'ding_dan_guan_bi') return fail('400', '订单已关闭')
+    setStatus(o, 'ding_dan_guan_bi')
+    o.cancelDesc = text(b.cancelDesc)
+    o.cancelReason = text(b.cancelReason)
+    o.closeReasonId = text(b.closeReasonId)
+    return ok(true, '订单已取消')
+  })
+
+  api.post('/mch/OrderBreak/Reject', async (req, reply) => {
+    const merchantId = merchant(req, reply)
+    if (merchantId === null) return reply
+    const b = bodyOf(req)
+    const o = byId(merchantId, b.orderID)
+    if (!o) return gone()
+    if (!text(b.reason).trim()) return fail('400', '请填写原因')
+    setStatus(o, 'dai_chai_dan')
+    o.breakRejectReason = text(b.reason)
+    return ok(true, '已退回重新拆单')
+  })
+
+  api.get('/mch/OrderInfo/AutomaticAcceptanceDays', async (req, reply) => {
+    const merchantId = merchant(req, reply)
+    if (merchantId === null) return reply
+    const o = byId(merchantId, (req.query as Query).orderID)
+    if (!o) return gone()
+    return ok(o.autoAcceptDay ?? null)
+  })
+
+  api.post('/mch/OrderInfo/CompleteingCode', async (req, reply) => {
+    const merchantId = merchant(req, reply)
+    if (merchantId === null) return reply
+    const o = byId(merchantId, bodyOf(req).orderID)
+    if (!o) return gone()
+    return ok({ completeCode: o.completeCode ?? '', completeReport: o.completeReport ?? false })
+  })
+
+  api.get('/mch/Order/GetOrderList', async (req, reply) => {
+    const q = req.query as Query
+    const merchantId = merchant(req, reply, q.merchantID)
+    if (merchantId === null) return reply
+    const rows = listOrders(area(), merchantId, { keyword: q.keyword, orderStatus: q.orderStatus }).filter(
+      (o) => Number(o.orderType ?? 0) === Number(q.orderType ?? 0),
+    )
+    return ok(page(rows.map(rowOut), q.pageIndex, q.pageSize))
+  })
+
+  api.get('/mch/Order/GetOrderInfo', async (req, reply) => {
+    const merchantId = merchant(req, reply)
+    if (merchantId === null) return reply
+    const o = byId(merchantId, (req.query as Query).orderID)
+    if (!o) return gone()
+    return ok(detailOf(o))
+  })
+
+  api.get('/mch/UserSign/List', async (req, reply) => {
+    const q = req.query as Query
+    const merchantId = merchant(req, reply, q.merchantID)
+    if (merchantId === null) return reply
+    return ok(
+      page(
+        area().signs.map((r) => ({ ...r })),
+        q.pageIndex,
+        q.pageSize,
+      ),
+    )
+  })
+
+  api.get('/api/UserSign/GetUserSignList', async (req, reply) => {
+    const q = req.query as Query
+    const merchantId = merchant(req, reply, q.userID)
+    if (merchantId === null) return reply
+    return ok({ signRecordListDTO: area().signs.map((r) => ({ ...r })) })
+  })
+
   // ---- extra fees, refunds and after-sales requests
 
   const afterSales = (rows: () => Rec[], idKey: string) => (id: unknown) => rows().find((r) => r[idKey] === text(id))
@@ -536,6 +725,21 @@ export function register(sandbox: Sandbox): void {
     }
   const patchTo = (handleStatus: string, handleStatusText: string) => (row: Rec) =>
     Object.assign(row, { handleStatus, handleStatusText })
+  api.post(
+    '/mch/Order/RebutServiceChange',
+    write(
+      patch,
+      'serviceChangeID',
+      (r, b) =>
+        Object.assign(r, {
+          handleStatus: 'supplement_fail',
+          handleStatusText: '已驳回',
+          rebutReason: b.rebutReason,
+          rebutDesc: b.rebutDesc,
+        }),
+      '已拒绝支付',
+    ),
+  )
   api.post('/mch/Order/ConfirmZore', write(patch, 'serviceChangeID', patchTo('supplement_success', '补价成功'), ''))
   api.post(
     '/mch/Order/CancelServiceChange',
@@ -584,6 +788,61 @@ export function register(sandbox: Sandbox): void {
     area().revokedComplaints.push(text(bodyOf(req).complaintId))
     return ok(true, '撤销成功')
   })
+}
+
+/** The order as its detail read gives it: the row with what a re-order reads of it */
+export function detailOf(o: OrderRecord): Rec {
+  const { marks: _m, submitTo: _s, refundRefusal: _r, detail, ...row } = o
+  return {
+    ...row,
+    appointType: 0,
+    masterStatus: 1,
+    appointMemberID: '',
+    taxAmount: 0,
+    orderAcceptType: 1,
+    priceIncludingTax: false,
+    orderContactsInfoList: [
+      { contactType: 3, contactStaffId: 3001, name: '王小明', phone: '13912345678' },
+      { contactType: 4, contactStaffId: 0, name: '李收货', phone: '13912345679' },
+    ],
+    orderDetailListDTO: [
+      {
+        service_ItempriceDetID: 'SPEC-1',
+        commodityName: `${row.profileIDText}${row.serviceTypeText}`,
+        qty: 1,
+        price: Number(row.orderAmount),
+        amount: Number(row.orderAmount),
+        merchantPriceIncludingTax: Number(row.orderAmount),
+      },
+    ],
+    imageUrls: '',
+    attachedFileUrls: '',
+    videoUrls: '',
+    customerDTO: {
+      customerName: row.customerName,
+      customerPhone: row.customerPhone,
+      provinceName: row.customerProvince,
+      cityName: row.customerCity,
+      regionName: row.customerRegion,
+      address: row.customerAddress,
+    },
+    logisticsDTO: {},
+    serviceDate: row.orderDate.slice(0, 10),
+    remark: '',
+    orderSourceNo: '',
+    shopID: '',
+    shopIDText: '',
+    shopName: '',
+    emergencyName: '',
+    emergencyPhone: '',
+    invoiceTypeID: '',
+    localeList: [],
+    technicalGuidanceList: [],
+    expectQuotationMinAmount: 0,
+    expectQuotationMaxAmount: 0,
+    orderDateDTO: { isSure: 0, startTime: '', endTime: '', canWork: '', expiryDate: '' },
+    ...detail,
+  }
 }
 
 /** The service types of the platform's catalogue, once each, named with their category */
