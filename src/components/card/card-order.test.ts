@@ -2,9 +2,9 @@
 // what does not, the events handed to the list page, and the card's own actions.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { issueSession } from '../../../sandbox/routes/passport'
 import type { OrderRecord } from '../../../sandbox/routes/order-book'
-import { startHarness, stopHarness, until, type Harness } from '@/testing/device-harness'
+import { until, type Harness } from '@/testing/device-harness'
+import { wizardPerTest } from '@/testing/order-kit'
 import CardOrder from './card-order.vue'
 import FormFooterBtn from '@/components/form/form-footer-btn.vue'
 
@@ -12,17 +12,14 @@ type Rec = Record<string, unknown>
 
 let h: Harness
 let w: VueWrapper | undefined
+const kit = wizardPerTest()
 beforeEach(() => {
-  h = startHarness()
-  const { token } = issueSession(h.sandbox.state, { merchantId: 2001 })
-  h.rt.storage.set('token', token)
-  h.rt.storage.set('x-token', token)
+  h = kit.h
   h.rt.storage.set('userinfo', { merchantID: 2001, organizationID: 'ORG-SELF', organizationName: '自营组织' })
 })
-afterEach(async () => {
+afterEach(() => {
   w?.unmount()
   w = undefined
-  await stopHarness(h)
 })
 
 const book = () => h.sandbox.state.orderBook

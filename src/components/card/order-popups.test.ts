@@ -3,9 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { issueSession } from '../../../sandbox/routes/passport'
 import type { CloseReason, OrderRecord } from '../../../sandbox/routes/order-book'
-import { startHarness, stopHarness, until, type Harness } from '@/testing/device-harness'
+import { until, type Harness } from '@/testing/device-harness'
+import { wizardPerTest } from '@/testing/order-kit'
 import CardOrderCancel from './card-order-cancel.vue'
 import CardOrderRebreak from './card-order-rebreak.vue'
 import CardCompleteCode from './card-complete-code.vue'
@@ -13,17 +13,14 @@ import { groupReasons, showsOfflineNotice } from './cancel-reasons'
 
 let h: Harness
 let w: VueWrapper | undefined
+const kit = wizardPerTest()
 beforeEach(() => {
-  h = startHarness()
-  const { token } = issueSession(h.sandbox.state, { merchantId: 2001 })
-  h.rt.storage.set('token', token)
-  h.rt.storage.set('x-token', token)
+  h = kit.h
 })
-afterEach(async () => {
+afterEach(() => {
   w?.unmount()
   w = undefined
   document.body.innerHTML = ''
-  await stopHarness(h)
 })
 
 const book = () => h.sandbox.state.orderBook

@@ -1,9 +1,9 @@
 // The action bar's own actions against the in-process sandbox: the draft submission with its duplicate check and
 // credit checks, the refund gate, fees, acceptance, the confirmed changes, the pages and the evidence count.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { issueSession } from '../../../sandbox/routes/passport'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { PROVIDER_OWING, TWIN_CUSTOMER, type OrderRecord } from '../../../sandbox/routes/order-book'
-import { startHarness, stopHarness, settled, until, type Harness } from '@/testing/device-harness'
+import { settled, until, type Harness } from '@/testing/device-harness'
+import { wizardPerTest } from '@/testing/order-kit'
 import { parseQuery } from '@/runtime/url'
 import { runBuiltIn, payee, type BarContext } from './footer-actions'
 
@@ -13,14 +13,11 @@ let h: Harness
 let refreshed: number
 const USER = { merchantID: 2001, organizationID: 'ORG-SELF', organizationName: '自营组织' }
 
+const kit = wizardPerTest()
 beforeEach(() => {
-  h = startHarness()
-  const { token } = issueSession(h.sandbox.state, { merchantId: 2001 })
-  h.rt.storage.set('token', token)
-  h.rt.storage.set('x-token', token)
+  h = kit.h
   refreshed = 0
 })
-afterEach(() => stopHarness(h))
 
 const ctx = (data: Rec, type = 'order'): BarContext => ({ data, type, userinfo: USER, refresh: () => (refreshed += 1) })
 const run = (method: string, data: Rec, type?: string) => settled(runBuiltIn(method, ctx(data, type)))

@@ -1,9 +1,9 @@
 // Re-ordering: the wizard's input built from an order, with a fixed today, and the card's hand-over against the
 // in-process sandbox (the order read, the refusals, the release page on top).
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { issueSession } from '../../../../../sandbox/routes/passport'
-import { startHarness, stopHarness, settled, until, type Harness } from '@/testing/device-harness'
-import { createAppStore, type AppStore } from '@/common/store'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { settled, until, type Harness } from '@/testing/device-harness'
+import { wizardPerTest } from '@/testing/order-kit'
+import type { AppStore } from '@/common/store'
 import { amountOf, orderDataOf, reNewFromCard } from './re-order'
 
 type Rec = Record<string, unknown>
@@ -266,16 +266,13 @@ function pick(r: Rec, keys: string[]): Rec {
 }
 
 describe('re-ordering from a card', () => {
+  const kit = wizardPerTest()
   let h: Harness
   let store: AppStore
   beforeEach(() => {
-    h = startHarness()
-    const { token } = issueSession(h.sandbox.state, { merchantId: 2001 })
-    h.rt.storage.set('token', token)
-    h.rt.storage.set('x-token', token)
-    store = createAppStore()
+    h = kit.h
+    store = kit.store
   })
-  afterEach(() => stopHarness(h))
   const orders = () => h.sandbox.state.orderBook.orders
   const opened = () => h.rt.controls.navigations.map((n) => n.url)
 

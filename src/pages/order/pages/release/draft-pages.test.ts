@@ -60,17 +60,17 @@ describe('draft pages', () => {
     await until(
       () => requestsTo('/mch/Order/GetOrderList').length === 1 && top().querySelector('.draft-release__panel'),
     )
-    expect([...top().querySelectorAll('.draft-release__choice-title')].map((e) => e.textContent)).toEqual([
+    expect([...top().querySelectorAll('.card-release-mode__title')].map((e) => e.textContent)).toEqual([
       '平台单',
       '城市服务商单',
     ])
-    ;(top().querySelector('.draft-release__choice') as HTMLElement).click()
+    ;(top().querySelector('.card-release-mode__choice') as HTMLElement).click()
     await until(() => route() === RELEASE)
   })
 
   it('the draft page preselects the default provider, not the first, anew after closing', async () => {
     await open(DRAFT)
-    const choice = () => [...top().querySelectorAll<HTMLElement>('.draft-page__sheet .draft-page__choice')][1]
+    const choice = () => [...top().querySelectorAll<HTMLElement>('.draft-page__sheet .card-release-mode__choice')][1]
     choice().click()
     await until(() => $$('.card-provider').length === 3)
     expect(requestsTo('/mch/UserSign/List')[0]).toEqual({
@@ -100,7 +100,7 @@ describe('draft pages', () => {
     m = await f.mount({ pages, before: (t) => storeSignedIn(f.sb, t) })
     await m.rt.nav.navigateTo({ url: '/' + APP_RELEASE })
     await until(() => top().querySelector('.draft-release__panel'))
-    ;[...top().querySelectorAll<HTMLElement>('.draft-release__choice')][1].click()
+    ;[...top().querySelectorAll<HTMLElement>('.card-release-mode__choice')][1].click()
     await until(() => $$('.card-provider').length === 3)
     expect(requestsTo('/api/UserSign/GetUserSignList')[0]).toMatchObject({ userID: '2001', pageSize: '1000' })
     expect(radios()).toEqual([true, false, false])

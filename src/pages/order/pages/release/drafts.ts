@@ -2,6 +2,7 @@
 import { defineComponent } from 'vue'
 import { mchPageList } from '@/api/order'
 import { PAGE_SIZE, type PageAnswer } from '@/components/list/paged-list'
+import { RELEASE_PAGE } from '@/common/store/modules/order/entry'
 
 export const DRAFT_STATUS = 'dai_ti_jiao'
 
@@ -29,6 +30,12 @@ export const draftList = defineComponent({
     void (this as unknown as { loadDrafts(): Promise<void> }).loadDrafts()
   },
   methods: {
+    /** The first choice opens the release page, the second the page's signed providers */
+    choose(i: number) {
+      const vm = this as unknown as { navTo(url: string): unknown; loadProviders(): Promise<void> }
+      if (i === 0) void vm.navTo(RELEASE_PAGE)
+      else void vm.loadProviders()
+    },
     async loadDrafts(): Promise<void> {
       const vm = this as unknown as DraftHost
       vm.resetData()
