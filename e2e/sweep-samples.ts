@@ -2,6 +2,7 @@
 // A screen that needs a query to show itself adds one row here, keyed by its route as the route table writes it.
 import { ports } from '../sandbox/settings'
 import { seedChannels } from '../sandbox/routes/home'
+import { seedOrders } from '../sandbox/routes/order-book'
 
 export interface ExpectedFailure {
   /** the request's method; any when absent */
@@ -66,6 +67,10 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   },
   // the home tab hands over every channel
   'pages/home/pages/service-category': { query: { data: JSON.stringify(seedChannels()) } },
+  // an order awaiting a taker: the page opens its cancel sheet for it
+  'pages/order/pages/detail/order-cancel': {
+    query: { id: String(seedOrders().find((o) => o.orderStatus === 'dai_jie_dan')?.orderID) },
+  },
   'pages/my/base/pages/login/login-bycode': { query: { phone: '13800000001' } },
   // the profile completion is for a signed-in merchant, though it lives among the login screens
   'pages/my/base/pages/login/perfect-information': { signedOut: false },
