@@ -153,6 +153,10 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
       formData: JSON.stringify({ orgID: 0, publiserType: 4, serviceType: 'ST0101', profileId: 'SC01', fromPage: 1 }),
     },
   },
+  // discovery: a master with certifications, plans and evaluations
+  'pages/home/pages/master/detail': { query: { id: 'M-5001' } },
+  'pages/home/pages/master/specficationDetail': { query: { id: 'SPEC-1' } },
+  'pages/home/pages/master/evaluation-list': { query: { masterId: 'M-5001' } },
 }
 
 /** How the sweep opens a route */

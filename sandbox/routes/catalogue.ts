@@ -194,14 +194,20 @@ const cities = (): ProvinceEntry[] => [
 
 const master = (id: string, name: string, extra: Rec = {}): Rec => ({
   masterID: id,
+  masterIDText: id.replace('-', '') + 'T',
   name,
   headImage: JSON.stringify([`${fileHost()}/static/passport/avatar.svg`]),
   gradeID: 30,
   gradeName: '金牌师傅',
   marginAmount: 500,
   approveStatusEnum: 'auth_yes',
+  organizationType: 'platform',
+  serviceProvinceName: '广东省',
   serviceCityName: '深圳市',
-  status: 1,
+  strServiceArea: '南山区,福田区',
+  serviceSupport: '从业十年，擅长定制家具安装。',
+  teamCountText: '3人',
+  status: 0,
   allowAppointOrder: 1,
   ...extra,
 })
@@ -233,8 +239,20 @@ defineSeed('catalogue', () => ({
   contractCities: { [CONTRACTOR_A]: cities(), [CONTRACTOR_B]: cities().slice(1) },
   masters: {
     [MASTER]: master(MASTER, '李师傅'),
-    [MASTER_GONE]: master(MASTER_GONE, '王师傅', { status: 2 }),
-    [MASTER_BARRED]: master(MASTER_BARRED, '赵师傅', { allowAppointOrder: 0 }),
+    [MASTER_GONE]: master(MASTER_GONE, '王师傅', { status: 2, gradeID: 10, gradeName: '普通师傅' }),
+    [MASTER_BARRED]: master(MASTER_BARRED, '赵师傅', {
+      allowAppointOrder: 0,
+      gradeID: 20,
+      gradeName: '银牌师傅',
+      marginAmount: 0,
+      serviceSupport: '',
+      strServiceArea: '',
+      teamCountText: '',
+    }),
+    // serves through a provider, not the platform
+    'M-5004': master('M-5004', '陈师傅', { organizationType: 'isv', gradeID: 40, gradeName: '钻石师傅' }),
+    // named by a mobile number, without identity check
+    'M-5005': master('M-5005', '13812345678', { gradeID: 50, gradeName: '至尊师傅', approveStatusEnum: '' }),
   },
   providers: {
     [PROVIDER]: provider(PROVIDER, '安心装服务商'),
@@ -309,8 +327,6 @@ export function register(sandbox: Sandbox): void {
     const q = req.query as Query
     return ok(area().contractCities[String(q.IsvId ?? '')] ?? [])
   })
-
-  api.get('/mch/Master/BaseInfo', async (req) => ok(area().masters[String((req.query as Query).masterID)] ?? null))
 
   api.get('/mch/ISV/Detail', async (req) => ok(area().providers[String((req.query as Query).orgID)] ?? null))
 

@@ -29,6 +29,7 @@ import { register as shops } from './shops'
 import { register as catalogue } from './catalogue'
 import { register as home } from './home'
 import { register as orderBook } from './order-book'
+import { register as discovery } from './discovery'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -60,6 +61,7 @@ const groups: Register[] = [
   catalogue,
   home,
   orderBook,
+  discovery,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

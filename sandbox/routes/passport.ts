@@ -22,6 +22,14 @@ export const openPaths = [
   '/mch/Article/Get',
   '/mch/Notice/List',
   '/mch/Notice/get',
+  // a master's profile, which the discovery screens show signed out
+  '/mch/Master/BaseInfo',
+  '/mch/skill/merchant/GetSubjectSkillsTree',
+  '/mch/skill/merchant/passskill',
+  '/mch/skill/merchant/getinfo',
+  '/mch/UserPortrait/MasterPortrait',
+  '/mch/Master/Evaluate/List',
+  '/mch/Master/GetEvaluateTag',
 ]
 
 export const SESSION_EXPIRED = { code: '401', message: '登录已过期，请重新登录' }

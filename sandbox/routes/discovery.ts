@@ -1,0 +1,239 @@
+// Discovery of masters: a master's base information with the merchant's favourite flag, favourites per merchant,
+// contract plans and their service specifications, skill trees, certified skill policies with their evidence,
+// portraits, evaluations and evaluation tags. The master records themselves are the catalogue's.
+import type { FastifyRequest } from 'fastify'
+import { ok, page } from '../envelope'
+import type { Sandbox } from '../server'
+import { ports } from '../settings'
+import { defineSeed, type SandboxState } from '../state'
+import { MASTER, MASTER_BARRED, MASTER_GONE } from './catalogue'
+import { sessionOf, signedInMerchant } from './passport'
+
+type Rec = Record<string, unknown>
+
+export const MASTER_ISV = 'M-5004'
+export const MASTER_MOBILE = 'M-5005'
+
+export interface SkillNode {
+  nodeName: string
+  childs?: SkillNode[]
+}
+
+export interface CertRecord {
+  authType: number
+  authTypeText: string
+  /** the server's own list of the record, which the app does not keep */
+  entryValue: string[]
+  skillStuffs: { aliasName: string; entryValue: string[] }[]
+}
+
+export interface DiscoveryArea {
+  /** master ids by merchant id */
+  favourites: Record<string, string[]>
+  /** contract plans by the master's text id */
+  contractPlans: Record<string, { planName: string; merchantStandardId: string }[]>
+  /** service specifications by id */
+  specifications: Record<string, { name: string; content: string }>
+  /** skill trees by subject id (a master's or a provider's) */
+  skillTrees: Record<string, SkillNode[]>
+  /** passed skill policies by master id */
+  policies: Record<string, { value: string; name: string }[]>
+  /** certification records by "masterID/policyId" */
+  certifications: Record<string, CertRecord[]>
+  /** portraits by master id */
+  portraits: Record<string, Rec>
+  /** evaluations by master id, newest first */
+  evaluations: Record<string, Rec[]>
+}
+
+declare module '../state' {
+  interface SandboxState {
+    discovery: DiscoveryArea
+  }
+}
+
+const fileHost = () => `http://127.0.0.1:${ports.file}`
+const sample = (n: number) => `${fileHost()}/assets/app/samples/sample-${n}.png`
+const avatar = () => `${fileHost()}/static/passport/avatar.svg`
+
+const node = (nodeName: string, childs: SkillNode[] = []): SkillNode => ({ nodeName, childs })
+const leaves = (...names: string[]) => names.map((n) => node(n))
+
+const skillTree = (top: number): SkillNode[] =>
+  [
+    node('家具', [node('安装', leaves('衣柜', '床', '橱柜')), node('维修', leaves('五金更换'))]),
+    node('灯具', [node('安装', leaves('吊灯', '吸顶灯'))]),
+    node('卫浴', [node('安装', leaves('马桶', '花洒')), node('疏通', [])]),
+  ].slice(0, top)
+
+const TAGS = ['准时上门', '技术专业', '服务热情']
+const TEXTS = ['安装很仔细，准时上门', '师傅专业，效率高', '整体满意，包装垃圾已带走', '沟通顺畅']
+
+/** Evaluations of one master: every third with an avatar, every fifth with two pictures, one with no star number */
+export const masterEvaluations = (count: number, prefix: string): Rec[] =>
+  Array.from({ length: count }, (_, i) => ({
+    evaluateId: `${prefix}-EV${String(i + 1).padStart(3, '0')}`,
+    merchantImage: i % 3 === 0 ? JSON.stringify([avatar()]) : '',
+    merchantName: `商户${i + 1}`,
+    merchantEvaluateDate: `2026-12-${String(24 - (i % 24)).padStart(2, '0')}`,
+    merchantrQualstar: i === 1 ? '' : 3 + (i % 3),
+    merchantEvaluateDesc: TEXTS[i % TEXTS.length],
+    merchantQual_Txt: i % 2 ? TAGS[i % TAGS.length] : '',
+    reportImage: i % 5 === 0 ? JSON.stringify([sample(1), sample(2)]) : '',
+  }))
+
+const portrait = (extra: Rec = {}): Rec => ({
+  creditScore: 680,
+  creditEvaluate: '良好',
+  serviceTotalCount: 128,
+  evalPercentage: 98,
+  appointPercentage: 95,
+  doorPercentage: 97,
+  refundPercentage: 1,
+  complaintPercentage: 0.5,
+  ...extra,
+})
+
+defineSeed('discovery', () => ({
+  favourites: { '2001': [MASTER_BARRED] },
+  contractPlans: {
+    M5001T: [
+      { planName: '严选安装计划', merchantStandardId: 'SPEC-1' },
+      { planName: '售后无忧计划', merchantStandardId: '' },
+    ],
+  },
+  specifications: {
+    'SPEC-1': {
+      name: '严选安装服务规范',
+      content:
+        '<h3>上门规范</h3><p>师傅上门需<b>穿工服</b>、戴鞋套。</p><p><a href="https://example.invalid/">了解更多</a></p>' +
+        '<script>window.__specScriptRan = true</script>' +
+        `<img src="${sample(3)}" onerror="window.__specScriptRan = true">`,
+    },
+  },
+  skillTrees: { [MASTER]: skillTree(3), [MASTER_BARRED]: skillTree(2), [MASTER_ISV]: skillTree(2) },
+  policies: {
+    [MASTER]: [
+      { value: 'P-1', name: '家具安装认证' },
+      { value: 'P-2', name: '灯具安装认证' },
+    ],
+  },
+  certifications: {
+    [`${MASTER}/P-1`]: [
+      {
+        authType: 4,
+        authTypeText: '资质材料',
+        entryValue: [],
+        skillStuffs: [
+          { aliasName: '职业资格证', entryValue: [sample(1), sample(2)] },
+          { aliasName: '无犯罪证明', entryValue: [] },
+          { aliasName: '培训证书', entryValue: [sample(3)] },
+        ],
+      },
+      {
+        authType: 1,
+        authTypeText: '作品照片',
+        entryValue: [sample(3)],
+        skillStuffs: [
+          { aliasName: '作品一', entryValue: [sample(1)] },
+          { aliasName: '作品二', entryValue: [sample(2), sample(3)] },
+        ],
+      },
+    ],
+    // a record without any picture
+    [`${MASTER}/P-2`]: [{ authType: 2, authTypeText: '考试成绩', entryValue: [], skillStuffs: [] }],
+  },
+  portraits: {
+    [MASTER]: portrait(),
+    [MASTER_BARRED]: portrait({ creditEvaluate: '', evalPercentage: null }),
+    [MASTER_ISV]: portrait({ creditScore: 720, creditEvaluate: '优秀' }),
+  },
+  evaluations: {
+    [MASTER]: masterEvaluations(25, MASTER),
+    [MASTER_BARRED]: masterEvaluations(3, MASTER_BARRED),
+    [MASTER_ISV]: masterEvaluations(101, MASTER_ISV),
+    [MASTER_GONE]: [],
+  },
+}))
+
+type Query = Record<string, string | undefined>
+
+const merchantOf = (state: SandboxState, req: FastifyRequest): string =>
+  String(sessionOf(state, req)?.subject.merchantId ?? '')
+
+/** The certification records as the server sends them: each `entryValue` a list of picture addresses */
+const certificationsOf = (records: CertRecord[]) => records.map((r) => structuredClone(r))
+
+export function register(sandbox: Sandbox): void {
+  const { api } = sandbox.hosts
+  const area = () => sandbox.state.discovery
+  const masters = () => sandbox.state.catalogue.masters
+  const favouritesOf = (merchant: string) => (area().favourites[merchant] ??= [])
+
+  api.get('/mch/Master/BaseInfo', async (req) => {
+    const record = masters()[String((req.query as Query).masterID)]
+    if (!record) return ok(null)
+    const liked = favouritesOf(merchantOf(sandbox.state, req)).includes(String(record.masterID))
+    return ok({ ...record, isFavorites: liked ? '1' : '0' })
+  })
+
+  // the favourite writes name the merchant and the master in lower case, in the query or the body
+  const favouriteArgs = (req: FastifyRequest) => ({ ...(req.query as Rec), ...((req.body as Rec | null) ?? {}) })
+
+  api.post('/mch/Master/Favorite', async (req, reply) => {
+    const args = favouriteArgs(req)
+    const merchant = signedInMerchant(sandbox.state, req, reply, args.merchantid, '不能收藏为其他商户')
+    if (merchant === null) return reply
+    const list = favouritesOf(String(merchant))
+    const id = String(args.masterid ?? '')
+    if (id && !list.includes(id)) list.unshift(id)
+    return ok(null, '收藏成功')
+  })
+
+  api.delete('/mch/Master/Favorite/Delete', async (req, reply) => {
+    const args = favouriteArgs(req)
+    const merchant = signedInMerchant(sandbox.state, req, reply, args.merchantid, '不能取消其他商户的收藏')
+    if (merchant === null) return reply
+    const list = favouritesOf(String(merchant))
+    const at = list.indexOf(String(args.masterid ?? ''))
+    if (at >= 0) list.splice(at, 1)
+    return ok(null, '取消收藏成功')
+  })
+
+  api.get('/zbo/contract/master/ContractMasterList', async (req) =>
+    ok(area().contractPlans[String((req.query as Query).masterId)] ?? []),
+  )
+
+  api.get('/zbo/service/specification/detail', async (req) =>
+    ok(area().specifications[String((req.query as Query).id)] ?? null),
+  )
+
+  api.get('/mch/skill/merchant/GetSubjectSkillsTree', async (req) =>
+    ok(area().skillTrees[String((req.query as Query).subjectId)] ?? []),
+  )
+
+  api.get('/mch/skill/merchant/passskill', async (req) =>
+    ok(area().policies[String((req.query as Query).masterID)] ?? []),
+  )
+
+  api.get('/mch/skill/merchant/getinfo', async (req) => {
+    const q = req.query as Query
+    return ok(certificationsOf(area().certifications[`${q.masterID}/${q.policyId}`] ?? []))
+  })
+
+  api.get('/mch/UserPortrait/MasterPortrait', async (req) =>
+    ok(area().portraits[String((req.query as Query).masterID)] ?? null),
+  )
+
+  api.get('/mch/Master/Evaluate/List', async (req) => {
+    const q = req.query as Query
+    return ok(page(area().evaluations[String(q.masterid)] ?? [], q.pageIndex, q.pageSize))
+  })
+
+  api.get('/mch/Master/GetEvaluateTag', async (req) => {
+    const counts = new Map<string, number>()
+    for (const r of area().evaluations[String((req.query as Query).masterID)] ?? [])
+      if (r.merchantQual_Txt) counts.set(String(r.merchantQual_Txt), (counts.get(String(r.merchantQual_Txt)) ?? 0) + 1)
+    return ok({ listData: [...counts].map(([name, count]) => ({ name, count })) })
+  })
+}
