@@ -157,6 +157,9 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   'pages/home/pages/master/detail': { query: { id: 'M-5001' } },
   'pages/home/pages/master/specficationDetail': { query: { id: 'SPEC-1' } },
   'pages/home/pages/master/evaluation-list': { query: { masterId: 'M-5001' } },
+  'pages/home/pages/provider/detail': { query: { id: 'ORG-ISV-1' } },
+  'pages/home/pages/provider/evaluation-list': { query: { id: 'ORG-ISV-1' } },
+  'pages/home/pages/provider/masters': { query: { id: 'ORG-ISV-1' } },
 }
 
 /** How the sweep opens a route */

@@ -217,10 +217,24 @@ const provider = (id: string, name: string, extra: Rec = {}): Rec => ({
   organizationName: name,
   enterpriseLogo: JSON.stringify([`${fileHost()}/assets/app/v3-10-3/provider-header2.png`]),
   marginAmount: 1000,
+  levelName: '一级服务商',
   allowAppointOrder: 1,
   phone: '13900000088',
   approveStatusEnum: 'auth_yes',
   cityName: '深圳市',
+  serviceRegions: [
+    { provinceName: '广东省', cityName: '深圳市', regions: '南山区、福田区、宝安区' },
+    { provinceName: '广东省', cityName: '广州市', regions: '天河区、越秀区' },
+  ],
+  totalPeople: 36,
+  comProvinceName: '广东省',
+  comCityName: '深圳市',
+  comRegionName: '南山区',
+  address: '科技园一路8号',
+  description:
+    '<p>专注家具安装十年，<b>服务覆盖珠三角</b>。</p><p>拥有专业安装团队与完善的售后体系。</p>'.repeat(3) +
+    '<script>window.__descriptionScriptRan = true</script>' +
+    `<img src="${fileHost()}/static/passport/avatar.svg" onerror="window.__descriptionScriptRan = true">`,
   ...extra,
 })
 
@@ -256,7 +270,15 @@ defineSeed('catalogue', () => ({
   },
   providers: {
     [PROVIDER]: provider(PROVIDER, '安心装服务商'),
-    [PROVIDER_BARRED]: provider(PROVIDER_BARRED, '停用服务商', { allowAppointOrder: 0 }),
+    [PROVIDER_BARRED]: provider(PROVIDER_BARRED, '停用服务商', { allowAppointOrder: 0, levelName: '' }),
+    'ORG-ISV-3': provider('ORG-ISV-3', '优家服务商', { levelName: '金牌服务商', totalPeople: 120 }),
+    // a logo given as one address
+    'ORG-ISV-4': provider('ORG-ISV-4', '快修服务商', {
+      marginAmount: 0,
+      phone: '',
+      enterpriseLogo: `${fileHost()}/assets/app/v3-10-3/provider-header3.png`,
+    }),
+    'ORG-ISV-5': provider('ORG-ISV-5', '诚信服务商'),
   },
   canPlaceOrder: {},
   // unpaid advance bills toward one provider of the order book
@@ -282,14 +304,20 @@ defineSeed('catalogue', () => ({
     // not published
     'CAT-SC01/T-ST0102': { status: 0, content: '<p>尚未发布的介绍</p>' },
   },
-  evaluations: { '0/SC01': seedEvaluations() },
+  // by "orgID/profileId"; a provider's whole set under "orgID/" (no category)
+  evaluations: {
+    '0/SC01': seedEvaluations(23),
+    [`${PROVIDER}/`]: seedEvaluations(25),
+    'ORG-ISV-3/': seedEvaluations(101),
+    'ORG-ISV-4/': seedEvaluations(2),
+  },
 }))
 
 const EVALUATION_TEXTS = ['安装很仔细，准时上门', '师傅专业，效率高', '整体满意，包装垃圾已带走', '沟通顺畅']
 
-/** 23 evaluations of three to five stars, a few with pictures */
-const seedEvaluations = (): Rec[] =>
-  Array.from({ length: 23 }, (_, i) => ({
+/** Evaluations of three to five stars, a few with pictures */
+const seedEvaluations = (count: number): Rec[] =>
+  Array.from({ length: count }, (_, i) => ({
     evaluateId: `EV${String(i + 1).padStart(3, '0')}`,
     merchantAvatorImage: i % 3 === 0 ? JSON.stringify([`${fileHost()}/static/passport/avatar.svg`]) : '',
     merchantName: `商户${i + 1}`,
@@ -328,8 +356,6 @@ export function register(sandbox: Sandbox): void {
     return ok(area().contractCities[String(q.IsvId ?? '')] ?? [])
   })
 
-  api.get('/mch/ISV/Detail', async (req) => ok(area().providers[String((req.query as Query).orgID)] ?? null))
-
   api.get('/mch/Order/CanPlaceOrder', async (req) => {
     const q = req.query as Query
     const key = `${merchantOf(sandbox.state, req)}/${q.organizationID}`
@@ -365,7 +391,7 @@ export function register(sandbox: Sandbox): void {
       .split(',')
       .filter((x) => x)
       .map(Number)
-    const rows = area().evaluations[`${q.orgID}/${q.profileId}`] ?? []
+    const rows = area().evaluations[`${q.orgID}/${q.profileId ?? ''}`] ?? []
     return stars.length ? rows.filter((r) => stars.includes(Number(r.qualstar))) : rows
   }
 

@@ -1,18 +1,36 @@
-// Discovery of masters: a master's base information with the merchant's favourite flag, favourites per merchant,
-// contract plans and their service specifications, skill trees, certified skill policies with their evidence,
-// portraits, evaluations and evaluation tags. The master records themselves are the catalogue's.
+// Discovery of masters and providers: a master's base information with the merchant's favourite flag, favourites
+// per merchant, contract plans and their service specifications, skill trees, certified skill policies with their
+// evidence, portraits, evaluations and evaluation tags; a provider's detail with the merchant's sign record, its
+// portrait and its masters, and the unsign and set-default writes. The master and provider records themselves are
+// the catalogue's.
 import type { FastifyRequest } from 'fastify'
-import { ok, page } from '../envelope'
+import { fail, ok, page } from '../envelope'
 import type { Sandbox } from '../server'
 import { ports } from '../settings'
 import { defineSeed, type SandboxState } from '../state'
-import { MASTER, MASTER_BARRED, MASTER_GONE } from './catalogue'
+import { MASTER, MASTER_BARRED, MASTER_GONE, PROVIDER, PROVIDER_BARRED } from './catalogue'
 import { sessionOf, signedInMerchant } from './passport'
 
 type Rec = Record<string, unknown>
 
 export const MASTER_ISV = 'M-5004'
 export const MASTER_MOBILE = 'M-5005'
+/** signed, the merchant's default, not a general contractor */
+export const PROVIDER_DEFAULT = 'ORG-ISV-3'
+/** the signing request was rejected, with a reason */
+export const PROVIDER_REJECTED = 'ORG-ISV-4'
+/** the signing request was rejected without a reason */
+export const PROVIDER_REJECTED_BARE = 'ORG-ISV-5'
+
+export interface SignRecord {
+  signRecordID: string
+  /** 20 signed, 2 rejected, others not signed */
+  signStatus: number
+  isDefault: number
+  rebutDesc: string
+  signType: number
+  keyCustomersStatus: number
+}
 
 export interface SkillNode {
   nodeName: string
@@ -44,6 +62,12 @@ export interface DiscoveryArea {
   portraits: Record<string, Rec>
   /** evaluations by master id, newest first */
   evaluations: Record<string, Rec[]>
+  /** sign records by merchant id and organisation id; absent: not signed */
+  signs: Record<string, Record<string, SignRecord>>
+  /** provider portraits by organisation id */
+  providerPortraits: Record<string, Rec>
+  /** the masters of a provider by organisation id */
+  providerMasters: Record<string, Rec[]>
 }
 
 declare module '../state' {
@@ -94,6 +118,30 @@ const portrait = (extra: Rec = {}): Rec => ({
   ...extra,
 })
 
+const sign = (signRecordID: string, signStatus: number, extra: Partial<SignRecord> = {}): SignRecord => ({
+  signRecordID,
+  signStatus,
+  isDefault: 0,
+  rebutDesc: '',
+  signType: 1,
+  keyCustomersStatus: 0,
+  ...extra,
+})
+
+const NAMES = ['张师傅', '13987654321', '刘师傅', '黄师傅', '周师傅', '吴师傅', '郑师傅', '孙师傅', '马师傅', '朱师傅']
+
+/** A provider's masters: one named by a mobile number, one without orders and praise, one without credit */
+export const providerMasters = (count: number): Rec[] =>
+  Array.from({ length: count }, (_, i) => ({
+    masterHeadImg: i % 2 ? '' : JSON.stringify([avatar()]),
+    masterName: NAMES[i % NAMES.length] + (i >= NAMES.length ? String(i) : ''),
+    orderCount: i === 2 ? 0 : 10 + i,
+    approveStatus: i % 3 === 0 ? 'auth_yes' : '',
+    creditScore: 600 + i,
+    creditEvaluate: i === 3 ? '' : '良好',
+    favoRate: i === 2 ? 0 : 90 + (i % 10),
+  }))
+
 defineSeed('discovery', () => ({
   favourites: { '2001': [MASTER_BARRED] },
   contractPlans: {
@@ -111,7 +159,13 @@ defineSeed('discovery', () => ({
         `<img src="${sample(3)}" onerror="window.__specScriptRan = true">`,
     },
   },
-  skillTrees: { [MASTER]: skillTree(3), [MASTER_BARRED]: skillTree(2), [MASTER_ISV]: skillTree(2) },
+  skillTrees: {
+    [MASTER]: skillTree(3),
+    [MASTER_BARRED]: skillTree(2),
+    [MASTER_ISV]: skillTree(2),
+    [PROVIDER]: skillTree(3),
+    [PROVIDER_DEFAULT]: skillTree(2),
+  },
   policies: {
     [MASTER]: [
       { value: 'P-1', name: '家具安装认证' },
@@ -154,6 +208,20 @@ defineSeed('discovery', () => ({
     [MASTER_ISV]: masterEvaluations(101, MASTER_ISV),
     [MASTER_GONE]: [],
   },
+  signs: {
+    '2001': {
+      // a general contractor's signing
+      [PROVIDER]: sign('SR-1', 20, { signType: 4, keyCustomersStatus: 3 }),
+      [PROVIDER_DEFAULT]: sign('SR-3', 20, { isDefault: 1, signType: 4, keyCustomersStatus: 2 }),
+      [PROVIDER_REJECTED]: sign('SR-4', 2, { rebutDesc: '服务区域不匹配' }),
+      [PROVIDER_REJECTED_BARE]: sign('SR-5', 2),
+    },
+  },
+  providerPortraits: {
+    [PROVIDER]: portrait({ serviceTotalCount: 3560, evalPercentage: 99 }),
+    [PROVIDER_DEFAULT]: portrait({ creditEvaluate: '', serviceTotalCount: null, appointPercentage: null }),
+  },
+  providerMasters: { [PROVIDER]: providerMasters(12), [PROVIDER_DEFAULT]: providerMasters(2), [PROVIDER_BARRED]: [] },
 }))
 
 type Query = Record<string, string | undefined>
@@ -229,6 +297,57 @@ export function register(sandbox: Sandbox): void {
     const q = req.query as Query
     return ok(page(area().evaluations[String(q.masterid)] ?? [], q.pageIndex, q.pageSize))
   })
+
+  const signOf = (req: FastifyRequest, org: string): SignRecord | undefined =>
+    area().signs[merchantOf(sandbox.state, req)]?.[org]
+
+  api.get('/mch/ISV/Detail', async (req) => {
+    const org = String((req.query as Query).orgID)
+    const record = sandbox.state.catalogue.providers[org]
+    if (!record) return ok(null)
+    const signed = signOf(req, org)
+    return ok({ ...record, ...(signed ?? sign('', 0)) })
+  })
+
+  api.get('/mch/UserPortrait/ISVPortrait', async (req) =>
+    ok(area().providerPortraits[String((req.query as Query).organizationID)] ?? null),
+  )
+
+  // the detail page names the page in capitals, the masters page in lower case
+  api.get('/mch/Master/GetIsvMasterByPage', async (req) => {
+    const q = req.query as Query
+    const rows =
+      q.organizationID === undefined
+        ? Object.values(area().providerMasters).flat()
+        : (area().providerMasters[q.organizationID] ?? [])
+    return ok(page(rows, q.pageIndex ?? q.PageIndex, q.pageSize ?? q.PageSize))
+  })
+
+  const signWrite = (
+    path: string,
+    change: (record: SignRecord, all: Record<string, SignRecord>) => void,
+    message: string,
+  ) =>
+    api.post(path, async (req, reply) => {
+      const merchant = signedInMerchant(sandbox.state, req, reply, undefined, '')
+      if (merchant === null) return reply
+      const all = area().signs[String(merchant)] ?? {}
+      const { id } = req.params as { id: string }
+      const record = Object.values(all).find((r) => r.signRecordID === id)
+      if (!record) return fail('404', '签约记录不存在')
+      change(record, all)
+      return ok(null, message)
+    })
+
+  signWrite('/mch/sign/unsign/:id', (record) => Object.assign(record, sign('', 0)), '解约成功')
+  signWrite(
+    '/mch/sign/setDefaultServiceProvider/:id',
+    (record, all) => {
+      for (const r of Object.values(all)) r.isDefault = 0
+      record.isDefault = 1
+    },
+    '设置成功',
+  )
 
   api.get('/mch/Master/GetEvaluateTag', async (req) => {
     const counts = new Map<string, number>()

@@ -22,7 +22,7 @@ export const openPaths = [
   '/mch/Article/Get',
   '/mch/Notice/List',
   '/mch/Notice/get',
-  // a master's profile, which the discovery screens show signed out
+  // a master's and a provider's profiles, which the discovery screens show signed out
   '/mch/Master/BaseInfo',
   '/mch/skill/merchant/GetSubjectSkillsTree',
   '/mch/skill/merchant/passskill',
@@ -30,6 +30,12 @@ export const openPaths = [
   '/mch/UserPortrait/MasterPortrait',
   '/mch/Master/Evaluate/List',
   '/mch/Master/GetEvaluateTag',
+  // a provider's profile
+  '/mch/ISV/Detail',
+  '/mch/ISV/Evaluate/List',
+  '/mch/ISV/Evaluate/TagList',
+  '/mch/UserPortrait/ISVPortrait',
+  '/mch/Master/GetIsvMasterByPage',
 ]
 
 export const SESSION_EXPIRED = { code: '401', message: '登录已过期，请重新登录' }
