@@ -160,6 +160,7 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   'pages/home/pages/provider/detail': { query: { id: 'ORG-ISV-1' } },
   'pages/home/pages/provider/evaluation-list': { query: { id: 'ORG-ISV-1' } },
   'pages/home/pages/provider/masters': { query: { id: 'ORG-ISV-1' } },
+  'pages/home/pages/master/list': { query: { cityID: '440300', cityName: '深圳市' } },
 }
 
 /** How the sweep opens a route */

@@ -68,6 +68,12 @@ export interface DiscoveryArea {
   providerPortraits: Record<string, Rec>
   /** the masters of a provider by organisation id */
   providerMasters: Record<string, Rec[]>
+  /** the discovery list's masters beyond the catalogue's, with their area ids and services */
+  listMasters: Rec[]
+  /** the discovery list's providers beyond the catalogue's */
+  listProviders: Rec[]
+  /** service types of the filter menus */
+  serviceTypes: { typeNo: string; typeName: string }[]
 }
 
 declare module '../state' {
@@ -142,6 +148,122 @@ export const providerMasters = (count: number): Rec[] =>
     favoRate: i === 2 ? 0 : 90 + (i % 10),
   }))
 
+interface Place {
+  provinceID: number
+  provinceName: string
+  cityID: number
+  cityName: string
+  regionID: number
+  regionName: string
+}
+
+const PLACES: Place[] = [
+  {
+    provinceID: 440000,
+    provinceName: '广东省',
+    cityID: 440300,
+    cityName: '深圳市',
+    regionID: 440305,
+    regionName: '南山区',
+  },
+  {
+    provinceID: 440000,
+    provinceName: '广东省',
+    cityID: 440300,
+    cityName: '深圳市',
+    regionID: 440304,
+    regionName: '福田区',
+  },
+  {
+    provinceID: 440000,
+    provinceName: '广东省',
+    cityID: 440100,
+    cityName: '广州市',
+    regionID: 440106,
+    regionName: '天河区',
+  },
+  {
+    provinceID: 310000,
+    provinceName: '上海市',
+    cityID: 310100,
+    cityName: '上海市',
+    regionID: 310104,
+    regionName: '徐汇区',
+  },
+]
+
+const SERVICES: [string, string][] = [
+  ['SC01', 'ST0101'],
+  ['SC01', 'ST0102'],
+  ['SC02', 'ST0101'],
+]
+
+/** Fourteen masters over four districts and three services; every third named by a mobile number */
+const listMasters = (): Rec[] =>
+  Array.from({ length: 14 }, (_, i) => {
+    const place = PLACES[i % PLACES.length]
+    const [profileID, serviceType] = SERVICES[i % SERVICES.length]
+    const grade = [10, 20, 30, 40, 50][i % 5]
+    return {
+      masterID: `M-60${String(i + 1).padStart(2, '0')}`,
+      masterIDText: `M60${String(i + 1).padStart(2, '0')}T`,
+      name: i % 3 === 0 ? `1380013${String(i).padStart(4, '0')}` : `${'钱孙李周吴郑王冯陈褚卫蒋沈韩'[i]}师傅`,
+      headImage: i % 2 ? JSON.stringify([avatar()]) : '',
+      marginAmount: i % 2 ? 300 : 0,
+      gradeID: grade,
+      gradeName: i === 4 ? '' : ['普通师傅', '银牌师傅', '金牌师傅', '钻石师傅', '至尊师傅'][i % 5],
+      approveStatus: i % 2 ? 'auth_yes' : '',
+      approveStatusEnum: i % 2 ? 'auth_yes' : '',
+      creditScore: 600 + i,
+      creditEvaluate: i % 4 === 3 ? '' : '良好',
+      evalPercentage: i === 5 ? null : 90 + (i % 10),
+      serviceProvinceName: place.provinceName,
+      serviceCityName: place.cityName,
+      strServiceArea: i % 5 === 2 ? '' : place.regionName,
+      skillsNameFormat: i % 6 === 1 ? '' : '家具安装、灯具安装',
+      serviceSupport: i % 2 ? '认真负责，准时上门。' : '',
+      organizationType: 'platform',
+      status: 0,
+      allowAppointOrder: 1,
+      teamCountText: '',
+      areaIDs: [place.provinceID, place.cityID, place.regionID],
+      profileID,
+      serviceType,
+    }
+  })
+
+/** Twelve providers; even ones signed by the seeded merchant */
+const listProviders = (): Rec[] =>
+  Array.from({ length: 12 }, (_, i) => {
+    const place = PLACES[i % PLACES.length]
+    const [profileID, serviceType] = SERVICES[i % SERVICES.length]
+    return {
+      organizationID: `ORG-L${String(i + 1).padStart(2, '0')}`,
+      organizationName: `${place.cityName}${['安装', '维修', '家居', '速达'][i % 4]}服务商${i + 1}`,
+      enterpriseLogo: JSON.stringify([`${fileHost()}/assets/app/v3-10-3/provider-header${(i % 3) + 1}.png`]),
+      marginAmount: i % 2 ? 0 : 800,
+      creditScore: 700 + i,
+      creditEvaluate: i % 3 === 2 ? '' : '优秀',
+      evalPercentage: 95,
+      skills: { serviceTypeArray: [{ serviceTypeName: '安装' }, ...(i % 2 ? [{ serviceTypeName: '维修' }] : [])] },
+      regionName: i % 4 === 3 ? '' : `${place.cityName}${place.regionName}`,
+      skillsNameFormat: i % 5 === 4 ? '' : '家具安装、门窗安装',
+      phone: `1390000${String(1000 + i)}`,
+      comProvinceName: place.provinceName,
+      comCityName: place.cityName,
+      comRegionName: place.regionName,
+      address: `科技路${i + 1}号`,
+      levelName: '',
+      allowAppointOrder: 1,
+      totalPeople: 10 + i,
+      serviceRegions: [{ provinceName: place.provinceName, cityName: place.cityName, regions: place.regionName }],
+      description: '<p>本地服务商。</p>',
+      areaIDs: [place.provinceID, place.cityID, place.regionID],
+      profileID,
+      serviceType,
+    }
+  })
+
 defineSeed('discovery', () => ({
   favourites: { '2001': [MASTER_BARRED] },
   contractPlans: {
@@ -215,6 +337,12 @@ defineSeed('discovery', () => ({
       [PROVIDER_DEFAULT]: sign('SR-3', 20, { isDefault: 1, signType: 4, keyCustomersStatus: 2 }),
       [PROVIDER_REJECTED]: sign('SR-4', 2, { rebutDesc: '服务区域不匹配' }),
       [PROVIDER_REJECTED_BARE]: sign('SR-5', 2),
+      // every other provider of the list
+      ...Object.fromEntries(
+        listProviders()
+          .filter((_, i) => i % 2 === 0)
+          .map((p, i) => [String(p.organizationID), sign(`SR-L${i + 1}`, 20)]),
+      ),
     },
   },
   providerPortraits: {
@@ -222,6 +350,12 @@ defineSeed('discovery', () => ({
     [PROVIDER_DEFAULT]: portrait({ creditEvaluate: '', serviceTotalCount: null, appointPercentage: null }),
   },
   providerMasters: { [PROVIDER]: providerMasters(12), [PROVIDER_DEFAULT]: providerMasters(2), [PROVIDER_BARRED]: [] },
+  listMasters: listMasters(),
+  listProviders: listProviders(),
+  serviceTypes: [
+    { typeNo: 'ST0101', typeName: '安装' },
+    { typeNo: 'ST0102', typeName: '维修' },
+  ],
 }))
 
 type Query = Record<string, string | undefined>
@@ -239,7 +373,8 @@ export function register(sandbox: Sandbox): void {
   const favouritesOf = (merchant: string) => (area().favourites[merchant] ??= [])
 
   api.get('/mch/Master/BaseInfo', async (req) => {
-    const record = masters()[String((req.query as Query).masterID)]
+    const id = String((req.query as Query).masterID)
+    const record = masters()[id] ?? area().listMasters.find((m) => m.masterID === id)
     if (!record) return ok(null)
     const liked = favouritesOf(merchantOf(sandbox.state, req)).includes(String(record.masterID))
     return ok({ ...record, isFavorites: liked ? '1' : '0' })
@@ -303,7 +438,7 @@ export function register(sandbox: Sandbox): void {
 
   api.get('/mch/ISV/Detail', async (req) => {
     const org = String((req.query as Query).orgID)
-    const record = sandbox.state.catalogue.providers[org]
+    const record = sandbox.state.catalogue.providers[org] ?? area().listProviders.find((p) => p.organizationID === org)
     if (!record) return ok(null)
     const signed = signOf(req, org)
     return ok({ ...record, ...(signed ?? sign('', 0)) })
@@ -348,6 +483,51 @@ export function register(sandbox: Sandbox): void {
     },
     '设置成功',
   )
+
+  /** rows of the discovery lists that match a filter: an area id of any level, a category, a type */
+  const matching = (rows: Rec[], q: Query) =>
+    rows.filter(
+      (r) =>
+        (!q.areaID || (r.areaIDs as unknown[]).map(String).includes(q.areaID)) &&
+        (!q.profileID || r.profileID === q.profileID) &&
+        (!q.serviceType || r.serviceType === q.serviceType),
+    )
+
+  const listRow = ({ areaIDs: _a, profileID: _p, serviceType: _s, ...row }: Rec) => row
+
+  api.get('/mch/Master/List', async (req) => {
+    const q = req.query as Query
+    const liked = favouritesOf(merchantOf(sandbox.state, req))
+    const rows = matching(area().listMasters, q).map((r) => ({
+      ...listRow(r),
+      isFavorites: liked.includes(String(r.masterID)) ? 1 : 0,
+    }))
+    return ok(page(rows, q.pageIndex, q.pageSize))
+  })
+
+  api.get('/mch/Master/Favorite/List', async (req, reply) => {
+    const q = req.query as Query
+    const merchant = signedInMerchant(sandbox.state, req, reply, q.merchantID, '不能查看其他商户的收藏')
+    if (merchant === null) return reply
+    const all = [...Object.values(masters()), ...area().listMasters]
+    const rows = favouritesOf(String(merchant))
+      .map((id) => all.find((m) => m.masterID === id))
+      .filter((m): m is Rec => !!m)
+      .map((m) => ({ ...listRow(m), approveStatus: m.approveStatus ?? m.approveStatusEnum, isFavorites: 1 }))
+    return ok(page(rows, q.pageIndex, q.pageSize))
+  })
+
+  api.get('/mch/ISV/List', async (req) => {
+    const q = req.query as Query
+    const signs = area().signs[merchantOf(sandbox.state, req)] ?? {}
+    const rows = matching(area().listProviders, q).map((r) => ({
+      ...listRow(r),
+      signStatus: signs[String(r.organizationID)]?.signStatus ?? 0,
+    }))
+    return ok(page(rows, q.pageIndex, q.pageSize))
+  })
+
+  api.get('/clib/ServiceType/GetComboBoxList', async () => ok(area().serviceTypes.map((t) => ({ ...t }))))
 
   api.get('/mch/Master/GetEvaluateTag', async (req) => {
     const counts = new Map<string, number>()

@@ -36,6 +36,9 @@ export const openPaths = [
   '/mch/ISV/Evaluate/TagList',
   '/mch/UserPortrait/ISVPortrait',
   '/mch/Master/GetIsvMasterByPage',
+  // the discovery lists
+  '/mch/Master/List',
+  '/mch/ISV/List',
 ]
 
 export const SESSION_EXPIRED = { code: '401', message: '登录已过期，请重新登录' }
