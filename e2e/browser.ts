@@ -139,6 +139,12 @@ export async function openSignedIn(browser: Browser, path = '', phone = MERCHANT
   return page
 }
 
+/** Whether `screen` shows pictures and every one of them has loaded */
+export const picturesLoaded = (screen: Locator): Promise<boolean> =>
+  screen
+    .locator('img')
+    .evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))
+
 /** Console errors and failed requests of a page from now on, for a walk's end (the browser's own favicon probe aside) */
 export function pageTroubles(page: Page): string[] {
   const faults: string[] = []

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { browserPerFile, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
+import { browserPerFile, openSignedIn, pageTroubles, picturesLoaded, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -32,13 +32,7 @@ describe('discovery lists in the browser', () => {
     await expect.poll(() => screen.locator('.card-provider-list').count()).toBe(3)
     const names = await screen.locator('.card-provider-list__name').allTextContents()
     expect(names.every((n) => n.startsWith('广州市'))).toBe(true)
-    await expect
-      .poll(() =>
-        screen
-          .locator('img')
-          .evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
-      )
-      .toBe(true)
+    await expect.poll(() => picturesLoaded(screen)).toBe(true)
 
     await screen.locator('.card-provider-list__name').first().click()
     await expect.poll(() => routeOf(page)).toBe(PROVIDER_DETAIL)

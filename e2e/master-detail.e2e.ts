@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { browserPerFile, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
+import { browserPerFile, openSignedIn, pageTroubles, picturesLoaded, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -24,16 +24,10 @@ describe('master detail in the browser', () => {
       '实名',
     ])
     await expect
-      .poll(() => screen.locator('.master-detail__tab').allTextContents())
+      .poll(() => screen.locator('.card-detail-tabs__tab').allTextContents())
       .toEqual(['技能认证', '服务介绍', '评价(25)'])
     // every picture of the certifications has loaded
-    await expect
-      .poll(() =>
-        screen
-          .locator('img')
-          .evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
-      )
-      .toBe(true)
+    await expect.poll(() => picturesLoaded(screen)).toBe(true)
 
     await screen.locator('.master-detail__favourite').click()
     await expect.poll(() => screen.locator('.master-detail__favourite').textContent()).toBe('已收藏')
@@ -46,7 +40,7 @@ describe('master detail in the browser', () => {
     await page.goBack()
     await expect.poll(() => routeOf(page)).toBe(DETAIL)
 
-    await screen.locator('.master-detail__tab', { hasText: '评价' }).click()
+    await screen.locator('.card-detail-tabs__tab', { hasText: '评价' }).click()
     await screen.locator('.master-detail__all').click()
     await expect.poll(() => routeOf(page)).toBe(EVALUATIONS)
     const list = topPage(page)

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { browserPerFile, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
+import { browserPerFile, openSignedIn, pageTroubles, picturesLoaded, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -17,20 +17,16 @@ describe('provider detail in the browser', () => {
     await expect.poll(() => routeOf(page)).toBe(DETAIL)
     const screen = topPage(page)
     await expect.poll(() => screen.locator('.provider-detail__name').textContent()).toBe('安心装服务商')
-    await expect.poll(() => screen.locator('.provider-detail__tab').allTextContents()).toEqual(['服务介绍', '评价(25)'])
+    await expect
+      .poll(() => screen.locator('.card-detail-tabs__tab').allTextContents())
+      .toEqual(['服务介绍', '评价(25)'])
     expect(await screen.locator('.provider-detail__stamp').isVisible()).toBe(true)
     // the long introduction folds, and its script never ran
     await expect.poll(() => screen.locator('.card-read-more__toggle').textContent()).toContain('查看全部')
     expect(await page.evaluate(() => (window as { __descriptionScriptRan?: boolean }).__descriptionScriptRan)).toBe(
       undefined,
     )
-    await expect
-      .poll(() =>
-        screen
-          .locator('img')
-          .evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
-      )
-      .toBe(true)
+    await expect.poll(() => picturesLoaded(screen)).toBe(true)
 
     await screen.locator('.provider-detail__icon', { hasText: '设为默认' }).click()
     const dialog = page.locator('.van-dialog:visible')

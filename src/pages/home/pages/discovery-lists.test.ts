@@ -1,63 +1,37 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { sandboxFakeTimers } from '../../../../sandbox/server'
 import { until } from '@/testing/device-harness'
-import { withQuery } from '@/runtime'
-import type { TestRuntime } from '@/runtime/test'
-import { sandboxPerTest, settle, storeSignedIn, type MountedWithStore } from '@/testing'
+import { sandboxPerTest, settle, type MountedWithStore } from '@/testing'
+import { HOME, discoveryKit, queryOf, stub, type Opening } from '@/testing/discovery-kit'
 import ProviderList from './provider/list.vue'
 import MasterList from './master/list.vue'
 
-const HOME = 'pages/app/home'
 const PROVIDERS = 'pages/home/pages/provider/list'
 const MASTERS = 'pages/home/pages/master/list'
 const PROVIDER_DETAIL = 'pages/home/pages/provider/detail'
 const MASTER_DETAIL = 'pages/home/pages/master/detail'
 
-const fx = sandboxPerTest(sandboxFakeTimers)
-const stub = (text: string) => defineComponent({ render: () => h('div', text) })
-
 const GUANGDONG = { provinceID: 440000, provinceName: '广东省' }
 const SHENZHEN = { ...GUANGDONG, cityID: 440300, cityName: '深圳市', regionID: 440305, regionName: '南山区' }
 
-interface Opening {
-  query?: Record<string, string>
-  stored?: Record<string, unknown>
-  signedIn?: boolean
-}
-
-async function open(route: string, { query = {}, stored = {}, signedIn = true }: Opening = {}) {
-  const m = await fx.mount({
-    pages: {
-      [HOME]: stub('首页'),
-      [PROVIDERS]: ProviderList,
-      [MASTERS]: MasterList,
-      [PROVIDER_DETAIL]: stub('服务商详情'),
-      [MASTER_DETAIL]: stub('师傅详情'),
-    },
-    initialUrl: '/' + HOME,
-    before: (rt: TestRuntime) => {
-      if (signedIn) storeSignedIn(fx.sb, rt)
-      rt.storage.set('areaPickerData', fx.sb.state.startup.areas)
-      for (const [key, value] of Object.entries(stored)) rt.storage.set(key, value)
-    },
-  })
-  await m.rt.nav.navigateTo({ url: withQuery('/' + route, query) })
-  await until(() => m.top().route === route)
-  return m
-}
-
-const el = (m: MountedWithStore) => m.top().el as HTMLElement
-const texts = (m: MountedWithStore, selector: string) =>
-  [...el(m).querySelectorAll(selector)].map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim())
+const fx = sandboxPerTest(sandboxFakeTimers)
+const kit = discoveryKit(fx, {
+  [PROVIDERS]: ProviderList,
+  [MASTERS]: MasterList,
+  [PROVIDER_DETAIL]: stub('服务商详情'),
+  [MASTER_DETAIL]: stub('师傅详情'),
+})
+const { el, texts, requests: lists, reachBottom } = kit
+/** opens a list with the area tree stored */
+const open = (route: string, opening: Opening = {}) =>
+  kit.open(route, { ...opening, stored: { areaPickerData: fx.sb.state.startup.areas, ...opening.stored } })
+/** taps the first match whose whole text is `text` */
 const click = async (m: MountedWithStore, selector: string, text?: string) => {
   const found = [...el(m).querySelectorAll(selector)].find((e) => text === undefined || e.textContent?.trim() === text)
   if (!found) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
   ;(found as HTMLElement).click()
   await settle()
 }
-const lists = (path: string) => fx.sb.state.log.filter((l) => l.url.split('?')[0].endsWith(path))
-const queryOf = (url: string) => Object.fromEntries(new URL(url, 'http://x').searchParams)
 const titles = (m: MountedWithStore) => texts(m, '.van-dropdown-menu__title')
 const openItem = (m: MountedWithStore, index: number) => click(m, `.van-dropdown-menu__item:nth-child(${index + 1})`)
 const panel = (m: MountedWithStore) => el(m).querySelector('.van-dropdown-item__content:not([style*="display: none"])')
@@ -288,9 +262,7 @@ describe('master list', () => {
 
     // the second page is slow; the merchant switches meanwhile
     fx.sb.state.faults.push({ host: 'api', method: 'GET', path: '/mch/Master/List', delay: 3000, times: 1 })
-    const vm = m.top().vm
-    const hooks = (vm?.$options as unknown as { onReachBottom: (() => void)[] }).onReachBottom
-    for (const fn of [hooks].flat()) fn.call(vm)
+    void reachBottom(m)
     await click(m, '.hlv-tabs__tab', '已收藏师傅')
     await until(() => rows(m) === 1)
     expect(texts(m, '.card-master-list__name')).toEqual(['赵师傅'])

@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { sandboxFakeTimers } from '../../../../../sandbox/server'
 import { MASTER, MASTER_BARRED, MASTER_GONE } from '../../../../../sandbox/routes/catalogue'
 import { MASTER_ISV, masterEvaluations } from '../../../../../sandbox/routes/discovery'
 import { until } from '@/testing/device-harness'
-import { withQuery } from '@/runtime'
-import { sandboxPerTest, settle, storeSignedIn, type MountedWithStore } from '@/testing'
+import { sandboxPerTest, settle, type MountedWithStore } from '@/testing'
+import { HOME, discoveryKit, queryOf, stub } from '@/testing/discovery-kit'
 import { canOrder, certificationsOf, contentAt, favouriteText, stripsOf } from './detail'
 import MasterDetail from './detail.vue'
 import SpecificationDetail from './specficationDetail.vue'
 import EvaluationList from './evaluation-list.vue'
 
-const HOME = 'pages/app/home'
 const DETAIL = 'pages/home/pages/master/detail'
 const SPEC = 'pages/home/pages/master/specficationDetail'
 const EVALUATIONS = 'pages/home/pages/master/evaluation-list'
@@ -19,45 +17,20 @@ const LOGIN = 'pages/my/base/pages/login/login'
 const RELEASE = 'pages/order/pages/release/release'
 
 const fx = sandboxPerTest(sandboxFakeTimers)
-
-const stub = (text: string) => defineComponent({ render: () => h('div', text) })
-
-async function open(route: string, query: Record<string, string>, signedIn = true): Promise<MountedWithStore> {
-  const m = await fx.mount({
-    pages: {
-      [HOME]: stub('首页'),
-      [DETAIL]: MasterDetail,
-      [SPEC]: SpecificationDetail,
-      [EVALUATIONS]: EvaluationList,
-      [LOGIN]: stub('登录'),
-      [RELEASE]: stub('发布'),
-    },
-    initialUrl: '/' + HOME,
-    before: (rt) => (signedIn ? storeSignedIn(fx.sb, rt) : undefined),
-  })
-  await m.rt.nav.navigateTo({ url: withQuery('/' + route, query) })
-  await until(() => m.top().route === route)
-  return m
-}
-
-const el = (m: MountedWithStore) => m.top().el as HTMLElement
-const texts = (m: MountedWithStore, selector: string) =>
-  [...el(m).querySelectorAll(selector)].map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim())
-const tap = async (m: MountedWithStore, selector: string, text?: string) => {
-  const found = [...el(m).querySelectorAll(selector)].find((e) => text === undefined || e.textContent?.includes(text))
-  if (!found) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
-  ;(found as HTMLElement).click()
-  await settle()
-}
-const requests = (path: string) => fx.sb.state.log.filter((l) => l.url.includes(path))
-const queryOf = (url: string) => Object.fromEntries(new URL(url, 'http://x').searchParams)
+const { open, el, texts, tap, requests, reachBottom } = discoveryKit(fx, {
+  [DETAIL]: MasterDetail,
+  [SPEC]: SpecificationDetail,
+  [EVALUATIONS]: EvaluationList,
+  [LOGIN]: stub('登录'),
+  [RELEASE]: stub('发布'),
+})
 
 const openDetail = async (id: string, signedIn = true) => {
-  const m = await open(DETAIL, { id }, signedIn)
+  const m = await open(DETAIL, { query: { id }, signedIn })
   await until(() => el(m).querySelector('.master-detail__name') !== null)
   return m
 }
-const tabs = (m: MountedWithStore) => texts(m, '.master-detail__tab')
+const tabs = (m: MountedWithStore) => texts(m, '.card-detail-tabs__tab')
 
 describe('master controls', () => {
   // status, organizationType, allowAppointOrder, isFavorites → favourite control, order button
@@ -123,7 +96,7 @@ describe('master tabs', () => {
     await until(() => tabs(m)[1] === '评价(3)')
     expect(tabs(m)).toEqual(['服务介绍', '评价(3)'])
     expect(texts(m, '.master-detail__introduction .master-detail__title')).toEqual(['服务区域', '服务范围', '附加服务'])
-    await tap(m, '.master-detail__tab', '评价')
+    await tap(m, '.card-detail-tabs__tab', '评价')
     expect(el(m).querySelector('.master-detail__evaluations')).not.toBeNull()
     // three held: "全部" shows even though the total is three
     expect(texts(m, '.master-detail__all')).toEqual(['全部'])
@@ -136,11 +109,11 @@ describe('master tabs', () => {
     await until(() => tabs(m).length === 3 && tabs(m)[2] === '评价(25)')
     expect(tabs(m)).toEqual(['技能认证', '服务介绍', '评价(25)'])
     // index 0 is still selected, and now shows the certifications
-    expect(texts(m, '.master-detail__tab .hlv-bg-title')).toEqual(['技能认证'])
+    expect(texts(m, '.card-detail-tabs__tab .hlv-bg-title')).toEqual(['技能认证'])
     expect(el(m).querySelector('.master-detail__skills')).not.toBeNull()
-    await tap(m, '.master-detail__tab', '服务介绍')
+    await tap(m, '.card-detail-tabs__tab', '服务介绍')
     expect(el(m).querySelector('.master-detail__introduction')).not.toBeNull()
-    await tap(m, '.master-detail__tab', '评价')
+    await tap(m, '.card-detail-tabs__tab', '评价')
     expect(el(m).querySelector('.master-detail__evaluations')).not.toBeNull()
   })
 
@@ -155,7 +128,7 @@ describe('master tabs', () => {
     await until(() => tabs(m)[1] === title)
     expect(tabs(m)).toEqual(['服务介绍', title])
     if (total === 0) {
-      await tap(m, '.master-detail__tab', '评价')
+      await tap(m, '.card-detail-tabs__tab', '评价')
       expect(texts(m, '.list-nodata')).toEqual(['暂无评价'])
     }
   })
@@ -166,7 +139,7 @@ describe('master tabs', () => {
     await until(() => requests('/mch/Master/Evaluate/List').length > 0)
     await settle()
     expect(tabs(m)).toEqual(['服务介绍', '评价'])
-    await tap(m, '.master-detail__tab', '评价')
+    await tap(m, '.card-detail-tabs__tab', '评价')
     expect(texts(m, '.list-nodata')).toEqual(['暂无评价'])
   })
 
@@ -175,8 +148,10 @@ describe('master tabs', () => {
     { id: MASTER_BARRED, top: 2, folded: ['家具', '灯具'], button: '' },
   ])('a skill tree of $top top nodes shows $folded first', async ({ id, folded, button }) => {
     const m = await openDetail(id)
-    await until(() => el(m).querySelector('.card-skill-table') !== null || texts(m, '.master-detail__tab').length === 3)
-    if (id === MASTER) await tap(m, '.master-detail__tab', '服务介绍')
+    await until(
+      () => el(m).querySelector('.card-skill-table') !== null || texts(m, '.card-detail-tabs__tab').length === 3,
+    )
+    if (id === MASTER) await tap(m, '.card-detail-tabs__tab', '服务介绍')
     await until(() => el(m).querySelector('.card-skill-table') !== null)
     expect(texts(m, '.card-skill-table__heading')).toEqual(folded)
     expect(texts(m, '.card-skill-table__row')[0]).toBe('安装衣柜、床、橱柜')
@@ -190,7 +165,7 @@ describe('master tabs', () => {
   it('the introduction shows the districts with the full-width comma and the team line', async () => {
     const m = await openDetail(MASTER)
     await until(() => tabs(m).length === 3)
-    await tap(m, '.master-detail__tab', '服务介绍')
+    await tap(m, '.card-detail-tabs__tab', '服务介绍')
     expect(texts(m, '.master-detail__districts')).toEqual(['南山区，福田区'])
     expect(texts(m, '.master-detail__extra')).toEqual([
       '1.安装问题免费售后3个月',
@@ -312,16 +287,10 @@ describe('ordering from the master', () => {
 
 describe('master evaluation list', () => {
   const rows = (m: MountedWithStore) => el(m).querySelectorAll('.master-evaluations__row').length
-  const reachBottom = async (m: MountedWithStore) => {
-    const vm = m.top().vm
-    const hooks = (vm?.$options as unknown as { onReachBottom: (() => void)[] }).onReachBottom
-    for (const fn of [hooks].flat()) fn.call(vm)
-    await settle()
-  }
   const pages = () => requests('/mch/Master/Evaluate/List').map((l) => queryOf(l.url).pageIndex)
 
   it('25 evaluations load as 10, 10 and 5, then the end line; nothing more is asked', async () => {
-    const m = await open(EVALUATIONS, { masterId: MASTER })
+    const m = await open(EVALUATIONS, { query: { masterId: MASTER } })
     await until(() => rows(m) === 10)
     expect(queryOf(requests('/mch/Master/Evaluate/List')[0].url)).toEqual({
       pageIndex: '1',
@@ -339,7 +308,7 @@ describe('master evaluation list', () => {
   })
 
   it('a page failing once is asked for again by the next load', async () => {
-    const m = await open(EVALUATIONS, { masterId: MASTER })
+    const m = await open(EVALUATIONS, { query: { masterId: MASTER } })
     await until(() => rows(m) === 10)
     fx.sb.state.faults.push({ host: 'api', method: 'GET', path: '/mch/Master/Evaluate/List', status: 404, times: 1 })
     await reachBottom(m)
@@ -351,7 +320,7 @@ describe('master evaluation list', () => {
   })
 
   it('rows: 88-pixel avatars, no stars for a value that is not a number, pictures four to a row with preview', async () => {
-    const m = await open(EVALUATIONS, { masterId: MASTER })
+    const m = await open(EVALUATIONS, { query: { masterId: MASTER } })
     await until(() => rows(m) === 10)
     const all = el(m).querySelectorAll('.master-evaluations__row')
     expect(all[0].querySelector('img')?.getAttribute('src')).toMatch(/resize,w_88$/)
@@ -364,7 +333,7 @@ describe('master evaluation list', () => {
   })
 
   it('a master without evaluations shows "暂无评价"', async () => {
-    const m = await open(EVALUATIONS, { masterId: MASTER_GONE })
+    const m = await open(EVALUATIONS, { query: { masterId: MASTER_GONE } })
     await until(() => texts(m, '.list-nodata').length > 0)
     expect(texts(m, '.list-nodata')).toEqual(['暂无评价'])
   })

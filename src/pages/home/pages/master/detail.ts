@@ -1,6 +1,7 @@
 // What master detail decides from its records: the controls a master allows, the tab row and its contents, the
 // certification evidence as picture strips and the order kind of an order appointed to the master.
 import type { OrderType } from '@/common/store/modules/order'
+import { isKept } from '@/components/card/master-favourite'
 
 export type Rec = Record<string, unknown>
 
@@ -15,7 +16,7 @@ export interface TabEntry {
 /** "已收藏" or "收藏" for a master the merchant may keep; the empty text when the control is not shown */
 export function favouriteText(master: Rec): '' | '已收藏' | '收藏' {
   if (Number(master.status) === 2 || master.organizationType !== 'platform') return ''
-  return String(master.isFavorites) === '1' ? '已收藏' : '收藏'
+  return isKept(master.isFavorites) ? '已收藏' : '收藏'
 }
 
 /** Whether "下单给他" shows: an active master open to appointed orders */
@@ -96,10 +97,6 @@ export function stripsOf(record: CertRecord): PictureStrip[] {
 
 /** Districts as the screen shows them, with the full-width comma */
 export const areaText = (value: unknown): string => String(value ?? '').replace(/,/g, '，')
-
-/** A percentage of the portrait, 0 when absent */
-export const figure = (value: unknown): number | string =>
-  value === undefined || value === null || value === '' ? 0 : (value as number | string)
 
 /** The order kind of an order appointed to the master */
 export function orderKindOf(master: Rec): OrderType {

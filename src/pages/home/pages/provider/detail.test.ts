@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { sandboxFakeTimers } from '../../../../../sandbox/server'
 import { PROVIDER, PROVIDER_BARRED } from '../../../../../sandbox/routes/catalogue'
 import { PROVIDER_DEFAULT, PROVIDER_REJECTED, PROVIDER_REJECTED_BARE } from '../../../../../sandbox/routes/discovery'
 import { until } from '@/testing/device-harness'
-import { withQuery } from '@/runtime'
-import { sandboxPerTest, settle, storeSignedIn, type MountedWithStore } from '@/testing'
+import { sandboxPerTest, settle, type MountedWithStore } from '@/testing'
+import { HOME, discoveryKit, queryOf, stub } from '@/testing/discovery-kit'
 import { footerControls, orderKindOf } from './detail'
 import ProviderDetail from './detail.vue'
 import ProviderEvaluations from './evaluation-list.vue'
 import ProviderMasters from './masters.vue'
 
-const HOME = 'pages/app/home'
 const DETAIL = 'pages/home/pages/provider/detail'
 const EVALUATIONS = 'pages/home/pages/provider/evaluation-list'
 const MASTERS = 'pages/home/pages/provider/masters'
@@ -19,48 +17,24 @@ const LOGIN = 'pages/my/base/pages/login/login'
 const RELEASE = 'pages/order/pages/release/release'
 
 const fx = sandboxPerTest(sandboxFakeTimers)
-const stub = (text: string) => defineComponent({ render: () => h('div', text) })
-
-async function open(route: string, query: Record<string, string>, signedIn = true): Promise<MountedWithStore> {
-  const m = await fx.mount({
-    pages: {
-      [HOME]: stub('首页'),
-      [DETAIL]: ProviderDetail,
-      [EVALUATIONS]: ProviderEvaluations,
-      [MASTERS]: ProviderMasters,
-      [LOGIN]: stub('登录'),
-      [RELEASE]: stub('发布'),
-    },
-    initialUrl: '/' + HOME,
-    before: (rt) => (signedIn ? storeSignedIn(fx.sb, rt) : undefined),
-  })
-  await m.rt.nav.navigateTo({ url: withQuery('/' + route, query) })
-  await until(() => m.top().route === route)
-  return m
-}
-
-const el = (m: MountedWithStore) => m.top().el as HTMLElement
-const texts = (m: MountedWithStore, selector: string) =>
-  [...el(m).querySelectorAll(selector)].map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim())
-const tap = async (m: MountedWithStore, selector: string, text?: string) => {
-  const found = [...el(m).querySelectorAll(selector)].find((e) => text === undefined || e.textContent?.includes(text))
-  if (!found) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
-  ;(found as HTMLElement).click()
-  await settle()
-}
-const requests = (path: string) => fx.sb.state.log.filter((l) => l.url.split('?')[0].endsWith(path))
-const queryOf = (url: string) => Object.fromEntries(new URL(url, 'http://x').searchParams)
+const { open, el, texts, tap, requests, reachBottom } = discoveryKit(fx, {
+  [DETAIL]: ProviderDetail,
+  [EVALUATIONS]: ProviderEvaluations,
+  [MASTERS]: ProviderMasters,
+  [LOGIN]: stub('登录'),
+  [RELEASE]: stub('发布'),
+})
 const controls = (m: MountedWithStore) => [
   ...texts(m, '.provider-detail__icon'),
   ...texts(m, '.provider-detail__buttons .van-button'),
 ]
 
 const openDetail = async (id: string, extra: Record<string, string> = {}, signedIn = true) => {
-  const m = await open(DETAIL, { id, ...extra }, signedIn)
+  const m = await open(DETAIL, { query: { id, ...extra }, signedIn })
   await until(() => el(m).querySelector('.provider-detail__name') !== null)
   return m
 }
-const tabs = (m: MountedWithStore) => texts(m, '.provider-detail__tab')
+const tabs = (m: MountedWithStore) => texts(m, '.card-detail-tabs__tab')
 
 describe('provider footer', () => {
   // signStatus, isDefault, isHidePhone, phone, rebutDesc, allowAppointOrder → controls
@@ -202,7 +176,7 @@ describe('provider detail contents', () => {
     fx.sb.state.catalogue.evaluations[`${PROVIDER}/`] = evaluations(n)
     const m = await openDetail(PROVIDER)
     await until(() => tabs(m)[1] === title)
-    await tap(m, '.provider-detail__tab', '评价')
+    await tap(m, '.card-detail-tabs__tab', '评价')
     if (n === 0) expect(texts(m, '.list-nodata')).toEqual(['暂无评价'])
     else expect(el(m).querySelectorAll('.card-evaluate')).toHaveLength(3)
   })
@@ -217,7 +191,7 @@ describe('provider detail contents', () => {
       pageSize: '3',
       evaluateTagID: '',
     })
-    await tap(m, '.provider-detail__tab', '评价')
+    await tap(m, '.card-detail-tabs__tab', '评价')
     expect(texts(m, '.provider-detail__all')).toEqual(['全部'])
     expect(texts(m, '.provider-detail__tag')).toEqual(['准时上门 (12)'])
     await tap(m, '.provider-detail__all')
@@ -225,7 +199,7 @@ describe('provider detail contents', () => {
 
     const two = await openDetail(PROVIDER_REJECTED)
     await until(() => tabs(two)[1] === '评价(2)')
-    await tap(two, '.provider-detail__tab', '评价')
+    await tap(two, '.card-detail-tabs__tab', '评价')
     expect(el(two).querySelectorAll('.card-evaluate')).toHaveLength(2)
     expect(texts(two, '.provider-detail__all')).toEqual([])
   })
@@ -275,7 +249,7 @@ describe('provider detail contents', () => {
   })
 
   it('without an id nothing is asked and the placeholder stays', async () => {
-    const m = await open(DETAIL, {})
+    const m = await open(DETAIL)
     await settle()
     expect(requests('/mch/ISV/Detail')).toHaveLength(0)
     expect(el(m).querySelector('.provider-detail__placeholder')).not.toBeNull()
@@ -283,7 +257,7 @@ describe('provider detail contents', () => {
 
   it('a failed record keeps the placeholder and asks no portrait', async () => {
     fx.sb.state.faults.push({ host: 'api', method: 'GET', path: '/mch/ISV/Detail', status: 404 })
-    const m = await open(DETAIL, { id: PROVIDER })
+    const m = await open(DETAIL, { query: { id: PROVIDER } })
     await until(() => requests('/mch/ISV/Detail').length === 1 && requests('/mch/ISV/Evaluate/List').length === 1)
     await until(() => m.rt.controls.toasts.length > 0)
     expect(el(m).querySelector('.provider-detail__placeholder')).not.toBeNull()
@@ -292,15 +266,8 @@ describe('provider detail contents', () => {
 })
 
 describe('provider evaluations and masters pages', () => {
-  const reachBottom = async (m: MountedWithStore) => {
-    const vm = m.top().vm
-    const hooks = (vm?.$options as unknown as { onReachBottom: (() => void)[] }).onReachBottom
-    for (const fn of [hooks].flat()) fn.call(vm)
-    await settle()
-  }
-
   it('25 evaluations load as 10, 10 and 5 under tags without a blank', async () => {
-    const m = await open(EVALUATIONS, { id: PROVIDER })
+    const m = await open(EVALUATIONS, { query: { id: PROVIDER } })
     const rows = () => el(m).querySelectorAll('.card-evaluate').length
     await until(() => rows() === 10)
     await until(() => texts(m, '.provider-evaluations__tag').length === 1)
@@ -317,14 +284,14 @@ describe('provider evaluations and masters pages', () => {
   })
 
   it('without an id the evaluation list asks nothing', async () => {
-    await open(EVALUATIONS, {})
+    await open(EVALUATIONS)
     await settle()
     expect(requests('/mch/ISV/Evaluate/List')).toHaveLength(0)
     expect(requests('/mch/ISV/Evaluate/TagList')).toHaveLength(0)
   })
 
   it('the masters page pages in lower case, masks mobile names and hides zero figures', async () => {
-    const m = await open(MASTERS, { id: PROVIDER })
+    const m = await open(MASTERS, { query: { id: PROVIDER } })
     const rows = () => el(m).querySelectorAll('.provider-masters__row').length
     await until(() => rows() === 10)
     expect(queryOf(requests('/mch/Master/GetIsvMasterByPage')[0].url)).toEqual({
@@ -348,10 +315,10 @@ describe('provider evaluations and masters pages', () => {
   })
 
   it('without an id the masters page asks without an organisation; an empty provider shows "没有更多师傅啦~"', async () => {
-    await open(MASTERS, {})
+    await open(MASTERS)
     await until(() => requests('/mch/Master/GetIsvMasterByPage').length === 1)
     expect(queryOf(requests('/mch/Master/GetIsvMasterByPage')[0].url)).toEqual({ pageIndex: '1', pageSize: '10' })
-    const m = await open(MASTERS, { id: PROVIDER_BARRED })
+    const m = await open(MASTERS, { query: { id: PROVIDER_BARRED } })
     await until(() => texts(m, '.list-nodata').length > 0)
     expect(texts(m, '.list-nodata')).toEqual(['没有更多师傅啦~'])
   })
