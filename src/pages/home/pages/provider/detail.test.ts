@@ -252,7 +252,7 @@ describe('provider detail contents', () => {
     const m = await open(DETAIL)
     await settle()
     expect(requests('/mch/ISV/Detail')).toHaveLength(0)
-    expect(el(m).querySelector('.provider-detail__placeholder')).not.toBeNull()
+    expect(el(m).querySelector('.card-detail-placeholder')).not.toBeNull()
   })
 
   it('a failed record keeps the placeholder and asks no portrait', async () => {
@@ -260,7 +260,7 @@ describe('provider detail contents', () => {
     const m = await open(DETAIL, { query: { id: PROVIDER } })
     await until(() => requests('/mch/ISV/Detail').length === 1 && requests('/mch/ISV/Evaluate/List').length === 1)
     await until(() => m.rt.controls.toasts.length > 0)
-    expect(el(m).querySelector('.provider-detail__placeholder')).not.toBeNull()
+    expect(el(m).querySelector('.card-detail-placeholder')).not.toBeNull()
     expect(requests('/mch/UserPortrait/ISVPortrait')).toHaveLength(0)
   })
 })
