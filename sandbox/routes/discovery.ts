@@ -72,8 +72,6 @@ export interface DiscoveryArea {
   listMasters: Rec[]
   /** the discovery list's providers beyond the catalogue's */
   listProviders: Rec[]
-  /** service types of the filter menus */
-  serviceTypes: { typeNo: string; typeName: string }[]
 }
 
 declare module '../state' {
@@ -352,10 +350,6 @@ defineSeed('discovery', () => ({
   providerMasters: { [PROVIDER]: providerMasters(12), [PROVIDER_DEFAULT]: providerMasters(2), [PROVIDER_BARRED]: [] },
   listMasters: listMasters(),
   listProviders: listProviders(),
-  serviceTypes: [
-    { typeNo: 'ST0101', typeName: '安装' },
-    { typeNo: 'ST0102', typeName: '维修' },
-  ],
 }))
 
 type Query = Record<string, string | undefined>
@@ -526,8 +520,6 @@ export function register(sandbox: Sandbox): void {
     }))
     return ok(page(rows, q.pageIndex, q.pageSize))
   })
-
-  api.get('/clib/ServiceType/GetComboBoxList', async () => ok(area().serviceTypes.map((t) => ({ ...t }))))
 
   api.get('/mch/Master/GetEvaluateTag', async (req) => {
     const counts = new Map<string, number>()
