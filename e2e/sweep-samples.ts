@@ -3,6 +3,7 @@
 import { ports } from '../sandbox/settings'
 import { seedChannels } from '../sandbox/routes/home'
 import { seedOrders } from '../sandbox/routes/order-book'
+import { detailId } from '../sandbox/routes/order-detail'
 
 export interface ExpectedFailure {
   /** the request's method; any when absent */
@@ -49,6 +50,8 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
     query: { url: `http://127.0.0.1:${ports.web}/pages/my/base/pages/agreement/agreement?type=xy004` },
   },
   'pages/app/modal': { query: { title: '提示', content: '示例内容' } },
+  // a quoted order with its recommendation open and a long prompt
+  'pages/order/pages/detail/detail': { query: { id: detailId(7) } },
   'pages/order/pages/detail/preview-media': {
     query: {
       mediaData: JSON.stringify({

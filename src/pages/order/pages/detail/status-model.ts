@@ -337,11 +337,11 @@ export function buildFormFooterBtnData(orderID: string, r: OrderDetailRecord | n
   }
 }
 
-/** Whole seconds from now to a deadline in Unix seconds; 0 for a deadline that reads as 0 or as no number */
+/** A deadline in Unix seconds minus the current Unix second; 0 for a deadline that reads as 0 or as no number */
 export function getOverTimeDown(deadline: unknown, nowMs = Date.now()): number {
   const at = Number(deadline)
   if (!at) return 0
-  return Math.floor(at - nowMs / 1000)
+  return Math.floor(at) - Math.floor(nowMs / 1000)
 }
 
 export type HeaderLine =

@@ -1,0 +1,466 @@
+// Order detail records of the merchant, one for every status and for the edge cases of the detail page, with
+// their side records: the master recommendation, the after-sales money rows, the service-process record and the
+// count of issue feedbacks. Hiring, cancelling a hire, recall, deletion and the phone-number views change them;
+// a control call moves an order's status or deadline.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { fail, ok } from '../envelope'
+import type { Sandbox } from '../server'
+import { defineSeed, type SandboxState } from '../state'
+import { sessionOf, signedInMerchant } from './passport'
+
+export type DetailRecord = Record<string, unknown> & { orderID: string; orderIDText: string; merchantID: number }
+
+export interface RecommendRow {
+  applyRecommenStatus: number
+  applyReason: string
+  staffName: string
+  createTime: string
+}
+
+export interface PhoneView {
+  businessNo: string
+  businessType: number
+  orderID: string
+  contactsType: number
+  phoneCipher: string
+}
+
+export interface OrderDetailArea {
+  records: DetailRecord[]
+  /** by orderID */
+  recommend: Record<string, RecommendRow>
+  /** by orderID: the after-sales money rows of a paid order */
+  payRecords: Record<string, Record<string, unknown>[]>
+  /** by orderID: the service-process answer */
+  process: Record<string, Record<string, unknown>>
+  /** by order number */
+  issueCounts: Record<string, number>
+  /** phone cipher → the number it stands for */
+  ciphers: Record<string, string>
+  views: PhoneView[]
+  /** hires as sent: orderID and quotationID */
+  hires: { orderID: string; quotationID: string }[]
+}
+
+declare module '../state' {
+  interface SandboxState {
+    orderDetail: OrderDetailArea
+  }
+}
+
+const SEED_MERCHANT = 2001
+export const PROVIDER = { organizationID: '6101', organizationName: '深圳安居服务有限公司' }
+export const CONTRACTOR = { generalContractorID: '6201', generalContractorName: '华南总包工程有限公司' }
+export const MASTER_PHONE = '13811112222'
+export const PROVIDER_PHONE = '13833334444'
+
+const twoDigits = (n: number) => String(n).padStart(2, '0')
+function dateTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`
+}
+
+/** Numbered ids: orderID "95001…", order number "HD2026122000…" */
+export const detailId = (n: number) => String(95000 + n)
+export const detailNo = (n: number) => `HD20261220${String(n).padStart(4, '0')}`
+
+/** Each seeded order: [n, status, label, fields] */
+type SeedRow = [number, string, string, Record<string, unknown>]
+
+const HOUR = 3600
+
+function seedRows(nowSeconds: number): SeedRow[] {
+  const ahead = nowSeconds + 26 * HOUR
+  return [
+    [1, 'cao_gao', '草稿', { statusPromptText: '订单已保存为草稿，提交后将为您匹配师傅' }],
+    [2, 'cao_gao', '草稿', { versionNo: 'V2', statusPromptText: '订单修改中' }],
+    [3, 'dai_chai_dan', '待拆单', { orderPattern: 2, statusPromptText: '服务商正在为您拆分订单' }],
+    [4, 'yi_chai_dan', '已拆单', { orderPattern: 2, realAmount: 320, statusPromptText: '订单已拆分，请尽快支付' }],
+    [
+      5,
+      'dai_jie_dan',
+      '待接单',
+      { paymentTimePoint: 1, orderPushType: 1, closeCountDown: ahead, statusPromptText: '订单已发布，等待师傅接单' },
+    ],
+    [6, 'dai_jie_dan', '待接单', { paymentTimePoint: 2, statusPromptText: '订单已发布，等待师傅接单' }],
+    [
+      7,
+      'yi_jie_dan',
+      '待雇佣',
+      {
+        paymentTimePoint: 1,
+        orderPushType: 1,
+        closeCountDown: ahead,
+        isQuotation: 1,
+        readCount: 12,
+        statusPromptText: [
+          '已有师傅报价，请尽快选择合适的师傅雇佣。',
+          '雇佣前请核对师傅的报价明细、上门时间与服务评价。',
+          '若报价超出预期，可以联系客服为您推荐师傅。',
+          '订单在倒计时结束前无人雇佣将自动关闭。',
+          '关闭后如需服务请重新下单。',
+          '感谢您的耐心等待。',
+        ].join(''),
+      },
+    ],
+    [8, 'yi_jie_dan', '待雇佣', { paymentTimePoint: 2, isQuotation: 1, statusPromptText: '已有师傅报价' }],
+    [9, 'yi_jie_dan', '待雇佣', { paymentTimePoint: 1, isQuotation: 1, statusPromptText: '已有师傅报价' }],
+    [
+      10,
+      'yi_jie_dan',
+      '待雇佣',
+      { paymentTimePoint: 1, isQuotation: 1, quotationDisclosureConfirm: 1, statusPromptText: '已有师傅报价' },
+    ],
+    [
+      11,
+      'dai_zhi_fu',
+      '待支付',
+      { paymentTimePoint: 2, closeCountDown: ahead, realAmount: 188.5, statusPromptText: '请在规定时间内完成支付' },
+    ],
+    [
+      12,
+      'dai_zhi_fu',
+      '待支付',
+      {
+        isTrial: 4,
+        ...CONTRACTOR,
+        orderPattern: 1,
+        payStatus: 'fail_pay',
+        payChannel: 'offline',
+        paymentTimePoint: 2,
+        closeCountDown: '0',
+        realAmount: 560,
+        statusPromptText: '线下转账未通过，请重新付款',
+      },
+    ],
+    [
+      13,
+      'dai_zhi_fu',
+      '待支付',
+      { isTrial: 3, paymentTimePoint: 2, closeCountDown: '', realAmount: 99, statusPromptText: '请完成支付' },
+    ],
+    [14, 'dai_zong_bao_fang_zhi_fu', '待总包方支付', { isTrial: 4, ...CONTRACTOR, orderPattern: 2 }],
+    [15, 'dai_fu_wu_shang_zhi_fu', '待服务商支付', {}],
+    [16, 'zhi_fu_dai_shen_he', '支付待审核', { recordID: '77001', payChannel: 'offline' }],
+    [17, 'dai_diao_du', '待调度', { isCanRefund: 1, isQuantityModify: 1 }],
+    [18, 'dai_diao_du_que_ren', '调度待确认', { isCanRefund: 1 }],
+    [19, 'dai_pai_dan', '待派单', { isQuantityModify: 1 }],
+    [20, 'dai_que_ren', '待确认', { isCanRefund: 1, isTrial: 2 }],
+    [21, 'yi_ju_dan', '已拒单', {}],
+    [22, 'fu_wu_fang_ju_dan', '服务方拒单', {}],
+    [23, 'dai_yu_yue', '待预约', { isCanRefund: 1, payStatus: 'finish_pay' }],
+    [24, 'dai_ti_huo', '待提货', { isCanRefund: 1 }],
+    [25, 'dai_shang_men', '待上门', { isCanRefund: 1, isQuantityModify: 1 }],
+    [26, 'fu_wu_zhong', '服务中', { isCanRefund: 1, reportDate: '2026-12-20 16:30:00' }],
+    [27, 'ding_dan_gua_qi', '订单挂起', { isCanRefund: 1 }],
+    [
+      28,
+      'dai_yan_shou',
+      '待验收',
+      {
+        isAuditQuestion: 0,
+        questionRemainCount: '2',
+        isCanRefund: 1,
+        isQuantityModify: 1,
+        closeCountDown: ahead,
+        payStatus: 'finish_pay',
+      },
+    ],
+    [29, 'dai_yan_shou', '待验收', { isAuditBill: 1, auditBillID: '88001', isAuditQuestion: 0, closeCountDown: ahead }],
+    [30, 'dai_yan_shou', '待验收', { isAuditBill: 2, auditBillID: '88002', isAuditQuestion: 0, closeCountDown: ahead }],
+    [31, 'dai_yan_shou', '待验收', { isAuditBill: 3, isAuditQuestion: 0, closeCountDown: ahead }],
+    [32, 'dai_yan_shou', '待验收', { isQuantityModify: 1, questionRemainCount: 2, closeCountDown: nowSeconds - HOUR }],
+    [33, 'dai_yan_shou', '待验收', { isAuditQuestion: 1, feedBackID: '89001', closeCountDown: ahead }],
+    [34, 'yi_yan_shou', '已验收', { isAuditQuestion: 0, questionRemainCount: 1, payStatus: 'finish_pay' }],
+    [
+      35,
+      'ding_dan_guan_bi',
+      '订单关闭',
+      { cancelDesc: '客户&amp;商家协商一致，&lt;暂不安装&gt;，订单关闭', statusPromptText: '订单已关闭' },
+    ],
+    [36, 'ding_dan_guan_bi', '订单关闭', { versionNo: 'V3', cancelDesc: '' }],
+    [37, 'historyorder', '历史订单', {}],
+    [
+      38,
+      'dai_shang_men',
+      '待上门',
+      {
+        priceIncludingTax: 1,
+        videoUrls: '[{"url": broken',
+        orderDetailListDTO: [
+          { itemName: '窗帘轨道安装', price: 1, qty: 1, amount: 1, merchantPriceIncludingTax: 1.005 },
+          { itemName: '罗马杆安装', price: 20, qty: 2, amount: 40, merchantPriceIncludingTax: 21.2 },
+        ],
+      },
+    ],
+  ]
+}
+
+function baseRecord(n: number, orderStatus: string, label: string): DetailRecord {
+  return {
+    orderID: detailId(n),
+    orderIDText: detailNo(n),
+    merchantID: SEED_MERCHANT,
+    orderSourceNo: `WX${1000 + n}`,
+    orderStatus,
+    orderStatusEnumText: label,
+    statusPromptText: '',
+    cancelDesc: '',
+    closeCountDown: 0,
+    orderPushType: 0,
+    isAuditBill: 0,
+    isAuditQuestion: 0,
+    questionRemainCount: 0,
+    reportDate: '',
+    isQuotation: 0,
+    quotationDisclosureConfirm: 0,
+    allowMerchantAcceptance: 1,
+    isCanRefund: 0,
+    isQuantityModify: 0,
+    readCount: 3,
+    isTrial: 0,
+    newOrderType: 1,
+    orderPattern: 1,
+    offerType: 'offer_type_02',
+    offerTypeEnum: 'offer_type_02',
+    offerTypeEnumText: '自由报价',
+    appointType: 0,
+    priceMode: 1,
+    realAmount: 150,
+    orderAmount: 150,
+    taxAmount: 0,
+    taxPoint: 0,
+    fundFlowType: 1,
+    paymentTimePoint: 2,
+    paymentParty: 'merchant',
+    payStatus: '',
+    payChannel: '',
+    priceIncludingTax: 0,
+    profileID: 'C01',
+    profileIDText: '窗帘',
+    serviceType: 'T01',
+    serviceTypeText: '安装',
+    ...PROVIDER,
+    serviceISVID: PROVIDER.organizationID,
+    organizationPhoneCipher: `cipher-isv-${n}`,
+    masterID: '7301',
+    masterName: '李师傅',
+    masterPhoneCipher: `cipher-master-${n}`,
+    customerDTO: {
+      customerName: '王女士',
+      phone: '13700007777',
+      provinceName: '广东省',
+      cityName: '深圳市',
+      regionName: '南山区',
+      address: '科技园南路18号',
+    },
+    followOrderContact: { name: '运营小陈', phone: '13600006666', wechatImage: '' },
+    orderDate: '2026-12-20 09:30:00',
+    imageUrls: '[]',
+    attachedFileUrls: '',
+    videoUrls: '',
+    orderDetailListDTO: [{ itemName: '窗帘安装', price: 150, qty: 1, amount: 150, merchantPriceIncludingTax: 159 }],
+    remark: '',
+  }
+}
+
+function seed(): OrderDetailArea {
+  const nowSeconds = Math.floor(Date.now() / 1000)
+  const records = seedRows(nowSeconds).map(([n, status, label, fields]) => ({
+    ...baseRecord(n, status, label),
+    ...fields,
+  }))
+  const recommend: Record<string, RecommendRow> = {
+    [detailId(7)]: { applyRecommenStatus: 1, applyReason: '', staffName: '', createTime: '' },
+    [detailId(9)]: {
+      applyRecommenStatus: 2,
+      applyReason: '希望价格在200以内\n周末上门',
+      staffName: '张三',
+      createTime: '2026-12-20 10:00:00',
+    },
+    [detailId(10)]: { applyRecommenStatus: 1, applyReason: '', staffName: '', createTime: '' },
+  }
+  const payRecords = {
+    [detailId(28)]: [
+      {
+        processType: 'jylx0003',
+        processStatus: 'supplement_success',
+        processStatusText: '补价成功',
+        processAmount: 30,
+        serviceChangeType: '增加配件',
+        processMethodText: '',
+        processDataID: '88101',
+      },
+    ],
+  }
+  const process: Record<string, Record<string, unknown>> = {}
+  for (const r of records) {
+    process[r.orderID] = {
+      serviceProviderDTO: { organizationName: PROVIDER.organizationName, appointDate: '2026-12-21 09:00:00' },
+    }
+  }
+  const ciphers: Record<string, string> = {}
+  for (const r of records) {
+    ciphers[String(r.masterPhoneCipher)] = MASTER_PHONE
+    ciphers[String(r.organizationPhoneCipher)] = PROVIDER_PHONE
+  }
+  return {
+    records,
+    recommend,
+    payRecords,
+    process,
+    issueCounts: { [detailNo(25)]: 2, [detailNo(26)]: 1 },
+    ciphers,
+    views: [],
+    hires: [],
+  }
+}
+
+defineSeed('orderDetail', seed)
+
+type Body = Record<string, unknown>
+const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {})
+const queryOf = (req: FastifyRequest): Body => (req.query && typeof req.query === 'object' ? (req.query as Body) : {})
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+const area = (state: SandboxState) => state.orderDetail
+
+/** The merchant's own record with this id, or null after answering the refusal */
+function ownRecord(sandbox: Sandbox, req: FastifyRequest, reply: FastifyReply, id: unknown): DetailRecord | null {
+  const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')
+  if (merchantId === null) return null
+  const r = area(sandbox.state).records.find((x) => x.orderID === text(id) && x.merchantID === merchantId)
+  if (!r) {
+    void reply.send(fail('500', '订单不存在'))
+    return null
+  }
+  return r
+}
+
+function staffNameOf(state: SandboxState, req: FastifyRequest): string {
+  const userId = Number(sessionOf(state, req)?.subject?.userId)
+  return state.accounts.users.find((u) => u.userId === userId)?.name ?? ''
+}
+
+export function register(sandbox: Sandbox): void {
+  const { api } = sandbox.hosts
+
+  api.get('/mch/Order/GetOrderInfo', async (req, reply) => {
+    const r = ownRecord(sandbox, req, reply, queryOf(req).orderID)
+    return r && ok(r)
+  })
+
+  api.get('/mch/OrderInfo/QueryApplyRecommend', async (req, reply) => {
+    const r = ownRecord(sandbox, req, reply, queryOf(req).orderID)
+    if (!r) return
+    return ok(
+      area(sandbox.state).recommend[r.orderID] ?? {
+        applyRecommenStatus: 0,
+        applyReason: '',
+        staffName: '',
+        createTime: '',
+      },
+    )
+  })
+
+  api.post('/mch/OrderInfo/SaveApplyRecommend', async (req, reply) => {
+    const body = bodyOf(req)
+    const r = ownRecord(sandbox, req, reply, body.orderID)
+    if (!r) return
+    const reason = text(body.applyReason).trim()
+    if (!reason) return fail('400', '请填写申请要求')
+    if (reason.length > 200) return fail('400', '申请要求不能超过200字')
+    const current = area(sandbox.state).recommend[r.orderID]
+    if (current?.applyRecommenStatus !== 1) return fail('400', '当前订单不可申请推荐')
+    area(sandbox.state).recommend[r.orderID] = {
+      applyRecommenStatus: 2,
+      applyReason: text(body.applyReason),
+      staffName: staffNameOf(sandbox.state, req),
+      createTime: dateTime(Date.now()),
+    }
+    return ok(null)
+  })
+
+  api.get('/mch/Order/PayRecord/ProcessList', async (req, reply) => {
+    const r = ownRecord(sandbox, req, reply, queryOf(req).orderID)
+    return r && ok(area(sandbox.state).payRecords[r.orderID] ?? [])
+  })
+
+  api.get('/mch/Order/GetOrderProcess', async (req, reply) => {
+    const r = ownRecord(sandbox, req, reply, queryOf(req).orderID)
+    return r && ok(area(sandbox.state).process[r.orderID] ?? {})
+  })
+
+  api.get('/mch/order/issue/feedback/count/waiting', async (req, reply) => {
+    if (signedInMerchant(sandbox.state, req, reply, undefined, '') === null) return
+    return ok(area(sandbox.state).issueCounts[text(queryOf(req).orderId)] ?? 0)
+  })
+
+  api.post('/mch/Order/Employ', async (req, reply) => {
+    const body = bodyOf(req)
+    const r = ownRecord(sandbox, req, reply, body.orderID)
+    if (!r) return
+    if (r.orderStatus !== 'yi_jie_dan') return fail('400', '当前订单状态不可雇佣')
+    if (!text(body.quotationID)) return fail('400', '请选择报价')
+    area(sandbox.state).hires.push({ orderID: r.orderID, quotationID: text(body.quotationID) })
+    Object.assign(r, { orderStatus: 'dai_yu_yue', orderStatusEnumText: '待预约', closeCountDown: 0 })
+    return ok(null, '雇佣成功')
+  })
+
+  api.post('/mch/Order/CancelEmployPay', async (req, reply) => {
+    const r = ownRecord(sandbox, req, reply, bodyOf(req).orderID)
+    if (!r) return
+    if (r.orderStatus !== 'dai_zhi_fu') return fail('400', '当前订单不可取消雇佣')
+    Object.assign(r, { orderStatus: 'yi_jie_dan', orderStatusEnumText: '待雇佣' })
+    return ok(null, '已取消雇佣')
+  })
+
+  api.post('/mch/Order/OrderRecall', async (req, reply) => {
+    const r = ownRecord(sandbox, req, reply, bodyOf(req).orderID)
+    if (!r) return
+    const recallable = ['dai_chai_dan', 'dai_zhi_fu', 'fu_wu_fang_ju_dan']
+    if (!recallable.includes(text(r.orderStatus))) return fail('400', '当前订单不可撤回')
+    Object.assign(r, { orderStatus: 'cao_gao', orderStatusEnumText: '草稿' })
+    return ok(null, '撤回成功')
+  })
+
+  // the order number stands in the id field
+  api.post('/mch/OrderInfo/Delete', async (req, reply) => {
+    const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')
+    if (merchantId === null) return
+    const no = text(bodyOf(req).orderID)
+    const records = area(sandbox.state).records
+    const at = records.findIndex((x) => x.orderIDText === no && x.merchantID === merchantId)
+    if (at < 0) return fail('500', '订单不存在')
+    if (records[at].orderStatus !== 'ding_dan_guan_bi') return fail('400', '只能删除已关闭的订单')
+    records.splice(at, 1)
+    return ok(null, '删除成功')
+  })
+
+  api.post('/mch/OrderInfo/ViewRecord', async (req, reply) => {
+    if (signedInMerchant(sandbox.state, req, reply, undefined, '') === null) return
+    const body = bodyOf(req)
+    const number = area(sandbox.state).ciphers[text(body.phoneCipher)]
+    if (!number) return fail('400', '号码不可查看')
+    area(sandbox.state).views.push({
+      businessNo: text(body.businessNo),
+      businessType: Number(body.businessType),
+      orderID: text(body.orderID),
+      contactsType: Number(body.contactsType),
+      phoneCipher: text(body.phoneCipher),
+    })
+    return ok(number)
+  })
+
+  // moves what only the service side moves: any field of the record; `closeInSeconds` sets the deadline from now
+  api.post('/__sandbox/order-detail', async (req, reply) => {
+    const { orderID, closeInSeconds, ...fields } = bodyOf(req)
+    const r = area(sandbox.state).records.find((x) => x.orderID === text(orderID))
+    if (!r) return reply.code(404).send({ error: 'no such order' })
+    Object.assign(r, fields)
+    if (closeInSeconds !== undefined) r.closeCountDown = Math.floor(Date.now() / 1000) + Number(closeInSeconds)
+    return r
+  })
+
+  api.get('/__sandbox/order-detail/views', async () => area(sandbox.state).views)
+}
