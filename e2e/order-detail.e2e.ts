@@ -1,0 +1,76 @@
+// The order detail page in Chromium against the sandbox, as a merchant uses it.
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { detailId } from '../sandbox/routes/order-detail'
+import { browserPerFile, navigateTo, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
+
+const browser = browserPerFile()
+beforeEach(async () => {
+  await resetSandbox()
+})
+
+const HOME = 'pages/app/home'
+const DETAIL = 'pages/order/pages/detail/detail'
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+async function openDetail(n: number): Promise<Page> {
+  const page = await openSignedIn(browser(), `#/${HOME}`)
+  await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(HOME)
+  await navigateTo(page, `/${DETAIL}?id=${detailId(n)}`)
+  await expect.poll(() => routeOf(page)).toBe(DETAIL)
+  await expect.poll(() => topPage(page).locator('.detail-header__label').textContent()).not.toBeNull()
+  return page
+}
+
+describe('order detail', () => {
+  it('a quoted order: header, unfolded prompt, the back arrow asks for a recommendation, sent once', async () => {
+    const page = await openDetail(7)
+    const faults = pageTroubles(page)
+    const screen = topPage(page)
+    const header = screen.locator('.detail-header')
+    await expect.poll(() => header.locator('.detail-header__label').textContent()).toBe('待雇佣')
+    await expect.poll(() => header.textContent()).toMatch(/1天0[01]时\d{2}分\d{2}秒后关闭订单/)
+    const picture = header.locator('.detail-header__picture')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(await screen.locator('.hlv-tabs__tab').allTextContents()).toEqual([
+      '订单报价',
+      '订单详情',
+      '服务过程',
+      '问题反馈',
+    ])
+
+    const prompt = header.locator('.hlv-fold-text__body')
+    const folded = await prompt.evaluate((el) => el.clientHeight)
+    await header.getByText('展开').click()
+    await expect.poll(() => prompt.evaluate((el) => el.clientHeight)).toBeGreaterThan(folded)
+    await header.getByText('收起').click()
+    await expect.poll(() => prompt.evaluate((el) => el.clientHeight)).toBe(folded)
+
+    await screen.locator('.form-navbar__back').click()
+    const popup = page.locator('.recommend-popup:visible')
+    await expect.poll(() => popup.getByText('师傅推荐申请').isVisible()).toBe(true)
+    expect(await routeOf(page)).toBe(DETAIL)
+    await popup.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => toast(page, '请输入内容').isVisible()).toBe(true)
+    await popup.getByPlaceholder('请输入内容').fill('价格200以内，周末上门')
+    await popup.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => toast(page, '申请提交成功！').isVisible()).toBe(true)
+    await expect.poll(() => page.locator('.recommend-popup:visible').count()).toBe(0)
+    await expect.poll(() => screen.locator('.detail-header__label').textContent()).toBe('待雇佣')
+
+    // asked once, the merchant may leave freely
+    await screen.locator('.form-navbar__back').click()
+    await expect.poll(() => routeOf(page)).toBe(HOME)
+    expect(faults).toEqual([])
+  })
+
+  it('a closed order shows its closing note decoded as plain text', async () => {
+    const page = await openDetail(35)
+    const header = topPage(page).locator('.detail-header')
+    await expect
+      .poll(() => header.locator('.detail-header__close').textContent())
+      .toBe('关闭说明：客户&商家协商一致，<暂不安装>，订单关闭')
+    expect(await header.locator('.detail-header__close *').count()).toBe(0)
+  })
+})
