@@ -11,8 +11,8 @@ export const INVOICE_FILE_KEYS = [
 /** The stored address of a seeded invoice file, as the detail's `fileUrl` names it */
 export const invoiceFileUrl = (key: string) => `http://127.0.0.1:${ports.bucketOrder}/${key}`
 
-/** A one-page PDF that names its invoice */
-function pdf(title: string): Buffer {
+/** A one-page PDF that names its file */
+export function pdf(title: string): Buffer {
   const text = `BT /F1 18 Tf 72 720 Td (${title}) Tj ET`
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',

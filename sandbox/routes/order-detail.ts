@@ -6,7 +6,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
 import type { Sandbox } from '../server'
 import { defineSeed, type SandboxState } from '../state'
+import { ports } from '../settings'
 import { sessionOf, signedInMerchant } from './passport'
+import { pdf } from './invoice-files'
 
 export type DetailRecord = Record<string, unknown> & { orderID: string; orderIDText: string; merchantID: number }
 
@@ -40,6 +42,17 @@ export interface OrderDetailArea {
   views: PhoneView[]
   /** hires as sent: orderID and quotationID */
   hires: { orderID: string; quotationID: string }[]
+  /** by orderID: the body's side reads */
+  amountData: Record<string, Record<string, unknown>[]>
+  compensations: Record<string, Record<string, unknown>[]>
+  portraits: Record<string, Record<string, unknown>>
+  masters: Record<string, Record<string, unknown>[]>
+  /** orders on which no complaint may be filed, with the reason */
+  complaintRefusals: Record<string, string>
+  /** by master number text */
+  contractPlans: Record<string, { planName: string }[]>
+  /** by sample id */
+  samples: Record<string, { viewMode: number; displayName: string; sampleContent: string }>
 }
 
 declare module '../state' {
@@ -52,6 +65,8 @@ const SEED_MERCHANT = 2001
 export const PROVIDER = { organizationID: '6101', organizationName: '深圳安居服务有限公司' }
 export const CONTRACTOR = { generalContractorID: '6201', generalContractorName: '华南总包工程有限公司' }
 export const MASTER_PHONE = '13811112222'
+/** the master of the master-direct order; its number is only ever answered by a view record */
+export const DIRECT_MASTER_PHONE = '13955550009'
 export const PROVIDER_PHONE = '13833334444'
 
 const twoDigits = (n: number) => String(n).padStart(2, '0')
@@ -196,6 +211,243 @@ function seedRows(nowSeconds: number): SeedRow[] {
   ]
 }
 
+const fileHost = () => `http://127.0.0.1:${ports.file}`
+const picture = (n: number) => `${fileHost()}/assets/app/samples/sample-${n}.png`
+const VIDEO = () => `${fileHost()}/media/guide.mp4`
+
+/** The scene entries as the order form writes them */
+const sceneList = () => [
+  { propertyNo: 'measure_stage', propertyName: '测量阶段', controlType: 6, propertyValue: '已测量' },
+  { propertyNo: 'area', propertyName: '面积', controlType: 8, propertyValue: '88.5', propertyUnit: '平米' },
+  {
+    propertyNo: 'rooms',
+    propertyName: '房间',
+    controlType: 11,
+    propertyValue: JSON.stringify([
+      { name: '客厅', type: 8, value: '1', unit: '' },
+      { name: '卧室', type: 8, value: '2', unit: '' },
+      { name: '书房', type: 8, value: '0', unit: '' },
+    ]),
+  },
+  {
+    propertyNo: 'scene_images',
+    propertyName: '现场图片',
+    controlType: 1,
+    propertyValue: JSON.stringify([picture(1), picture(3)]),
+  },
+]
+
+/** One property of every control type, as the item record stores them */
+const itemProperties = () => [
+  { propertyName: '颜色', controlType: 0, sceneType: 0, propertyValue: '胡桃木色' },
+  { propertyName: '安装方式', controlType: 6, sceneType: 0, propertyValue: '顶装' },
+  { propertyName: '轨道长度', controlType: 8, sceneType: 0, propertyValue: '0.5', propertyUnit: '米' },
+  { propertyName: '空数值', controlType: 8, sceneType: 0, propertyValue: '0', propertyUnit: '米' },
+  { propertyName: '附加服务', controlType: 9, sceneType: 0, propertyValue: '["拆旧","清洁"]' },
+  { propertyName: '空选择', controlType: 9, sceneType: 0, propertyValue: '[]' },
+  {
+    propertyName: '窗户尺寸',
+    controlType: 10,
+    sceneType: 0,
+    propertyValue: JSON.stringify([
+      { name: '宽', value: '2.4', unit: 'm' },
+      { name: '高', value: '', unit: 'm' },
+    ]),
+  },
+  {
+    propertyName: '规格组',
+    controlType: 11,
+    sceneType: 0,
+    propertyValue: JSON.stringify([
+      { name: '层数', type: 8, value: '2', unit: '层' },
+      { name: '面料', type: 9, value: '["遮光布"]' },
+    ]),
+  },
+  { propertyName: '安装位置', controlType: 12, sceneType: 0, propertyValue: '客厅/主卧' },
+  {
+    propertyName: '加长轨道',
+    controlType: 15,
+    sceneType: 0,
+    propertyValue: '[{"name":"加长轨道","value":2,"unit":"米"}]',
+  },
+  { propertyName: '现场照片', controlType: 1, sceneType: 0, propertyValue: JSON.stringify([picture(1)]) },
+  { propertyName: '图纸', controlType: 13, sceneType: 0, propertyValue: '[]' },
+  { propertyName: '场景属性', controlType: 0, sceneType: 1, propertyValue: '不应显示' },
+]
+
+const richItems = () => [
+  {
+    isCommodity: 1,
+    commodityName: '电动窗帘轨道',
+    serviceSpecsName: '静音款',
+    qty: 2,
+    unitName: '套',
+    price: 120,
+    amount: 240,
+    isStepPrice: false,
+    imageUrls: JSON.stringify([picture(2), picture(1)]),
+    commoditySampleList: [
+      { sampleId: '9801', displayName: '安装效果' },
+      { sampleId: '9802', displayName: '实拍图集' },
+    ],
+    ordersAdditionalPropertyListDTO: itemProperties(),
+    remark: '客户要求下午上门，注意保护地板',
+    addItemPricePropertyListDTO: [
+      { propertyName: '加长轨道', propertyValue: '1米', qty: 2, propertyUnit: '米', amount: 30 },
+    ],
+  },
+  {
+    isCommodity: 0,
+    itemName: '窗帘挂装',
+    qty: 10,
+    unitName: '米',
+    price: 0,
+    amount: 0,
+    isStepPrice: true,
+    imageUrls: '',
+    commoditySampleList: [],
+    ordersAdditionalPropertyListDTO: [],
+    remark: '',
+    addItemPricePropertyListDTO: [],
+  },
+]
+
+const guidanceList = () => [
+  { title: '轨道安装示意图', contentType: 0, contentJson: JSON.stringify([picture(1), picture(2)]) },
+  { title: '安装视频', contentType: 1, contentJson: JSON.stringify([{ name: '安装', url: VIDEO() }]) },
+  {
+    title: '安装手册',
+    contentType: 2,
+    contentJson: JSON.stringify([{ name: '手册.pdf', url: `${fileHost()}/order-files/manual.pdf` }]),
+  },
+  { title: '品牌官网', contentType: 3, contentJson: encodeURIComponent('https://example.com/brand?a=1') },
+  { title: '脚本链接', contentType: 3, contentJson: 'javascript:alert(1)' },
+  { title: '损坏的引导', contentType: 0, contentJson: '[broken' },
+]
+
+/** [n, status, label, fields]: a master-direct order, a platform order with a provider, a contractor order */
+function richRows(): SeedRow[] {
+  const shared = {
+    payStatus: 'finish_pay',
+    localeList: sceneList(),
+    orderDetailListDTO: richItems(),
+    technicalGuidanceList: guidanceList(),
+    attachedFileUrls: JSON.stringify([{ name: '平面图.pdf', url: `${fileHost()}/order-files/plan.pdf` }]),
+    videoUrls: JSON.stringify([{ url: VIDEO() }, { url: VIDEO() }]),
+    remark: '请提前电话联系业主，小区需登记',
+    shopName: '南山旗舰店',
+    emergencyName: '店长',
+    emergencyPhone: '13912345678',
+    orderContactsInfoList: [
+      { id: 1, name: '王先生', phone: '13500001111', aliasName: '收货人', contactTypeText: '收货联系人' },
+      { id: 2, name: '李女士', phone: '13500002222', aliasName: '', contactTypeText: '现场联系人' },
+      { id: 3, name: '', phone: '13500003333', aliasName: '空', contactTypeText: '' },
+    ],
+    orderDateDTO: { doorTimeText: '2026-12-28 09:00-12:00', canWork: 1, expiryDateText: '2026-12-31' },
+    amountDetailListDTO: [
+      { name: '实际成交金额', amount: 270, direction: '' },
+      { name: '优惠券', amount: 10, direction: '-' },
+      { name: '实付金额', amount: 260, direction: '' },
+    ],
+    orderWeChatGroupsInfo: { description: '扫码加入本订单服务群', imageUrl: JSON.stringify([picture(1)]) },
+  }
+  return [
+    [
+      40,
+      'dai_shang_men',
+      '待上门',
+      {
+        ...shared,
+        isTrial: 2,
+        appointType: 1,
+        masterID: '7401',
+        masterIDText: 'M7401',
+        masterName: '赵师傅',
+        masterHeadImg: JSON.stringify([picture(2)]),
+        masterPhoneCipher: 'cipher-master-direct',
+        masterStatus: 1,
+        masterMarginAmount: 500,
+        masterApproveStatus: 'auth_yes',
+        masterChooseDateList: ['2026-12-28 09:00:00', '2026-12-28 12:00:00'],
+        organizationPhoneCipher: 'cipher-isv-40',
+        isCanRefund: 1,
+        cooperationStage: 1,
+        orderAuditText: '订单已由运营审核通过',
+        nOrderType: 2,
+        offerType: 'offer_type_01',
+        offerTypeEnumText: '一口价',
+        logisticsDTO: {
+          logisticsMode: 1,
+          logisticsModeText: '物流配送',
+          companyName: '顺丰速运',
+          billNo: 'SF1234567890',
+          cargoIsReach: false,
+          reachDate: '2026-12-27 18:00:00',
+          senderPhone: '13600001111',
+          recipientPhone: '13700007777',
+          provinceName: '广东省',
+          cityName: '深圳市',
+          regionName: '南山区',
+          reachAddress: '科技园物流点A区',
+          phone: '13600002222',
+          isCarry: true,
+          cargoQty: 3,
+        },
+      },
+    ],
+    [
+      41,
+      'fu_wu_zhong',
+      '服务中',
+      {
+        ...shared,
+        isTrial: 0,
+        masterID: '7402',
+        masterIDText: 'M7402',
+        masterName: '钱师傅',
+        masterPhoneCipher: 'cipher-master-41',
+        masterStatus: 1,
+        masterMarginAmount: 0,
+        masterApproveStatus: 'auth_no',
+        inTheComplaint: 1,
+        complaintID: '9901',
+        offerType: 'offer_type_02',
+        logisticsDTO: {
+          logisticsMode: 2,
+          logisticsModeText: '自提',
+          provinceName: '广东省',
+          cityName: '深圳市',
+          regionName: '宝安区',
+          reachAddress: '西乡物流园',
+          phone: '13600003333',
+          cargoIsReach: null,
+          isCarry: null,
+          cargoQty: null,
+        },
+      },
+    ],
+    [
+      42,
+      'dai_pai_dan',
+      '待派单',
+      {
+        ...shared,
+        isTrial: 4,
+        ...CONTRACTOR,
+        masterName: '',
+        masterPhoneCipher: '',
+        organizationMarginAmount: 1000,
+        payStatus: '',
+        orderDetailListDTO: [],
+        localeList: [{ propertyName: '面积', controlType: 8, propertyValue: '0' }],
+        logisticsDTO: { logisticsMode: 1, billNo: '' },
+        orderDateDTO: { doorTimeText: '尽快上门', canWork: null, expiryDateText: '' },
+        amountDetailListDTO: [{ name: '优惠券', amount: 10, direction: '-' }],
+      },
+    ],
+  ]
+}
+
 function baseRecord(n: number, orderStatus: string, label: string): DetailRecord {
   return {
     orderID: detailId(n),
@@ -266,7 +518,7 @@ function baseRecord(n: number, orderStatus: string, label: string): DetailRecord
 
 function seed(): OrderDetailArea {
   const nowSeconds = Math.floor(Date.now() / 1000)
-  const records = seedRows(nowSeconds).map(([n, status, label, fields]) => ({
+  const records = [...seedRows(nowSeconds), ...richRows()].map(([n, status, label, fields]) => ({
     ...baseRecord(n, status, label),
     ...fields,
   }))
@@ -281,6 +533,42 @@ function seed(): OrderDetailArea {
     [detailId(10)]: { applyRecommenStatus: 1, applyReason: '', staffName: '', createTime: '' },
   }
   const payRecords = {
+    [detailId(40)]: [
+      {
+        processType: 'jylx0003',
+        processStatus: 'supplement_success',
+        processStatusText: '补价成功',
+        processAmount: 30,
+        serviceChangeType: '增加配件',
+        processDataID: '88201',
+      },
+      {
+        processType: 'jylx0003',
+        processStatus: 'supplement_audit',
+        processStatusText: '补价审核中',
+        processAmount: 20,
+        serviceChangeType: '远程费',
+        processDataID: '88202',
+      },
+      {
+        processType: 'jylx0005',
+        processStatus: 'cancel_refund',
+        processStatusText: '已取消',
+        processAmount: 50,
+        processMethodText: '部分退款',
+        processDataID: '88203',
+      },
+    ],
+    [detailId(41)]: [
+      {
+        processType: 'jylx0005',
+        processStatus: 'finish_refund',
+        processStatusText: '退款成功',
+        processAmount: 15,
+        processMethodText: '原路退回',
+        processDataID: '88301',
+      },
+    ],
     [detailId(28)]: [
       {
         processType: 'jylx0003',
@@ -304,6 +592,8 @@ function seed(): OrderDetailArea {
     ciphers[String(r.masterPhoneCipher)] = MASTER_PHONE
     ciphers[String(r.organizationPhoneCipher)] = PROVIDER_PHONE
   }
+  ciphers['cipher-master-direct'] = DIRECT_MASTER_PHONE
+  delete ciphers['']
   return {
     records,
     recommend,
@@ -313,6 +603,57 @@ function seed(): OrderDetailArea {
     ciphers,
     views: [],
     hires: [],
+    amountData: {
+      [detailId(40)]: [
+        {
+          name: '远程费',
+          amount: 20,
+          direction: JSON.stringify([{ Name: '远程费', Price: 20, Unit: '元' }]),
+        },
+        { name: '材料费', amount: 12.5, direction: 'not json' },
+      ],
+    },
+    compensations: {
+      [detailId(40)]: [
+        { compensateReason: '师傅迟到&gt;2小时', compensateContents: '50元' },
+        { compensateReason: '物品损坏', compensateContents: '100元' },
+      ],
+    },
+    portraits: {
+      [detailId(40)]: {
+        isContractMaster: true,
+        gradeID: 30,
+        gradeName: '金牌师傅',
+        creditScore: 680,
+        creditEvaluate: '良好',
+        evalPercentage: 98,
+      },
+      [detailId(41)]: {
+        isContractMaster: false,
+        gradeID: 20,
+        gradeName: '银牌师傅',
+        creditScore: 600,
+        creditEvaluate: '',
+        evalPercentage: 0,
+      },
+    },
+    masters: {
+      [detailId(40)]: [
+        { masterName: '赵师傅', headImage: JSON.stringify([picture(2)]) },
+        { masterName: '孙师傅', headImage: '' },
+      ],
+      [detailId(41)]: [{ masterName: '钱师傅', headImage: '' }],
+    },
+    complaintRefusals: { [detailId(42)]: '订单尚未派单，暂不能投诉' },
+    contractPlans: { M7401: [{ planName: '年度严选计划' }, { planName: '服务保障计划' }] },
+    samples: {
+      '9801': { viewMode: 1, displayName: '安装效果', sampleContent: '<p>安装效果展示</p>' },
+      '9802': {
+        viewMode: 2,
+        displayName: '实拍图集',
+        sampleContent: JSON.stringify([{ url: picture(1) }, { url: picture(3) }]),
+      },
+    },
   }
 }
 
@@ -450,6 +791,49 @@ export function register(sandbox: Sandbox): void {
       phoneCipher: text(body.phoneCipher),
     })
     return ok(number)
+  })
+
+  api.get('/mch/Order/AmountDataList', async (req, reply) => {
+    const r = ownRecord(sandbox, req, reply, queryOf(req).orderID)
+    return r && ok(area(sandbox.state).amountData[r.orderID] ?? [])
+  })
+
+  api.get('/mch/compensation/order/content', async (req, reply) => {
+    const r = ownRecord(sandbox, req, reply, queryOf(req).orderId)
+    return r && ok(area(sandbox.state).compensations[r.orderID] ?? [])
+  })
+
+  api.get('/mch/UserPortrait/ProviderPortrait', async (req, reply) => {
+    const r = ownRecord(sandbox, req, reply, queryOf(req).orderId)
+    return r && ok(area(sandbox.state).portraits[r.orderID] ?? null)
+  })
+
+  api.get('/mch/OrderInfo/OrderMasterList', async (req, reply) => {
+    const r = ownRecord(sandbox, req, reply, queryOf(req).orderID)
+    return r && ok(area(sandbox.state).masters[r.orderID] ?? [])
+  })
+
+  api.get('/mch/Complaints/CanComplaint', async (req, reply) => {
+    const r = ownRecord(sandbox, req, reply, queryOf(req).orderId)
+    if (!r) return
+    const refusal = area(sandbox.state).complaintRefusals[r.orderID]
+    return refusal ? fail('400', refusal) : ok(true)
+  })
+
+  api.get('/zbo/contract/master/ContractMasterList', async (req) =>
+    ok(area(sandbox.state).contractPlans[text(queryOf(req).masterId)] ?? []),
+  )
+
+  api.get('/clib/CommoditySample/:id', async (req) => {
+    const sample = area(sandbox.state).samples[text((req.params as { id?: string }).id)]
+    return sample ? ok(sample) : fail('404', '样例不存在')
+  })
+
+  // the orders' documents on the file host
+  sandbox.hosts.file.get('/order-files/:name', async (req, reply) => {
+    const name = text((req.params as { name?: string }).name)
+    if (!/^[\w-]+\.pdf$/.test(name)) return reply.code(404).type('text/plain').send('no such file')
+    return reply.type('application/pdf').send(pdf(name))
   })
 
   // moves what only the service side moves: any field of the record; `closeInSeconds` sets the deadline from now
