@@ -1,7 +1,7 @@
 // The order detail page in Chromium against the sandbox, as a merchant uses it.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { detailId } from '../sandbox/routes/order-detail'
+import { DIRECT_MASTER_PHONE, detailId, detailNo } from '../sandbox/routes/order-detail'
 import { browserPerFile, navigateTo, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
@@ -72,5 +72,70 @@ describe('order detail', () => {
       .poll(() => header.locator('.detail-header__close').textContent())
       .toBe('关闭说明：客户&商家协商一致，<暂不安装>，订单关闭')
     expect(await header.locator('.detail-header__close *').count()).toBe(0)
+  })
+
+  it('the master-direct body: call through the view record, complaint form, back, the videos play', async () => {
+    const page = await openDetail(40)
+    const faults = pageTroubles(page)
+    const screen = topPage(page)
+    await screen.locator('.hlv-tabs__tab', { hasText: '订单详情' }).click()
+    const side = screen.locator('.body-service')
+    await expect.poll(() => side.textContent()).toContain('赵师傅')
+    expect(await screen.textContent()).not.toContain(DIRECT_MASTER_PHONE)
+    // scrolling tucks the online-service button half away
+    const service = page.locator('.form-customer-service')
+    await expect.poll(() => service.isVisible()).toBe(true)
+    await screen.locator('.order-detail-page__scroll').evaluate((el) => el.scrollTo(0, 400))
+    await expect.poll(() => service.getAttribute('class')).toContain('form-customer-service--hide')
+    await screen.locator('.order-detail-page__scroll').evaluate((el) => el.scrollTo(0, 0))
+
+    await side.getByText('联系师傅').click()
+    const sheet = page.locator('.rt-outside-sheet')
+    await expect.poll(() => sheet.textContent()).toContain(DIRECT_MASTER_PHONE)
+    await sheet.locator('.van-action-sheet__item', { hasText: '呼叫' }).click()
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+
+    await side.locator('.body-service__complaint').click()
+    await expect.poll(() => routeOf(page)).toBe('pages/order/pages/complaint/complaint-apply')
+    const query = new URLSearchParams(page.url().split('?')[1])
+    expect(query.get('associationId')).toBe(detailId(40))
+    expect(query.get('orderIDText')).toBe(detailNo(40))
+    expect(JSON.parse(query.get('followOrderContact') ?? '')).toEqual({
+      name: '运营小陈',
+      phone: '13600006666',
+      wechatImage: '',
+    })
+    await page.goBack()
+    await expect.poll(() => routeOf(page)).toBe(DETAIL)
+
+    await topPage(page).getByText('视频文件').click()
+    await expect.poll(() => routeOf(page)).toBe('pages/order/pages/detail/preview-media')
+    const viewer = topPage(page)
+    await viewer.locator('.form-video__play').first().click()
+    const video = viewer.locator('video').first()
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+      .toBeGreaterThan(0)
+    expect(faults).toEqual([])
+  })
+
+  it('the contractor body opens the operator popup; a sample link opens the sample page', async () => {
+    const page = await openDetail(42)
+    const faults = pageTroubles(page)
+    const screen = topPage(page)
+    await screen.locator('.hlv-tabs__tab', { hasText: '订单详情' }).click()
+    await screen.getByText('联系运营商').click()
+    await expect.poll(() => page.getByText('运营跟单联系人微信').isVisible()).toBe(true)
+    await page.locator('.contact-general-contractor .van-popup__close-icon').click()
+
+    const direct = await openDetail(40)
+    const body = topPage(direct)
+    await body.locator('.hlv-tabs__tab', { hasText: '订单详情' }).click()
+    await body.getByText('安装效果').click()
+    await expect.poll(() => routeOf(direct)).toBe('pages/order/pages/detail/sample')
+    const shots = topPage(direct).locator('.sample__image')
+    await expect.poll(() => shots.count()).toBe(2)
+    await expect.poll(() => shots.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(faults).toEqual([])
   })
 })

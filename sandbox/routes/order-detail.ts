@@ -647,7 +647,7 @@ function seed(): OrderDetailArea {
     complaintRefusals: { [detailId(42)]: '订单尚未派单，暂不能投诉' },
     contractPlans: { M7401: [{ planName: '年度严选计划' }, { planName: '服务保障计划' }] },
     samples: {
-      '9801': { viewMode: 1, displayName: '安装效果', sampleContent: '<p>安装效果展示</p>' },
+      '9801': { viewMode: 1, displayName: '安装效果', sampleContent: JSON.stringify([picture(2), picture(3)]) },
       '9802': {
         viewMode: 2,
         displayName: '实拍图集',
