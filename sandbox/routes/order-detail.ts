@@ -559,16 +559,26 @@ function seed(): OrderDetailArea {
         processDataID: '88203',
       },
     ],
+    // one row of every after-sales state: the live ones are listed, the closed ones left out
     [detailId(41)]: [
-      {
-        processType: 'jylx0005',
-        processStatus: 'finish_refund',
-        processStatusText: '退款成功',
-        processAmount: 15,
-        processMethodText: '原路退回',
-        processDataID: '88301',
-      },
-    ],
+      ['jylx0005', 'finish_refund', '退款成功', '原路退回'],
+      ['jylx0005', 'pending_refund', '退款待处理', '部分退款'],
+      ['jylx0005', 'agree_refund', '同意退款', '全额退款'],
+      ['jylx0005', 'reject_refund', '拒绝退款', '部分退款'],
+      ['jylx0005', 'cancel_refund', '已取消', '部分退款'],
+      ['jylx0003', 'supplement_pending', '待补价', '增加面积'],
+      ['jylx0003', 'supplement_success', '补价成功', '增加配件'],
+      ['jylx0003', 'supplement_audit', '补价审核中', '远程费'],
+      ['jylx0003', 'supplement_reject', '补价驳回', '材料费'],
+      ['jylx0003', 'supplement_cancel', '补价取消', '搬运费'],
+    ].map(([processType, processStatus, processStatusText, kindText], i) => ({
+      processType,
+      processStatus,
+      processStatusText,
+      processAmount: 10 + i,
+      ...(processType === 'jylx0003' ? { serviceChangeType: kindText } : { processMethodText: kindText }),
+      processDataID: String(88301 + i),
+    })),
     [detailId(28)]: [
       {
         processType: 'jylx0003',

@@ -436,3 +436,76 @@ describe('page actions', () => {
     expect(o.detailReads()).toHaveLength(3)
   })
 })
+
+describe('information popups', () => {
+  interface InfoVm {
+    openInfo(kind: string, payload?: unknown): void
+  }
+  const popupText = (o: Opened) =>
+    [...o.el().querySelectorAll<HTMLElement>('.info-dialog, .info-group, .info-popup, .info-quotation')]
+      .filter((d) => d.style.display !== 'none')
+      .map((d) => d.textContent?.replace(/\s+/g, ' ').trim())
+
+  it('the offer-type text keeps the last known one for another value; the guarantee tips by index', async () => {
+    const o = await open({ id: detailId(40) })
+    const vm = o.vm() as unknown as InfoVm
+    vm.openInfo('offerType', 'offer_type_02')
+    await settle()
+    expect(popupText(o)).toEqual([expect.stringContaining('下单可填写期望价，师傅进行接单报价，有议价权。')])
+    vm.openInfo('offerType', 'offer_type_09')
+    await settle()
+    expect(popupText(o)[0]).toContain('有议价权')
+    vm.openInfo('insurance', 1)
+    await settle()
+    expect(popupText(o).join('|')).toContain('平台先行赔付')
+  })
+
+  it('the quotation breakdown: name and spec, no unit price for a stepped entry, extras and the total', async () => {
+    const o = await open({ id: detailId(7) })
+    ;(o.vm() as unknown as InfoVm).openInfo('quotation', {
+      quotationAmount: 260,
+      quotationDetailListDTO: [
+        {
+          isCommodity: 0,
+          itemName: '窗帘安装',
+          serviceSpecsName: '双层',
+          price: 100,
+          qty: 2,
+          unitName: '套',
+          amount: 200,
+        },
+        {
+          isCommodity: 1,
+          commodityName: '轨道',
+          isStepPrice: true,
+          price: 9,
+          qty: 3,
+          unitName: '米',
+          amount: 60,
+          addItemPricePropertyListDTO: [{ propertyValue: '加长', price: 5, qty: 2, propertyUnit: '米', amount: 10 }],
+        },
+      ],
+    })
+    await settle()
+    const text = popupText(o).join('|')
+    expect(text).toContain('窗帘安装 | 双层')
+    expect(text).toContain('单价:￥100')
+    expect(text).not.toContain('单价:￥9')
+    expect(text).toContain('加长单价:￥5数量:2米金额:￥10')
+    expect(text).toContain('报价合计：￥260')
+  })
+
+  it('saving the group code downloads the 160-pixel picture, saves it to the album and closes', async () => {
+    const o = await open({ id: detailId(40) })
+    ;(o.vm() as unknown as InfoVm).openInfo('wechatGroup')
+    await settle()
+    expect(popupText(o)[0]).toContain('扫码加入本订单服务群')
+    const save = [...o.el().querySelectorAll<HTMLElement>('.info-group .van-button')].find((b) =>
+      b.textContent?.includes('保存二维码'),
+    )
+    save?.click()
+    await until(() => o.toasts().includes('图片保存成功'))
+    expect(o.m.rt.document.controls.downloads.at(-1)).toMatch(/sample-1\.png\?x-oss-process=image\/resize,w_160$/)
+    await until(() => popupText(o).length === 0)
+  })
+})

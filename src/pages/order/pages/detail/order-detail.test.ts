@@ -43,8 +43,8 @@ async function openBody(n: number): Promise<Body> {
     m,
     el,
     card: (title) =>
-      [...el().querySelectorAll<HTMLElement>('.body-card')].find((c) =>
-        c.querySelector('.body-card__title')?.textContent?.trim() === title,
+      [...el().querySelectorAll<HTMLElement>('.body-card')].find(
+        (c) => c.querySelector('.body-card__title')?.textContent?.trim() === title,
       ),
     async tap(target) {
       ;(target as HTMLElement | null | undefined)?.click()
@@ -138,6 +138,20 @@ describe('order body', () => {
     expect(second?.textContent?.replace(/\s/g, '')).toContain('金额-')
     await b.tap(after?.querySelector('.body-aftersales__row'))
     await until(() => b.navigations().at(-1) === '/pages/order/pages/patch/detail?id=88201')
+    await b.m.rt.nav.navigateBack()
+    await settle()
+  })
+
+  it('the extra fee tooltips share one open state; any tap on the body closes them', async () => {
+    const b = await openBody(40)
+    await until(() => b.el().querySelectorAll('.body-fee').length === 2)
+    const tips = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-popover')].filter((p) => p.style.display !== 'none')
+    await b.tap(b.el().querySelector('.body-fee .van-icon-question-o'))
+    await until(() => tips().length === 2)
+    expect(tips().map((t) => t.textContent?.trim())).toEqual(['远程费：20元', ''])
+    await b.tap(b.el().querySelector('.order-body'))
+    await until(() => tips().length === 0)
   })
 
   it('a split order waiting for its items shows the refusal note decoded and the waiting line', async () => {
