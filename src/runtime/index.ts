@@ -45,6 +45,7 @@ export const rt: Omit<Runtime, 'kind'> = {
   push: forward('push'),
   oauth: forward('oauth'),
   files: forward('files'),
+  sqlite: forward('sqlite'),
   downloader: forward('downloader'),
   notifier: forward('notifier'),
   overlay: forward('overlay'),

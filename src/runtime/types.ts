@@ -192,6 +192,7 @@ export interface Runtime {
   push: import('./services/push').PushService
   oauth: import('./services/oauth').OauthService
   files: import('./services/files').FilesService
+  sqlite: import('./services/sqlite').SqliteService
   downloader: import('./services/downloader').DownloaderService
   notifier: import('./services/notifier').NotifierService
   overlay: import('./services/overlay').OverlayService

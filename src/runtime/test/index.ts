@@ -22,6 +22,8 @@ import { createTestLocation, type TestLocation } from '../services/location'
 import { createTestPush, type TestPush } from '../services/push'
 import { createTestOauth, type TestOauth } from '../services/oauth'
 import { createTestFiles, type TestFiles } from '../services/files'
+import { createSqlite, type SqliteService } from '../services/sqlite'
+import { loadTestSqlEngine } from './sql-engine'
 import { createTestDownloader, type TestDownloader } from '../services/downloader'
 import { createTestNotifier, type TestNotifier } from '../services/notifier'
 import { createTestOverlay, type TestOverlay } from '../services/overlay'
@@ -99,6 +101,7 @@ export interface TestRuntime extends Runtime {
   push: TestPush
   oauth: TestOauth
   files: TestFiles
+  sqlite: SqliteService
   downloader: TestDownloader
   notifier: TestNotifier
   overlay: TestOverlay
@@ -220,6 +223,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     push: createTestPush(),
     oauth: createTestOauth(),
     files,
+    sqlite: createSqlite(loadTestSqlEngine, files),
     downloader: createTestDownloader(files),
     notifier: createTestNotifier(),
     overlay: createTestOverlay(),

@@ -32,6 +32,7 @@ import { createWebLocation } from '../services/location'
 import { createWebPush } from '../services/push'
 import { createReleaseOauth, createWebOauth } from '../services/oauth'
 import { createWebFiles } from '../services/files'
+import { createSqlite, loadWebEngine } from '../services/sqlite'
 import { createWebDownloader } from '../services/downloader'
 import { createWebNotifier } from '../services/notifier'
 import { createWebOverlay } from '../services/overlay'
@@ -181,6 +182,7 @@ export function createWebRuntime(): WebRuntime {
     push: ON_SANDBOX ? createWebPush({ streamUrl: sandboxPushStream }) : createWebPush(),
     oauth: ON_SANDBOX ? createWebOauth() : createReleaseOauth(),
     files,
+    sqlite: createSqlite(loadWebEngine, files),
     downloader: createWebDownloader(files),
     notifier: createWebNotifier(),
     overlay: createWebOverlay(),
