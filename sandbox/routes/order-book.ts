@@ -9,6 +9,7 @@ import { ports } from '../settings'
 import { defineSeed, type SandboxState } from '../state'
 import { signedInMerchant } from './passport'
 import { CONTRACTOR_A, PROVIDER } from './catalogue'
+import { detailDelete, detailPhoneView, detailReadOf, detailRecall } from './order-detail'
 
 type Rec = Record<string, unknown>
 
@@ -563,6 +564,8 @@ export function register(sandbox: Sandbox): void {
   api.post('/mch/Order/OrderRecall', async (req, reply) => {
     const merchantId = merchant(req, reply)
     if (merchantId === null) return reply
+    const detailed = detailRecall(sandbox.state, merchantId, bodyOf(req).orderID)
+    if (detailed) return detailed
     const o = byId(merchantId, bodyOf(req).orderID)
     if (!o) return gone()
     setStatus(o, 'cao_gao')
@@ -572,6 +575,8 @@ export function register(sandbox: Sandbox): void {
   api.post('/mch/OrderInfo/Delete', async (req, reply) => {
     const merchantId = merchant(req, reply)
     if (merchantId === null) return reply
+    const detailed = detailDelete(sandbox.state, merchantId, bodyOf(req).orderID)
+    if (detailed) return detailed
     const o = byNumber(merchantId, bodyOf(req).orderID)
     if (!o) return gone()
     if (o.orderStatus !== 'ding_dan_guan_bi') return fail('400', '当前订单不可删除')
@@ -584,6 +589,8 @@ export function register(sandbox: Sandbox): void {
     const merchantId = merchant(req, reply)
     if (merchantId === null) return reply
     const b = bodyOf(req)
+    const detailed = detailPhoneView(sandbox.state, b)
+    if (detailed) return detailed
     const cipher = text(b.phoneCipher)
     const rows: Rec[] = [...own(merchantId), ...area().patches]
     const row = rows.find((r) => r.organizationPhoneCipher === cipher && cipher)
@@ -665,6 +672,8 @@ export function register(sandbox: Sandbox): void {
   api.get('/mch/Order/GetOrderInfo', async (req, reply) => {
     const merchantId = merchant(req, reply)
     if (merchantId === null) return reply
+    const detailed = detailReadOf(sandbox.state, merchantId, (req.query as Query).orderID)
+    if (detailed) return detailed
     const o = byId(merchantId, (req.query as Query).orderID)
     if (!o) return gone()
     return ok(detailOf(o))

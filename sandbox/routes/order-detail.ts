@@ -688,21 +688,70 @@ function ownRecord(sandbox: Sandbox, req: FastifyRequest, reply: FastifyReply, i
   return r
 }
 
+/** For the side reads: an order of the order book has no side records here, so it reads as empty */
+function readable(sandbox: Sandbox, req: FastifyRequest, reply: FastifyReply, id: unknown): { orderID: string } | null {
+  const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')
+  if (merchantId === null) return null
+  return mine(sandbox.state, merchantId, id) ?? { orderID: text(id) }
+}
+
 function staffNameOf(state: SandboxState, req: FastifyRequest): string {
   const userId = Number(sessionOf(state, req)?.subject?.userId)
   return state.accounts.users.find((u) => u.userId === userId)?.name ?? ''
 }
 
+// ---- answers for the order book's routes of the same paths: a detail order of this area is answered here
+
+type Answer = ReturnType<typeof ok> | ReturnType<typeof fail>
+
+const mine = (state: SandboxState, merchantId: number, id: unknown) =>
+  area(state).records.find((x) => x.orderID === text(id) && x.merchantID === merchantId)
+
+/** The detail read of one of this area's orders; null for another order */
+export function detailReadOf(state: SandboxState, merchantId: number, orderID: unknown): Answer | null {
+  const r = mine(state, merchantId, orderID)
+  return r ? ok(r) : null
+}
+
+/** A recall of one of this area's orders; null for another order */
+export function detailRecall(state: SandboxState, merchantId: number, orderID: unknown): Answer | null {
+  const r = mine(state, merchantId, orderID)
+  if (!r) return null
+  const recallable = ['dai_chai_dan', 'dai_zhi_fu', 'fu_wu_fang_ju_dan']
+  if (!recallable.includes(text(r.orderStatus))) return fail('400', '当前订单不可撤回')
+  Object.assign(r, { orderStatus: 'cao_gao', orderStatusEnumText: '草稿' })
+  return ok(null, '撤回成功')
+}
+
+/** A deletion by order number of one of this area's orders; null for another order */
+export function detailDelete(state: SandboxState, merchantId: number, orderNo: unknown): Answer | null {
+  const records = area(state).records
+  const at = records.findIndex((x) => x.orderIDText === text(orderNo) && x.merchantID === merchantId)
+  if (at < 0) return null
+  if (records[at].orderStatus !== 'ding_dan_guan_bi') return fail('400', '只能删除已关闭的订单')
+  records.splice(at, 1)
+  return ok(null, '删除成功')
+}
+
+/** The number behind one of this area's ciphers, the view logged; null for another cipher */
+export function detailPhoneView(state: SandboxState, body: Record<string, unknown>): Answer | null {
+  const number = area(state).ciphers[text(body.phoneCipher)]
+  if (!number) return null
+  area(state).views.push({
+    businessNo: text(body.businessNo),
+    businessType: Number(body.businessType),
+    orderID: text(body.orderID),
+    contactsType: Number(body.contactsType),
+    phoneCipher: text(body.phoneCipher),
+  })
+  return ok(number)
+}
+
 export function register(sandbox: Sandbox): void {
   const { api } = sandbox.hosts
 
-  api.get('/mch/Order/GetOrderInfo', async (req, reply) => {
-    const r = ownRecord(sandbox, req, reply, queryOf(req).orderID)
-    return r && ok(r)
-  })
-
   api.get('/mch/OrderInfo/QueryApplyRecommend', async (req, reply) => {
-    const r = ownRecord(sandbox, req, reply, queryOf(req).orderID)
+    const r = readable(sandbox, req, reply, queryOf(req).orderID)
     if (!r) return
     return ok(
       area(sandbox.state).recommend[r.orderID] ?? {
@@ -733,12 +782,12 @@ export function register(sandbox: Sandbox): void {
   })
 
   api.get('/mch/Order/PayRecord/ProcessList', async (req, reply) => {
-    const r = ownRecord(sandbox, req, reply, queryOf(req).orderID)
+    const r = readable(sandbox, req, reply, queryOf(req).orderID)
     return r && ok(area(sandbox.state).payRecords[r.orderID] ?? [])
   })
 
   api.get('/mch/Order/GetOrderProcess', async (req, reply) => {
-    const r = ownRecord(sandbox, req, reply, queryOf(req).orderID)
+    const r = readable(sandbox, req, reply, queryOf(req).orderID)
     return r && ok(area(sandbox.state).process[r.orderID] ?? {})
   })
 
@@ -766,60 +815,23 @@ export function register(sandbox: Sandbox): void {
     return ok(null, '已取消雇佣')
   })
 
-  api.post('/mch/Order/OrderRecall', async (req, reply) => {
-    const r = ownRecord(sandbox, req, reply, bodyOf(req).orderID)
-    if (!r) return
-    const recallable = ['dai_chai_dan', 'dai_zhi_fu', 'fu_wu_fang_ju_dan']
-    if (!recallable.includes(text(r.orderStatus))) return fail('400', '当前订单不可撤回')
-    Object.assign(r, { orderStatus: 'cao_gao', orderStatusEnumText: '草稿' })
-    return ok(null, '撤回成功')
-  })
-
-  // the order number stands in the id field
-  api.post('/mch/OrderInfo/Delete', async (req, reply) => {
-    const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')
-    if (merchantId === null) return
-    const no = text(bodyOf(req).orderID)
-    const records = area(sandbox.state).records
-    const at = records.findIndex((x) => x.orderIDText === no && x.merchantID === merchantId)
-    if (at < 0) return fail('500', '订单不存在')
-    if (records[at].orderStatus !== 'ding_dan_guan_bi') return fail('400', '只能删除已关闭的订单')
-    records.splice(at, 1)
-    return ok(null, '删除成功')
-  })
-
-  api.post('/mch/OrderInfo/ViewRecord', async (req, reply) => {
-    if (signedInMerchant(sandbox.state, req, reply, undefined, '') === null) return
-    const body = bodyOf(req)
-    const number = area(sandbox.state).ciphers[text(body.phoneCipher)]
-    if (!number) return fail('400', '号码不可查看')
-    area(sandbox.state).views.push({
-      businessNo: text(body.businessNo),
-      businessType: Number(body.businessType),
-      orderID: text(body.orderID),
-      contactsType: Number(body.contactsType),
-      phoneCipher: text(body.phoneCipher),
-    })
-    return ok(number)
-  })
-
   api.get('/mch/Order/AmountDataList', async (req, reply) => {
-    const r = ownRecord(sandbox, req, reply, queryOf(req).orderID)
+    const r = readable(sandbox, req, reply, queryOf(req).orderID)
     return r && ok(area(sandbox.state).amountData[r.orderID] ?? [])
   })
 
   api.get('/mch/compensation/order/content', async (req, reply) => {
-    const r = ownRecord(sandbox, req, reply, queryOf(req).orderId)
+    const r = readable(sandbox, req, reply, queryOf(req).orderId)
     return r && ok(area(sandbox.state).compensations[r.orderID] ?? [])
   })
 
   api.get('/mch/UserPortrait/ProviderPortrait', async (req, reply) => {
-    const r = ownRecord(sandbox, req, reply, queryOf(req).orderId)
+    const r = readable(sandbox, req, reply, queryOf(req).orderId)
     return r && ok(area(sandbox.state).portraits[r.orderID] ?? null)
   })
 
   api.get('/mch/OrderInfo/OrderMasterList', async (req, reply) => {
-    const r = ownRecord(sandbox, req, reply, queryOf(req).orderID)
+    const r = readable(sandbox, req, reply, queryOf(req).orderID)
     return r && ok(area(sandbox.state).masters[r.orderID] ?? [])
   })
 

@@ -509,3 +509,33 @@ describe('information popups', () => {
     await until(() => popupText(o).length === 0)
   })
 })
+
+describe('action bar', () => {
+  const barLabels = (o: Opened) =>
+    [...o.el().querySelectorAll('.form-footer-btn__btn')].map((b) => b.textContent?.trim())
+
+  it('shows the list of the status, hides on the issue tab and without actions; 取消 opens the recommendation first', async () => {
+    const o = await open({ id: detailId(7) })
+    await until(() => barLabels(o).length === 3)
+    expect(barLabels(o)).toEqual(['取消', '修改', '帮我推荐师傅'])
+    o.el().querySelectorAll<HTMLElement>('.form-footer-btn__btn')[0].click()
+    await settle()
+    expect(o.vm().recommendPopup.visible).toBe(true)
+    o.vm().recommendPopup.visible = false
+    o.el().querySelectorAll<HTMLElement>('.hlv-tabs__tab')[3].click()
+    await settle()
+    expect(o.selected()).toBe('问题反馈')
+    expect(barLabels(o)).toEqual([])
+
+    const history = await open({ id: detailId(37) })
+    expect(history.el().querySelector('.form-footer-btn')).toBeNull()
+  })
+
+  it('a closed order: 删除订单 on the bar deletes by order number and goes back', async () => {
+    const o = await open({ id: detailId(35) })
+    expect(barLabels(o)).toEqual(['删除订单', '重新下单'])
+    o.el().querySelectorAll<HTMLElement>('.form-footer-btn__btn')[0].click()
+    await until(() => o.m.top().route === HOME)
+    expect(fx.sb.state.orderDetail.records.some((r) => r.orderIDText === detailNo(35))).toBe(false)
+  })
+})

@@ -6,7 +6,6 @@ import {
   getOverTimeDown,
   getStatusDesc,
   headerLines,
-  payeeOf,
   statusPicture,
   withDetailAdditions,
   type OrderDetailRecord,
@@ -332,21 +331,5 @@ describe('records derived from the detail', () => {
       { price: '2.125', qty: 3, amount: 6.38, merchantPriceIncludingTax: '2.125' },
     ])
     expect(withDetailAdditions({ priceIncludingTax: 0, orderDetailListDTO: items }).orderDetailListDTO).toBe(items)
-  })
-
-  it.each([
-    [3, { organizationID: 'own', organizationName: '本公司' }],
-    [4, { organizationID: 'gc', organizationName: '总包方' }],
-    [0, { organizationID: 'isv', organizationName: '服务商' }],
-    [2, { organizationID: 'isv', organizationName: '服务商' }],
-  ])('payee of isTrial %s', (isTrial, expected) => {
-    const record = {
-      isTrial,
-      organizationID: 'isv',
-      organizationName: '服务商',
-      generalContractorID: 'gc',
-      generalContractorName: '总包方',
-    }
-    expect(payeeOf(record, { organizationID: 'own', organizationName: '本公司' })).toEqual(expected)
   })
 })

@@ -407,16 +407,3 @@ export function withDetailAdditions(r: OrderDetailRecord): OrderDetailRecord {
   }
   return out
 }
-
-export interface Payee {
-  organizationID?: unknown
-  organizationName?: unknown
-}
-
-/** Who receives the merchant's payment: its own organisation, the general contractor or the record's provider */
-export function payeeOf(r: { isTrial?: unknown; [field: string]: unknown }, userinfo: Payee): Payee {
-  const kind = Number(r.isTrial)
-  if (kind === 3) return { organizationID: userinfo.organizationID, organizationName: userinfo.organizationName }
-  if (kind === 4) return { organizationID: r.generalContractorID, organizationName: r.generalContractorName }
-  return { organizationID: r.organizationID, organizationName: r.organizationName }
-}
