@@ -49,8 +49,6 @@ export interface OrderDetailArea {
   masters: Record<string, Record<string, unknown>[]>
   /** orders on which no complaint may be filed, with the reason */
   complaintRefusals: Record<string, string>
-  /** by master number text */
-  contractPlans: Record<string, { planName: string }[]>
   /** by sample id */
   samples: Record<string, { viewMode: number; displayName: string; sampleContent: string }>
 }
@@ -361,7 +359,7 @@ function richRows(): SeedRow[] {
         isTrial: 2,
         appointType: 1,
         masterID: '7401',
-        masterIDText: 'M7401',
+        masterIDText: 'M5001T',
         masterName: '赵师傅',
         masterHeadImg: JSON.stringify([picture(2)]),
         masterPhoneCipher: 'cipher-master-direct',
@@ -655,7 +653,6 @@ function seed(): OrderDetailArea {
       [detailId(41)]: [{ masterName: '钱师傅', headImage: '' }],
     },
     complaintRefusals: { [detailId(42)]: '订单尚未派单，暂不能投诉' },
-    contractPlans: { M7401: [{ planName: '年度严选计划' }, { planName: '服务保障计划' }] },
     samples: {
       '9801': { viewMode: 1, displayName: '安装效果', sampleContent: JSON.stringify([picture(2), picture(3)]) },
       '9802': {
@@ -841,10 +838,6 @@ export function register(sandbox: Sandbox): void {
     const refusal = area(sandbox.state).complaintRefusals[r.orderID]
     return refusal ? fail('400', refusal) : ok(true)
   })
-
-  api.get('/zbo/contract/master/ContractMasterList', async (req) =>
-    ok(area(sandbox.state).contractPlans[text(queryOf(req).masterId)] ?? []),
-  )
 
   api.get('/clib/CommoditySample/:id', async (req) => {
     const sample = area(sandbox.state).samples[text((req.params as { id?: string }).id)]
