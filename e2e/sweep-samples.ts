@@ -71,6 +71,16 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   'pages/order/pages/detail/order-cancel': {
     query: { id: String(seedOrders().find((o) => o.orderStatus === 'dai_jie_dan')?.orderID) },
   },
+  'pages/order/pages/patch/detail': { query: { id: 'SC-0002' } },
+  'pages/order/pages/patch/patch-rejected': { query: { id: 'SC-0002' } },
+  'pages/order/pages/cashier-desk/pay-success': {
+    query: { type: 'jylx0004', id: String(seedOrders().find((o) => o.completeCode)?.orderID), isTrial: '0' },
+  },
+  'pages/order/pages/cashier-desk/pay-result': {
+    query: { tradeNo: 'HVT-SWEEP', id: 'SC-0002', transactionType: 'jylx0003' },
+    // no trade of that number: the page keeps asking
+    expectedFailures: [{ url: /\/mch\/Payment\/CheckIsPaySuccess/ }],
+  },
   'pages/my/base/pages/login/login-bycode': { query: { phone: '13800000001' } },
   // the profile completion is for a signed-in merchant, though it lives among the login screens
   'pages/my/base/pages/login/perfect-information': { signedOut: false },
