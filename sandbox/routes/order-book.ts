@@ -806,6 +806,8 @@ export function detailOf(o: OrderRecord): Rec {
   const { marks: _m, submitTo: _s, refundRefusal: _r, detail, ...row } = o
   return {
     ...row,
+    organizationIDText: row.organizationID,
+    merchantIDText: String(row.merchantID),
     appointType: 0,
     masterStatus: 1,
     appointMemberID: '',
