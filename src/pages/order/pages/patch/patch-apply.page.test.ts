@@ -174,6 +174,34 @@ describe('service-change form and pickers', { timeout: 20000 }, () => {
     expect(m.rt.storage.get('payParames')).toMatchObject({ organizationID: 'GC-7', organizationName: '总包七' })
   })
 
+  it('replaces the cart with the one service the popup submits, at its chosen specification’s price', async () => {
+    const o = Object.assign(serviceOrder(), { isTrial: 2 })
+    await open(withQuery(`/${APPLY}`, { orderID: o.orderID, isTrial: '2', isAddService: '1', taxPoint: '0.06' }))
+    await m.store.dispatch('cart/setAddCartData', [{ serviceSpecsID: 'SS-1', addQty: 1, price: 30 }])
+    tap('.patch-apply__single')
+    const popup = () => document.querySelector<HTMLElement>('.patch-add-service-popup')!
+    await until(() => expect(popup().querySelectorAll('.patch-add-service-popup__spec-row').length).toBe(2))
+    popup().querySelector<HTMLElement>('.patch-add-service-popup__submit')!.click()
+    await until(() => expect(toasts()).toContain('请选择服务'))
+    ;[...popup().querySelectorAll<HTMLElement>('.patch-add-service-popup__spec-row')][1].click()
+    popup().querySelector<HTMLElement>('.patch-add-service-popup__submit')!.click()
+    await until(() => expect(cart()).toHaveLength(1))
+    expect(cart()[0]).toMatchObject({ commodityPriceId: 'CP-1', curSpecsIndex: 1, price: '45.00' })
+    expect(m.store.getters.selectCartData).toEqual([0])
+    await until(() => expect(top().querySelector('.patch-apply__single')?.textContent).toContain('服务规格：大件'))
+    // a master-direct new service is priced by the typed amount alone
+    expect(top().querySelector('.patch-apply__entry')).toBeNull()
+    const input = top().querySelector<HTMLInputElement>('.patch-apply__amount-input')!
+    input.value = '012.345'
+    input.dispatchEvent(new Event('input'))
+    await until(() => expect(top().querySelector('.patch-apply__to-pay')?.textContent).toContain('￥12.34'))
+    tap('.patch-apply__submit')
+    await until(() => expect(applications()).toHaveLength(1))
+    expect(JSON.parse(applications()[0].body ?? '{}').changeDetailListDTO).toEqual([
+      expect.objectContaining({ specsId: 'SP-12', qty: 0, qtyChange: 1, priceChange: 12.34 }),
+    ])
+  })
+
   it('calls the provider instead of opening the form for a new service on a kind-3 order', async () => {
     await open(withQuery(`/${CHOOSE}`, { id: '1', isTrial: '3', organizationPhone: '13900000088', taxPoint: '' }))
     tap('.patch-type-choose__tile', '新增服务')
