@@ -1,10 +1,10 @@
 // The service-change detail page on the test runtime against the in-process sandbox: the load, the buttons,
 // settling a zero amount, the payee handed to the cashier, the refusal page and the app-wide refusal event.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox, type Sandbox } from '../../../../../sandbox/server'
-import { ports } from '../../../../../sandbox/settings'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Sandbox } from '../../../../../sandbox/server'
 import { rt, withQuery } from '@/runtime'
-import { mountWithStore, storeSignedIn, type TestApp } from '@/testing'
+import type { TestApp } from '@/testing'
+import { afterSalesPerTest } from '@/testing/after-sales-kit'
 import Detail from './detail.vue'
 import Rejected from './patch-rejected.vue'
 import { PATCH_REJECTED } from './patch-detail'
@@ -12,15 +12,11 @@ import { PATCH_REJECTED } from './patch-detail'
 const DETAIL = 'pages/order/pages/patch/detail'
 const REJECTED = 'pages/order/pages/patch/patch-rejected'
 
+const kit = afterSalesPerTest({ [DETAIL]: Detail, [REJECTED]: Rejected })
 let sb: Sandbox
 let m: TestApp
-
 beforeEach(() => {
-  sb = createSandbox()
-})
-afterEach(async () => {
-  m?.unmount()
-  await sb.close()
+  sb = kit.sb
 })
 
 const patchRow = (id: string) => {
@@ -30,21 +26,7 @@ const patchRow = (id: string) => {
 }
 
 async function open(id: string) {
-  m = await mountWithStore({
-    initialUrl: withQuery(`/${DETAIL}`, { id }),
-    pages: { [DETAIL]: Detail, [REJECTED]: Rejected },
-    sandbox: { hosts: sb.hosts, ports },
-    before(t) {
-      t.storage.clear()
-      storeSignedIn(sb, t)
-      t.storage.set('userinfo', {
-        merchantID: 2001,
-        merchantIDText: '2001',
-        organizationID: 'ORG-ME',
-        organizationName: '我的公司',
-      })
-    },
-  })
+  m = await kit.open(withQuery(`/${DETAIL}`, { id }))
 }
 
 const top = () => m.top().el as HTMLElement

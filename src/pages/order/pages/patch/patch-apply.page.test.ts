@@ -1,10 +1,10 @@
 // The service-change form and its pickers with the app's store, on the test runtime against the in-process
 // sandbox: the pickers fill the cart, the form checks and sends one application, and hands the created change on.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox, type Sandbox } from '../../../../../sandbox/server'
-import { ports } from '../../../../../sandbox/settings'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Sandbox } from '../../../../../sandbox/server'
 import { withQuery } from '@/runtime'
-import { mountWithStore, storeSignedIn, type TestApp } from '@/testing'
+import type { TestApp } from '@/testing'
+import { afterSalesPerTest } from '@/testing/after-sales-kit'
 import type { CartEntry } from '@/common/store/modules/cart'
 import Apply from './patch-apply.vue'
 import AddCommodity from './patch-add-commodity.vue'
@@ -16,15 +16,11 @@ const LINES = 'pages/order/pages/patch/patch-add-commodity'
 const CATALOGUE = 'pages/order/pages/patch/patch-add-service'
 const CHOOSE = 'pages/order/pages/patch/patch-type-choose'
 
+const kit = afterSalesPerTest({ [APPLY]: Apply, [LINES]: AddCommodity, [CATALOGUE]: AddService, [CHOOSE]: TypeChoose })
 let sb: Sandbox
 let m: TestApp
-
 beforeEach(() => {
-  sb = createSandbox()
-})
-afterEach(async () => {
-  m?.unmount()
-  await sb.close()
+  sb = kit.sb
 })
 
 /** the seeded order in service through a provider */
@@ -35,21 +31,7 @@ const serviceOrder = () => {
 }
 
 async function open(url: string) {
-  m = await mountWithStore({
-    initialUrl: url,
-    pages: { [APPLY]: Apply, [LINES]: AddCommodity, [CATALOGUE]: AddService, [CHOOSE]: TypeChoose },
-    sandbox: { hosts: sb.hosts, ports },
-    before(t) {
-      t.storage.clear()
-      storeSignedIn(sb, t)
-      t.storage.set('userinfo', {
-        merchantID: 2001,
-        merchantIDText: '2001',
-        organizationID: 'ORG-ME',
-        organizationName: '我的公司',
-      })
-    },
-  })
+  m = await kit.open(url)
 }
 
 const top = () => m.top().el as HTMLElement

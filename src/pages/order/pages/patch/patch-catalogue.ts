@@ -1,6 +1,8 @@
 // The supplementary catalogue as the service-change pickers read it: the query built from the order, the entries
 // prepared for choosing, and the cart rules of the order-line and catalogue pickers.
 import { getMerchantOrderDetail } from '@/api/order'
+import { rt } from '@/runtime'
+import { TOAST_MS } from '@/components/form/footer-actions'
 import type { CartEntry } from '@/common/store/modules/cart'
 
 type Rec = Record<string, unknown>
@@ -44,10 +46,7 @@ export const priced = (e: CartEntry): CartEntry => ({ ...e, price: chosenSpec(e)
 const isOrderLine = (e: Rec) => e.serviceSpecsID !== undefined && e.serviceSpecsID !== null && e.serviceSpecsID !== ''
 
 /** The catalogue picker's save: checked entries join the cart unless their specification is there already */
-export function saveCatalogue(
-  lists: CartEntry[][],
-  cart: CartEntry[],
-): { positions: number[]; cart: CartEntry[] } | null {
+export function saveCatalogue(lists: CartEntry[][], cart: CartEntry[]): SavedChoice {
   const positions: number[] = []
   const next = [...cart]
   for (const list of lists) {
@@ -63,11 +62,7 @@ export function saveCatalogue(
 }
 
 /** The order-line picker's save: kinds 2 and 3 take exactly the checked lines, the others add to the cart */
-export function saveOrderLines(
-  lines: CartEntry[],
-  cart: CartEntry[],
-  isTrial: number,
-): { positions: number[]; cart: CartEntry[] } | null {
+export function saveOrderLines(lines: CartEntry[], cart: CartEntry[], isTrial: number): SavedChoice {
   const positions: number[] = []
   const next = isTrial === 2 || isTrial === 3 ? [] : [...cart]
   lines.forEach((line, i) => {
@@ -99,4 +94,21 @@ export function withUnitPrecision(lines: CartEntry[], units: unknown): CartEntry
     const unit = list.find((u) => String(u.id) === String(l.unitID))
     return { ...l, unitPrecision: unit ? Number(unit.precision) : DEFAULT_UNIT_PRECISION }
   })
+}
+
+export type SavedChoice = { positions: number[]; cart: CartEntry[] } | null
+
+/** A picker's save: without a choice its own toast and it stays; else the cart is written and it goes back */
+export function finishPicker(
+  store: { dispatch(type: string, payload?: unknown): unknown },
+  saved: SavedChoice,
+  emptyText: string,
+): void {
+  if (!saved) {
+    void rt.ui.showToast({ title: emptyText, icon: 'none', duration: TOAST_MS })
+    return
+  }
+  void store.dispatch('cart/setSelectCartData', saved.positions)
+  void store.dispatch('cart/setAddCartData', saved.cart)
+  void rt.nav.navigateBack()
 }
