@@ -187,6 +187,39 @@ export const supplementary = (): Record<number, Rec[]> => ({
 const round2 = (n: number) => Math.round(n * 100 + Number.EPSILON) / 100
 const money = (n: number) => round2(n).toFixed(2)
 
+/** A new pending change on an order, numbered after the ones there are, over these fields */
+function pendingChange(order: OrderRecord, n: number, prefix: string, fields: Rec): Rec {
+  const no = String(n).padStart(3, '0')
+  return {
+    orderID: order.orderID,
+    orderIDText: order.orderIDText,
+    orderAmount: order.orderAmount,
+    merchantID: order.merchantID ?? BOOK_MERCHANT,
+    serviceChangeID: `SC-${prefix}${no}`,
+    serviceChangeIDText: `BJ2026122${prefix === 'A' ? 7 : 6}${no}`,
+    handleStatus: 'supplement_pending',
+    handleStatusText: '待支付',
+    paymentParty: order.paymentParty,
+    isCanCancel: 1,
+    isTrial: order.isTrial,
+    organizationID: order.organizationID,
+    organizationName: order.organizationName,
+    organizationPhoneCipher: order.organizationPhoneCipher,
+    organizationPhone: order.organizationPhone,
+    generalContractorID: order.generalContractorID,
+    generalContractorName: order.generalContractorName,
+    recordID: '',
+    customerName: order.customerName,
+    customerProvince: order.customerProvince,
+    customerCity: order.customerCity,
+    customerRegion: order.customerRegion,
+    customerAddress: order.customerAddress,
+    statusPromptText: '',
+    orderProgressPrompt: '',
+    ...fields,
+  }
+}
+
 export function serviceChangeDetail(state: SandboxState, row: Rec): Rec {
   const order = state.orderBook.orders.find((o) => o.orderID === text(row.orderID))
   return { ...detailDefaults(row, order), ...row }
@@ -277,19 +310,8 @@ export function register(sandbox: Sandbox): void {
       }
     }
     const tax = round2(fee * Number(order.taxPoint ?? 0))
-    const n = area().patches.length + 1
-    const row: Rec = {
-      orderID: order.orderID,
-      orderIDText: order.orderIDText,
-      orderAmount: order.orderAmount,
+    const row = pendingChange(order, area().patches.length + 1, 'A', {
       merchantID: merchantId,
-      serviceChangeID: `SC-A${String(n).padStart(3, '0')}`,
-      serviceChangeIDText: `BJ20261227${String(n).padStart(3, '0')}`,
-      handleStatus: 'supplement_pending',
-      handleStatusText: '待支付',
-      paymentParty: order.paymentParty,
-      isCanCancel: 1,
-      isTrial: order.isTrial,
       isAddService: Number(b.isAddService),
       merchantChangeTotalAmount: money(fee),
       taxAmount: money(tax),
@@ -297,21 +319,8 @@ export function register(sandbox: Sandbox): void {
       changeReason: text(b.changeReason),
       changeImageUrls: b.changeImageUrls ?? '',
       changeDetailShowListDTO: shown,
-      organizationID: order.organizationID,
-      organizationName: order.organizationName,
-      organizationPhoneCipher: order.organizationPhoneCipher,
-      generalContractorID: order.generalContractorID,
-      generalContractorName: order.generalContractorName,
-      recordID: '',
-      customerName: order.customerName,
-      customerProvince: order.customerProvince,
-      customerCity: order.customerCity,
-      customerRegion: order.customerRegion,
-      customerAddress: order.customerAddress,
-      statusPromptText: '',
-      orderProgressPrompt: '',
       applied: b,
-    }
+    })
     area().patches.push(row)
     return ok({ serviceChangeID: row.serviceChangeID }, '提交成功')
   })
@@ -321,34 +330,12 @@ export function register(sandbox: Sandbox): void {
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Rec
     const order = area().orders.find((o) => o.orderID === text(b.orderID))
     if (!order) return reply.code(404).send({ error: 'no such order' })
-    const n = area().patches.length + 1
     const { orderID: _o, ...fields } = b
-    const row: Rec = {
-      orderID: order.orderID,
-      orderIDText: order.orderIDText,
-      orderAmount: order.orderAmount,
-      merchantID: order.merchantID ?? BOOK_MERCHANT,
-      serviceChangeID: `SC-R${String(n).padStart(3, '0')}`,
-      serviceChangeIDText: `BJ20261226${String(n).padStart(3, '0')}`,
-      handleStatus: 'supplement_pending',
-      handleStatusText: '待支付',
+    const row = pendingChange(order, area().patches.length + 1, 'R', {
       paymentParty: 'merchant',
-      isCanCancel: 1,
-      isTrial: order.isTrial,
       merchantFinalChangeAmount: '35.50',
-      organizationID: order.organizationID,
-      organizationName: order.organizationName,
-      organizationPhoneCipher: order.organizationPhoneCipher,
-      organizationPhone: order.organizationPhone,
-      recordID: '',
-      customerName: order.customerName,
-      customerProvince: order.customerProvince,
-      customerCity: order.customerCity,
-      customerRegion: order.customerRegion,
-      customerAddress: order.customerAddress,
-      statusPromptText: '',
       ...fields,
-    }
+    })
     area().patches.push(row)
     return { serviceChangeID: row.serviceChangeID, serviceChangeIDText: row.serviceChangeIDText }
   })
