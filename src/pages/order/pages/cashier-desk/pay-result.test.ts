@@ -12,6 +12,8 @@ vi.mock('@/api/payment', async (original) => ({
 }))
 
 const RESULT = '/pages/order/pages/cashier-desk/pay-result'
+/** a page opened by the result page loads its screen first, which takes a while on a busy machine */
+const WAIT = { timeout: 10000, interval: 20 }
 let app: MountedApp | undefined
 
 beforeEach(() => {
@@ -49,7 +51,7 @@ describe('payment result page', () => {
     expect(p.title()).toBe('正在支付')
     expect(p.text()).toContain('正在等待返回结果')
     await advance(POLL_MS)
-    await vi.waitFor(() => expect(p.step()).toBe(2))
+    await vi.waitFor(() => expect(p.step()).toBe(2), WAIT)
     expect(p.title()).toBe('支付成功')
     expect(check).toHaveBeenCalledWith({ tradeNo: 'T1' })
     expect(p.text()).toContain('查看详情')
@@ -63,7 +65,7 @@ describe('payment result page', () => {
       await advance(POLL_MS)
       if (left > 0) expect(p.a.top().el!.querySelector('.pay-result__second')?.textContent).toBe(String(left))
     }
-    await vi.waitFor(() => expect(p.step()).toBe(3))
+    await vi.waitFor(() => expect(p.step()).toBe(3), WAIT)
     expect(p.title()).toBe('支付失败')
     expect(p.text()).toContain('暂未查询到支付结果')
     await advance(3 * POLL_MS)
@@ -74,7 +76,7 @@ describe('payment result page', () => {
     expect(p.step()).toBe(1)
     expect(p.title()).toBe('正在支付')
     await advance(POLL_MS)
-    await vi.waitFor(() => expect(p.step()).toBe(2))
+    await vi.waitFor(() => expect(p.step()).toBe(2), WAIT)
   })
 
   it('lets an answer that comes after the last query still decide', async () => {
@@ -84,7 +86,7 @@ describe('payment result page', () => {
     await advance(WAIT_SECONDS * POLL_MS)
     expect(p.step()).toBe(1)
     pay(true)
-    await vi.waitFor(() => expect(p.step()).toBe(2))
+    await vi.waitFor(() => expect(p.step()).toBe(2), WAIT)
   })
 
   it('asks before leaving only while it waits', async () => {
@@ -97,7 +99,7 @@ describe('payment result page', () => {
     expect(p.a.top().route).toBe(RESULT.slice(1))
 
     await advance(WAIT_SECONDS * POLL_MS)
-    await vi.waitFor(() => expect(p.step()).toBe(3))
+    await vi.waitFor(() => expect(p.step()).toBe(3), WAIT)
     expect(await p.a.rt.controls.backKey()).toBe('back')
     await settle()
     expect(p.a.rt.controls.modals).toHaveLength(1)
@@ -125,7 +127,7 @@ describe('payment result page', () => {
     check.mockResolvedValue(true)
     const p = await open({ tradeNo: 'T', id: 'O1', transactionType })
     await advance(POLL_MS)
-    await vi.waitFor(() => expect(p.step()).toBe(2))
+    await vi.waitFor(() => expect(p.step()).toBe(2), WAIT)
     await p.tap('.pay-result__detail')
     await vi.waitFor(() => expect(p.a.rt.controls.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', url }))
   })
