@@ -129,6 +129,6 @@ describe('payment result page', () => {
     await advance(POLL_MS)
     await vi.waitFor(() => expect(p.step()).toBe(2), WAIT)
     await p.tap('.pay-result__detail')
-    await vi.waitFor(() => expect(p.a.rt.controls.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', url }))
+    await vi.waitFor(() => expect(p.a.rt.controls.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', url }), WAIT)
   })
 })

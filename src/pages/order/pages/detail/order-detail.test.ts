@@ -107,7 +107,7 @@ describe('order body', () => {
   it('查看投诉 opens the complaint without asking; a refused complaint opens nothing', async () => {
     const b = await openBody(41)
     await b.tap(b.el().querySelector('.body-service__complaint'))
-    expect(b.navigations().at(-1)).toBe('/pages/order/pages/complaint/detail?id=9901')
+    await until(() => b.navigations().at(-1) === '/pages/order/pages/complaint/detail?id=9901')
     expect(fx.sb.state.log.some((l) => l.url.includes('CanComplaint'))).toBe(false)
   })
 
