@@ -30,6 +30,9 @@ import { register as catalogue } from './catalogue'
 import { register as home } from './home'
 import { register as orderBook } from './order-book'
 import { register as discovery } from './discovery'
+import { register as payment } from './payment'
+import { register as wallet } from './wallet'
+import { register as coupons } from './coupons'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -62,6 +65,9 @@ const groups: Register[] = [
   home,
   orderBook,
   discovery,
+  payment,
+  wallet,
+  coupons,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {
