@@ -1,10 +1,16 @@
-// The cashier desk's channels: what the platform offers for each transaction type, and for one business (an order,
-// a service change, a bill) when it offers something else; the routes of the app channels and the payee.
-import { ok } from '../envelope'
+// The cashier desk: the channels the platform offers for each transaction type (and for one business, an order, a
+// service change or a bill, when it offers something else), the routes of the app channels and the payee; and the
+// trades of the four payment operations with what they debit, the time-out stamps of order payments and the
+// recharges awaiting approval.
+import { randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import { fail, ok } from '../envelope'
 import type { Sandbox } from '../server'
 import { ports } from '../settings'
-import { defineSeed } from '../state'
+import { defineSeed, type SandboxState } from '../state'
+import { PROVIDER } from './catalogue'
 import { signedInMerchant } from './passport'
+import { merchantById } from './passport-accounts'
 
 type Rec = Record<string, unknown>
 
@@ -28,9 +34,42 @@ export interface ChannelsRecord {
   customeServicePhone: string
 }
 
+export type PayMethodName = 'orderPay' | 'serviceChangePay' | 'onlineRecharge' | 'repay'
+
+export interface Trade {
+  tradeNo: string
+  merchantId: number
+  paymethod: PayMethodName
+  /** the order, service change or bill; empty for a recharge */
+  businessId: string
+  payMethod: string
+  payPattern: string
+  paymentRouteCode: string
+  amount: number
+  /** "dealing_pay" until paid, "finish_pay" once paid, "approve_pay" for an offline transfer under review */
+  status: 'dealing_pay' | 'finish_pay' | 'approve_pay'
+  codeUrl: string
+  body: Rec
+}
+
+/** What a business still asks to be paid, and to whom */
+export interface Due {
+  amount: number
+  organizationID: string
+}
+
 export interface PaymentArea {
   /** by transaction type ("jylx0004"), or by "transactionType/dataID" for one business, which wins */
   channels: Record<string, ChannelsRecord>
+  trades: Trade[]
+  /** time-out stamps handed out, spent by the order payment that sends one */
+  stamps: { timestamp: string; merchantId: number; used: boolean }[]
+  /** recharges awaiting approval by merchant id */
+  pendingRecharges: Record<string, number>
+  /** the reward text a successful payment of that type answers */
+  tips: Partial<Record<PayMethodName, string>>
+  /** by "paymethod/businessId" */
+  dues: Record<string, Due>
 }
 
 declare module '../state' {
@@ -42,6 +81,8 @@ declare module '../state' {
 /** An order awaiting payment to the seeded provider, with a quotation and coupons */
 export const PAY_ORDER = 'ORD-PAY-0001'
 export const PAY_QUOTATION = 'QT-PAY-0001'
+export const PAY_SERVICE_CHANGE = 'SC-PAY-0001'
+export const PAY_BILL = 'BILL-PAY-0001'
 
 const NAMES: Record<string, string> = {
   cash: '余额支付',
@@ -84,7 +125,83 @@ defineSeed('payment', () => ({
     jylx0009: offer(['cash', 'alipay', 'wechat']),
     jylx0033: offer(['cash', 'alipay', 'wechat']),
   },
+  trades: [],
+  stamps: [],
+  pendingRecharges: {},
+  tips: {},
+  dues: {
+    [`orderPay/${PAY_ORDER}`]: { amount: 300, organizationID: PROVIDER },
+    [`serviceChangePay/${PAY_SERVICE_CHANGE}`]: { amount: 80, organizationID: PROVIDER },
+    [`repay/${PAY_BILL}`]: { amount: 150, organizationID: PROVIDER },
+  },
 }))
+
+type Body = Record<string, unknown>
+const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {})
+const cents = (v: unknown) => Math.round(Number(v) * 100)
+const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+const BUSINESS_FIELD: Record<PayMethodName, string> = {
+  orderPay: 'orderID',
+  serviceChangePay: 'serviceChangeID',
+  onlineRecharge: '',
+  repay: 'billId',
+}
+
+/** What the payment app is handed for the channel and route, the trade's number inside */
+function codeUrlOf(tradeNo: string, payMethod: string, route: string): string {
+  if (payMethod === 'aggregate' && !route) return `https://pay.sandbox.halvenu.test/scan?tradeNo=${tradeNo}`
+  if (payMethod === 'alipay') {
+    return route === 'cmbpay'
+      ? `https://qr.alipay.sandbox.halvenu.test/pay?tradeNo=${tradeNo}`
+      : `app_id=sandbox-alipay&method=alipay.trade.app.pay&tradeNo=${tradeNo}`
+  }
+  if (route === 'wechat_vostrane') return ''
+  if (payMethod === 'wechat' && route === 'cmbpay')
+    return JSON.stringify({ appid: 'gh_sandbox_cmbpay', path: `/pages/pay/index?tradeNo=${tradeNo}` })
+  if (payMethod === 'wechat') {
+    return JSON.stringify({
+      appid: 'wx-sandbox-open',
+      partnerid: 'sandbox-partner',
+      prepayid: `wx-prepay-${tradeNo}`,
+      package: 'Sign=WXPay',
+      noncestr: tradeNo,
+      timestamp: '0',
+      sign: 'sandbox',
+      tradeNo,
+    })
+  }
+  return ''
+}
+
+/** Why an offline transfer cannot be taken, or "" */
+function offlineRefusal(body: Body): string {
+  const pattern = str(body.payPattern)
+  const rec = (v: unknown) => (v && typeof v === 'object' ? (v as Body) : {})
+  if (pattern === 'bankcard') {
+    const payer = rec(body.payerBankDTO)
+    if (!str(rec(body.payeeBankDTO).bankNo) || !str(payer.bankNo) || !str(payer.bankUser)) return '请填写转账银行卡信息'
+    return ''
+  }
+  if (pattern === 'alipayaccount') {
+    const payer = rec(body.payerAlipayDTO)
+    return str(payer.alipayAccount) && str(payer.alipayOrderNumber) ? '' : '请填写转账支付宝信息'
+  }
+  if (pattern === 'offlineqrcode') {
+    let list: unknown
+    try {
+      list = JSON.parse(str(body.transferImageUrl))
+    } catch {
+      list = null
+    }
+    return Array.isArray(list) && list.length ? '' : '请上传转账凭证'
+  }
+  return '不支持的转账方式'
+}
+
+/** Whether the merchant's pay password was entered lately (the check hands out a proof) */
+const passwordEntered = (state: SandboxState, merchantId: number) =>
+  state.pay.proofs.some((p) => p.merchantId === merchantId && p.kind === 'password' && p.expiresAt > Date.now())
 
 export function register(sandbox: Sandbox): void {
   const { api } = sandbox.hosts
@@ -96,6 +213,124 @@ export function register(sandbox: Sandbox): void {
     const type = String(q.transactionType ?? '')
     const own = q.dataID ? area().channels[`${type}/${q.dataID}`] : undefined
     return ok(own ?? area().channels[type] ?? null)
+  })
+
+  api.post('/mch/Payment/TimeOut', async (req, reply) => {
+    const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')
+    if (merchantId === null) return reply
+    const timestamp = `${Date.now()}-${randomBytes(6).toString('hex')}`
+    area().stamps.push({ timestamp, merchantId, used: false })
+    return ok({ timestamp })
+  })
+
+  api.get('/mch/Payment/CheckRechargeCount', async (req, reply) => {
+    const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')
+    if (merchantId === null) return reply
+    return ok(area().pendingRecharges[String(merchantId)] ?? 0)
+  })
+
+  api.get('/mch/Payment/CheckIsPaySuccess', async (req, reply) => {
+    const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')
+    if (merchantId === null) return reply
+    const tradeNo = str((req.query as Body).tradeNo)
+    const trade = area().trades.find((t) => t.tradeNo === tradeNo && t.merchantId === merchantId)
+    return trade?.status === 'finish_pay' ? ok(true) : fail('1201', '订单未支付')
+  })
+
+  const pay = (paymethod: PayMethodName) => async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
+    const body = bodyOf(req)
+    const merchantId = signedInMerchant(sandbox.state, req, reply, body.merchantID, '无权操作该商户')
+    if (merchantId === null) return reply
+    const state = sandbox.state
+    const payMethod = str(body.payMethod)
+    const route = str(body.paymentRouteCode)
+    const businessId = BUSINESS_FIELD[paymethod] ? str(body[BUSINESS_FIELD[paymethod]]) : ''
+    const due = area().dues[`${paymethod}/${businessId}`]
+    if (paymethod !== 'onlineRecharge' && !due) return fail('1301', '待支付记录不存在')
+    const amount =
+      paymethod === 'orderPay'
+        ? Number(body.orderPayAmount)
+        : paymethod === 'onlineRecharge'
+          ? Number(body.amount)
+          : (due as Due).amount
+    if (!Number.isFinite(amount) || amount < 0) return fail('1040', '参数错误')
+    if (paymethod === 'orderPay' && due && cents(amount) > cents(due.amount)) return fail('1303', '支付金额有误')
+    if (paymethod === 'orderPay' || (payMethod === 'aggregate' && !route)) {
+      const stamp = area().stamps.find((x) => x.timestamp === str(body.timestamp) && x.merchantId === merchantId)
+      if (!stamp || stamp.used) return fail('1302', '支付已超时，请重新支付')
+      stamp.used = true
+    }
+    let status: Trade['status'] = 'dealing_pay'
+    if (payMethod === 'cash' || payMethod === 'credit') {
+      const merchant = merchantById(state, merchantId)
+      if (cents(amount) > cents(merchant?.secretFreeQuota ?? 0) && !passwordEntered(state, merchantId))
+        return fail('1090', '请输入支付密码')
+      const wallet =
+        payMethod === 'cash'
+          ? state.wallet.cash[String(merchantId)]
+          : state.wallet.credit[`${merchantId}/${due?.organizationID ?? ''}/zh009`]
+      if (!wallet || cents(wallet.usableBalance) < cents(amount))
+        return fail('1304', payMethod === 'cash' ? '余额不足' : '信用余额不足')
+      wallet.usableBalance = (cents(wallet.usableBalance) - cents(amount)) / 100
+      status = 'finish_pay'
+    } else if (payMethod === 'offline') {
+      const refusal = offlineRefusal(body)
+      if (refusal) return fail('1305', refusal)
+      status = 'approve_pay'
+      if (paymethod === 'onlineRecharge') {
+        const key = String(merchantId)
+        area().pendingRecharges[key] = (area().pendingRecharges[key] ?? 0) + 1
+      }
+    } else if (!['alipay', 'wechat', 'aggregate'].includes(payMethod)) {
+      return fail('1306', '不支持的支付方式')
+    }
+    const tradeNo = `HVT${Date.now()}${String(area().trades.length + 1).padStart(4, '0')}`
+    const codeUrl = codeUrlOf(tradeNo, payMethod, route)
+    area().trades.push({
+      tradeNo,
+      merchantId,
+      paymethod,
+      businessId,
+      payMethod,
+      payPattern: str(body.payPattern),
+      paymentRouteCode: route,
+      amount,
+      status,
+      codeUrl,
+      body,
+    })
+    const tips = area().tips[paymethod]
+    return ok(tips ? { tradeNo, codeUrl, tipsDescription: tips } : { tradeNo, codeUrl })
+  }
+
+  api.post('/mch/Payment/OrderPay', pay('orderPay'))
+  api.post('/mch/Payment/ServiceChangePay', pay('serviceChangePay'))
+  api.post('/mch/Payment/OnlineRecharge', pay('onlineRecharge'))
+  api.post('/mch/bill/repay', pay('repay'))
+
+  // {tradeNo}: the payment platform reports the trade paid
+  api.post('/__sandbox/payment/paid', async (req, reply) => {
+    const trade = area().trades.find((t) => t.tradeNo === str(bodyOf(req).tradeNo))
+    if (!trade) return reply.code(404).send({ ok: false, error: 'no such trade' })
+    trade.status = 'finish_pay'
+    return { ok: true }
+  })
+
+  // the trades so far, newest last, without the requests they came from
+  api.get('/__sandbox/payment/trades', async () => area().trades.map(({ body: _body, ...trade }) => trade))
+
+  // {merchantId, count}: recharges awaiting approval
+  api.post('/__sandbox/payment/recharges', async (req) => {
+    const body = bodyOf(req)
+    area().pendingRecharges[str(body.merchantId)] = Number(body.count) || 0
+    return { ok: true }
+  })
+
+  // {paymethod, text}: the reward text that type's successful payments answer ("" for none)
+  api.post('/__sandbox/payment/tips', async (req) => {
+    const body = bodyOf(req)
+    area().tips[str(body.paymethod) as PayMethodName] = str(body.text) || undefined
+    return { ok: true }
   })
 
   // {transactionType, dataID?, channels?: [code | {channelCode, isopen}], record?}: sets what the desk is offered

@@ -158,6 +158,13 @@ export function createWebRuntime(): WebRuntime {
     }
   }
 
+  // the payment apps come in front of the app; on the sandbox a payment can be marked paid
+  const paymentStandIns = {
+    controlUrl: ON_SANDBOX ? import.meta.env.VITE_API_HOST_0 : undefined,
+    hidden: () => core.stack.appHidden(),
+    shown: () => core.stack.appShown(),
+  }
+
   return {
     kind: 'web',
     core,
@@ -170,8 +177,8 @@ export function createWebRuntime(): WebRuntime {
     phone: createWebPhone(),
     permission: createWebPermission(),
     clipboard: createWebClipboard(),
-    apps: createWebApps(),
-    share: createWebShare(),
+    apps: createWebApps(paymentStandIns),
+    share: createWebShare(paymentStandIns),
     alert: createWebAlert(),
     media: createWebMedia(),
     upload: createWebUpload(),

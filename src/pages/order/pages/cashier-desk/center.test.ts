@@ -1,97 +1,32 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { sandboxFakeTimers } from '../../../../../sandbox/server'
-import { PAY_ORDER, PAY_QUOTATION } from '../../../../../sandbox/routes/payment'
-import { PROVIDER, PROVIDER_ALIPAY, PROVIDER_CODE } from '../../../../../sandbox/routes/catalogue'
-import { toPay, type PaymentItem } from '@/common/utils/pay'
+import { PAY_ORDER } from '../../../../../sandbox/routes/payment'
+import { PROVIDER_ALIPAY, PROVIDER_CODE } from '../../../../../sandbox/routes/catalogue'
+import type { PaymentItem } from '@/common/utils/pay'
 import { until } from '@/testing/device-harness'
-import { sandboxPerTest, settle, storeSignedIn, type MountedWithStore } from '@/testing'
+import { sandboxPerTest, settle } from '@/testing'
+import {
+  DESK,
+  HOME,
+  openDesk,
+  orderPayment,
+  recharge as rechargeOf,
+  type Desk,
+  type DeskSetup,
+  type DeskVm,
+} from '@/testing/cashier-kit'
 import { BANK_CARD_PICKER, SUBMIT_THROTTLE_MS } from './center.vue'
 
-const DESK = 'pages/order/pages/cashier-desk/center'
-const HOME = 'pages/app/home'
 const fx = sandboxPerTest(sandboxFakeTimers)
 
-const orderPayment = (extra: Partial<PaymentItem> = {}): PaymentItem => ({
-  type: 'orderPay',
-  id: PAY_ORDER,
-  idText: PAY_ORDER,
-  amount: '300.00',
-  quotationID: PAY_QUOTATION,
-  organizationID: PROVIDER,
-  isTrial: 0,
-  source: 'list',
-  ...extra,
-})
-
-const recharge: PaymentItem = { type: 'onlineRecharge', amount: '100' }
-
-type Vm = Record<string, unknown> & { payOfflinePay: { bankCard: Record<string, string> } }
-
-interface Desk {
-  m: MountedWithStore
-  vm(): Vm
-  el(): HTMLElement
-  text(): string
-  texts(selector: string): string[]
-  tap(selector: string, index?: number): Promise<void>
-  channel(name: string): Promise<void>
-  requests(path: string): string[]
-}
-
-interface Setup {
-  channels?: (string | { channelCode: string; isopen: boolean })[]
-  record?: unknown
-  prepare?(): void
-}
-
-/** The desk opened by the hand-off from the home tab, once its channel answer is in */
-async function openDesk(item: PaymentItem, setup: Setup = {}): Promise<Desk> {
-  const type = item.type === 'onlineRecharge' ? 'jylx0006' : 'jylx0004'
-  if (setup.channels || setup.record) {
-    await fx.sb.hosts.api.inject({
-      method: 'POST',
-      url: '/__sandbox/payment/channels',
-      payload: { transactionType: type, channels: setup.channels, record: setup.record },
-    })
-  }
-  setup.prepare?.()
-  const m = await fx.mount({
-    pages: { [HOME]: defineComponent({ render: () => h('div', '首页') }) },
-    initialUrl: '/' + HOME,
-    before: (rt) => storeSignedIn(fx.sb, rt),
-  })
-  toPay(item)
-  await until(() => m.top().route === DESK)
-  const el = () => m.top().el as HTMLElement
-  const requests = (path: string) => fx.sb.state.log.filter((l) => l.url.split('?')[0].endsWith(path)).map((l) => l.url)
-  await until(() => requests('/mch/Payment/channels').length === 1)
-  await settle()
-  const texts = (selector: string) => [...el().querySelectorAll(selector)].map((e) => (e.textContent ?? '').trim())
-  const tap = async (selector: string, index = 0) => {
-    ;(el().querySelectorAll(selector)[index] as HTMLElement).click()
-    await settle()
-  }
-  return {
-    m,
-    vm: () => m.top().vm as unknown as Vm,
-    el,
-    text: () => el().textContent ?? '',
-    texts,
-    tap,
-    async channel(name) {
-      await until(() => texts('.cashier-desk__channel-name').includes(name))
-      await tap('.cashier-desk__channel', texts('.cashier-desk__channel-name').indexOf(name))
-    },
-    requests,
-  }
-}
+const open = (item: PaymentItem, setup?: DeskSetup) => openDesk(fx, item, setup)
+const recharge = rechargeOf()
 
 const amount = (d: Desk) => d.texts('.cashier-desk__amount')[0]
 
 describe('cashier desk', () => {
   it('an order payment opens with the recommended coupon applied and lists what the payee offers', async () => {
-    const d = await openDesk(orderPayment())
+    const d = await open(orderPayment())
     await until(() => d.texts('.cashier-desk__coupon-text')[0] === '满100减20')
     expect(amount(d)).toBe('￥280')
     expect(d.texts('.cashier-desk__discount')).toEqual(['已优惠￥20'])
@@ -113,7 +48,7 @@ describe('cashier desk', () => {
   })
 
   it('unticking the coupon restores the full amount; the offline channel shows the payee card and the picker', async () => {
-    const d = await openDesk(orderPayment())
+    const d = await open(orderPayment())
     await until(() => d.texts('.cashier-desk__coupon-text')[0] === '满100减20')
     await d.tap('.cashier-desk__coupon-row')
     await d.tap('.card-coupon-select__card')
@@ -132,7 +67,7 @@ describe('cashier desk', () => {
     await d.tap('.cashier-desk__my-cards')
     await until(() => d.m.rt.controls.navigations.some((n) => n.url === BANK_CARD_PICKER && n.kind === 'navigateTo'))
     // the picker writes the chosen card into the desk below it and goes back
-    const below = d.m.rt.nav.getCurrentPages().find((p) => p.route === DESK)?.$vm as unknown as Vm
+    const below = d.m.rt.nav.getCurrentPages().find((p) => p.route === DESK)?.$vm as unknown as DeskVm
     below.payOfflinePay.bankCard = {
       bankAreaName: '',
       bankName: '工商银行',
@@ -147,7 +82,7 @@ describe('cashier desk', () => {
   })
 
   it('an Alipay-account transfer trims what is typed into its two inputs', async () => {
-    const d = await openDesk(orderPayment({ organizationID: PROVIDER_ALIPAY }), { channels: ['offline'] })
+    const d = await open(orderPayment({ organizationID: PROVIDER_ALIPAY }), { channels: ['offline'] })
     await until(() => d.vm().payTypeIndex === 0)
     expect(d.texts('.cashier-desk__group')).toEqual(['haob', 'angs', 'hou@', 'alip', 'ay.c', 'n'])
     const account = d.el().querySelector('.cashier-desk__alipay-account') as HTMLInputElement
@@ -163,7 +98,7 @@ describe('cashier desk', () => {
   })
 
   it('a payment-code transfer shows the code and holds the button while vouchers upload', async () => {
-    const d = await openDesk(orderPayment({ organizationID: PROVIDER_CODE }), { channels: ['offline'] })
+    const d = await open(orderPayment({ organizationID: PROVIDER_CODE }), { channels: ['offline'] })
     await until(() => d.vm().payTypeIndex === 0)
     const code = d.el().querySelector('.cashier-desk__pay-code') as HTMLImageElement
     expect(code.src).toMatch(/\/assets\/app\/v3-11-30\/pay-code-isv\.png$/)
@@ -184,7 +119,7 @@ describe('cashier desk', () => {
     ],
     ['a zero balance shows no balance text', { cash: { '2001': { walletId: 'W', usableBalance: 0 } } }, []],
   ])('%s', async (_, wallets, balances) => {
-    const d = await openDesk(orderPayment(), {
+    const d = await open(orderPayment(), {
       channels: ['cash'],
       prepare: () => void fx.sb.hosts.api.inject({ method: 'POST', url: '/__sandbox/wallet', payload: wallets }),
     })
@@ -194,7 +129,7 @@ describe('cashier desk', () => {
   })
 
   it('without channels the banner and the dialog offer to call the provider', async () => {
-    const d = await openDesk(orderPayment(), { channels: [] })
+    const d = await open(orderPayment(), { channels: [] })
     await until(() => !!d.el().querySelector('.cashier-desk__banner'))
     expect(d.texts('.cashier-desk__banner')).toEqual(['服务商未开通支付通道，联系服务商'])
     expect(d.vm().showSubmitModal).toBe(true)
@@ -204,9 +139,9 @@ describe('cashier desk', () => {
   })
 
   it('a refused channel query leaves the amount and rows, without banner or dialog', async () => {
-    const d = await openDesk(recharge, {
+    const d = await open(recharge, {
       prepare: () =>
-        fx.sb.state.faults.push({
+        void fx.sb.state.faults.push({
           host: 'api',
           method: 'GET',
           path: '/mch/Payment/channels',
@@ -225,7 +160,7 @@ describe('cashier desk', () => {
   })
 
   it('the main button acts at most once per throttle time', async () => {
-    const d = await openDesk(recharge)
+    const d = await open(recharge)
     const toasts = () => d.m.rt.controls.toasts.filter((t) => t.title === '请选择支付方式').length
     await d.tap('.cashier-desk__submit')
     await d.tap('.cashier-desk__submit')
@@ -237,7 +172,7 @@ describe('cashier desk', () => {
   })
 
   it('the back key asks first: "继续支付" stays, "确定" leaves', async () => {
-    const d = await openDesk(recharge)
+    const d = await open(recharge)
     d.m.rt.controls.modalAnswers.push(true)
     expect(await d.m.rt.controls.backKey()).toBe('kept')
     await settle()

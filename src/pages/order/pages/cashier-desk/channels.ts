@@ -7,6 +7,7 @@ import { getIsvDefaultBank } from '@/api/bankCard'
 import { passwordExist } from '@/api/userCenter'
 import { secretFreeAmount } from '@/api/merchant'
 import { getImageUrl } from '@/common/mixins/media'
+import { tellPayPasswordMissing } from '@/common/utils/pay-password'
 import { rt } from '@/runtime'
 
 type Rec = Record<string, unknown>
@@ -183,19 +184,22 @@ export function chooseFirst(desk: ChannelDesk, total: number): void {
   else if (shown.length === 1) desk.payTypeIndex = shown[0][1]
 }
 
-/** Whether a pay password exists, then the password-free quota */
-export async function existPayPwd(desk: ChannelDesk, api: ChannelApi = channelApi): Promise<boolean> {
-  let exists = false
+/**
+ * Whether a pay password exists. Without a mode the password-free quota follows and nothing is shown; in mode
+ * "check" a missing password is told to the merchant.
+ */
+export async function existPayPwd(desk: ChannelDesk, api: ChannelApi = channelApi, mode?: 'check'): Promise<boolean> {
+  let answer: unknown
   try {
-    const answer = await api.passwordExist({
-      ownerId: desk.userinfo.merchantIDText,
-      subjectType: 4,
-      passwordType: 2,
-    })
-    exists = isRecord(answer) && answer.exist === true
-    if (exists) desk.isSetPassword = true
+    answer = await api.passwordExist({ ownerId: desk.userinfo.merchantIDText, subjectType: 4, passwordType: 2 })
   } catch {
-    quiet()
+    answer = undefined
+  }
+  const exists = isRecord(answer) && answer.exist === true
+  if (exists) desk.isSetPassword = true
+  if (mode === 'check') {
+    if (isRecord(answer) && !exists) await tellPayPasswordMissing(desk.userinfo.registerRole)
+    return exists
   }
   await isSecretFreeAmountCashier(desk, api)
   return exists
