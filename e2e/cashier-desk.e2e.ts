@@ -31,7 +31,7 @@ describe('cashier desk', () => {
 
     await desk.locator('.cashier-desk__coupon-row').click()
     const chooser = desk.locator('.card-coupon-select')
-    await chooser.locator('.card-coupon-select__card', { hasText: '满100减20' }).click()
+    await chooser.locator('.card-coupon-item', { hasText: '满100减20' }).click()
     await chooser.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => desk.locator('.cashier-desk__amount').textContent()).toBe('￥300.00')
     expect((await desk.locator('.cashier-desk__coupon-text').textContent())?.trim()).toBe('2张可用')
@@ -40,7 +40,7 @@ describe('cashier desk', () => {
     await desk.locator('.cashier-desk__channel', { hasText: '线下转账' }).click()
     await expect.poll(() => desk.locator('.cashier-desk__card-no').textContent()).toBe('6225880123456789')
     expect(await desk.locator('.cashier-desk__payee').textContent()).toContain('深圳安心装家居服务有限公司')
-    expect(await desk.locator('.cashier-desk__submit').textContent()).toContain('立即提交')
+    expect(await desk.locator('.cashier-desk__footer button').textContent()).toContain('立即提交')
 
     await page.goBack()
     const dialog = page.locator('.van-dialog:visible')

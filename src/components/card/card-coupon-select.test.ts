@@ -62,9 +62,9 @@ async function open(props: Partial<Opened['props']> = {}, prepare?: () => void):
       await settle()
     },
     ticked: () =>
-      [...el().querySelectorAll('.card-coupon-select__card')]
+      [...el().querySelectorAll('.card-coupon-item')]
         .filter((c) => c.querySelector('.hlv-radio--checked'))
-        .map((c) => (c.querySelector('.card-coupon-select__name')?.textContent ?? '').trim()),
+        .map((c) => (c.querySelector('.card-coupon-item__name')?.textContent ?? '').trim()),
   }
 }
 
@@ -81,20 +81,20 @@ describe('coupon chooser', () => {
       ['effectiveLength', 2],
     ])
     expect(new URL(asked()[0].url, 'http://x').searchParams.get('quotationID')).toBe(PAY_QUOTATION)
-    expect(o.texts('.card-coupon-select__recommend')).toEqual(['推荐'])
+    expect(o.texts('.card-coupon-item__recommend')).toEqual(['推荐'])
     expect(o.ticked()).toEqual(['满100减20'])
-    expect(o.texts('.card-coupon-select__date')[0]).toBe('2027-01-31到期')
+    expect(o.texts('.card-coupon-item__date')[0]).toBe('2027-01-31到期')
     // the discount card shows its rate and its cap
-    expect(o.texts('.card-coupon-select__card')[1]).toContain('0.9折')
-    expect(o.texts('.card-coupon-select__card')[1]).toContain('最多减50元')
+    expect(o.texts('.card-coupon-item')[1]).toContain('0.9折')
+    expect(o.texts('.card-coupon-item')[1]).toContain('最多减50元')
   })
 
   it('unticking and confirming chooses none; ticking another moves the tick', async () => {
     const o = await open()
     await until(() => chosen(o).length === 1)
-    await o.tap('.card-coupon-select__card', 1)
+    await o.tap('.card-coupon-item', 1)
     expect(o.ticked()).toEqual(['安装服务9折券'])
-    await o.tap('.card-coupon-select__card', 1)
+    await o.tap('.card-coupon-item', 1)
     expect(o.ticked()).toEqual([])
     await o.tap('.card-coupon-select__footer button')
     expect(chosen(o)).toEqual(['UC-1001', null])
@@ -104,7 +104,7 @@ describe('coupon chooser', () => {
   it('closing by the close mark keeps the applied coupon and the ticks for the next opening', async () => {
     const o = await open()
     await until(() => chosen(o).length === 1)
-    await o.tap('.card-coupon-select__card', 1)
+    await o.tap('.card-coupon-item', 1)
     await o.tap('.van-popup__close-icon')
     expect(o.events.slice(2)).toEqual([['input', false]])
     o.props.showPopup = true
@@ -115,19 +115,19 @@ describe('coupon chooser', () => {
   it('the rules open and close without touching the tick', async () => {
     const o = await open()
     await until(() => chosen(o).length === 1)
-    await o.tap('.card-coupon-select__rule')
-    expect(o.texts('.card-coupon-select__rules')[0]).toContain('适用区域：深圳市')
+    await o.tap('.card-coupon-item__rule')
+    expect(o.texts('.card-coupon-item__rules')[0]).toContain('适用区域：深圳市')
     expect(o.ticked()).toEqual(['满100减20'])
     // the unusable section, expanded, numbers its reasons
     expect(o.texts('.card-coupon-select__toggle')).toEqual(['展开'])
     await o.tap('.card-coupon-select__unusable')
-    await o.tap('.card-coupon-select__card--grey .card-coupon-select__rule')
-    expect(o.texts('.card-coupon-select__card--grey .card-coupon-select__rules div')).toEqual([
+    await o.tap('.card-coupon-item--grey .card-coupon-item__rule')
+    expect(o.texts('.card-coupon-item--grey .card-coupon-item__rules div')).toEqual([
       '1. 订单金额未满500元',
       '2. 仅限维修类订单',
     ])
     // unusable coupons cannot be ticked
-    await o.tap('.card-coupon-select__card--grey')
+    await o.tap('.card-coupon-item--grey')
     expect(o.ticked()).toEqual(['满100减20'])
   })
 

@@ -47,7 +47,7 @@ const walletReady = (d: Desk, quota = 0) =>
 async function submit(d: Desk) {
   const last = Number(d.vm().lastSubmitAt)
   if (Number.isFinite(last)) await until(() => Date.now() - last >= SUBMIT_THROTTLE_MS)
-  await d.tap('.cashier-desk__submit')
+  await d.tap('.cashier-desk__footer button')
 }
 
 const redirects = (d: Desk) => d.m.rt.controls.navigations.filter((n) => n.kind === 'redirectTo').map((n) => n.url)
@@ -444,8 +444,8 @@ describe('scan-code payment', () => {
       orderPayAmount: 280,
     })
     expect(d.bodyOf('/mch/Payment/OrderPay')).not.toHaveProperty('paymentRouteCode')
-    expect(d.texts('.cashier-desk__submit')).toEqual(['请扫码'])
-    expect((d.el().querySelector('.cashier-desk__submit') as HTMLButtonElement).disabled).toBe(true)
+    expect(d.texts('.cashier-desk__footer button')).toEqual(['请扫码'])
+    expect((d.el().querySelector('.cashier-desk__footer button') as HTMLButtonElement).disabled).toBe(true)
 
     await advance(QR_POLL_MS * 10, QR_POLL_MS)
     expect(polls()).toBeGreaterThanOrEqual(9)

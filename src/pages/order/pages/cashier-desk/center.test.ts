@@ -44,14 +44,14 @@ describe('cashier desk', () => {
     // the scan-code channel never reports, so nothing is chosen and no banner shows
     expect(d.vm().payTypeIndex).toBe(-1)
     expect(d.el().querySelector('.cashier-desk__banner')).toBeNull()
-    expect(d.texts('.cashier-desk__submit')).toEqual(['立即支付'])
+    expect(d.texts('.cashier-desk__footer button')).toEqual(['立即支付'])
   })
 
   it('unticking the coupon restores the full amount; the offline channel shows the payee card and the picker', async () => {
     const d = await open(orderPayment())
     await until(() => d.texts('.cashier-desk__coupon-text')[0] === '满100减20')
     await d.tap('.cashier-desk__coupon-row')
-    await d.tap('.card-coupon-select__card')
+    await d.tap('.card-coupon-item')
     await d.tap('.card-coupon-select__footer button')
     expect(amount(d)).toBe('￥300.00')
     expect(d.texts('.cashier-desk__coupon-text')).toEqual(['2张可用'])
@@ -61,7 +61,7 @@ describe('cashier desk', () => {
     await until(() => d.texts('.cashier-desk__card-no').length === 1)
     expect(d.texts('.cashier-desk__group')).toEqual(['6225', '8801', '2345', '6789'])
     expect(d.texts('.cashier-desk__payee')).toEqual(['深圳安心装家居服务有限公司'])
-    expect(d.texts('.cashier-desk__submit')).toEqual(['立即提交'])
+    expect(d.texts('.cashier-desk__footer button')).toEqual(['立即提交'])
     expect(d.texts('.cashier-desk__field span:last-child')).toEqual(['持卡人名称', '请选择您的银行卡'])
 
     await d.tap('.cashier-desk__my-cards')
@@ -108,7 +108,7 @@ describe('cashier desk', () => {
     expect(d.m.rt.preview.controls.previews.at(-1)).toMatchObject({ urls: [code.src] })
     d.vm().allImageUpload = false
     await settle()
-    expect((d.el().querySelector('.cashier-desk__submit') as HTMLButtonElement).disabled).toBe(true)
+    expect((d.el().querySelector('.cashier-desk__footer button') as HTMLButtonElement).disabled).toBe(true)
   })
 
   it.each([
@@ -162,12 +162,12 @@ describe('cashier desk', () => {
   it('the main button acts at most once per throttle time', async () => {
     const d = await open(recharge)
     const toasts = () => d.m.rt.controls.toasts.filter((t) => t.title === '请选择支付方式').length
-    await d.tap('.cashier-desk__submit')
-    await d.tap('.cashier-desk__submit')
+    await d.tap('.cashier-desk__footer button')
+    await d.tap('.cashier-desk__footer button')
     expect(toasts()).toBe(1)
     const at = Date.now()
     await until(() => Date.now() - at >= SUBMIT_THROTTLE_MS)
-    await d.tap('.cashier-desk__submit')
+    await d.tap('.cashier-desk__footer button')
     expect(toasts()).toBe(2)
   })
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { setRuntime } from '@/runtime'
 import { createTestRuntime, type TestRuntime } from '@/runtime/test'
 import {
-  emptyOfflinePayType,
+  emptyChannelState,
   getUserPayType,
   type ChannelApi,
   type ChannelDesk,
@@ -63,18 +63,7 @@ type Script = ReturnType<typeof scriptedApi>
 const desk = (payData: Rec = {}, userinfo: Rec = {}): ChannelDesk => ({
   payData: { id: 'O-1', organizationID: 'ORG-ISV-1', isTrial: 0, ...payData },
   userinfo: { merchantID: 2001, merchantIDText: '2001', organizationID: 'ORG-2001', ...userinfo },
-  payTypeData: [],
-  payTypeIndex: -1,
-  payLength: 0,
-  finished: false,
-  showSubmitModal: false,
-  organizationName: '',
-  customeServicePhone: '',
-  paymentRoutes: [],
-  walletData: {},
-  offlinePayType: emptyOfflinePayType(),
-  isSetPassword: false,
-  freeAmount: 0,
+  ...emptyChannelState(),
 })
 
 const ch = (channelCode: string, isopen: unknown = true) => ({ channelCode, channelName: channelCode, isopen })

@@ -88,6 +88,22 @@ export const emptyPayOfflinePay = (): PayOfflinePay => ({
   bankCard: { bankAreaName: '', bankName: '', bankNo: '', bankUser: '' },
 })
 
+/** The channel fields of a desk that has asked nothing yet */
+export const emptyChannelState = () => ({
+  payTypeData: [] as PaymentChannel[],
+  payTypeIndex: -1,
+  payLength: 0,
+  finished: false,
+  showSubmitModal: false,
+  organizationName: '',
+  customeServicePhone: '',
+  paymentRoutes: [] as PaymentRoute[],
+  walletData: {} as Rec,
+  offlinePayType: emptyOfflinePayType(),
+  isSetPassword: false,
+  freeAmount: 0,
+})
+
 /** What the desk's hand-off record gives the checks */
 export interface DeskPayData {
   id?: unknown
