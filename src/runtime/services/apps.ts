@@ -51,22 +51,24 @@ export function tradeNoIn(data: unknown): string {
 }
 
 export interface WebAppsOptions {
-  /** the sandbox's API host, whose control marks a trade paid; absent in the release build */
-  controlUrl?: string
+  /** tells the platform that the trade handed over was paid; absent in the release build */
+  markPaid?: (data: unknown) => Promise<void>
   /** the app goes to the background while the payment app is in front, and comes back after */
   hidden?: () => void
   shown?: () => void
 }
 
-/** Marks the trade paid in the sandbox, as the payment platform would once the merchant paid */
-async function markPaid(controlUrl: string | undefined, data: unknown): Promise<void> {
-  const tradeNo = tradeNoIn(data)
-  if (!controlUrl || !tradeNo) return
-  await fetch(`${controlUrl.replace(/\/+$/, '')}/__sandbox/payment/paid`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ tradeNo }),
-  }).catch(() => undefined)
+/** Marks the trade paid through the sandbox's control, as the payment platform would once the merchant paid */
+export function sandboxPaymentMarker(controlUrl: string): (data: unknown) => Promise<void> {
+  return async (data) => {
+    const tradeNo = tradeNoIn(data)
+    if (!tradeNo) return
+    await fetch(`${controlUrl.replace(/\/+$/, '')}/__sandbox/payment/paid`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ tradeNo }),
+    }).catch(() => undefined)
+  }
 }
 
 /** A payment app in front of the app: the app is hidden while the tester answers, and shown again after */
@@ -78,7 +80,7 @@ export async function payOutside<T>(
 ): Promise<T> {
   options.hidden?.()
   const answer = await ask()
-  if (paid(answer)) await markPaid(options.controlUrl, data)
+  if (paid(answer)) await options.markPaid?.(data)
   options.shown?.()
   return answer
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createWebApps } from './apps'
+import { createWebApps, sandboxPaymentMarker } from './apps'
 import { createWebPermission } from './permission'
 import { createWebShare } from './share'
 
@@ -89,7 +89,7 @@ describe('web payment apps', () => {
     })
     vi.stubGlobal('fetch', fetchMock)
     const options = {
-      controlUrl: 'http://sandbox.invalid/',
+      markPaid: sandboxPaymentMarker('http://sandbox.invalid/'),
       hidden: () => calls.push('hidden'),
       shown: () => calls.push('shown'),
     }

@@ -22,7 +22,7 @@ import { createWebDocument } from '../services/document'
 import { createWebPhone } from '../services/phone'
 import { createWebPermission } from '../services/permission'
 import { createWebClipboard } from '../services/clipboard'
-import { createWebApps } from '../services/apps'
+import { createWebApps, sandboxPaymentMarker } from '../services/apps'
 import { createWebShare } from '../services/share'
 import { createWebAlert } from '../services/alert'
 import { createWebMedia } from '../services/media'
@@ -160,7 +160,7 @@ export function createWebRuntime(): WebRuntime {
 
   // the payment apps come in front of the app; on the sandbox a payment can be marked paid
   const paymentStandIns = {
-    controlUrl: ON_SANDBOX ? import.meta.env.VITE_API_HOST_0 : undefined,
+    markPaid: ON_SANDBOX ? sandboxPaymentMarker(import.meta.env.VITE_API_HOST_0) : undefined,
     hidden: () => core.stack.appHidden(),
     shown: () => core.stack.appShown(),
   }

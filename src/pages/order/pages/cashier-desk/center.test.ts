@@ -159,6 +159,19 @@ describe('cashier desk', () => {
     expect(d.requests('/mch/coupon/record/ChooseList')).toEqual([])
   })
 
+  it('a missing hand-off record leaves the desk without channels, not broken', async () => {
+    const d = await open(recharge)
+    d.m.rt.storage.remove('payParames')
+    await d.m.rt.nav.redirectTo({ url: '/' + DESK })
+    await until(
+      () => d.m.top().route === DESK && d.vm().payData !== undefined && !('paymethod' in (d.vm().payData as object)),
+    )
+    await settle()
+    expect(amount(d)).toBe('￥0')
+    expect(d.texts('.cashier-desk__channel')).toEqual([])
+    expect(d.el().querySelector('.cashier-desk__banner')).toBeNull()
+  })
+
   it('the main button acts at most once per throttle time', async () => {
     const d = await open(recharge)
     const toasts = () => d.m.rt.controls.toasts.filter((t) => t.title === '请选择支付方式').length
