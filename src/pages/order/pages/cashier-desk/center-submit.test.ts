@@ -3,6 +3,7 @@ import { sandboxFakeTimers } from '../../../../../sandbox/server'
 import { PAY_ORDER, PAY_QUOTATION, PAY_SERVICE_CHANGE } from '../../../../../sandbox/routes/payment'
 import { PROVIDER, PROVIDER_CODE } from '../../../../../sandbox/routes/catalogue'
 import { SEED_PAY_PASSWORD } from '../../../../../sandbox/routes/passport-accounts'
+import { requestsWaitingOnClock } from '../../../../../sandbox/control'
 import type { PaymentItem } from '@/common/utils/pay'
 import { advance } from '@/runtime/test/mount'
 import { until } from '@/testing/device-harness'
@@ -472,5 +473,30 @@ describe('scan-code payment', () => {
     await until(() => d.m.top().route !== DESK)
     await advance(QR_POLL_MS * 3, QR_POLL_MS)
     expect(polls()).toBe(1)
+  })
+
+  it('a paid answer to a poll sent before the desk closed arrives to nothing', async () => {
+    const d = await scanDesk()
+    await d.channel('扫码支付')
+    await until(() => d.vm().qRCodeTradeNo !== '')
+    // the platform answers "paid", but only 5 s later
+    fx.sb.state.faults.push({
+      host: 'api',
+      method: 'GET',
+      path: '/mch/Payment/CheckIsPaySuccess',
+      code: '0000',
+      delay: 5000,
+      times: 1,
+    })
+    await advance(QR_POLL_MS, QR_POLL_MS)
+    // the poll is out, its answer held
+    await until(() => fx.sb.state.faults.length === 0 && requestsWaitingOnClock() === 1)
+    await d.m.rt.nav.navigateBack()
+    await until(() => d.m.top().route !== DESK)
+    await advance(5000, 1000)
+    await until(() => requestsWaitingOnClock() === 0)
+    await advance(1000, 100)
+    expect(redirects(d)).toEqual([])
+    expect(d.toasts()).not.toContain('订单付款成功!')
   })
 })
