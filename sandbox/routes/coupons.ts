@@ -4,6 +4,7 @@ import type { Sandbox } from '../server'
 import { defineSeed } from '../state'
 import { signedInMerchant } from './passport'
 import { PAY_ORDER, PAY_QUOTATION } from './payment'
+import { seedOrders } from './order-book'
 
 type Rec = Record<string, unknown>
 
@@ -74,7 +75,16 @@ export const seedChooseList = (): ChooseList => ({
   ],
 })
 
-defineSeed('coupons', () => ({ choose: { [`${PAY_ORDER}/${PAY_QUOTATION}`]: seedChooseList() } }))
+/** The order book's first order awaiting payment to its provider, which the orders tab pays without a quotation */
+export const bookOrderAwaitingPayment = () =>
+  seedOrders().find((o) => o.orderStatus === 'dai_zhi_fu' && !Number(o.isTrial) && !o.payStatus)
+
+defineSeed('coupons', () => {
+  const choose: Record<string, ChooseList> = { [`${PAY_ORDER}/${PAY_QUOTATION}`]: seedChooseList() }
+  const book = bookOrderAwaitingPayment()
+  if (book) choose[`${book.orderID}/`] = seedChooseList()
+  return { choose }
+})
 
 export function register(sandbox: Sandbox): void {
   const { api } = sandbox.hosts

@@ -237,6 +237,20 @@ export function register(sandbox: Sandbox): void {
     return trade?.status === 'finish_pay' ? ok(true) : fail('1201', '订单未支付')
   })
 
+  /** What the business asks: an order of the merchant's order book, else the table of dues */
+  const dueOf = (paymethod: PayMethodName, businessId: string, merchantId: number): Due | undefined => {
+    if (paymethod === 'orderPay') {
+      const order = sandbox.state.orderBook.orders.find(
+        (o) => o.orderID === businessId && Number(o.merchantID) === merchantId,
+      )
+      if (order) {
+        const payee = Number(order.isTrial) === 4 ? order.generalContractorID : order.organizationID
+        return { amount: Number(order.realAmount), organizationID: str(payee) }
+      }
+    }
+    return area().dues[`${paymethod}/${businessId}`]
+  }
+
   const pay = (paymethod: PayMethodName) => async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
     const body = bodyOf(req)
     const merchantId = signedInMerchant(sandbox.state, req, reply, body.merchantID, '无权操作该商户')
@@ -245,7 +259,7 @@ export function register(sandbox: Sandbox): void {
     const payMethod = str(body.payMethod)
     const route = str(body.paymentRouteCode)
     const businessId = BUSINESS_FIELD[paymethod] ? str(body[BUSINESS_FIELD[paymethod]]) : ''
-    const due = area().dues[`${paymethod}/${businessId}`]
+    const due = dueOf(paymethod, businessId, merchantId)
     if (paymethod !== 'onlineRecharge' && !due) return fail('1301', '待支付记录不存在')
     const amount =
       paymethod === 'orderPay'
