@@ -24,6 +24,9 @@ export interface RouteSample {
   expectedFailures?: ExpectedFailure[]
 }
 
+/** a seeded order in service through a provider */
+const SERVICE_ORDER = String(seedOrders().find((o) => o.orderStatus === 'fu_wu_zhong' && o.isTrial === 0)?.orderID)
+
 /** Folders whose screens a merchant sees before signing in */
 export const SIGNED_OUT_FOLDERS = ['pages/my/base/pages/login/', 'pages/drainage/']
 
@@ -92,6 +95,26 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   // an order awaiting a taker: the page opens its cancel sheet for it
   'pages/order/pages/detail/order-cancel': {
     query: { id: String(seedOrders().find((o) => o.orderStatus === 'dai_jie_dan')?.orderID) },
+  },
+  'pages/order/pages/patch/detail': { query: { id: 'SC-0002' } },
+  'pages/order/pages/patch/patch-rejected': { query: { id: 'SC-0002' } },
+  ...Object.fromEntries(
+    [
+      'pages/order/pages/patch/patch-apply',
+      'pages/order/pages/patch/patch-add-commodity',
+      'pages/order/pages/patch/patch-add-service',
+    ].map((route) => [route, { query: { orderID: SERVICE_ORDER, isTrial: '0', taxPoint: '0.06' } }]),
+  ),
+  'pages/order/pages/patch/patch-type-choose': {
+    query: { id: SERVICE_ORDER, isTrial: '2', organizationPhone: '13900000088', taxPoint: '0' },
+  },
+  'pages/order/pages/cashier-desk/pay-success': {
+    query: { type: 'jylx0004', id: String(seedOrders().find((o) => o.completeCode)?.orderID), isTrial: '0' },
+  },
+  'pages/order/pages/cashier-desk/pay-result': {
+    query: { tradeNo: 'HVT-SWEEP', id: 'SC-0002', transactionType: 'jylx0003' },
+    // no trade of that number: the page keeps asking
+    expectedFailures: [{ url: /\/mch\/Payment\/CheckIsPaySuccess/ }],
   },
   'pages/my/base/pages/login/login-bycode': { query: { phone: '13800000001' } },
   // the hand-off of an order payment to the seeded provider

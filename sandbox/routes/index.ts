@@ -33,6 +33,7 @@ import { register as discovery } from './discovery'
 import { register as payment } from './payment'
 import { register as wallet } from './wallet'
 import { register as coupons } from './coupons'
+import { register as serviceChange } from './service-change'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -68,6 +69,7 @@ const groups: Register[] = [
   payment,
   wallet,
   coupons,
+  serviceChange,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

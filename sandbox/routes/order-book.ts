@@ -736,6 +736,9 @@ export function register(sandbox: Sandbox): void {
           handleStatusText: '已驳回',
           rebutReason: b.rebutReason,
           rebutDesc: b.rebutDesc,
+          rebutReasonText: text(b.rebutReason_txt),
+          handleContent: text(b.rebutDesc),
+          modifyTime: '2026-12-26 10:00:00',
         }),
       '已拒绝支付',
     ),
@@ -782,6 +785,14 @@ export function register(sandbox: Sandbox): void {
     area().customerServiceAsks.push({ serviceType: text(b.serviceType), serviceID: text(b.serviceID) })
     return ok(true, '申请成功')
   })
+  // the completion-code advice after an order payment, for orders that have a completion code
+  api.get('/mch/datasettting/GetPromptText', async (req, reply) => {
+    const merchantId = merchant(req, reply)
+    if (merchantId === null) return reply
+    const o = byId(merchantId, (req.query as Query).orderID)
+    if (!o) return gone()
+    return ok(o.completeCode ? '师傅上门完工时需向您索取完工码，请妥善保管' : '')
+  })
   api.post('/mch/Complaints/Revoke', async (req, reply) => {
     const merchantId = merchant(req, reply, bodyOf(req).merchantID)
     if (merchantId === null) return reply
@@ -795,6 +806,8 @@ export function detailOf(o: OrderRecord): Rec {
   const { marks: _m, submitTo: _s, refundRefusal: _r, detail, ...row } = o
   return {
     ...row,
+    organizationIDText: row.organizationID,
+    merchantIDText: String(row.merchantID),
     appointType: 0,
     masterStatus: 1,
     appointMemberID: '',

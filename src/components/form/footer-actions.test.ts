@@ -220,6 +220,8 @@ describe('adding fees', () => {
       organizationID: 'P',
       ...fields,
     })
+    // the page is opened once its screen has loaded
+    await until(() => opened().length > 0)
     expect(h.rt.http.requests.map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(checks)
     expect(split(opened()[0]).path).toBe(path)
   })
@@ -408,6 +410,7 @@ describe('pages the bar opens', () => {
     ['accept', { orderID: 'O1', allowMerchantAcceptance: true }, '/pages/order/pages/detail/order-accept?id=O1'],
   ])('%s', async (method, data, url) => {
     await run(method, data)
+    await until(() => h.rt.controls.navigations.length > 0)
     expect(h.rt.controls.navigations).toEqual([expect.objectContaining({ kind: 'navigateTo', url })])
   })
 

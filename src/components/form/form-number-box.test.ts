@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import FormNumberBox from './form-number-box.vue'
-import { cutDecimal, stepped } from './number-box'
+import { cutDecimal, cutMoneyInput, stepped } from './number-box'
 import { controlsPerTest, settleTicks } from '@/testing/control-kit'
 
 interface Report {
@@ -174,5 +174,24 @@ describe('number-box rules', () => {
     ['0.1', 0.2, 1, '0.3'],
   ] as const)('stepped(%s, %d, %d) is %s', (shownText, step, dir, out) => {
     expect(stepped(shownText, step, dir, { min: 0, max: 99999 })).toBe(out)
+  })
+})
+
+describe('money input', () => {
+  it.each([
+    ['012.345', '12.34'],
+    ['1.2.3', '1.2'],
+    ['a1', ''],
+    ['007', '7'],
+    ['00', '0'],
+    ['0.5', '0.5'],
+    ['12.', '12.'],
+    ['', ''],
+  ])('%s is cut to %s', (typed, cut) => {
+    expect(cutMoneyInput(typed)).toBe(cut)
+  })
+
+  it('keeps leading zeros when asked to', () => {
+    expect(cutMoneyInput('007.5', false)).toBe('007.5')
   })
 })

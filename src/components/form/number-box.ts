@@ -70,3 +70,17 @@ export function blurred(text: Shown, { min, max, nullable }: Omit<BoxLimits, 'bi
   else if (v < min) return nullable && v === 0 ? '' : min
   return v
 }
+
+/** The leading run of digits with at most one point and two decimals; whatever follows is dropped */
+const MONEY_HEAD = /^\d*(?:\.\d{0,2})?/
+
+/**
+ * A typed amount of money: digits, one point, two decimals. With `dropLeadingZeros` a text that starts with "0"
+ * not followed by "." is read as a number ("007" becomes "7").
+ */
+export function cutMoneyInput(text: Shown, dropLeadingZeros = true): string {
+  const head = MONEY_HEAD.exec(String(text ?? ''))?.[0] ?? ''
+  if (!dropLeadingZeros) return head
+  const cut = cutDecimal(head, 2)
+  return /^0[^.]/.test(cut) ? String(Number(cut)) : cut
+}

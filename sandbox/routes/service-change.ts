@@ -1,0 +1,351 @@
+// Service changes (extra fees) as their detail reads them: the rows of the orders area with the request, its
+// changed lines and the order's customer, and a control that raises one on an order as the service side would.
+import { fail, ok, page } from '../envelope'
+import type { Sandbox } from '../server'
+import type { SandboxState } from '../state'
+import { signedInMerchant } from './passport'
+import { BOOK_MERCHANT, type OrderRecord } from './order-book'
+
+type Rec = Record<string, unknown>
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** Two changed lines: one with more of itself and a changed priced property, one priced property unchanged */
+export const changedLines = (): Rec[] => [
+  {
+    isCommodity: 0,
+    itemName: '衣柜安装',
+    serviceSpecsName: '2门',
+    merchantPrice: '30.00',
+    qty: 1,
+    qtyChange: 2,
+    unitName: '套',
+    merchantSupplementAmount: '30.00',
+    addItemPricePropertyListDTO: [
+      {
+        propertyName: '高度',
+        propertyValue: '2.4米以上',
+        merchantPrice: '5.50',
+        qty: 1,
+        qtyChange: 2,
+        propertyUnit: '米',
+        merchantSupplementAmount: '5.50',
+      },
+      {
+        propertyName: '颜色',
+        propertyValue: '白色',
+        merchantPrice: '0.00',
+        qty: 1,
+        qtyChange: 1,
+        propertyUnit: '件',
+        merchantSupplementAmount: '0.00',
+      },
+    ],
+  },
+  {
+    isCommodity: 1,
+    commodityName: '五金配件',
+    merchantPrice: '12.00',
+    qty: 0,
+    qtyChange: 0,
+    unitName: '个',
+    merchantSupplementAmount: '0.00',
+  },
+]
+
+/** What the detail read adds to a row that does not carry it itself */
+function detailDefaults(row: Rec, order: OrderRecord | undefined): Rec {
+  return {
+    orderProgressPrompt: '请在48小时内处理补价单&nbsp;&lt;逾期将自动关闭&gt;',
+    isApplyCustomerService: 0,
+    isTrial: 0,
+    generalContractorIDText: '',
+    followOrderContact: null,
+    merchantChangeTotalAmount: row.merchantFinalChangeAmount,
+    taxAmount: '0.00',
+    isAddService: 0,
+    changeReason: '现场需要增加安装数量',
+    changeImageUrls: '',
+    changeDetailShowListDTO: changedLines(),
+    modifyTime: '',
+    rebutReasonText: '',
+    handleContent: '',
+    profileID_txt: order?.profileIDText ?? '家具',
+    serviceType_txt: order?.serviceTypeText ?? '安装',
+    orderStatusEnumText: order?.orderStatusEnumText ?? '服务中',
+    customerDTO: {
+      customerName: row.customerName,
+      phone: order?.customerPhone ?? '',
+      provinceName: row.customerProvince,
+      cityName: row.customerCity,
+      regionName: row.customerRegion,
+      address: row.customerAddress,
+    },
+    masterStatus: 1,
+    masterPhone: '',
+    masterPhoneCipher: '',
+    isCloseOutWarranty: false,
+  }
+}
+
+/** An order's own lines as the order-line picker reads them: a service, a commodity, a ladder-priced line
+ * (never offered) and a line whose unit is not in the unit list */
+export const orderLines = (orderID: string): Rec[] => [
+  {
+    orderDetailID: `${orderID}-D1`,
+    serviceChangeDetailID: '',
+    serviceSpecsID: 'SS-1',
+    serviceSpecsName: '2门',
+    isCommodity: 0,
+    itemName: '衣柜安装',
+    price: '30.00',
+    qty: 1,
+    unitID: 'U1',
+    unitName: '套',
+    isStepPrice: false,
+  },
+  {
+    orderDetailID: `${orderID}-D2`,
+    serviceChangeDetailID: '',
+    serviceSpecsID: 'SS-2',
+    isCommodity: 1,
+    commodityName: '五金配件',
+    price: '12.50',
+    qty: 2,
+    unitID: 'U2',
+    unitName: '个',
+    isStepPrice: false,
+  },
+  {
+    orderDetailID: `${orderID}-D3`,
+    serviceChangeDetailID: '',
+    serviceSpecsID: 'SS-3',
+    isCommodity: 0,
+    itemName: '搬运楼层费',
+    price: '10.00',
+    qty: 1,
+    unitID: 'U1',
+    unitName: '层',
+    isStepPrice: true,
+  },
+  {
+    orderDetailID: `${orderID}-D4`,
+    serviceChangeDetailID: '',
+    serviceSpecsID: 'SS-4',
+    isCommodity: 1,
+    commodityName: '踢脚线',
+    price: '8.00',
+    qty: 1.5,
+    unitID: 'U9',
+    unitName: '米',
+    isStepPrice: false,
+  },
+]
+
+export const UNITS = [
+  { id: 'U1', precision: 0 },
+  { id: 'U2', precision: 2 },
+]
+
+/** The supplementary catalogue by type (1 services, 0 commodities); one service has no specification */
+export const supplementary = (): Record<number, Rec[]> => ({
+  1: [
+    {
+      commodityPriceId: 'CP-1',
+      name: '旧柜拆除',
+      unitName: '项',
+      specs: [
+        { specsId: 'SP-11', name: '小件', salesPrice: '20.00' },
+        { specsId: 'SP-12', name: '大件', salesPrice: '45.00' },
+      ],
+    },
+    {
+      commodityPriceId: 'CP-2',
+      name: '上门测量',
+      unitName: '次',
+      specs: [{ specsId: 'SP-21', name: '', salesPrice: '15.00' }],
+    },
+    { commodityPriceId: 'CP-3', name: '远程费', specs: [] },
+  ],
+  0: [
+    {
+      commodityPriceId: 'CP-4',
+      name: '合页',
+      unitName: '个',
+      unitPrecision: 0,
+      specs: [{ specsId: 'SP-41', name: '加厚', salesPrice: '6.50' }],
+    },
+    {
+      commodityPriceId: 'CP-5',
+      name: '拉手',
+      unitName: '个',
+      specs: [{ specsId: 'SP-51', name: '', salesPrice: '3.00' }],
+    },
+  ],
+})
+
+const round2 = (n: number) => Math.round(n * 100 + Number.EPSILON) / 100
+const money = (n: number) => round2(n).toFixed(2)
+
+/** A new pending change on an order, numbered after the ones there are, over these fields */
+function pendingChange(order: OrderRecord, n: number, prefix: string, fields: Rec): Rec {
+  const no = String(n).padStart(3, '0')
+  return {
+    orderID: order.orderID,
+    orderIDText: order.orderIDText,
+    orderAmount: order.orderAmount,
+    merchantID: order.merchantID ?? BOOK_MERCHANT,
+    serviceChangeID: `SC-${prefix}${no}`,
+    serviceChangeIDText: `BJ2026122${prefix === 'A' ? 7 : 6}${no}`,
+    handleStatus: 'supplement_pending',
+    handleStatusText: '待支付',
+    paymentParty: order.paymentParty,
+    isCanCancel: 1,
+    isTrial: order.isTrial,
+    organizationID: order.organizationID,
+    organizationName: order.organizationName,
+    organizationPhoneCipher: order.organizationPhoneCipher,
+    organizationPhone: order.organizationPhone,
+    generalContractorID: order.generalContractorID,
+    generalContractorName: order.generalContractorName,
+    recordID: '',
+    customerName: order.customerName,
+    customerProvince: order.customerProvince,
+    customerCity: order.customerCity,
+    customerRegion: order.customerRegion,
+    customerAddress: order.customerAddress,
+    statusPromptText: '',
+    orderProgressPrompt: '',
+    ...fields,
+  }
+}
+
+export function serviceChangeDetail(state: SandboxState, row: Rec): Rec {
+  const order = state.orderBook.orders.find((o) => o.orderID === text(row.orderID))
+  return { ...detailDefaults(row, order), ...row }
+}
+
+/** Moves a paid service change to success with the payment record it got */
+export function settleServiceChange(state: SandboxState, serviceChangeID: string, recordID: string): boolean {
+  const row = state.orderBook.patches.find((r) => r.serviceChangeID === serviceChangeID)
+  if (!row) return false
+  Object.assign(row, { handleStatus: 'supplement_success', handleStatusText: '补价成功', recordID })
+  return true
+}
+
+export function register(sandbox: Sandbox): void {
+  const { api } = sandbox.hosts
+  const area = () => sandbox.state.orderBook
+
+  api.get('/mch/Order/GetServiceChangeInfo', async (req, reply) => {
+    const q = req.query as Record<string, string | undefined>
+    const merchantId = signedInMerchant(sandbox.state, req, reply, q.merchantID, '无权查看该商户的补价单')
+    if (merchantId === null) return reply
+    const row = area().patches.find((r) => r.serviceChangeID === text(q.serviceChangeID))
+    if (!row || row.merchantID !== merchantId) return fail('404', '补价单不存在')
+    return ok(serviceChangeDetail(sandbox.state, row))
+  })
+
+  api.get('/mch/Order/NewChangeInfo', async (req, reply) => {
+    const q = req.query as Record<string, string | undefined>
+    const merchantId = signedInMerchant(sandbox.state, req, reply, '', '无权查看该商户的订单')
+    if (merchantId === null) return reply
+    const order = area().orders.find((o) => o.orderID === text(q.orderID) && o.merchantID === merchantId)
+    if (!order) return fail('404', '订单不存在')
+    return ok({ orderDetailListDTO: orderLines(order.orderID) })
+  })
+
+  api.get('/clib/Unit/GetComboBoxList', async () => ok(UNITS))
+
+  api.get('/clib/PublishOrder/commodity/replenish', async (req) => {
+    const q = req.query as Record<string, string | undefined>
+    const rows = supplementary()[Number(q.commodityType)] ?? []
+    return ok(page(rows, q.pageIndex, q.pageSize))
+  })
+
+  // the server prices the change: more of an order line at its price, a catalogue entry at its specification's,
+  // a master-direct service at the typed price; the order's payer pays, with the order's tax
+  api.post('/mch/ServiceChange/ApplyChange', async (req, reply) => {
+    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Rec
+    const merchantId = signedInMerchant(sandbox.state, req, reply, b.merchantID, '无权操作该商户的订单')
+    if (merchantId === null) return reply
+    const order = area().orders.find((o) => o.orderID === text(b.orderID) && o.merchantID === merchantId)
+    if (!order) return fail('404', '订单不存在')
+    const sent = Array.isArray(b.changeDetailListDTO) ? (b.changeDetailListDTO as Rec[]) : []
+    if (!sent.length) return fail('400', '请添加服务项目')
+    const lines = orderLines(order.orderID)
+    const specs = [...supplementary()[1], ...supplementary()[0]].flatMap((c) =>
+      ((c.specs as Rec[]) ?? []).map((sp): Rec & { item: Rec } => ({ ...sp, item: c })),
+    )
+    const shown: Rec[] = []
+    let fee = 0
+    for (const l of sent) {
+      if (Number(l.isAddService) === 0) {
+        const line = lines.find((x) => x.orderDetailID === l.orderDetailID)
+        if (!line) return fail('400', '订单明细不存在')
+        const amount = round2((Number(l.qtyChange) - Number(l.qty)) * Number(line.price))
+        fee = round2(fee + amount)
+        shown.push({
+          ...line,
+          merchantPrice: line.price,
+          qtyChange: Number(l.qtyChange),
+          merchantSupplementAmount: money(amount),
+        })
+      } else {
+        const spec = specs.find((x) => x.specsId === l.specsId)
+        if (!spec) return fail('400', '规格不存在')
+        const price = l.priceChange !== undefined ? Number(l.priceChange) : Number(spec.salesPrice)
+        const amount = round2(price * Number(l.qtyChange))
+        fee = round2(fee + amount)
+        shown.push({
+          isCommodity: 1,
+          commodityName: spec.item.name,
+          serviceSpecsName: spec.name,
+          merchantPrice: money(price),
+          qty: 0,
+          qtyChange: Number(l.qtyChange),
+          unitName: spec.item.unitName ?? '',
+          merchantSupplementAmount: money(amount),
+        })
+      }
+    }
+    const tax = round2(fee * Number(order.taxPoint ?? 0))
+    const row = pendingChange(order, area().patches.length + 1, 'A', {
+      merchantID: merchantId,
+      isAddService: Number(b.isAddService),
+      merchantChangeTotalAmount: money(fee),
+      taxAmount: money(tax),
+      merchantFinalChangeAmount: money(fee + tax),
+      changeReason: text(b.changeReason),
+      changeImageUrls: b.changeImageUrls ?? '',
+      changeDetailShowListDTO: shown,
+      applied: b,
+    })
+    area().patches.push(row)
+    return ok({ serviceChangeID: row.serviceChangeID }, '提交成功')
+  })
+
+  // the service side raises a change on an order: pending, with what the body shows, over these fields
+  api.post('/__sandbox/service-change', async (req, reply) => {
+    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Rec
+    const order = area().orders.find((o) => o.orderID === text(b.orderID))
+    if (!order) return reply.code(404).send({ error: 'no such order' })
+    const { orderID: _o, ...fields } = b
+    const row = pendingChange(order, area().patches.length + 1, 'R', {
+      paymentParty: 'merchant',
+      merchantFinalChangeAmount: '35.50',
+      ...fields,
+    })
+    area().patches.push(row)
+    return { serviceChangeID: row.serviceChangeID, serviceChangeIDText: row.serviceChangeIDText }
+  })
+
+  api.post('/__sandbox/service-change/settle', async (req, reply) => {
+    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Rec
+    const id = text(b.serviceChangeID)
+    if (!settleServiceChange(sandbox.state, id, text(b.recordID) || `PAY-${id}`)) {
+      return reply.code(404).send({ error: 'no such service change' })
+    }
+    return { ok: true }
+  })
+}
