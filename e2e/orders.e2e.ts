@@ -71,7 +71,10 @@ describe('orders tab', () => {
     await expect.poll(() => dialog(page).textContent()).toContain('您已有相同订单生效中')
     await dialog(page).getByRole('button', { name: '继续发布' }).click()
     await expect.poll(() => routeOf(page)).toBe(CASHIER)
-    await page.goBack()
+    // the desk asks before it lets the payment go
+    await topPage(page).locator('.rt-navbar__back').click()
+    const leave = page.locator('.van-dialog', { hasText: '确定暂不支付吗？' })
+    await leave.getByRole('button', { name: '确定', exact: true }).click()
     await expect.poll(() => routeOf(page)).toBe(ORDERS)
     // the submitted draft now awaits payment
     await expect.poll(async () => (await statuses(page)).sort()).toEqual(['待接单', '待支付'].sort())

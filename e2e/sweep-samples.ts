@@ -4,6 +4,8 @@ import { ports } from '../sandbox/settings'
 import { seedChannels } from '../sandbox/routes/home'
 import { seedOrders } from '../sandbox/routes/order-book'
 import { detailId } from '../sandbox/routes/order-detail'
+import { PAY_ORDER, PAY_QUOTATION } from '../sandbox/routes/payment'
+import { PROVIDER } from '../sandbox/routes/catalogue'
 
 export interface ExpectedFailure {
   /** the request's method; any when absent */
@@ -45,6 +47,26 @@ const INVOICE_ORDERS = [
     invoiceGroupNo: '1',
   },
 ]
+
+/** The hand-off record of the seeded order awaiting payment, as the order screens store it */
+export function orderPayParames(amount = '300.00'): Record<string, unknown> {
+  return {
+    paymethod: 'orderPay',
+    userDesc: '订单付款',
+    desc: `付订单${PAY_ORDER}款项`,
+    transactionType: 'jylx0004',
+    path: `/pages/order/pages/cashier-desk/pay-success?type=jylx0004&id=${PAY_ORDER}&isTrial=0&quotationID=${PAY_QUOTATION}`,
+    openId: '',
+    type: 'orderPay',
+    id: PAY_ORDER,
+    idText: PAY_ORDER,
+    amount,
+    quotationID: PAY_QUOTATION,
+    organizationID: PROVIDER,
+    isTrial: 0,
+    source: 'list',
+  }
+}
 
 export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   // a first start: the guide shows its slides
@@ -98,6 +120,8 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
     expectedFailures: [{ url: /\/mch\/Payment\/CheckIsPaySuccess/ }],
   },
   'pages/my/base/pages/login/login-bycode': { query: { phone: '13800000001' } },
+  // the hand-off of an order payment to the seeded provider
+  'pages/order/pages/cashier-desk/center': { stored: { payParames: orderPayParames() } },
   // the profile completion is for a signed-in merchant, though it lives among the login screens
   'pages/my/base/pages/login/perfect-information': { signedOut: false },
   'pages/my/base/pages/agreement/agreement': { query: { type: 'xy004' } },

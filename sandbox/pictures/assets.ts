@@ -247,6 +247,19 @@ export const DRAWINGS: Record<string, () => Drawing> = {
     still(600, 800, [rect(0, 0, 600, 800, down(800, '#FF7A45', '#FF4D2D')), circle(520, 90, 60, '#ffffff22')]),
 }
 
+// the cashier desk: channel icons, the provider's payment code, a bank logo; the coupon chooser's empty state
+Object.assign(DRAWINGS, {
+  'v3-11-30/pay-cash.png': icon('wallet'),
+  'v3-11-30/pay-credit.png': icon('shield'),
+  'v3-11-30/pay-offline.png': icon('doc'),
+  'v3-11-30/pay-alipay.png': icon('coin'),
+  'v3-11-30/pay-wechat.png': icon('bubble'),
+  'v3-11-30/pay-aggregate.png': icon('magnifier'),
+  'v3-11-30/pay-code-isv.png': DRAWINGS['samples/wechat-qr.png'],
+  'v3-11-30/bank-cmb.png': icon('house'),
+  'v3-10-3/coupon-empty.png': emptyState('coin'),
+})
+
 // the status header names one of its pictures without a file ending
 DRAWINGS['v3-10-3/detail-bg-yiyanshou'] = DRAWINGS['v3-10-3/detail-bg-yiyanshou.png']
 

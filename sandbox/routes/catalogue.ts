@@ -29,6 +29,19 @@ export interface PlaceOrderAnswer {
 export interface CreditAnswer {
   isuseadvance: boolean
   checkcontinousorder: boolean
+  /** the credit record with the provider (`status` "dealed" in force); absent: none */
+  record?: Rec | null
+  /** whether the credit line may go on paying; absent: true */
+  checkcontinouspay?: boolean
+}
+
+/** A payee's default bank card for offline transfers */
+export interface IsvBankCard {
+  bankProvinceCityName: string
+  bankName: string
+  cardNo: string
+  cardHolder: string
+  bankLogo: string
 }
 
 export interface ProvinceEntry {
@@ -50,6 +63,8 @@ export interface CatalogueArea {
   masters: Record<string, Rec>
   /** provider records by organisation id */
   providers: Record<string, Rec>
+  /** providers' default bank cards by organisation id */
+  isvBanks: Record<string, IsvBankCard>
   /** by "merchantId/organisationId"; absent: no limit */
   canPlaceOrder: Record<string, PlaceOrderAnswer>
   /** by "merchantId/organisationId"; absent: both pass */
@@ -75,6 +90,9 @@ export const CONTRACTOR_A = 'ORG-ZBS-A'
 export const CONTRACTOR_B = 'ORG-ZBS-B'
 export const PROVIDER = 'ORG-ISV-1'
 export const PROVIDER_BARRED = 'ORG-ISV-2'
+/** providers taking offline transfers to an Alipay account and by a payment code */
+export const PROVIDER_ALIPAY = 'ORG-ISV-6'
+export const PROVIDER_CODE = 'ORG-ISV-7'
 export const MASTER = 'M-5001'
 export const MASTER_GONE = 'M-5002'
 export const MASTER_BARRED = 'M-5003'
@@ -269,7 +287,7 @@ defineSeed('catalogue', () => ({
     'M-5005': master('M-5005', '13812345678', { gradeID: 50, gradeName: '至尊师傅', approveStatusEnum: '' }),
   },
   providers: {
-    [PROVIDER]: provider(PROVIDER, '安心装服务商'),
+    [PROVIDER]: provider(PROVIDER, '安心装服务商', { offlinePayPattern: 1 }),
     [PROVIDER_BARRED]: provider(PROVIDER_BARRED, '停用服务商', { allowAppointOrder: 0, levelName: '' }),
     'ORG-ISV-3': provider('ORG-ISV-3', '优家服务商', { levelName: '金牌服务商', totalPeople: 120 }),
     // a logo given as one address
@@ -279,10 +297,37 @@ defineSeed('catalogue', () => ({
       enterpriseLogo: `${fileHost()}/assets/app/v3-10-3/provider-header3.png`,
     }),
     'ORG-ISV-5': provider('ORG-ISV-5', '诚信服务商'),
+    [PROVIDER_ALIPAY]: provider(PROVIDER_ALIPAY, '好帮手服务商', {
+      offlinePayPattern: 2,
+      aliPayAccount: 'haobangshou@alipay.cn',
+      aliPayName: '深圳好帮手家居服务有限公司',
+    }),
+    [PROVIDER_CODE]: provider(PROVIDER_CODE, '快修侠服务商', {
+      offlinePayPattern: 4,
+      paymentCodeImageUrl: JSON.stringify([`${fileHost()}/assets/app/v3-11-30/pay-code-isv.png`]),
+    }),
+  },
+  isvBanks: {
+    [PROVIDER]: {
+      bankProvinceCityName: '广东省深圳市',
+      bankName: '招商银行',
+      cardNo: '6225880123456789',
+      cardHolder: '深圳安心装家居服务有限公司',
+      bankLogo: `${fileHost()}/assets/app/v3-11-30/bank-cmb.png`,
+    },
   },
   canPlaceOrder: {},
-  // unpaid advance bills toward one provider of the order book
-  credit: { '2001/ORG-ISV-OWE': { isuseadvance: false, checkcontinousorder: true } },
+  credit: {
+    // unpaid advance bills toward one provider of the order book
+    '2001/ORG-ISV-OWE': { isuseadvance: false, checkcontinousorder: true },
+    // the seeded merchant has a credit line in force with the seeded provider
+    [`2001/${PROVIDER}`]: {
+      isuseadvance: true,
+      checkcontinousorder: true,
+      record: { status: 'dealed', repayDay: 10 },
+      checkcontinouspay: true,
+    },
+  },
   invoiceTypes: {
     [`${CONTRACTOR_A}/4`]: invoices([
       ['INV-A1', '增值税普通发票', 0.03],
@@ -368,6 +413,16 @@ export function register(sandbox: Sandbox): void {
   }
   api.get('/mch/Credit/isuseadvance', async (req) => ok(credit(req)?.isuseadvance ?? true))
   api.get('/mch/Credit/checkcontinousorder', async (req) => ok(credit(req)?.checkcontinousorder ?? true))
+  api.get('/mch/Credit/record', async (req) => {
+    const q = req.query as Query
+    const entry = area().credit[`${merchantOf(sandbox.state, req)}/${q.isvId}`]
+    return ok(Number(q.creditType) === 1 ? (entry?.record ?? null) : null)
+  })
+  api.get('/mch/Credit/checkcontinouspay', async (req) => ok(credit(req)?.checkcontinouspay ?? true))
+
+  api.get('/mch/BankCard/isv/default', async (req) =>
+    ok(area().isvBanks[String((req.query as Query).organizationId)] ?? null),
+  )
 
   api.get('/mch/tax/order/GetInvoiceTypeList', async (req) => {
     const q = req.query as Query
@@ -407,8 +462,8 @@ export function register(sandbox: Sandbox): void {
     return ok([...counts].map(([tagIDText, tagCount]) => ({ tagIDText, tagCount })))
   })
 
-  // {zbs?, canPlaceOrder?, credit?, orderParamSet?}: each given table entry replaces the seeded one
-  // (keys as the tables above: merchant id, "merchantId/organisationId")
+  // {zbs?, canPlaceOrder?, credit?, providers?, isvBanks?, orderParamSet?}: each given table entry replaces the
+  // seeded one (keys as the tables above: merchant id, "merchantId/organisationId", organisation id)
   api.post('/__sandbox/catalogue', async (req, reply) => {
     const body = (req.body ?? {}) as Partial<CatalogueArea>
     if (typeof body !== 'object') return reply.code(400).send({ ok: false, error: 'a record is needed' })
@@ -416,6 +471,8 @@ export function register(sandbox: Sandbox): void {
     Object.assign(a.zbs, body.zbs ?? {})
     Object.assign(a.canPlaceOrder, body.canPlaceOrder ?? {})
     Object.assign(a.credit, body.credit ?? {})
+    Object.assign(a.providers, body.providers ?? {})
+    Object.assign(a.isvBanks, body.isvBanks ?? {})
     if (body.orderParamSet) a.orderParamSet = body.orderParamSet
     return { ok: true }
   })

@@ -31,6 +31,9 @@ import { register as home } from './home'
 import { register as orderBook } from './order-book'
 import { register as discovery } from './discovery'
 import { register as orderDetail } from './order-detail'
+import { register as payment } from './payment'
+import { register as wallet } from './wallet'
+import { register as coupons } from './coupons'
 import { register as serviceChange } from './service-change'
 
 type Register = (sandbox: Sandbox) => void
@@ -65,6 +68,9 @@ const groups: Register[] = [
   orderBook,
   discovery,
   orderDetail,
+  payment,
+  wallet,
+  coupons,
   serviceChange,
 ]
 

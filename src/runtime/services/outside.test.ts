@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createWebApps } from './apps'
+import { createWebApps, sandboxPaymentMarker } from './apps'
 import { createWebPermission } from './permission'
 import { createWebShare } from './share'
 
@@ -77,5 +77,73 @@ describe('web outside apps', () => {
 
   it('grants permissions on the web', async () => {
     expect(await createWebPermission().requestAndroid('android.permission.CALL_PHONE')).toBe(1)
+  })
+})
+
+describe('web payment apps', () => {
+  const standIns = () => {
+    const calls: string[] = []
+    const fetchMock = vi.fn(async (_url: string, init?: RequestInit) => {
+      calls.push(`paid ${JSON.parse(String(init?.body)).tradeNo}`)
+      return new Response('{"ok":true}')
+    })
+    vi.stubGlobal('fetch', fetchMock)
+    const options = {
+      markPaid: sandboxPaymentMarker('http://sandbox.invalid/'),
+      hidden: () => calls.push('hidden'),
+      shown: () => calls.push('shown'),
+    }
+    return { calls, fetchMock, options }
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['支付成功', { ok: true, errMsg: 'requestPayment:ok' }, ['hidden', 'paid HVT1', 'shown']],
+    ['取消支付', { ok: false, errMsg: 'requestPayment:fail cancel' }, ['hidden', 'shown']],
+    ['支付失败', { ok: false, errMsg: 'requestPayment:fail' }, ['hidden', 'shown']],
+  ])('the payment sheet answered "%s"', async (choice, result, calls) => {
+    const s = standIns()
+    const done = createWebApps(s.options).requestPayment({ provider: 'alipay', orderInfo: 'app_id=x&tradeNo=HVT1' })
+    const asked = await sheet()
+    expect(asked.text).toContain('支付宝')
+    expect(s.calls).toEqual(['hidden'])
+    await asked.pick(choice)
+    expect(await done).toEqual(result)
+    expect(s.calls).toEqual(calls)
+  })
+
+  it('an Alipay link is answered as the Alipay app, paid or not', async () => {
+    const s = standIns()
+    const link = `alipays://platformapi/startapp?saId=10000007&qrcode=https://qr.x/pay?tradeNo=HVT2?_s=web-other`
+    const done = createWebApps(s.options).openURL(link)
+    await (await sheet()).pick('已付款')
+    expect(await done).toEqual({ ok: true, errMsg: 'openURL:ok' })
+    expect(s.calls).toEqual(['hidden', 'paid HVT2', 'shown'])
+    expect(s.fetchMock).toHaveBeenCalledWith('http://sandbox.invalid/__sandbox/payment/paid', expect.anything())
+  })
+
+  it('a mini program that paid hands back the payment result', async () => {
+    const s = standIns()
+    const done = createWebShare(s.options).launchMiniProgram(
+      { id: 'weixin', description: '微信' },
+      { id: 'gh_cashier', path: '/pages/cashier/pay?tradeNo=HVT3', type: 2 },
+    )
+    const asked = await sheet()
+    expect(asked.text).toContain('体验版')
+    await asked.pick('已打开并付款')
+    expect(await done).toEqual({
+      ok: true,
+      errMsg: 'launchMiniProgram:ok',
+      extMsg: JSON.stringify({ wxpayRst: { errMsg: 'requestPayment:ok' } }),
+    })
+    expect(s.calls).toEqual(['hidden', 'paid HVT3', 'shown'])
+  })
+
+  it('without the sandbox nothing is marked', async () => {
+    const s = standIns()
+    const done = createWebApps({}).requestPayment({ provider: 'wxpay', orderInfo: { tradeNo: 'HVT4' } })
+    await (await sheet()).pick('支付成功')
+    expect((await done).ok).toBe(true)
+    expect(s.fetchMock).not.toHaveBeenCalled()
   })
 })

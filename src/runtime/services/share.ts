@@ -1,5 +1,6 @@
 // Share services of the phone (the outside messaging app among them), its customer-service chat and the share menu.
 import { askOutside } from './outside-sheet'
+import { payOutside, type WebAppsOptions } from './apps'
 
 export interface ShareServiceInfo {
   /** e.g. "weixin" */
@@ -29,6 +30,13 @@ export interface MiniProgramLaunch {
   type: 0 | 1 | 2
 }
 
+/** What a launched mini program hands back: `extMsg` is its JSON text (a payment's `wxpayRst` among it) */
+export interface MiniProgramResult {
+  ok: boolean
+  errMsg: string
+  extMsg?: string
+}
+
 export interface ShareMenuOptions {
   withShareTicket: boolean
   menus: string[]
@@ -42,13 +50,15 @@ export interface ShareService {
     chat: CustomerServiceChat,
   ): Promise<{ ok: boolean; errMsg: string }>
   showShareMenu(opts: ShareMenuOptions): Promise<{ ok: boolean; errMsg: string }>
-  /** Opens a mini program in the service's app */
-  launchMiniProgram(service: ShareServiceInfo, launch: MiniProgramLaunch): Promise<{ ok: boolean; errMsg: string }>
+  /** Opens a mini program in the service's app and answers once it comes back */
+  launchMiniProgram(service: ShareServiceInfo, launch: MiniProgramLaunch): Promise<MiniProgramResult>
 }
+
+const paidIn = (errMsg: string) => JSON.stringify({ wxpayRst: { errMsg } })
 
 export const WEIXIN: ShareServiceInfo = { id: 'weixin', description: '微信' }
 
-export function createWebShare(): ShareService {
+export function createWebShare(options: WebAppsOptions = {}): ShareService {
   return {
     async getServices() {
       const answer = await askOutside(
@@ -92,18 +102,26 @@ export function createWebShare(): ShareService {
     },
     async launchMiniProgram(service, { id, path, type }) {
       const versions = ['正式版', '开发版', '体验版']
-      const answer = await askOutside(
-        `${service.description}小程序`,
-        `${id}（${versions[type]}）${path}`,
-        [
-          { name: '已打开小程序', value: 'ok' },
-          { name: '打开失败', value: 'fail' },
-        ],
-        'fail',
+      const answer = await payOutside(
+        options,
+        () =>
+          askOutside(
+            `${service.description}小程序`,
+            `${id}（${versions[type]}）${path}`,
+            [
+              { name: '已打开小程序', value: 'ok' },
+              { name: '已打开并付款', subname: '沙箱：交易记为已支付', value: 'paid' },
+              { name: '打开失败', value: 'fail' },
+            ],
+            'fail',
+          ),
+        (a) => a === 'paid',
+        path,
       )
-      return answer === 'ok'
-        ? { ok: true, errMsg: 'launchMiniProgram:ok' }
-        : { ok: false, errMsg: 'launchMiniProgram:fail' }
+      if (answer === 'fail') return { ok: false, errMsg: 'launchMiniProgram:fail' }
+      const result: MiniProgramResult = { ok: true, errMsg: 'launchMiniProgram:ok' }
+      if (answer === 'paid') result.extMsg = paidIn('requestPayment:ok')
+      return result
     },
   }
 }
@@ -115,6 +133,8 @@ export interface TestShareControls {
   shareMenus: ShareMenuOptions[]
   /** Every mini program opened, in order */
   miniPrograms: (MiniProgramLaunch & { service: string })[]
+  /** What the next mini programs hand back (`extMsg`), in order; when empty they hand back nothing */
+  miniProgramAnswers: (string | undefined)[]
   /** When set, the share menu reports a failed share */
   shareFails: boolean
 }
@@ -124,7 +144,14 @@ export interface TestShare extends ShareService {
 }
 
 export function createTestShare(
-  controls: TestShareControls = { services: [WEIXIN], chats: [], shareMenus: [], miniPrograms: [], shareFails: false },
+  controls: TestShareControls = {
+    services: [WEIXIN],
+    chats: [],
+    shareMenus: [],
+    miniPrograms: [],
+    miniProgramAnswers: [],
+    shareFails: false,
+  },
 ): TestShare {
   return {
     controls,
@@ -144,7 +171,10 @@ export function createTestShare(
     },
     async launchMiniProgram(service, launch) {
       controls.miniPrograms.push({ service: service.id, ...launch })
-      return { ok: true, errMsg: 'launchMiniProgram:ok' }
+      const extMsg = controls.miniProgramAnswers.shift()
+      return extMsg === undefined
+        ? { ok: true, errMsg: 'launchMiniProgram:ok' }
+        : { ok: true, errMsg: 'launchMiniProgram:ok', extMsg }
     },
   }
 }

@@ -22,7 +22,7 @@ import { createWebDocument } from '../services/document'
 import { createWebPhone } from '../services/phone'
 import { createWebPermission } from '../services/permission'
 import { createWebClipboard } from '../services/clipboard'
-import { createWebApps } from '../services/apps'
+import { createWebApps, sandboxPaymentMarker } from '../services/apps'
 import { createWebShare } from '../services/share'
 import { createWebAlert } from '../services/alert'
 import { createWebMedia } from '../services/media'
@@ -159,6 +159,13 @@ export function createWebRuntime(): WebRuntime {
     }
   }
 
+  // the payment apps come in front of the app; on the sandbox a payment can be marked paid
+  const paymentStandIns = {
+    markPaid: ON_SANDBOX ? sandboxPaymentMarker(import.meta.env.VITE_API_HOST_0) : undefined,
+    hidden: () => core.stack.appHidden(),
+    shown: () => core.stack.appShown(),
+  }
+
   return {
     kind: 'web',
     core,
@@ -171,8 +178,8 @@ export function createWebRuntime(): WebRuntime {
     phone: createWebPhone(),
     permission: createWebPermission(),
     clipboard: createWebClipboard(),
-    apps: createWebApps(),
-    share: createWebShare(),
+    apps: createWebApps(paymentStandIns),
+    share: createWebShare(paymentStandIns),
     alert: createWebAlert(),
     media: createWebMedia(),
     upload: createWebUpload(),
