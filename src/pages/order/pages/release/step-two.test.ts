@@ -4,7 +4,8 @@ import { issueSession } from '../../../../../sandbox/routes/passport'
 import { sandboxFakeTimers } from '../../../../../sandbox/server'
 import type { AppStore } from '@/common/store'
 import type { OrderData, OrderItem, ServiceCategory, StepOneValues } from '@/common/store/modules/order'
-import { until } from '@/testing/device-harness'
+import { until, uploadsToSandbox } from '@/testing/device-harness'
+import { holdUploads as heldUploads } from '@/testing/upload-kit'
 import { sandboxPerTest, settle, type MountedWithStore } from '@/testing'
 import StepTwo from './step-two.vue'
 import type { OrderForm } from './order-form'
@@ -59,7 +60,12 @@ const item = (extra: Partial<OrderItem> = {}): OrderItem => ({
 interface Opened {
   m: MountedWithStore
   store: AppStore
-  vm(): ComponentPublicInstance & { form: OrderForm; showCommonPopup: boolean; curGoodIndex: number }
+  vm(): ComponentPublicInstance & {
+    form: OrderForm
+    showCommonPopup: boolean
+    curGoodIndex: number
+    retryUpload(index: number, size: unknown, kind: 'file' | 'video'): Promise<void>
+  }
   el(): HTMLElement
   texts(selector: string): string[]
   tap(selector: string, index?: number): Promise<void>
@@ -73,6 +79,9 @@ interface OpenOptions {
   items?: OrderItem[]
   orderData?: OrderData
   isEPC?: boolean
+  platform?: 'android' | 'ios'
+  /** what an earlier step change or a re-order left in the store */
+  stepThree?: Partial<OrderForm>
 }
 
 /** The step shown by a host page while the store is at step two, over the home tab; left at step one */
@@ -90,6 +99,7 @@ async function open(options: OpenOptions = {}): Promise<Opened> {
   const m = await fx.mount({
     pages: { [HOME]: defineComponent({ render: () => h('div', '首页') }), [HOST]: Host },
     initialUrl: '/' + HOME,
+    platform: options.platform ?? 'android',
     before: (rt) => {
       const { token } = issueSession(fx.sb.state, { userId: 1002, staffId: 3001, merchantId: 2001 })
       rt.storage.set('token', token)
@@ -105,6 +115,8 @@ async function open(options: OpenOptions = {}): Promise<Opened> {
   await store.dispatch('order/setStepOneData', service.stepOne)
   await store.dispatch('order/setStepOneValueData', service.value)
   if (options.items) await store.dispatch('order/setStepTwoData', options.items)
+  if (options.stepThree) await store.dispatch('order/setStepThreeData', options.stepThree)
+  uploadsToSandbox({ sandbox: fx.sb, rt: m.rt })
   await m.rt.nav.navigateTo({ url: '/' + HOST })
   await until(() => m.top().route === HOST)
   // the host page, also while a page opened by the step lies over it
@@ -382,7 +394,7 @@ describe('step two: the form and the step change', () => {
     // a re-measure shows the drawings, required
     await o.tap('[data-key="measure_stage"] .hlv-checkbox__item', 1)
     expect(fieldKeys(o)).toContain('files')
-    expect(o.texts('[data-key="files"] .step-two__title')).toEqual(['*图纸文件'])
+    expect(o.texts('[data-key="files"] .step-two__title')).toEqual(['*图纸文件 支持图片/PDF/CAD文件（0/5）'])
     // a second tap clears the stage and hides them
     await o.tap('[data-key="measure_stage"] .hlv-checkbox__item', 1)
     expect(o.vm().form.formData.measure_stage).toBeNull()
@@ -487,5 +499,285 @@ describe('step two: the form and the step change', () => {
     await until(() => o.m.rt.controls.toasts.some((t) => t.title === '一口价订单总额不能小于100元'))
     expect(o.store.getters.step).toBe(1)
     expect((o.store.getters.stepThree as OrderForm).formData.special_note).toBe('轻拿轻放')
+  })
+})
+
+const BUCKET = 'http://127.0.0.1:7304'
+const SPLIT_FORM = 'SC01/ST0102'
+const REMEASURE_ANSWER = { propertyNo: 'measure_stage', propertyValue: '复尺', controlType: 6 }
+
+/** the split-mode form with the drawings' and videos' limits changed */
+function limits(files: { maxQuatity?: number; maxSize?: number }, video: { maxSize?: number } = {}) {
+  for (const f of fx.sb.state.release.orderForms[SPLIT_FORM]) {
+    if (f.keyName === 'files') Object.assign(f, files)
+    if (f.keyName === 'video') Object.assign(f, video)
+  }
+}
+
+/** each entry row of a field as "name status retry" */
+const rows = (o: Opened, key: string) =>
+  [...o.el().querySelectorAll(`[data-key="${key}"] .upload-file-rows__row`)].map((r) =>
+    [...r.querySelectorAll('.upload-file-rows__name, .upload-file-rows__text, .upload-file-rows__retry')]
+      .map((e) => e.textContent?.trim())
+      .filter(Boolean)
+      .join(' '),
+  )
+const entries = (o: Opened) => o.vm().form.attachedFileUrls
+const toastTitles = (o: Opened) => o.m.rt.controls.toasts.map((t) => t.title)
+
+const holdUploads = (o: Opened) => heldUploads(o.m.rt)
+
+/** the split-mode step at a re-measure, so the drawings show */
+async function remeasure(options: OpenOptions = {}): Promise<Opened> {
+  const o = await open({ service: 'split', stepThree: { localeList: [REMEASURE_ANSWER] }, ...options })
+  await o.arrive()
+  await until(() => fieldKeys(o).includes('files'))
+  return o
+}
+
+/** "添加图纸" and a source of the sheet: 0 the album, 1 the file chooser */
+async function addDrawings(o: Opened, source: 0 | 1) {
+  o.m.rt.controls.actionSheetAnswers.push(source)
+  await o.tap('[data-key="files"] .step-two__file-add')
+}
+
+const drawing = (name: string, content = `%PDF ${name}`) => ({ name, content })
+
+describe('step two: drawings and videos', () => {
+  it('album pictures for the drawings: the album offers the remaining count, an oversize one is refused', async () => {
+    limits({ maxQuatity: 5, maxSize: 1 })
+    const o = await remeasure()
+    o.m.rt.media.controls.answers.push([
+      { name: 'a.jpg', content: 'jpg-a' },
+      { name: 'big.jpg', content: new Uint8Array(1024 * 1024 + 1) },
+      { name: 'c.jpg', content: 'jpg-c' },
+    ])
+    await addDrawings(o, 0)
+    expect(o.m.rt.controls.actionSheets.at(-1)?.itemList).toEqual(['图片', 'PDF/CAD文件'])
+    expect(o.m.rt.media.controls.requests.at(-1)).toMatchObject({ count: 5, sourceType: ['album'] })
+    await until(() => rows(o, 'files').join() === 'a.jpg 上传成功,c.jpg 上传成功')
+    expect(o.m.rt.controls.toasts).toContainEqual(
+      expect.objectContaining({ title: '图片big.jpg大小超出最大允许大小1M', duration: 3000 }),
+    )
+    const keys = entries(o).map((e) => String(e.url).slice(BUCKET.length + 1))
+    expect(keys.map((k) => fx.sb.state.files.objects['hlv-order-files'].has(k))).toEqual([true, true])
+    expect(o.vm().form.formData.files).toBe(JSON.stringify(entries(o)))
+    expect(o.texts('[data-key="files"] .step-two__hint')).toEqual(['支持图片/PDF/CAD文件（2/5）'])
+  })
+
+  it('videos: "clip.MOV" is accepted, a .mkv and an oversize video are refused', async () => {
+    limits({}, { maxSize: 1 })
+    const o = await remeasure()
+    const addVideo = async (name: string, size?: number) => {
+      o.m.rt.controls.actionSheetAnswers.push(0)
+      o.m.rt.media.controls.videoAnswers.push({ name, content: 'video-' + name, size })
+      await o.tap('[data-key="video"] .step-two__file-add')
+    }
+    await addVideo('clip.MOV')
+    expect(o.m.rt.controls.actionSheets.at(-1)?.itemList).toEqual(['视频'])
+    await until(() => rows(o, 'video').join() === 'clip.MOV 上传成功')
+    await addVideo('clip.mkv')
+    await addVideo('long.mp4', 2 * 1024 * 1024)
+    expect(toastTitles(o).slice(-2)).toEqual(['仅支持mp4、mov、avi格式视频', '视频long.mp4大小超出最大允许大小1M'])
+    expect(rows(o, 'video')).toEqual(['clip.MOV 上传成功'])
+  })
+
+  it.each([
+    { name: 'the file chooser', source: 1 as const, why: '以便您使用应用编辑信息时添加附件' },
+    { name: 'album pictures', source: 0 as const, why: '以便您使用应用编辑信息时添加图片' },
+  ])('a storage permission refused for good before $name: the dialog, nothing chosen', async ({ source, why }) => {
+    const o = await remeasure()
+    o.m.rt.permission.controls.answers['android.permission.READ_EXTERNAL_STORAGE'] = -1
+    await addDrawings(o, source)
+    await until(() => o.m.rt.controls.modals.length === 1)
+    expect(o.m.rt.controls.modals[0]).toMatchObject({
+      title: '存储权限申请',
+      content: `应用需要获取读写手机存储权限，${why}，请在"设置-应用-Halvenu商家端-权限管理"中开启存储权限。`,
+      confirmText: '取消',
+      cancelText: '去设置',
+    })
+    expect([o.m.rt.chooseFiles.controls.requests, o.m.rt.media.controls.requests, entries(o)]).toEqual([[], [], []])
+  })
+
+  it('retries: a failed entry uploads again, an uploaded one does not; toasts only on a retry, by network', async () => {
+    const o = await remeasure()
+    const held = holdUploads(o)
+    o.m.rt.chooseFiles.controls.answers.push([drawing('plan.pdf')])
+    await addDrawings(o, 1)
+    expect(o.m.rt.chooseFiles.controls.requests.at(-1)).toMatchObject({ maxNum: 5, fileTypes: ['pdf', 'dwg'] })
+    await until(() => held.has('plan.pdf'))
+    expect(rows(o, 'files')).toEqual(['plan.pdf 上传中0%'])
+    expect(nextButton(o)?.disabled).toBe(true)
+    await held.answer('plan.pdf', { error: 'network error' })
+    await until(() => rows(o, 'files').join() === 'plan.pdf 上传失败 重新上传')
+    expect(nextButton(o)?.disabled).toBe(false)
+    const before = o.m.rt.controls.toasts.length
+
+    o.m.rt.controls.network = 'none'
+    await o.tap('.upload-file-rows__retry')
+    await until(() => held.has('plan.pdf'))
+    await held.answer('plan.pdf', { error: 'network error' })
+    await until(() => toastTitles(o).length > before)
+    o.m.rt.controls.network = 'wifi'
+    await o.tap('.upload-file-rows__retry')
+    await until(() => held.has('plan.pdf'))
+    await held.answer('plan.pdf', { error: 'timeout' })
+    await until(() => toastTitles(o).length > before + 1)
+    expect(toastTitles(o).slice(before)).toEqual(['网络开小差了，请检查网络后重试', '请求失败，请稍后重试'])
+
+    // the storage's refusal marks the entry failed without a toast
+    await o.tap('.upload-file-rows__retry')
+    await until(() => held.has('plan.pdf'))
+    await held.answer('plan.pdf', { statusCode: 403, data: '' })
+    await until(() => rows(o, 'files').join() === 'plan.pdf 上传失败 重新上传')
+    expect(toastTitles(o)).toHaveLength(before + 2)
+
+    await o.tap('.upload-file-rows__retry')
+    await until(() => held.has('plan.pdf'))
+    await held.answer('plan.pdf')
+    await until(() => rows(o, 'files').join() === 'plan.pdf 上传成功')
+    const sent = o.m.rt.upload.controls.requests.length
+    await o.vm().retryUpload(0, 20, 'file')
+    expect(o.m.rt.upload.controls.requests).toHaveLength(sent)
+  })
+
+  it('a delete during an upload cancels it; the others keep their progress and outcomes land on their own entries', async () => {
+    const o = await remeasure()
+    const held = holdUploads(o)
+    o.m.rt.chooseFiles.controls.answers.push([drawing('a.pdf'), drawing('b.pdf'), drawing('c.pdf')])
+    await addDrawings(o, 1)
+    await until(() => ['a.pdf', 'b.pdf', 'c.pdf'].every((n) => held.has(n)))
+    // progress reports of the transfers
+    entries(o)[1].progress = 40
+    entries(o)[2].progress = 60
+    await settle()
+    await o.tap('[data-key="files"] .upload-file-rows__delete', 1)
+    await until(() => toastTitles(o).includes('删除成功！'))
+    expect(rows(o, 'files')).toEqual(['a.pdf 上传中0%', 'c.pdf 上传中60%'])
+    // the cancelled transfer is over; a.pdf at 0% is not cancelled but deleted all the same
+    await o.tap('[data-key="files"] .upload-file-rows__delete', 0)
+    expect(rows(o, 'files')).toEqual(['c.pdf 上传中60%'])
+    await held.answer('c.pdf')
+    await until(() => rows(o, 'files').join() === 'c.pdf 上传成功')
+    expect(nextButton(o)?.disabled).toBe(true)
+    await held.answer('a.pdf', { statusCode: 403, data: '' })
+    await until(() => nextButton(o)?.disabled === false)
+    expect(entries(o).map((e) => [e.name, e.status])).toEqual([['c.pdf', 2]])
+  })
+
+  it('entries of an earlier order count as uploaded: deleted, never retried', async () => {
+    const earlier = { name: '旧图纸.dwg', url: `${BUCKET}/order/old.dwg` }
+    const o = await remeasure({ stepThree: { localeList: [REMEASURE_ANSWER], attachedFileUrls: [earlier] } })
+    expect(rows(o, 'files')).toEqual(['旧图纸.dwg 上传成功'])
+    expect(o.el().querySelector('[data-key="files"] .upload-file-rows__icon')?.classList).toContain('van-icon-notes-o')
+    await o.tap('[data-key="files"] .upload-file-rows__delete')
+    expect(rows(o, 'files')).toEqual([])
+    expect(o.vm().form.formData.files).toBe('')
+  })
+
+  it('a full list hides its add button; the hint counts against the maximum', async () => {
+    limits({ maxQuatity: 2 })
+    const full = [
+      { name: 'a.pdf', url: `${BUCKET}/a.pdf` },
+      { name: 'b.pdf', url: `${BUCKET}/b.pdf` },
+    ]
+    const o = await remeasure({ stepThree: { localeList: [REMEASURE_ANSWER], attachedFileUrls: full } })
+    expect(o.el().querySelector('[data-key="files"] .step-two__file-add')).toBeNull()
+    expect(o.texts('[data-key="files"] .step-two__hint')).toEqual(['支持图片/PDF/CAD文件（2/2）'])
+    expect(o.el().querySelector('[data-key="video"] .step-two__file-add')).not.toBeNull()
+  })
+
+  it('on iOS the local upload page reports its file; a report from elsewhere is refused', async () => {
+    const o = await remeasure({ platform: 'ios' })
+    await addDrawings(o, 1)
+    await until(() => o.m.rt.localPages.controls.opened.length === 1)
+    const [page] = o.m.rt.localPages.controls.opened
+    expect(page.page).toBe('hybrid/html/local-file.html')
+    expect(page.extras).toMatchObject({
+      url: BUCKET,
+      key: 'file',
+      fileTypeArr: ['.pdf', '.dwg', '.jpg', '.jpeg', '.png'],
+      maxSize: 20,
+      header: { enctype: 'multipart/form-data' },
+    })
+    // the key carries no extension: the page adds none either
+    expect((page.extras.data as { key: string }).key).toMatch(/(^|\/)order\/\d{8}\/[0-9a-f]+\.$/)
+    const res = (json: unknown) => `http://local/?res=${encodeURIComponent(JSON.stringify(json))}`
+    page.navigate(res({ name: 'x.pdf', url: 'http://evil.example/x.pdf' }))
+    page.navigate(res({ name: '户型图.pdf', url: `${BUCKET}/order/20261226/abc` }))
+    await settle()
+    expect(rows(o, 'files')).toEqual(['户型图.pdf 上传成功'])
+    expect(toastTitles(o)).toEqual(['上传成功'])
+  })
+})
+
+describe('step two: pictures and guides at the step change', () => {
+  it('"下一步" stops at an unfinished picture', async () => {
+    const o = await remeasure()
+    const held = holdUploads(o)
+    o.m.rt.controls.actionSheetAnswers.push(1)
+    o.m.rt.media.controls.answers.push([{ name: 'site.jpg', content: 'jpg' }])
+    await o.tap('[data-key="sceneImages"] .form-upload-images__add')
+    await until(() => held.has('site.jpg'))
+    expect(nextButton(o)?.disabled).toBe(true)
+    // "上一步" is ignored while it runs
+    await o.tap('.step-two__back')
+    expect(o.store.getters.step).toBe(1)
+    await held.answer('site.jpg', { error: 'network error' })
+    await until(() => nextButton(o)?.disabled === false)
+    await o.tap('.step-two__next')
+    expect(toastTitles(o).at(-1)).toBe('您有图片上传失败！')
+    expect(o.store.getters.step).toBe(1)
+  })
+
+  it('restored pictures travel on; removed ones are emptied from the record', async () => {
+    const pictures = [`${BUCKET}/order/p1.jpg`, `${BUCKET}/order/p2.jpg`]
+    const scene = { propertyNo: 'sceneImages', propertyValue: JSON.stringify(pictures), controlType: 1 }
+    const o = await open({ service: 'split', stepThree: { localeList: [scene], imageUrls: pictures } })
+    await o.arrive()
+    await until(() => o.el().querySelectorAll('.form-upload-images__tile').length === 2)
+    await o.tap('.step-two__back')
+    await until(() => o.store.getters.step === 0)
+    expect((o.store.getters.stepThree as OrderForm).imageUrls).toEqual(pictures)
+
+    await o.arrive()
+    await until(() => o.el().querySelectorAll('.form-upload-images__tile').length === 2)
+    await o.tap('.form-upload-images__delete')
+    await o.tap('.form-upload-images__delete')
+    await until(() => o.el().querySelectorAll('.form-upload-images__tile').length === 0)
+    await o.tap('.step-two__back')
+    await until(() => o.store.getters.step === 0)
+    const three = o.store.getters.stepThree as OrderForm
+    expect([three.imageUrls, three.formData.sceneImages, three.localeList]).toEqual([[], '', []])
+  })
+
+  it('guides: the picker gets the chosen ids and the limit, its payload replaces them, an empty one clears them', async () => {
+    const o = await open({ service: 'split' })
+    await o.arrive()
+    await o.tap('.step-two__guide-add')
+    await until(() => o.routes().some((r) => r.includes('technicalDescription/list')))
+    expect(o.routes().at(-1)).toBe(`navigateTo ./technicalDescription/list?list=${encodeURIComponent('[]')}&limit=3`)
+    const guides = [
+      { contentId: 'G1', title: '安装手册', contentType: 2, contentJson: '[]' },
+      { contentId: 'G2', title: '视频教程', contentType: 1, contentJson: '[]' },
+    ]
+    await o.m.rt.nav.navigateBack()
+    o.m.rt.events.$emit('technicalDescriptionSelect', guides)
+    await settle()
+    expect(o.texts('.step-two__guide-title')).toEqual(['安装手册', '视频教程'])
+    expect(o.vm().form.formData.tech_guard).toBe(JSON.stringify(guides))
+    // a later event, without a new tap, is not listened to
+    o.m.rt.events.$emit('technicalDescriptionSelect', [])
+    await settle()
+    expect(o.texts('.step-two__guide-title')).toHaveLength(2)
+
+    await o.tap('.step-two__guide-add')
+    await until(() => o.routes().filter((r) => r.includes('technicalDescription/list')).length === 2)
+    expect(o.routes().at(-1)).toContain(`list=${encodeURIComponent('["G1","G2"]')}`)
+    await o.m.rt.nav.navigateBack()
+    o.m.rt.events.$emit('technicalDescriptionSelect', [])
+    await settle()
+    expect(o.texts('.step-two__guide-title')).toEqual([])
+    expect(o.vm().form.formData.tech_guard).toBe('')
   })
 })
