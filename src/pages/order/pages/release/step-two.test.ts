@@ -439,6 +439,7 @@ describe('step two: the form and the step change', () => {
     ])
     expect(three.formData.install_require).toBe('带走垃圾')
     expect(three.formSourceData.map((f) => f.keyName)).toContain('logistic_info')
+    expect(Object.keys(three.rules)).toEqual(['measure_stage', 'floor_space', 'space', 'install_require'])
     expect(three.technicalGuidanceList).toEqual([])
 
     // back at step two the form loads again: the answer keys come back, the free text starts empty
@@ -669,6 +670,8 @@ describe('step two: drawings and videos', () => {
     const earlier = { name: '旧图纸.dwg', url: `${BUCKET}/order/old.dwg` }
     const o = await remeasure({ stepThree: { localeList: [REMEASURE_ANSWER], attachedFileUrls: [earlier] } })
     expect(rows(o, 'files')).toEqual(['旧图纸.dwg 上传成功'])
+    await o.vm().retryUpload(0, 20, 'file')
+    expect(o.m.rt.upload.controls.requests).toEqual([])
     expect(o.el().querySelector('[data-key="files"] .upload-file-rows__icon')?.classList).toContain('van-icon-notes-o')
     await o.tap('[data-key="files"] .upload-file-rows__delete')
     expect(rows(o, 'files')).toEqual([])
