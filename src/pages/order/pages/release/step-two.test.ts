@@ -715,6 +715,20 @@ describe('step two: drawings and videos', () => {
 })
 
 describe('step two: pictures and guides at the step change', () => {
+  it('the picture field refuses a picture above its limit in MB', async () => {
+    for (const f of fx.sb.state.release.orderForms[SPLIT_FORM]) if (f.keyName === 'sceneImages') f.maxSize = 1
+    const o = await remeasure()
+    o.m.rt.controls.actionSheetAnswers.push(1)
+    o.m.rt.media.controls.answers.push([
+      { name: 'big.jpg', content: new Uint8Array(1024 * 1024 + 1) },
+      { name: 'small.jpg', content: 'jpg' },
+    ])
+    await o.tap('[data-key="sceneImages"] .form-upload-images__add')
+    await until(() => o.vm().form.formData.sceneImages !== '')
+    expect(o.el().querySelectorAll('[data-key="sceneImages"] .form-upload-images__tile')).toHaveLength(1)
+    expect(o.m.rt.upload.controls.requests.map((r) => r.file.name)).toEqual(['small.jpg'])
+  })
+
   it('"下一步" stops at an unfinished picture', async () => {
     const o = await remeasure()
     const held = holdUploads(o)
