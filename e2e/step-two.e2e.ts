@@ -18,8 +18,19 @@ async function toStepTwo(page: Page, category: string, type: string): Promise<Lo
   await screen.locator('.step-one__type', { hasText: type }).click()
   // the type's checks run behind a masked loading
   await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-  await screen.locator('.step-one__offer', { hasText: '一口价' }).click()
-  await expect.poll(() => screen.locator('.step-one__offer--lit').textContent()).toContain('一口价')
+  // a tap that a late masked loading swallows is made again
+  const offer = screen.locator('.step-one__offer', { hasText: '一口价' })
+  await expect
+    .poll(
+      async () => {
+        if (await page.locator('.van-toast--loading:visible').count()) return false
+        if (!(await screen.locator('.step-one__offer--lit', { hasText: '一口价' }).count()))
+          await offer.click({ timeout: 2000 }).catch(() => undefined)
+        return (await screen.locator('.step-one__offer--lit', { hasText: '一口价' }).count()) === 1
+      },
+      { timeout: 20000 },
+    )
+    .toBe(true)
   await expect.poll(() => screen.getByRole('button', { name: '下一步' }).isEnabled()).toBe(true)
   await screen.locator('.release__next').click()
   await expect.poll(() => screen.locator('.release__counter').textContent()).toBe('2/3')
