@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import {
   browserPerFile,
   logInByPassword,
@@ -12,6 +12,10 @@ import {
 
 const browser = browserPerFile()
 beforeEach(async () => {
+  await resetSandbox()
+})
+// these walks change and cancel the seeded merchant: the files after them sign it in again
+afterAll(async () => {
   await resetSandbox()
 })
 

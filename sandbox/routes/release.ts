@@ -63,6 +63,27 @@ export interface ReleaseArea {
   minOrderAmount: number
   /** by commodity price id; null: the commodity is no longer offered and the server answers nothing */
   commodities: Record<string, SeedCommodity | null>
+  /** order forms by "category/type"; a service without one answers an empty form */
+  orderForms: Record<string, OrderFormField[]>
+}
+
+/** One field of an order form as the server sends it */
+export interface OrderFormField {
+  propertyId: string
+  keyName: string
+  aliasName: string
+  groupName: string
+  controlType: number
+  required: boolean
+  placeholder: string
+  /** a JSON text of option texts, or null */
+  options: string | null
+  maxQuatity: number
+  maxSize: number
+  enableDemo: boolean
+  demoTips: string
+  /** a JSON text of picture addresses */
+  demoImages: string
 }
 
 declare module '../state' {
@@ -168,6 +189,76 @@ const seedCommodities = (): Record<string, SeedCommodity | null> => ({
   CP1099: null,
 })
 
+const orderField = (
+  keyName: string,
+  aliasName: string,
+  controlType: number,
+  extra: Partial<OrderFormField> = {},
+): OrderFormField => ({
+  propertyId: `OF-${keyName}`,
+  keyName,
+  aliasName,
+  groupName: '',
+  controlType,
+  required: false,
+  placeholder: '',
+  options: null,
+  maxQuatity: 0,
+  maxSize: 0,
+  enableDemo: false,
+  demoTips: '',
+  demoImages: '',
+  ...extra,
+})
+
+/** the fields that step three and the release page read from the same form */
+const sectionFields = (): OrderFormField[] => [
+  orderField('arrival_situation', '到货情况', 6, { options: JSON.stringify(['已到货', '未到货']) }),
+  orderField('logistic_info', '物流信息', 0),
+  orderField('contact_designer', '设计师', 0),
+  orderField('contact_tech_support', '技术支持', 0),
+  orderField('contact_emergecy', '紧急联系人', 0),
+]
+
+const seedOrderForms = (): Record<string, OrderFormField[]> => ({
+  // every control type, with and without placeholders
+  'SC01/ST0101': [
+    orderField('install_remark', '安装备注', 0, { placeholder: '请输入安装备注', maxQuatity: 30 }),
+    orderField('door_type', '门型', 0, { options: JSON.stringify(['平开门', '推拉门']), required: true }),
+    orderField('site_pictures', '现场照片', 1, { maxQuatity: 6, maxSize: 10 }),
+    orderField('files', '图纸文件', 2, { maxQuatity: 5, maxSize: 20 }),
+    orderField('video', '现场视频', 3, { maxQuatity: 2, maxSize: 50 }),
+    orderField('drawing_tile', '图纸', 4, { maxQuatity: 3 }),
+    orderField('file_tile', '文件', 5, { maxQuatity: 2 }),
+    orderField('install_way', '安装方式', 6, {
+      options: JSON.stringify(['上门安装', '到店安装']),
+      enableDemo: true,
+      demoTips: '到店安装需提前预约',
+    }),
+    orderField('special_note', '特殊说明', 7, { required: true, maxQuatity: 200 }),
+    orderField('floor_count', '楼层', 8, { maxQuatity: 30 }),
+    orderField('color_pick', '颜色', 9, { options: JSON.stringify(['白', '黑']) }),
+    ...sectionFields(),
+  ],
+  // split mode: the answer keys, the files and a required text
+  'SC01/ST0102': [
+    orderField('measure_stage', '测量阶段', 6, { options: JSON.stringify(['初次测量', '复尺']), required: true }),
+    orderField('floor_space', '房屋面积', 8, { required: true, placeholder: '请填写房屋面积' }),
+    orderField('space', '测量空间', 9, {
+      options: JSON.stringify(['客厅', '主卧', '次卧', '厨房', '卫生间']),
+      required: true,
+      placeholder: '请选择测量空间',
+    }),
+    orderField('files', '图纸文件', 2, { maxQuatity: 5, maxSize: 20 }),
+    orderField('sceneImages', '现场图片', 1, { maxQuatity: 6, maxSize: 10 }),
+    orderField('video', '现场视频', 3, { maxQuatity: 2, maxSize: 50 }),
+    orderField('tech_guard', '技术指引', 0, { maxQuatity: 3 }),
+    orderField('install_require', '安装要求', 0, { required: true, placeholder: '请填写安装要求', maxQuatity: 50 }),
+    ...sectionFields(),
+  ],
+  'SC01/ST0104': [],
+})
+
 const contactForm = (keyName: string, status: number, aliasName: string, required: boolean) => ({
   keyName,
   status,
@@ -217,6 +308,7 @@ defineSeed('release', () => ({
   placed: { '2001': ['SC01/ST0102'] },
   minOrderAmount: 100,
   commodities: seedCommodities(),
+  orderForms: seedOrderForms(),
 }))
 
 const merchantOf = (state: SandboxState, req: FastifyRequest): string =>
@@ -306,6 +398,20 @@ export function register(sandbox: Sandbox): void {
     const { priceId } = req.params as { priceId: string }
     const c = sandbox.state.release.commodities[priceId]
     return ok(c ? formOf(c, req.query as Query) : null)
+  })
+
+  api.get('/clib/PublishOrder/order/form/:category/:type', async (req) => {
+    const { category, type } = req.params as { category: string; type: string }
+    return ok(sandbox.state.release.orderForms[`${category}/${type}`] ?? [])
+  })
+
+  // {key: "category/type", fields}: the order form of a service from now on
+  api.post('/__sandbox/release/order-form', async (req, reply) => {
+    const { key, fields } = (req.body ?? {}) as { key?: unknown; fields?: unknown }
+    if (typeof key !== 'string' || !key.includes('/') || !Array.isArray(fields))
+      return reply.code(400).send({ ok: false, error: 'key "category/type" and a list of fields are needed' })
+    sandbox.state.release.orderForms[key] = fields as OrderFormField[]
+    return { ok: true }
   })
 
   // {memberID, isLock}: locks a merchant for ordering, or lifts the lock

@@ -5,6 +5,7 @@ import { defineComponent, h, type Component, type ComponentPublicInstance } from
 import { screenHelpers } from '@/common/mixins'
 import type { InjectableSandbox } from '@/runtime/services/http'
 import type { TestRuntime } from '@/runtime/test'
+import type { TestUploadAnswer, TestUploadRequest } from '@/runtime/services/upload'
 import { mountWithStore, type MountedWithStore } from '@/testing'
 import { until, uploadsToSandbox } from '@/testing/device-harness'
 import { advance } from '@/runtime/test/mount'
@@ -101,4 +102,22 @@ export async function holdControl<T = ComponentPublicInstance>(
   }
   await advance(20)
   return held
+}
+
+/** Uploads of a test runtime held until the test answers them, by the picked file's name */
+export function holdUploads(rt: TestRuntime) {
+  const waiting = new Map<string, (answer: TestUploadAnswer) => void>()
+  const passOn = rt.upload.controls.respond
+  rt.upload.controls.respond = (req: TestUploadRequest) =>
+    new Promise<TestUploadAnswer>((resolve) => waiting.set(req.file.name, resolve))
+  return {
+    has: (name: string) => waiting.has(name),
+    /** answers the held upload of `name`: the bucket's own answer, or the given one */
+    async answer(name: string, answer?: TestUploadAnswer) {
+      const req = [...rt.upload.controls.requests].reverse().find((r) => r.file.name === name) as TestUploadRequest
+      const resolve = waiting.get(name)
+      waiting.delete(name)
+      resolve?.(answer ?? ((await passOn?.(req)) as TestUploadAnswer))
+    },
+  }
 }

@@ -28,6 +28,8 @@ export interface AppEvents {
   technicalDescriptionClassifyChange: []
   /** a technical guide was added, changed or deleted */
   technicalDescriptionChange: []
+  /** the guidance picker's chosen guides, in its order, just before it goes back to release step two */
+  technicalDescriptionSelect: [unknown[]]
   /** the category page's tap on a channel: the home tab below starts the release for it */
   toReleaseOrder: [ServiceChannel]
 }
@@ -41,6 +43,7 @@ export const APP_EVENTS = {
   technicalDescriptionClassifyChange: 'technicalDescriptionClassifyChange',
   technicalDescriptionChange: 'technicalDescriptionChange',
   toReleaseOrder: 'toReleaseOrder',
+  technicalDescriptionSelect: 'technicalDescriptionSelect',
 } as const satisfies Record<string, AppEventName>
 
 /** The payload both common-word events carry, new for each emit */

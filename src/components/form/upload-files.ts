@@ -6,6 +6,16 @@ import type { UploadTask } from '@/runtime/services/upload'
 import type { UploadRequest } from '@/common/utils/upload'
 import { SUCCESS_STATUS } from './upload-images'
 
+/** The local file-upload page among the app's static files */
+export const LOCAL_FILE_PAGE = 'hybrid/html/local-file.html'
+
+/** The headers the local file-upload page sends its form with */
+export const LOCAL_FILE_HEADER: Readonly<Record<string, string>> = {
+  accept: 'application/json; charset=utf-8',
+  'access-control-allow-headers': '*',
+  enctype: 'multipart/form-data',
+}
+
 /** 0 added, 1 uploading, 2 uploaded, -1 failed; none: loaded from the server or returned by the local page */
 export type ItemStatus = 0 | 1 | 2 | -1
 

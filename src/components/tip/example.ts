@@ -26,6 +26,12 @@ export function sourceEntries(type: string, fileTypeTips: string): SourceEntry[]
       { label: '图片', source: 'album' },
       { label: fileTypeTips, source: 'file' },
     ]
+  // videos come from the album or the file chooser alike
+  if (type === 'video')
+    return [
+      { label: '从手机相册选择', source: 'album' },
+      { label: fileTypeTips || '文件', source: 'file' },
+    ]
   return []
 }
 

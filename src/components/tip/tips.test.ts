@@ -32,7 +32,8 @@ describe('tip-example-popup', () => {
     ['image', '', ['拍照', '从手机相册选择', '取消']],
     ['file', 'PDF/CAD文件', ['图片', 'PDF/CAD文件', '取消']],
     ['file', 'PDF/CAD/压缩文件', ['图片', 'PDF/CAD/压缩文件', '取消']],
-    ['video', '', ['取消']],
+    ['video', 'mp4格式视频', ['从手机相册选择', 'mp4格式视频', '取消']],
+    ['video', '', ['从手机相册选择', '文件', '取消']],
     ['', '', ['取消']],
   ])('type %j (fileTypeTips %j) offers %j', async (type, fileTypeTips, entries) => {
     const c = await open(TipExamplePopup, { type, fileTypeTips, detail: { demoTips: '', demoImages: '' } })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { withQuery } from '@/runtime'
-import type { TestUploadAnswer, TestUploadRequest } from '@/runtime/services/upload'
 import { uploadsToSandbox } from '@/testing/device-harness'
+import { holdUploads as heldUploads } from '@/testing/upload-kit'
 import { settle } from '@/testing'
 import { LISTENER, recordScreensPerTest, type Screens } from '@/testing/records-harness'
 import type { Guide } from '../../../../../../sandbox/routes/words-guides'
@@ -30,23 +30,7 @@ const rowTexts = () =>
   )
 const saveButton = () => s.find('.guide-detail__save') as HTMLButtonElement
 
-/** Uploads that wait until the test answers them, by the picked file's name */
-function holdUploads() {
-  const waiting = new Map<string, (answer: TestUploadAnswer) => void>()
-  const passOn = s.m.rt.upload.controls.respond
-  s.m.rt.upload.controls.respond = (req: TestUploadRequest) =>
-    new Promise<TestUploadAnswer>((resolve) => waiting.set(req.file.name, resolve))
-  return {
-    has: (name: string) => waiting.has(name),
-    /** answers the held upload of `name`: the bucket's own answer, or the given one */
-    async answer(name: string, answer?: TestUploadAnswer) {
-      const req = [...s.m.rt.upload.controls.requests].reverse().find((r) => r.file.name === name) as TestUploadRequest
-      const resolve = waiting.get(name)
-      waiting.delete(name)
-      resolve?.(answer ?? ((await passOn?.(req)) as TestUploadAnswer))
-    },
-  }
-}
+const holdUploads = () => heldUploads(s.m.rt)
 
 async function openEditor(query: Record<string, string> = {}, platform: 'android' | 'ios' = 'android') {
   s = await open(withQuery(DETAIL, query), { platform })
