@@ -1,6 +1,8 @@
 // The new-staff form and the staff editor as data: the person check's answers, the field rules, the role and shop
 // choices of a loaded person, the editor's save body and the colleagues who can take over a person's orders.
 import type { FieldRule } from 'vant'
+import { getShopList } from '@/api/merchant'
+import { getRolePage } from '@/api/role'
 import { isMobile } from '@/components/form/login-input'
 import { mobileProblem, passwordProblem, requiredProblem, ruleOf } from '../login/account-rules'
 
@@ -20,7 +22,7 @@ export const DELETE_CONFIRM = '您确定要删除该员工吗？'
 export const HANDOVER_TEXT = '当前员工负责订单未全部完成，请选择交接人'
 /** Page size of the colleague list when the stored settings give no staff limit */
 export const RECEIVERS_PAGE_SIZE = 1000
-export const ROLES_PAGE_SIZE = 1000
+const ROLES_PAGE_SIZE = 1000
 
 /** The new-staff form as it is sent, with whatever a known person's details add to it */
 export interface NewStaff extends Rec {
@@ -154,6 +156,20 @@ export function editBody(record: Rec): Rec {
   const { userPwd: _pwd, userConfirmPwd: _confirm, ...rest } = record
   return rest
 }
+
+/** The merchant's shops, the whole list; null when the answer holds none or the request failed */
+export const loadShops = (merchantID: unknown): Promise<Rec[] | null> =>
+  getShopList<Rec[] | null>(text(merchantID), { isDelete: 0 }).then(
+    (answer) => (Array.isArray(answer) ? answer : null),
+    () => null,
+  )
+
+/** The merchant's roles, all on one page; null when the answer has no rows or the request failed */
+export const loadRoles = (merchantID: unknown): Promise<Rec[] | null> =>
+  getRolePage<{ array?: Rec[] } | null>({ merchantID, pageIndex: 1, pageSize: ROLES_PAGE_SIZE }).then(
+    (answer) => (Array.isArray(answer?.array) ? answer.array : null),
+    () => null,
+  )
 
 /** The colleagues who can take over: active people other than the one who leaves */
 export const receiversOf = (rows: Rec[], personID: unknown) =>

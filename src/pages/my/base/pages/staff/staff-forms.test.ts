@@ -1,11 +1,9 @@
 // The new-staff form and the staff editor on the test runtime against the in-process sandbox, signed in as the
 // administrator of the merchant with 25 people.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox, type Sandbox } from '../../../../../../sandbox/server'
-import { ports } from '../../../../../../sandbox/settings'
+import { describe, expect, it, vi } from 'vitest'
 import { PHONES } from '../../../../../../sandbox/routes/passport-accounts'
 import { setRuntime, withQuery } from '@/runtime'
-import { mountWithStore, storeSignedIn, type TestApp } from '@/testing'
+import { LIVE_CLOCK, sandboxPerTest, storeSignedIn, type TestApp } from '@/testing'
 import { CODE_REQUIRED, PASSWORD_REQUIRED, checkEffect, phoneChange } from './staff-form'
 
 const ADD = '/pages/my/base/pages/staff/add'
@@ -13,35 +11,19 @@ const EDIT = '/pages/my/base/pages/staff/edit'
 const NEW_PHONE = '13700000123'
 const CANCELLED_COLLEAGUE = '13900001023'
 
-let sb: Sandbox
-let m: TestApp
-
 vi.setConfig({ testTimeout: 30000 })
 
-/** the clock runs on its own; the code timer's seconds are the fake clock's */
-const LIVE_CLOCK: Parameters<typeof vi.useFakeTimers>[0] = {
-  toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
-  shouldAdvanceTime: true,
-}
-
-beforeEach(() => {
-  vi.useFakeTimers(LIVE_CLOCK)
-  sb = createSandbox()
-})
-afterEach(async () => {
-  m?.unmount()
-  vi.useRealTimers()
-  await sb.close()
-})
+// the code timer's seconds are the fake clock's
+const f = sandboxPerTest(LIVE_CLOCK)
+let m: TestApp
 
 async function open(initialUrl: string, stored: Record<string, unknown> = {}) {
-  m = await mountWithStore({
+  m = await f.mount({
     initialUrl: '/pages/my/base/pages/staff/list',
-    sandbox: { hosts: sb.hosts, ports },
     before(t) {
       setRuntime(t)
       t.storage.clear()
-      storeSignedIn(sb, t)
+      storeSignedIn(f.sb, t)
       t.storage.set('userinfo', { merchantID: 2001, merchantIDText: '2001', merchantName: '张三家居旗舰店' })
       for (const [k, v] of Object.entries(stored)) t.storage.set(k, v)
     },
@@ -262,7 +244,7 @@ describe('new user', () => {
     ;(label() as HTMLElement).click()
     const sends = asked('POST', '/passport/Sms/send').map((r) => JSON.parse(r.body as string))
     expect(sends).toEqual([{ mobileNo: NEW_PHONE, templateNo: '107', params: { Name: '张三家居旗舰店' } }])
-    const [sms] = sb.state.accounts.sms.filter((s) => s.phone === NEW_PHONE && s.templateNo === '107')
+    const [sms] = f.sb.state.accounts.sms.filter((s) => s.phone === NEW_PHONE && s.templateNo === '107')
 
     type('password', 'staff-pass-1')
     type('validCode', sms.code)
@@ -283,12 +265,12 @@ describe('new user', () => {
     // the password went in the save body only
     const stored = m.rt.storage.keys().map((k) => JSON.stringify(m.rt.storage.get(k)))
     expect(stored.join()).not.toContain('staff-pass-1')
-    expect(sb.state.accounts.staff.at(-1)).toMatchObject({ name: '赵六', registerRole: 'staff', merchantId: 2001 })
+    expect(f.sb.state.accounts.staff.at(-1)).toMatchObject({ name: '赵六', registerRole: 'staff', merchantId: 2001 })
   })
 
   it('saves with an empty role when the merchant has none', async () => {
-    sb.state.staffAdmin.roles = []
-    sb.state.shops.rows = []
+    f.sb.state.staffAdmin.roles = []
+    f.sb.state.shops.rows = []
     await open(ADD)
     await until(() => expect(asked('GET', '/mch/Role/GetRolePage')).toHaveLength(1))
     expect(Object.fromEntries(new URL(asked('GET', '/mch/Role/GetRolePage')[0].url).searchParams)).toEqual({
@@ -308,7 +290,7 @@ describe('new user', () => {
 })
 
 describe('staff editor', () => {
-  const person = (id: number) => sb.state.accounts.staff.find((s) => s.staffId === id)!
+  const person = (id: number) => f.sb.state.accounts.staff.find((s) => s.staffId === id)!
 
   it('maps the role, masks the phone and saves the record without its password fields', async () => {
     person(3101).storeID = '8001'
@@ -366,7 +348,7 @@ describe('staff editor', () => {
   })
 
   it('asks for a receiver when nobody else is active', async () => {
-    for (const s of sb.state.accounts.staff) if (s.merchantId === 2001 && s.staffId !== 3101) s.status = 'logoff'
+    for (const s of f.sb.state.accounts.staff) if (s.merchantId === 2001 && s.staffId !== 3101) s.status = 'logoff'
     await open(withQuery(EDIT, { personID: 3101 }))
     await until(() => expect(input('trueName')!.value).not.toBe(''))
     button('删除')!.click()
@@ -404,11 +386,11 @@ describe('staff editor', () => {
     await onTop('/pages/my/base/pages/staff/list')
     const [del] = asked('DELETE', '/mch/Staff/Delete/3101')
     expect(new URL(del.url).search).toBe('?MerchantID=2001&receiveStaffId=3102')
-    expect(sb.state.staffAdmin.openOrders['3102']).toEqual(['HV202612110101', 'HV202612110102'])
+    expect(f.sb.state.staffAdmin.openOrders['3102']).toEqual(['HV202612110101', 'HV202612110102'])
   })
 
   it('does nothing without a loaded person', async () => {
-    sb.state.faults.push({
+    f.sb.state.faults.push({
       host: 'api',
       method: 'GET',
       path: '/mch/Staff/Detail/3101',
