@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import rpx from './build/rpx.ts'
 import releaseCheck from './build/release-check.ts'
 import routePreload from './build/route-preload.ts'
+import fontFiles from './build/font-files.ts'
 import { appSettings } from './src/pages.ts'
 import { portsFrom, sandboxHostSettings } from './sandbox/settings.ts'
 
@@ -21,7 +22,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       rpx(),
       releaseCheck(),
-      routePreload(appSettings.entryPage, [/\/src\/common\/utils\/launch-reads\.ts$/]),
+      routePreload(appSettings.entryPage),
+      fontFiles(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     ],
@@ -34,7 +36,16 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
       rolldownOptions: {
+        // the entry exports nothing, so its chunk may be shaped freely
+        preserveEntrySignatures: false,
         output: {
+          codeSplitting: {
+            // what every start runs, in one chunk of its own name
+            groups: [{ name: 'app', test: /[\\/]src[\\/]main\.ts$/ }],
+            // small shared chunks are copied into the pages that use them: a page opens with a few files, not
+            // twenty, each of which would wait its turn for a connection
+            inlineChunks: { maxSize: 12 * 1024 },
+          },
           // page chunks are filed by their page package
           chunkFileNames(chunk) {
             const id = chunk.facadeModuleId ?? ''

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ports } from '../sandbox/settings'
-import { browserPerFile, navigateTo, openSignedIn, pageTroubles, routeOf, topPage } from './browser'
+import { browserPerFile, navigateTo, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
+// each walk starts from the seeded state, whatever the files before it left (a locked account, a new password)
+beforeEach(async () => {
+  await resetSandbox()
+})
 const FILE_HOST = `http://127.0.0.1:${ports.file}`
 const GUIDE_VIDEO = `http://127.0.0.1:${ports.bucketOrder}/assets/app/guide/release-guide.mp4`
 const SAMPLES = [1, 2, 3].map((n) => `${FILE_HOST}/assets/app/samples/sample-${n}.png`)

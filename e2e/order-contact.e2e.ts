@@ -1,6 +1,6 @@
 // The operator contact popup and the online-service button in Chromium, on test-only pages of their own (the
 // detail pages that host them come later), signed in against the sandbox.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ports } from '../sandbox/settings'
 import { browserPerFile, control, pageTroubles, phonePage, resetSandbox, signIn } from './browser'
@@ -36,6 +36,10 @@ beforeAll(async () => {
 }, 120000)
 afterAll(async () => {
   await pages?.close()
+})
+// each walk signs in on the seeded state, whatever the files before it left (a new password, a locked account)
+beforeEach(async () => {
+  await resetSandbox()
 })
 
 async function open(name: string): Promise<{ page: Page; troubles: string[] }> {

@@ -130,6 +130,8 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   'pages/news/pages/detail': { query: { id: '301' } },
   'pages/my/base/pages/staff/role-set': { query: { id: '11' } },
   'pages/my/base/pages/shop/edit': { query: { shopId: '8001' } },
+  // a colleague with unfinished orders
+  'pages/my/base/pages/staff/edit': { query: { personID: '3101' } },
   'pages/news/pages/news-detail': {
     stored: {
       messageDetail: { messageTitle: '版本更新', createDate: '2026-12-01 10:00:00', messageContent: '商家端已更新。' },

@@ -61,7 +61,8 @@ describe('import boundaries between the layers', { timeout: 120_000 }, () => {
     expect(await layerMessages(file, code)).toEqual([])
   })
 
-  it('the project as it stands crosses no boundary', async () => {
+  // lints the whole project: minutes on a machine shared with other suites
+  it('the project as it stands crosses no boundary', { timeout: 600_000 }, async () => {
     const results = await eslint.lintFiles(['src', 'sandbox'])
     const crossings = results.flatMap((r) =>
       r.messages.filter((m) => m.ruleId === 'import-x/no-restricted-paths').map((m) => `${r.filePath}: ${m.message}`),

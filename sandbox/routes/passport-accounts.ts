@@ -7,6 +7,7 @@ import type { Sandbox } from '../server'
 import { defineSeed, type SandboxState } from '../state'
 import { issueSession, refuseSession, sessionOf } from './passport'
 import { officialAccountId, ports } from '../settings'
+import { roleTextOf } from './staff'
 
 export interface PassportUser {
   userId: number
@@ -40,7 +41,8 @@ export interface Staff {
   name: string
   registerRole: 'admin' | 'staff' | string
   isLeader: 0 | 1
-  status: 'enable' | 'disable'
+  /** 'logoff': the person's account was cancelled */
+  status: 'enable' | 'disable' | 'logoff'
   /** the platform acts in this merchant's name */
   impersonate: boolean
   departmentName?: string
@@ -183,7 +185,8 @@ function seedAccounts(): AccountsArea {
     userId: 1100 + i,
     mobileNo: `1390000${String(1000 + i)}`,
     loginPassword: SEED_PASSWORD,
-    name: `员工${String.fromCharCode(0x7532 + (i % 10))}${i + 1}`,
+    // names the staff forms accept: Chinese characters only
+    name: `${'赵钱孙李周吴郑冯陈褚卫蒋'[i % 12]}${'一二'[Math.floor(i / 12)]}`,
   }))
   users.push(...colleagues)
   return {
@@ -196,10 +199,12 @@ function seedAccounts(): AccountsArea {
           registerRole: i % 3 === 0 ? 'finance' : 'staff',
           isLeader: 0,
           departmentName: i % 2 ? '售后部' : '运营部',
+          // the last colleague has cancelled the account
+          ...(i === colleagues.length - 1 ? { status: 'logoff' as const } : {}),
         }),
       ),
       staffRecord(3002, 2002, disabled, { status: 'disable' }),
-      staffRecord(3003, 2003, several),
+      staffRecord(3003, 2003, several, { departmentName: '设计部' }),
       staffRecord(3004, 2004, several, { registerRole: 'staff', isLeader: 0, status: 'disable' }),
       staffRecord(3005, 2005, several, { registerRole: 'staff', isLeader: 0, impersonate: true }),
     ],
@@ -312,6 +317,18 @@ function newUser(state: SandboxState, phone: string, password: string): Passport
   const user: PassportUser = { userId: (a.nextId += 1), mobileNo: phone, loginPassword: password, name: '' }
   a.users.push(user)
   return user
+}
+
+/** What the new-staff form learns of a number, for one merchant */
+export function personCheck(state: SandboxState, phone: string, merchantId: number) {
+  const user = userByPhone(state, phone)
+  if (!user) return { status: 0 }
+  const places = area(state).staff.filter((s) => s.userId === user.userId)
+  const here = places.find((s) => s.merchantId === merchantId)
+  if (here?.status === 'enable') return { status: 3 }
+  if (here || (places.length && places.every((s) => s.status !== 'enable'))) return { status: 1 }
+  const departmentName = places.find((s) => s.departmentName)?.departmentName ?? ''
+  return { status: 2, personInfo: { name: user.name, phone: user.mobileNo, departmentName, userId: user.userId } }
 }
 
 export interface SessionSubject {
@@ -660,17 +677,16 @@ export function register(sandbox: Sandbox): void {
     return ok(null)
   })
 
-  // status: 0 nobody has the number, 1 a passport user outside this merchant, 2 already staff here
+  // status: 0 no account yet, 1 disabled or cancelled, 2 a known person (with `personInfo`), 3 already staff here
   api.post('/mch/User/CheckPerson', async (req, reply) => {
     const who = signedIn(sandbox, req, reply)
     if (!who) return reply
     const form = bodyOf(req)
-    const user = userByPhone(who.state, str(form.phone))
-    if (!user) return ok({ status: 0 })
-    const here = area(who.state).staff.some((s) => s.userId === user.userId && s.merchantId === Number(form.merchantID))
-    return ok({ status: here ? 2 : 1, name: user.name })
+    if (!who.merchant || Number(form.merchantID) !== who.merchant.merchantId) return fail('1070', '无权操作该商户')
+    return ok(personCheck(who.state, str(form.phone), who.merchant.merchantId))
   })
 
+  // a new user needs the invitation code and a password; a known person joins as checked
   api.post('/mch/User/SaveMchPerson', async (req, reply) => {
     const who = signedIn(sandbox, req, reply)
     if (!who) return reply
@@ -680,17 +696,22 @@ export function register(sandbox: Sandbox): void {
     if (!merchant || merchant.merchantId !== who.merchant?.merchantId) return fail('1070', '无权操作该商户')
     if (!str(form.name)) return fail('1071', '请输入姓名')
     if (!isPhone(phone)) return fail('1010', '手机号格式不正确')
-    if (str(form.smsTempId) !== '107' || !takeSms(who.state, phone, '107', str(form.validCode)))
-      return fail('1003', '验证码错误或已过期')
+    const check = personCheck(who.state, phone, merchant.merchantId)
+    if (check.status === 1) return fail('1073', '用户已被禁用/注销')
+    if (check.status === 3) return fail('1072', '该手机号已是本商户员工')
     let user = userByPhone(who.state, phone)
-    if (user && area(who.state).staff.some((s) => s.userId === user?.userId && s.merchantId === merchant.merchantId))
-      return fail('1072', '该手机号已是本商户员工')
-    if (!user) user = newUser(who.state, phone, str(form.password))
+    if (!user) {
+      const password = str(form.password)
+      if (password.length < 6 || password.length > 20 || /\s/.test(password)) return fail('1074', '密码格式不正确')
+      if (str(form.smsTempId) !== '107' || !takeSms(who.state, phone, '107', str(form.validCode)))
+        return fail('1003', '验证码错误或已过期')
+      user = newUser(who.state, phone, password)
+    }
     const a = area(who.state)
     const staff = staffRecord((a.nextId += 1), merchant.merchantId, user, {
       phone,
       name: str(form.name),
-      registerRole: str(form.registerRole) || 'staff',
+      registerRole: roleTextOf(who.state, merchant.merchantId, form.registerRole) || 'staff',
       isLeader: 0,
       departmentName: str(form.departmentName),
       storeID: str(form.storeID),

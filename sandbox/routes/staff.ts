@@ -1,9 +1,12 @@
-// The merchant's administration: its staff list (the people of `accounts`), its roles with the message scenes each
-// role receives, and the proxy authorisations it has granted.
+// The merchant's administration: its staff (the people of `accounts`) with their details, edits and deletes with a
+// handover of unfinished orders, its roles with the message scenes each role receives, and the proxy
+// authorisations it has granted.
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, page } from '../envelope'
 import type { Sandbox } from '../server'
-import { defineSeed } from '../state'
-import { sessionOf, SESSION_EXPIRED } from './passport'
+import { defineSeed, type SandboxState } from '../state'
+import { sessionOf, signedInMerchant, SESSION_EXPIRED } from './passport'
+import type { Staff } from './passport-accounts'
 
 export interface Role {
   merchantId: number
@@ -44,6 +47,8 @@ export interface StaffAdminArea {
   auths: AuthRecord[]
   /** the settings saved by role, in the order they came */
   saves: { roleId: string; classfyIds: string[] }[]
+  /** the unfinished orders each person is responsible for, by person id */
+  openOrders: Record<string, string[]>
 }
 
 declare module '../state' {
@@ -51,6 +56,10 @@ declare module '../state' {
     staffAdmin: StaffAdminArea
   }
 }
+
+type Body = Record<string, unknown>
+const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {})
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export const ROLE_NAMES: Record<string, string> = { admin: '管理员', staff: '员工', finance: '财务' }
 
@@ -110,10 +119,24 @@ function seedStaffAdmin(): StaffAdminArea {
     { merchantId: 2001, id: 502, status: 1, organziationName: '上海安装服务商', expirationDate: '' },
     { merchantId: 2001, id: 503, status: 0, organziationName: '杭州售后服务商', expirationDate: '2026-10-31 23:59:59' },
   ]
-  return { roles, groups, received, auths, saves: [] }
+  const openOrders: Record<string, string[]> = {
+    '3101': ['HV202612110101', 'HV202612110102'],
+    '3104': ['HV202612120103'],
+  }
+  return { roles, groups, received, auths, saves: [], openOrders }
 }
 
 defineSeed('staffAdmin', seedStaffAdmin)
+
+/**
+ * The role a screen sent for a person, as the person's record keeps it: a role id of the merchant becomes that
+ * role's `roleIDText`; a value that already is one stays; anything else gives ''.
+ */
+export function roleTextOf(state: SandboxState, merchantId: number, sent: unknown): string {
+  const value = sent === undefined || sent === null ? '' : String(sent)
+  const roles = state.staffAdmin.roles.filter((r) => r.merchantId === merchantId)
+  return (roles.find((r) => String(r.roleID) === value) ?? roles.find((r) => r.roleIDText === value))?.roleIDText ?? ''
+}
 
 /**
  * A role's message scenes saved (`objectType` 1 of the shared save operation, which the settings group serves):
@@ -145,26 +168,87 @@ export function register(sandbox: Sandbox): void {
   const merchantOf = (req: Parameters<typeof sessionOf>[1]) => Number(sessionOf(sandbox.state, req)?.subject.merchantId)
   const refuse = { code: SESSION_EXPIRED.code, message: SESSION_EXPIRED.message }
 
+  const rowOf = (s: Staff) => ({
+    personID: s.staffId,
+    trueName: s.name,
+    phone: s.phone,
+    userAccount: s.phone,
+    registerRole: s.registerRole,
+    registerRole_txt: ROLE_NAMES[s.registerRole] ?? '',
+    departmentName: s.departmentName ?? '',
+    storeID: s.storeID ?? '',
+    merchantID: s.merchantId,
+    status: s.status,
+  })
+  /** a person of the signed-in merchant; null when the answer has been sent */
+  const personOf = (req: FastifyRequest, reply: FastifyReply, id: unknown, claimed: unknown = '') => {
+    const merchantId = signedInMerchant(sandbox.state, req, reply, claimed, '无权操作该商户')
+    if (merchantId === null) return null
+    const person = sandbox.state.accounts.staff.find(
+      (s) => String(s.staffId) === text(id) && s.merchantId === merchantId,
+    )
+    if (!person) void reply.send(fail('1075', '员工不存在'))
+    return person ?? null
+  }
+
   // the merchant's people, administrator first; `isOwner` 0 lists them all
   api.get('/mch/Staff/List/:merchantId', async (req) => {
     const { merchantId } = req.params as { merchantId: string }
     const q = req.query as Record<string, string | undefined>
     if (Number(merchantId) !== merchantOf(req)) return fail('1070', '无权操作该商户')
-    const rows = sandbox.state.accounts.staff
-      .filter((s) => s.merchantId === Number(merchantId))
-      .map((s) => ({
-        personID: s.staffId,
-        trueName: s.name,
-        phone: s.phone,
-        userAccount: s.phone,
-        registerRole: s.registerRole,
-        registerRole_txt: ROLE_NAMES[s.registerRole] ?? '',
-        departmentName: s.departmentName ?? '',
-        storeID: s.storeID ?? '',
-        merchantID: s.merchantId,
-        status: s.status,
-      }))
+    const rows = sandbox.state.accounts.staff.filter((s) => s.merchantId === Number(merchantId)).map(rowOf)
     return ok(page(rows, q.pageIndex, q.pageSize))
+  })
+
+  // the detail carries the password fields empty; an edit must not send them back
+  api.get('/mch/Staff/Detail/:personID', async (req, reply) => {
+    const person = personOf(req, reply, (req.params as { personID: string }).personID)
+    if (!person) return reply
+    return ok({ ...rowOf(person), userPwd: null, userConfirmPwd: null })
+  })
+
+  api.post('/mch/Staff/Edit', async (req, reply) => {
+    const body = bodyOf(req)
+    const person = personOf(req, reply, body.personID, body.merchantID)
+    if (!person) return reply
+    if ('userPwd' in body || 'userConfirmPwd' in body) return fail('1076', '员工密码不可在此修改')
+    const name = text(body.trueName)
+    if (!/^[A-Za-z\u4e00-\u9fa5]{1,10}$/.test(name)) return fail('1071', '请填写1-10位中英文')
+    const department = text(body.departmentName)
+    if (department.length > 15) return fail('1077', '部门名称过长')
+    person.name = name
+    person.registerRole = roleTextOf(sandbox.state, person.merchantId, body.registerRole) || person.registerRole
+    person.departmentName = department
+    person.storeID = text(body.storeID)
+    return ok(true, '保存成功')
+  })
+
+  api.get('/mch/Staff/CheckUnFinishOrder/:personID', async (req, reply) => {
+    const person = personOf(req, reply, (req.params as { personID: string }).personID)
+    if (!person) return reply
+    return ok((area().openOrders[String(person.staffId)] ?? []).length > 0)
+  })
+
+  // a person with unfinished orders leaves only with a colleague who takes them over
+  api.delete('/mch/Staff/Delete/:staffId', async (req, reply) => {
+    const q = req.query as Record<string, string | undefined>
+    const person = personOf(req, reply, (req.params as { staffId: string }).staffId, q.MerchantID)
+    if (!person) return reply
+    if (person.isLeader === 1) return fail('1078', '管理员不可删除')
+    const open = area().openOrders[String(person.staffId)] ?? []
+    const receiver = text(q.receiveStaffId)
+    const taker = sandbox.state.accounts.staff.find(
+      (s) => String(s.staffId) === receiver && s.merchantId === person.merchantId && s !== person,
+    )
+    if (receiver && (!taker || taker.status === 'logoff')) return fail('1079', '交接人不存在')
+    if (open.length && !taker) return fail('1080', '请选择交接人')
+    if (taker && open.length) {
+      const key = String(taker.staffId)
+      area().openOrders[key] = [...(area().openOrders[key] ?? []), ...open]
+    }
+    delete area().openOrders[String(person.staffId)]
+    sandbox.state.accounts.staff = sandbox.state.accounts.staff.filter((s) => s !== person)
+    return ok(true, '删除成功')
   })
 
   api.get('/mch/Role/GetRolePage', async (req) => {

@@ -51,7 +51,7 @@ describe('start-up routes', () => {
       expect(res.headers['content-type'], url).toBe('image/png')
     }
     // six pictures drawn on the first request each: slow on a busy machine
-  }, 30000)
+  }, 120_000)
 
   it('offers a version only once one is set, and not to the version it offers', async () => {
     sb = createSandbox()

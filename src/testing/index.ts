@@ -25,6 +25,13 @@ export async function mountWithStore(options: MountOptions & { store?: AppStore 
 
 export { settle }
 
+/** A fake clock that runs on its own: named delays are the fake clock's, timers the UI kit leaves behind are dropped
+ * with the test, not fired after it */
+export const LIVE_CLOCK: Parameters<typeof vi.useFakeTimers>[0] = {
+  toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  shouldAdvanceTime: true,
+}
+
 export interface SandboxFixture {
   /** the test's sandbox */
   readonly sb: Sandbox

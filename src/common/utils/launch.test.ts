@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { sandboxFakeTimers } from '../../../sandbox/server'
 import { ports } from '../../../sandbox/settings'
@@ -54,6 +54,17 @@ describe('a fresh start', () => {
     expect(rt.attribution.controls).toMatchObject({ inits: 1, handlers: 1 })
     // the hold flag is cleared at once
     expect(rt.storage.get('changeNodeTimeIsExpires')).toBe(false)
+  })
+
+  it('holds the reads until the first page is on screen', async () => {
+    let drawn = () => undefined as void
+    const { rt } = await start((rt) => {
+      rt.shell.controls.firstPaint = new Promise<void>((resolve) => (drawn = resolve))
+    })
+    await run()
+    expect(rt.http.requests).toEqual([])
+    drawn()
+    await vi.waitFor(() => expect(rt.http.requests).toHaveLength(6))
   })
 
   it('stores what the reads deliver', async () => {

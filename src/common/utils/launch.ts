@@ -1,10 +1,10 @@
 // The launch tasks: each fills a shared record of local storage; none waits for another, none handles its own
-// failure (a failed fetch stores nothing, so what an earlier launch stored stays). The reads come with the request
-// layer, which the first page loads as well; so they leave together once it is there.
+// failure (a failed fetch stores nothing, so what an earlier launch stored stays). No screen waits for the reads, so
+// they leave together once the first page is on screen and never hold up its drawing.
 import { rt } from '@/runtime'
 import type { WakeUpData } from '@/runtime/services/attribution'
 
-const reads = () => import('./launch-reads')
+const reads = () => rt.shell.afterFirstPaint().then(() => import('./launch-reads'))
 
 export const APP_LOCALE = 'zh-Hans'
 

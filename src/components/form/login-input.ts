@@ -1,6 +1,8 @@
 // Checks and the code timer of the account screens' input field.
 
 export const CODE_SECONDS = 120
+/** How long the UI kit's verification-code timer counts down unless a screen sets its own */
+export const KIT_CODE_SECONDS = 60
 export const CODE_TEXT_START = '获取验证码'
 export const CODE_TEXT_END = '重新获取'
 export const codeTextRunning = (seconds: number) => `${seconds}秒后重新获取`

@@ -36,7 +36,8 @@ const el = (sel: string) => body().querySelector<HTMLElement>(sel)
 const route = () => m.rt.core.stack.top?.route
 const routes = () => m.rt.core.stack.stack.map((e) => e.route)
 const sent = (path: string) => m.rt.http.requests.filter((r) => new URL(r.url).pathname.endsWith(path))
-async function until(check: () => unknown, timeout = 3000) {
+// as long as the suite's other condition waits: room for a loaded machine
+async function until(check: () => unknown, timeout = 20_000) {
   await vi.waitFor(
     () => {
       if (!check()) throw new Error('not yet')
@@ -271,7 +272,7 @@ describe('new-coupon popup', () => {
   it('asks again 2000 ms after each empty answer and shows the coupons of the third', { timeout: 15000 }, async () => {
     f.sb.state.home.newCoupons['2001'] = f.sb.state.home.newCoupons[POPUP_MERCHANT]
     await openHome()
-    await until(() => el('.new-coupon-popup__coupon'), 8000)
+    await until(() => el('.new-coupon-popup__coupon'))
     const at = asked().map((r) => r.at)
     expect(at).toHaveLength(3)
     for (const gap of [at[1] - at[0], at[2] - at[1]]) {
@@ -290,7 +291,7 @@ describe('new-coupon popup', () => {
   it('stops after three empty answers', { timeout: 15000 }, async () => {
     f.sb.state.home.newCoupons['2001'] = [empty]
     await openHome()
-    await until(() => asked().length === 3, 8000)
+    await until(() => asked().length === 3)
     await vi.advanceTimersByTimeAsync(NEW_COUPON_RETRY_MS * 2)
     await settle()
     expect(asked()).toHaveLength(3)

@@ -6,7 +6,7 @@ import { ports } from '../../../sandbox/settings'
 import { rt, setRuntime, withQuery } from '@/runtime'
 import { REFRESH_NEWS } from '@/common/utils/jg_push'
 import { store } from '@/common/store'
-import { mountWithStore, storeSignedIn, type TestApp } from '@/testing'
+import { mountWithStore, storeSignedIn, type TestApp, LIVE_CLOCK } from '@/testing'
 
 const NEWS = '/pages/app/news'
 const LIST = '/pages/news/pages/news-list'
@@ -17,12 +17,6 @@ let m: TestApp
 
 // the first mount loads the screens' modules, which takes long on a busy machine
 vi.setConfig({ testTimeout: 30000 })
-
-/** the clock runs on its own; timers the UI kit leaves behind are dropped with the test, not fired after it */
-const LIVE_CLOCK: Parameters<typeof vi.useFakeTimers>[0] = {
-  toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
-  shouldAdvanceTime: true,
-}
 
 beforeEach(() => {
   vi.useFakeTimers(LIVE_CLOCK)

@@ -36,6 +36,8 @@ export interface ShellService {
   askConsent(prompt: ConsentPrompt, onLink: (url: string) => void): Promise<boolean>
   /** the app closes without starting */
   quit(): void
+  /** resolves once the first page has been drawn: work that nothing on it waits for leaves after that */
+  afterFirstPaint(): Promise<void>
 }
 
 // ---- web: simulated; the downloaded code is never run
@@ -43,8 +45,13 @@ export interface ShellService {
 const CONSENT_KEY = 'rt:consent-agreed'
 const MISSING = { code: -1201, message: '安装包文件不存在' }
 
-export function createWebShell(files: FilesService): ShellService {
+/** After the next frame has been painted: a task queued from the frame callback runs once it is on screen */
+const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
+/** `launched` answers the first page's opening once the start has begun (the launch hook runs just before) */
+export function createWebShell(files: FilesService, launched: () => Promise<unknown> | null): ShellService {
   let locale = 'zh-Hans'
+  let drawn: Promise<void> | null = null
   const ask = askOutside
   return {
     hideTabBar: () => console.info('[shell] native tab bar hidden'),
@@ -94,6 +101,13 @@ export function createWebShell(files: FilesService): ShellService {
     quit() {
       void import('../consent-view').then((m) => m.showClosedApp())
     },
+    afterFirstPaint() {
+      drawn ??= Promise.resolve()
+        .then(() => launched())
+        .catch(() => undefined)
+        .then(nextPaint)
+      return drawn
+    },
   }
 }
 
@@ -112,6 +126,8 @@ export interface TestShellControls {
   consentAnswers: boolean[]
   /** taps a link of the consent prompt on screen */
   tapConsentLink(url: string): void
+  /** what `afterFirstPaint` waits for; drawn at once unless a test holds it */
+  firstPaint: Promise<void>
 }
 
 export interface TestShell extends ShellService {
@@ -128,6 +144,7 @@ export function createTestShell(files: FilesService): TestShell {
     consentPrompts: [],
     consentAnswers: [],
     tapConsentLink: (url) => linkHandler?.(url),
+    firstPaint: Promise.resolve(),
   }
   return {
     controls,
@@ -157,5 +174,6 @@ export function createTestShell(files: FilesService): TestShell {
       return controls.consentAnswers.length ? (controls.consentAnswers.shift() as boolean) : true
     },
     quit: () => void controls.log.push('quit'),
+    afterFirstPaint: () => controls.firstPaint,
   }
 }

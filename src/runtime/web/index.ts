@@ -193,7 +193,7 @@ export function createWebRuntime(): WebRuntime {
     downloader: createWebDownloader(files),
     notifier: createWebNotifier(),
     overlay: createWebOverlay(),
-    shell: createWebShell(files),
+    shell: createWebShell(files, () => core.launched),
     attribution: createWebAttribution(),
     speech: createWebSpeech(),
     locks: createWebLocks(),

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox, type Sandbox } from '../../../../../../sandbox/server'
 import { ports } from '../../../../../../sandbox/settings'
 import { setRuntime, withQuery } from '@/runtime'
-import { mountWithStore, storeSignedIn, type TestApp } from '@/testing'
+import { mountWithStore, storeSignedIn, type TestApp, LIVE_CLOCK } from '@/testing'
 
 const CENTER = '/pages/my/base/pages/staff/center'
 const ROLE_SET = '/pages/my/base/pages/staff/role-set'
@@ -14,12 +14,6 @@ let m: TestApp
 
 // the first mount loads the screens' modules, which takes long on a busy machine
 vi.setConfig({ testTimeout: 30000 })
-
-/** the clock runs on its own; timers the UI kit leaves behind are dropped with the test, not fired after it */
-const LIVE_CLOCK: Parameters<typeof vi.useFakeTimers>[0] = {
-  toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
-  shouldAdvanceTime: true,
-}
 
 beforeEach(() => {
   vi.useFakeTimers(LIVE_CLOCK)

@@ -423,7 +423,7 @@ describe('staff persons', () => {
     _staff.doCheckPerson({ phone: NEW_PHONE, merchantID: 2001 }, onAnswer)
     _staff.doCheckPerson({ phone: PHONES.enabled, merchantID: 2001 }, onAnswer)
     await f.run()
-    expect(onAnswer.mock.calls).toEqual([[{ status: 0 }], [{ status: 2, name: '张三' }]])
+    expect(onAnswer.mock.calls).toEqual([[{ status: 0 }], [{ status: 3 }]])
   })
 
   it('doSaveMchPerson saves with the code of template "107" and toasts a refusal', async () => {
@@ -433,7 +433,7 @@ describe('staff persons', () => {
       name: '赵六',
       phone: NEW_PHONE,
       merchantID: 2001,
-      registerRole: 'staff',
+      registerRole: 12,
       departmentName: '',
       storeID: '',
       validCode,
