@@ -31,6 +31,7 @@ import { register as home } from './home'
 import { register as orderBook } from './order-book'
 import { register as discovery } from './discovery'
 import { register as serviceChange } from './service-change'
+import { register as orderReferences } from './order-references'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -64,6 +65,7 @@ const groups: Register[] = [
   orderBook,
   discovery,
   serviceChange,
+  orderReferences,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

@@ -40,7 +40,8 @@ export interface Staff {
   name: string
   registerRole: 'admin' | 'staff' | string
   isLeader: 0 | 1
-  status: 'enable' | 'disable'
+  /** 'logoff': the person cancelled the account */
+  status: 'enable' | 'disable' | 'logoff'
   /** the platform acts in this merchant's name */
   impersonate: boolean
   departmentName?: string
@@ -196,6 +197,8 @@ function seedAccounts(): AccountsArea {
           registerRole: i % 3 === 0 ? 'finance' : 'staff',
           isLeader: 0,
           departmentName: i % 2 ? '售后部' : '运营部',
+          // the last one has cancelled the account
+          ...(i === colleagues.length - 1 ? { status: 'logoff' } : {}),
         }),
       ),
       staffRecord(3002, 2002, disabled, { status: 'disable' }),
