@@ -1,0 +1,105 @@
+// The last release step in Chromium against the sandbox, signed in, on a test-only page that holds the step with the
+// app's store at step two and a "下一步" of its own that moves the wizard on as step two does.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browserPerFile, pageTroubles, phonePage, resetSandbox, signIn } from './browser'
+import { serveComponentPages, type ComponentPages } from './component-page'
+
+const browser = browserPerFile()
+let pages: ComponentPages
+
+beforeAll(async () => {
+  pages = await serveComponentPages({
+    'step-three': {
+      components: { StepThree: '@/pages/order/pages/release/step-three.vue' },
+      setup: `
+        store.commit('order/NEXT_STEP', {})
+        void store.dispatch('order/setStepOneValueData', ['SC01', 'ST0101', 'offer_type_01'])
+        void store.dispatch('order/setStepThreeData', {
+          ...store.getters.stepThree,
+          formSourceData: [{ keyName: 'arrival_situation', required: false }],
+        })`,
+      render: `[
+        h(StepThree, { show: store.getters.step === 2 }),
+        store.getters.step === 1
+          ? h('button', { class: 'e2e-next', onClick: () => store.commit('order/NEXT_STEP', {}) }, '下一步')
+          : null,
+      ]`,
+    },
+  })
+}, 120000)
+afterAll(async () => {
+  await pages?.close()
+})
+
+async function open(): Promise<{ page: Page; troubles: string[] }> {
+  await resetSandbox()
+  const stored = await signIn()
+  const res = await fetch(`${process.env.E2E_API_URL}/public/api/Area/picker`)
+  const areas = ((await res.json()) as { data: unknown }).data
+  const page = await phonePage(browser())
+  await page.context().addInitScript(
+    (items: Record<string, unknown>) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(`hlv:${key}`, JSON.stringify(value))
+    },
+    { ...stored, areaPickerData: areas },
+  )
+  const troubles = pageTroubles(page)
+  await page.goto(pages.url('step-three'))
+  await page.waitForFunction(() => !!(window as unknown as { __mounted?: boolean }).__mounted, undefined, {
+    timeout: 60000,
+  })
+  await page.locator('.e2e-next').click()
+  await expect.poll(() => page.locator('.step-three').isVisible()).toBe(true)
+  return { page, troubles }
+}
+
+const value = (page: Page, selector: string) => page.locator(`${selector} input`).inputValue()
+
+describe('step three in Chromium', () => {
+  it('recognises a pasted address, takes an express company, and keeps every value across a trip back', async () => {
+    const { page, troubles } = await open()
+    const step = page.locator('.step-three')
+    await step.locator('.step-three__discern-box textarea').fill('张三，13800138000，广东省深圳市南山区科技园南路18号')
+    await step.getByRole('button', { name: '立即识别' }).click()
+    await expect.poll(() => value(page, '.step-three__customer-name')).toBe('张三')
+    expect(await value(page, '.step-three__customer-phone')).toBe('13800138000')
+    expect(await value(page, '.step-three__customer-address')).toBe('科技园南路18号')
+    await expect
+      .poll(() => step.locator('.step-three__area .form-area-picker__text').first().textContent())
+      .toBe('广东省,深圳市,南山区')
+
+    await step.getByText('未到业主家', { exact: true }).click()
+    await step.locator('.step-three__mode').click()
+    const select = page.locator('.step-three__mode-select')
+    await select.getByText('快递', { exact: true }).click()
+    await select.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => step.locator('.step-three__mode .step-three__value').textContent()).toBe('快递')
+    await step.locator('.step-three__company').click()
+    const popup = page.locator('.step-three__company-popup')
+    await expect.poll(() => popup.locator('.step-three__company-row').count()).toBe(20)
+    if (process.env.SWEEP_SHOTS) await page.screenshot({ path: 'sweep-shots/step-three-companies.png' })
+    await popup.getByPlaceholder('请输入物流公司名称').pressSequentially('sf')
+    await expect.poll(() => popup.locator('.step-three__company-name').allTextContents()).toEqual(['顺丰速运(SF)'])
+    await popup.locator('.step-three__company-row').first().click()
+    await expect.poll(() => step.locator('.step-three__company .step-three__value').textContent()).toBe('顺丰速运(SF)')
+    await expect.poll(() => step.locator('.step-three__express-type').textContent()).toContain('*')
+    await expect.poll(() => popup.isVisible()).toBe(false)
+    if (process.env.SWEEP_SHOTS) await page.screenshot({ path: 'sweep-shots/step-three.png', fullPage: true })
+
+    await step.getByRole('button', { name: '上一步' }).click()
+    await expect.poll(() => page.locator('.step-three').count()).toBe(0)
+    await page.locator('.e2e-next').click()
+    await expect.poll(() => value(page, '.step-three__customer-name')).toBe('张三')
+    expect(await value(page, '.step-three__customer-phone')).toBe('13800138000')
+    expect(await value(page, '.step-three__customer-address')).toBe('科技园南路18号')
+    await expect
+      .poll(() => step.locator('.step-three__area .form-area-picker__text').first().textContent())
+      .toBe('广东省,深圳市,南山区')
+    expect(await step.locator('.hlv-checkbox__item--active').allTextContents()).toEqual(['未到业主家'])
+    expect(await step.locator('.step-three__mode .step-three__value').textContent()).toBe('快递')
+    expect(await step.locator('.step-three__company .step-three__value').textContent()).toBe('顺丰速运(SF)')
+    expect(troubles).toEqual([])
+    await page.context().close()
+  })
+})

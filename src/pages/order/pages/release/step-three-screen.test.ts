@@ -1,0 +1,634 @@
+// Step three on a host page that shows it at the wizard's third step, against the in-process sandbox, with a
+// preset store.
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type ComponentPublicInstance } from 'vue'
+import { issueSession } from '../../../../../sandbox/routes/passport'
+import { sandboxFakeTimers } from '../../../../../sandbox/server'
+import type { AppStore } from '@/common/store'
+import { BACK_STEP, NEXT_STEP } from '@/common/store/mutation-types'
+import type { OrderItem, OrderType, StepThree } from '@/common/store/modules/order'
+import { until } from '@/testing/device-harness'
+import { sandboxPerTest, settle, type MountedWithStore } from '@/testing'
+import StepThreeView from './step-three.vue'
+import type { StepThreeForm } from './step-three'
+
+const HOST = 'pages/order/pages/release/release'
+const HOME = 'pages/app/home'
+const MERCHANT = 2001
+
+const fx = sandboxPerTest(sandboxFakeTimers)
+
+type Screen = ComponentPublicInstance & {
+  form: StepThreeForm
+  [key: string]: unknown
+}
+
+interface Opened {
+  m: MountedWithStore
+  store: AppStore
+  vm(): Screen
+  el(): HTMLElement
+  texts(selector: string): string[]
+  has(selector: string): boolean
+  tap(selector: string, index?: number): Promise<void>
+  type(selector: string, text: string): Promise<void>
+  toasts(): string[]
+  modals(): string[]
+  requests(path: string): string[]
+  /** to step two and back to step three */
+  roundTrip(): Promise<void>
+}
+
+interface OpenOptions {
+  orderType?: OrderType
+  stepOneValue?: [string, string, string]
+  stepThree?: StepThree
+  stepTwo?: OrderItem[]
+  orderPattern?: number
+  invoices?: { id: string; name: string; taxPoint: number }[]
+  contractCityList?: unknown[]
+  clipboard?: string
+  storage?: Record<string, unknown>
+  /** arrive at step three at once (default) */
+  arrive?: boolean
+}
+
+const formSource = (...keys: [string, boolean][]) => keys.map(([keyName, required]) => ({ keyName, required }))
+
+async function open(options: OpenOptions = {}): Promise<Opened> {
+  const Host = defineComponent({
+    render() {
+      return h(StepThreeView, { ref: 'step', show: this.$store.getters.step === 2 })
+    },
+  })
+  const m = await fx.mount({
+    pages: { [HOME]: defineComponent({ render: () => h('div', '首页') }), [HOST]: Host },
+    initialUrl: '/' + HOME,
+    before: (rt) => {
+      const { token } = issueSession(fx.sb.state, { userId: 1002, staffId: 3001, merchantId: MERCHANT })
+      rt.storage.set('token', token)
+      rt.storage.set('x-token', token)
+      rt.storage.set('userinfo', { merchantID: MERCHANT, merchantIDText: String(MERCHANT) })
+      rt.storage.set('areaPickerData', fx.sb.state.startup.areas)
+      for (const [key, value] of Object.entries(options.storage ?? {})) rt.storage.set(key, value)
+      if (options.clipboard !== undefined) rt.clipboard.controls.text = options.clipboard
+    },
+  })
+  const store = m.store
+  if (options.orderType) await store.dispatch('order/setOrderType', options.orderType)
+  await store.dispatch('order/setStepOneValueData', options.stepOneValue ?? ['SC01', 'ST0101', 'offer_type_01'])
+  if (options.invoices) await store.dispatch('order/setInvoiceTypeList', { invoices: options.invoices })
+  if (options.stepThree)
+    await store.dispatch('order/setStepThreeData', { ...store.getters.stepThree, ...options.stepThree })
+  if (options.stepTwo) await store.dispatch('order/setStepTwoData', options.stepTwo)
+  if (options.contractCityList) await store.dispatch('order/setContractCityList', options.contractCityList)
+  store.commit(`order/${NEXT_STEP}`, options.orderPattern ? { orderPattern: options.orderPattern } : {})
+  await m.rt.nav.navigateTo({ url: '/' + HOST })
+  await until(() => m.top().route === HOST)
+  const el = () => m.top().el as HTMLElement
+  const vm = () => m.top().vm?.$refs.step as Screen
+  const requests = (path: string) => fx.sb.state.log.filter((l) => l.url.split('?')[0].endsWith(path)).map((l) => l.url)
+  // the creation loads have answered
+  await until(() => requests('/mch/BaseType/GetServiceDate').length > 0 && (vm().dateRange as string[]).length > 0)
+  await until(() => (vm().staffList as unknown[]).length > 0 && (vm().logisticsModeArr as unknown[]).length > 0)
+  const o: Opened = {
+    m,
+    store,
+    vm,
+    el,
+    texts: (selector) => [...el().querySelectorAll(selector)].map((e) => (e.textContent ?? '').trim()),
+    has: (selector) => !!el().querySelector(selector),
+    async tap(selector, index = 0) {
+      const target = el().querySelectorAll(selector)[index] as HTMLElement | undefined
+      if (!target) throw new Error(`nothing to tap at ${selector}`)
+      target.click()
+      await settle()
+    },
+    async type(selector, text) {
+      const input = el().querySelector(`${selector} input, ${selector} textarea`) as HTMLInputElement
+      input.value = text
+      input.dispatchEvent(new Event('input'))
+      await settle()
+    },
+    toasts: () => m.rt.controls.toasts.map((t) => t.title),
+    modals: () => m.rt.controls.modals.map((x) => x.content ?? ''),
+    requests,
+    async roundTrip() {
+      await o.tap('.step-three__back')
+      await until(() => store.getters.step === 1)
+      store.commit(`order/${NEXT_STEP}`, {})
+      await until(() => !!el().querySelector('.step-three'))
+      await settle()
+    },
+  }
+  if (options.arrive !== false) {
+    store.commit(`order/${NEXT_STEP}`, {})
+    await until(() => !!el().querySelector('.step-three'))
+    await until(() => requests('/mch/commonword/list').length > 0 && (vm().companyList as unknown[]).length > 0)
+  }
+  return o
+}
+
+const areaText = (o: Opened) => o.texts('.step-three__area .form-area-picker__text')[0]
+
+describe('step three: creation and arrival', () => {
+  it('loads its references once: staff without cancelled accounts, shops, slots, span, modes, transfer setting', async () => {
+    const o = await open()
+    const vm = o.vm()
+    expect(vm.staffList).toHaveLength(24)
+    expect((vm.staffList as { status: string }[]).some((s) => s.status === 'logoff')).toBe(false)
+    expect(vm.shopList).toHaveLength(2)
+    expect(vm.timeRangeArr).toContain('08:00-10:00')
+    expect(vm.dateRangenges).toBe(3)
+    expect((vm.logisticsModeArr as { name: string }[]).map((m) => m.name)).toEqual(['快递', '司机送货', '自提'])
+    expect(vm.transferOrderSetting).toMatchObject({ openTransferOrder: expect.any(Boolean) })
+    expect(o.requests('/mch/Staff/List/2001')[0]).toMatch(/pageSize=1000/)
+    expect(o.requests('/mch/common/enums')[0]).toMatch(/typeName=LogisticsMode/)
+    expect(o.requests('/mch/commonword/list')[0]).toMatch(/SceneNo=1&SvcNo=SC01&TypeNo=ST0101/)
+    await o.roundTrip()
+    await until(
+      () => o.requests('/mch/commonword/list').length === 2 && o.requests('/mch/Order/comboboxdata').length === 2,
+    )
+    expect(o.requests('/mch/Staff/List/2001')).toHaveLength(1)
+    expect(o.requests('/mch/TimeRanges')).toHaveLength(1)
+  })
+
+  it.each([
+    [7, 6],
+    [1, 0],
+    [0, 6],
+    [null, 6],
+  ])('a window answer of %o gives a window of today plus %i days', async (answer, span) => {
+    fx.sb.state.orderReferences.serviceDate = answer
+    vi.setSystemTime(new Date(2026, 11, 26, 9))
+    const o = await open({ arrive: false })
+    const last = new Date(2026, 11, 26 + span)
+    expect(o.vm().dateRange).toEqual(['2026-12-26', `${last.getFullYear()}-${last.getMonth() + 1}-${last.getDate()}`])
+  })
+
+  it('a failed window load gives the 7-day window', async () => {
+    fx.sb.state.faults.push({
+      host: 'api',
+      method: 'GET',
+      path: '/mch/BaseType/GetServiceDate',
+      code: '5000',
+      message: '系统繁忙',
+    })
+    const o = await open({ arrive: false })
+    expect(o.vm().serviceDateParam).toBe(7)
+  })
+
+  it('picks the first staff member for a contact that left, and the first invoice type for one that is gone', async () => {
+    const o = await open({
+      invoices: [
+        { id: 'T1', name: '普通发票', taxPoint: 0.06 },
+        { id: 'T2', name: '专用发票', taxPoint: 0.13 },
+      ],
+      stepTwo: [{ amount: 100, qty: 1, price: 100 }],
+      stepThree: { mainContactStaffId: 999999, invoiceTypeID: 'GONE', invoiceTypeSelectedIndex: 3 },
+    })
+    const form = o.vm().form
+    expect(form).toMatchObject({ mainContactName: '张三', mainContactStaffId: 3001, invoiceTypeID: 'T1' })
+    expect(o.vm().staffSelectedIndex).toBe(0)
+    expect(o.store.getters.stepThree).toMatchObject({ invoiceTypeID: 'T1', invoiceTypeSelectedIndex: 0 })
+    expect(Number(o.store.getters.taxation)).toBe(6)
+    expect(Number(o.store.getters.orderTotalPrice)).toBe(106)
+  })
+
+  it('keeps a known contact and invoice type', async () => {
+    const o = await open({
+      invoices: [
+        { id: 'T1', name: '普通发票', taxPoint: 0.06 },
+        { id: 'T2', name: '专用发票', taxPoint: 0.13 },
+      ],
+      stepThree: {
+        mainContactStaffId: 3101,
+        mainContactName: '员工乙2',
+        mainContactPhone: '13900001001',
+        invoiceTypeID: 'T2',
+        invoiceTypeSelectedIndex: 1,
+      },
+    })
+    expect(o.vm().form).toMatchObject({ mainContactStaffId: 3101, invoiceTypeID: 'T2' })
+  })
+
+  it('starts both area pickers from the remembered city and the owner from the stored one', async () => {
+    const o = await open({ storage: { cityData: { provinceID: 440000, cityID: 440100, regionID: 440106 } } })
+    expect(areaText(o)).toBe('广东省,广州市,天河区')
+    const stored = await open({
+      stepThree: { customerDTO: { provinceID: 310000, cityID: 310100, regionID: '' } },
+      storage: { cityData: { provinceID: 440000, cityID: 440100 } },
+    })
+    expect(areaText(stored)).toBe('上海市,上海市,徐汇区')
+  })
+
+  it('a confirmed area writes the city without its region and re-prices; a recognised one does neither', async () => {
+    const o = await open()
+    const dispatch = vi.spyOn(o.store, 'dispatch')
+    ;(o.vm().discernAddress as string) = '张三，13800138000，广州市天河区体育西路1号'
+    void (o.vm().discern as () => Promise<void>)()
+    await until(() => o.vm().form.customerDTO.phone === '13800138000')
+    await until(() => areaText(o) === '广东省,广州市,天河区')
+    expect(o.m.rt.storage.get('cityData')).toBe('')
+    expect(dispatch.mock.calls.map((c) => String(c[0]))).not.toContain('order/updateCommoditiesPrice')
+    const area = o.vm().position
+    ;(o.vm().areaChange as (a: unknown) => void)(area)
+    await settle()
+    expect(o.m.rt.storage.get('cityData')).toEqual({
+      provinceID: 440000,
+      provinceName: '广东省',
+      cityID: 440100,
+      cityName: '广州市',
+    })
+    expect(o.store.getters.stepThree.customerDTO).toMatchObject({
+      cityID: 440100,
+      regionID: 440106,
+      regionName: '天河区',
+    })
+    const order = dispatch.mock.calls.map((c) => String(c[0]))
+    expect(order.indexOf('order/updateCommoditiesPrice')).toBeGreaterThan(order.indexOf('order/setStepThreeData'))
+  })
+
+  it('back and forward keep every value typed and both areas', async () => {
+    const o = await open({
+      stepThree: { formSourceData: formSource(['arrival_situation', false], ['logistic_info', true]) },
+    })
+    await o.type('.step-three__customer-name', '  李雷 ')
+    await o.type('.step-three__customer-phone', '13912345678')
+    await o.type('.step-three__customer-address', '科技园南路18号')
+    await o.tap('.step-three__logistics .hlv-checkbox__item', 1)
+    ;(o.vm().areaData as unknown[]) = ['上海市', '上海市', '浦东新区']
+    ;(o.vm().logisticsAreaData as unknown[]) = ['广东省', '广州市', '越秀区']
+    await settle()
+    await o.type('.step-three__pickup-address', '仓库1号')
+    expect(o.vm().form.customerDTO.customerName).toBe('李雷')
+    await o.roundTrip()
+    expect(o.vm().form.customerDTO).toMatchObject({
+      customerName: '李雷',
+      phone: '13912345678',
+      address: '科技园南路18号',
+      regionName: '浦东新区',
+    })
+    expect(o.vm().form.logisticsDTO).toMatchObject({
+      cargoIsReach: false,
+      reachAddress: '仓库1号',
+      regionName: '越秀区',
+    })
+    expect(areaText(o)).toBe('上海市,上海市,浦东新区')
+    expect(o.texts('.step-three__pickup-area .form-area-picker__text')[0]).toBe('广东省,广州市,越秀区')
+  })
+})
+
+describe('step three: recognition and the clipboard', () => {
+  it('an empty box asks for text and calls no service', async () => {
+    const o = await open()
+    expect(o.el().querySelector('.step-three__discern-go')?.hasAttribute('disabled')).toBe(true)
+    await (o.vm().discern as () => Promise<void>)()
+    expect(o.toasts()).toContain('请先输入信息')
+    expect(o.requests('/nlp/v1/address')).toHaveLength(0)
+    await o.type('.step-three__discern-box', '   ')
+    expect(o.vm().discernAddress).toBe('')
+    await o.type('.step-three__discern-box', ' 王 ')
+    expect(o.el().querySelector('.step-three__discern-go')?.hasAttribute('disabled')).toBe(false)
+  })
+
+  it.each([
+    ['a name and a street only', '王五 科技园南路1号', false],
+    ['a whole area', '广东省深圳市南山区', true],
+    ['a mobile number', '13800138000', true],
+  ])('a clipboard with %s is offered: %o', async (_name, text, offered) => {
+    const o = await open({ clipboard: text })
+    await settle()
+    expect(o.modals().length > 0).toBe(offered)
+    if (offered) expect(o.modals()[0]).toBe(`检测到内容：${text},是否识别为业主信息`)
+  })
+
+  it('a phone only: the dialog, the phone filled, the area asked for, the clipboard emptied and not offered again', async () => {
+    const o = await open({ clipboard: '13800138000' })
+    await until(() => o.toasts().includes('请把地址信息补充完整'))
+    expect(o.m.rt.controls.modals[0]).toMatchObject({ title: '提示', confirmText: '立即识别' })
+    expect(o.vm().form.customerDTO.phone).toBe('13800138000')
+    expect(o.m.rt.clipboard.controls.text).toBe('')
+    await o.roundTrip()
+    expect(o.modals()).toHaveLength(1)
+  })
+
+  it.each([
+    ['cancel empties the clipboard', false, ''],
+    ['another dismissal keeps it', 'dismiss' as const, '13800138000'],
+  ])('%s', async (_name, answer, left) => {
+    const o = await open({ arrive: false, clipboard: '13800138000' })
+    o.m.rt.controls.modalAnswers.push(answer)
+    o.store.commit(`order/${NEXT_STEP}`, {})
+    await until(() => o.modals().length === 1)
+    await settle()
+    expect(o.m.rt.clipboard.controls.text).toBe(left)
+    expect(o.vm().form.customerDTO.phone).toBe('')
+  })
+
+  it('a clipboard that cannot be read is ignored', async () => {
+    const o = await open({ arrive: false, clipboard: '13800138000' })
+    o.m.rt.clipboard.controls.readFailWith = 'denied'
+    o.store.commit(`order/${NEXT_STEP}`, {})
+    await until(() => o.requests('/mch/commonword/list').length > 0)
+    expect(o.modals()).toHaveLength(0)
+  })
+
+  it.each([
+    ['a town as the third level', '赵六 13800138000 东莞市长安镇长青路1号', '广东省,东莞市,长安镇'],
+    [
+      'a longer province name falls back to the first province',
+      '南宁市青秀区民族大道100号 13800138000',
+      '广东省,深圳市,福田区',
+    ],
+  ])('%s', async (_name, text, area) => {
+    const o = await open()
+    await o.type('.step-three__discern-box', text)
+    await o.tap('.step-three__discern-go')
+    await until(() => o.vm().form.customerDTO.phone === '13800138000')
+    await until(() => areaText(o) === area)
+  })
+
+  it.each([
+    [
+      'a one-price contractor order in another city',
+      1,
+      [],
+      '很抱歉，您已选择了服务区域为深圳市的总包订单，只能输入该区域的地址信息',
+    ],
+    [
+      'a split contractor order outside its contract cities',
+      2,
+      [{ label: '广东省', value: 440000, children: [{ label: '深圳市', value: 440300 }] }],
+      '很抱歉，您输入的地址不在运营商的服务范围内',
+    ],
+  ])('%s: fills name, phone and address, keeps the area', async (_name, pattern, cities, message) => {
+    const o = await open({
+      orderType: { isEPC: true, appointType: 0, providerData: {} },
+      orderPattern: pattern,
+      contractCityList: cities,
+      stepThree: { customerDTO: { provinceID: 440000, cityID: 440300, regionID: 440305 } },
+    })
+    await until(() => areaText(o) === '广东省,深圳市,南山区')
+    await o.type('.step-three__discern-box', '张三，13800138000，广州市天河区体育西路1号')
+    await o.tap('.step-three__discern-go')
+    await until(() => o.toasts().includes(message))
+    expect(o.m.rt.controls.toasts.find((t) => t.title === message)?.duration).toBe(4000)
+    expect(o.vm().form.customerDTO).toMatchObject({
+      customerName: '张三',
+      phone: '13800138000',
+      address: '体育西路1号',
+    })
+    expect(areaText(o)).toBe('广东省,深圳市,南山区')
+  })
+})
+
+describe('step three: the owner and logistics cards and the footer', () => {
+  it('has no logistics card without the arrival and logistics fields', async () => {
+    const o = await open({ stepThree: { formSourceData: formSource(['remark', false]) } })
+    expect(o.has('.step-three__logistics')).toBe(false)
+    expect(o.texts('.step-three__notice')[0]).toContain('为了保障您的权益')
+  })
+
+  it('the arrival answer shows and hides its rows; the carry row stays with the logistics field', async () => {
+    const o = await open({ stepThree: { formSourceData: formSource(['arrival_situation', true]) } })
+    const labels = () => o.texts('.step-three__logistics .step-three__label')
+    expect(labels()).toEqual(['*是否到货', '包裹件数'])
+    await o.tap('.step-three__logistics .hlv-checkbox__item', 1)
+    expect(labels()).toEqual(['*是否到货', '预计到货日期', '物流方式', '需师傅装卸货物', '包裹件数'])
+    await o.tap('.step-three__logistics .hlv-checkbox__item', 1)
+    expect(o.vm().form.logisticsDTO.cargoIsReach).toBeNull()
+    expect(labels()).toEqual(['*是否到货', '包裹件数'])
+
+    const both = await open({
+      stepThree: { formSourceData: formSource(['arrival_situation', false], ['logistic_info', false]) },
+    })
+    const bothLabels = () => both.texts('.step-three__logistics .step-three__label')
+    expect(bothLabels()).toEqual(['是否到货', '提货所在地', '提货详细地址', '提货电话', '需师傅装卸货物', '包裹件数'])
+    expect(both.has('.step-three__link')).toBe(true)
+  })
+
+  it('the arrival date: its close icon clears it without opening the calendar, which ends at the visit start', async () => {
+    const o = await open({
+      stepThree: {
+        formSourceData: formSource(['arrival_situation', false]),
+        logisticsDTO: { cargoIsReach: false, reachDate: '2030-01-05 00:00:00' },
+        orderDateDTO: {
+          isSure: 0,
+          startDate: '2030-01-08',
+          endDate: '',
+          serviceTime: '',
+          expiryDate: '',
+          canWork: null,
+        },
+      },
+    })
+    expect(o.texts('.step-three__logistics .step-three__value')[0]).toBe('2030-01-05')
+    expect((o.vm().arrivalMax as Date).getTime()).toBe(new Date(2030, 0, 8).getTime())
+    await o.tap('.step-three__clear-date')
+    expect(o.vm().form.logisticsDTO.reachDate).toBeNull()
+    expect(o.vm().showArrivalDateTime).toBe(false)
+    expect(o.texts('.step-three__logistics .step-three__placeholder')[0]).toBe('请选择预计到货日期')
+  })
+
+  it.each([
+    [1, false, ['物流单号', '物流公司', '收件人手机号']],
+    [2, false, ['司机联系电话']],
+    [3, false, ['提货所在地', '提货详细地址', '提货电话']],
+    [2, true, ['司机联系电话', '提货所在地', '提货详细地址', '提货电话']],
+  ])('mode %i (logistics field %o) shows its rows', async (mode, field, rows) => {
+    const keys: [string, boolean][] = [['arrival_situation', false]]
+    if (field) keys.push(['logistic_info', false])
+    const o = await open({
+      stepThree: { formSourceData: formSource(...keys), logisticsDTO: { cargoIsReach: false, reachDate: '' } },
+    })
+    o.vm().form.logisticsDTO.logisticsMode = mode
+    await settle()
+    const labels = o.texts('.step-three__logistics .step-three__label').map((l) => l.replace(/^\*/, ''))
+    expect(labels.slice(3, 3 + rows.length)).toEqual(rows)
+    expect(o.has('.step-three__link')).toBe(mode === 3 || field)
+  })
+
+  it('the driver phone and the pick-up phone are one number, kept across modes 2 and 3', async () => {
+    const o = await open({
+      stepThree: {
+        formSourceData: formSource(['arrival_situation', false], ['logistic_info', false]),
+        logisticsDTO: { cargoIsReach: false, reachDate: '', logisticsMode: 2 },
+      },
+    })
+    await o.type('.step-three__driver-phone', '13711112222')
+    const pickUp = o.el().querySelector('.step-three__pickup-phone input') as HTMLInputElement
+    expect(pickUp.value).toBe('13711112222')
+    o.vm().form.logisticsDTO.logisticsMode = 3
+    await settle()
+    expect((o.el().querySelector('.step-three__pickup-phone input') as HTMLInputElement).value).toBe('13711112222')
+  })
+
+  it('the mode select preselects the current mode and sets the chosen one', async () => {
+    const o = await open({
+      stepThree: {
+        formSourceData: formSource(['arrival_situation', false]),
+        logisticsDTO: { cargoIsReach: false, reachDate: '', logisticsMode: 3 },
+      },
+    })
+    await o.tap('.step-three__mode')
+    expect(o.vm().logisticsModeArrDefaultValue).toEqual([3])
+    ;(o.vm().serviceLogisticsMode as (e: unknown) => void)({ selectedValues: [1] })
+    await settle()
+    expect(o.vm().form.logisticsDTO.logisticsMode).toBe(1)
+    expect(o.texts('.step-three__mode .step-three__value')[0]).toBe('快递')
+  })
+
+  it('the company popup: case-blind search, pages of 20, a restart on each keystroke, and the phone mark', async () => {
+    const o = await open({
+      stepThree: {
+        formSourceData: formSource(['arrival_situation', false]),
+        logisticsDTO: { cargoIsReach: false, reachDate: '', logisticsMode: 1 },
+      },
+      storage: { recentLogistics: JSON.stringify([{ name: '京东物流(JD)', useTime: 5 }]) },
+    })
+    expect(o.texts('.step-three__express-type')[0]).toBe('收件人手机号')
+    await o.tap('.step-three__company')
+    const rows = () => o.texts('.step-three__company-row .step-three__company-name')
+    expect(rows()).toHaveLength(20)
+    expect(rows()[0]).toBe('京东物流(JD)')
+    expect(o.texts('.step-three__company-row')[0]).toContain('最近使用')
+    const box = o.el().querySelector('.step-three__company-list') as HTMLElement
+    box.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(rows()).toHaveLength(40)
+    box.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(rows()).toHaveLength(45)
+    ;(o.vm().selectCompanyNameChange as (t: string) => void)('s')
+    await settle()
+    expect(rows().length).toBeLessThanOrEqual(20)
+    expect(o.vm().companyPageIndex).toBe(2)
+    ;(o.vm().selectCompanyNameChange as (t: string) => void)('sf')
+    await settle()
+    expect(rows()).toEqual(['顺丰速运(SF)'])
+    expect(o.texts('.step-three__company-row')[0]).toContain('热')
+    await o.tap('.step-three__company-row')
+    expect(o.vm().form.logisticsDTO.companyName).toBe('顺丰速运(SF)')
+    expect(o.vm().companyCode).toBe('SF')
+    expect(o.texts('.step-three__express-type')[0]).toBe('*收件人手机号')
+  })
+
+  it('a typed company name that no row has is taken as typed', async () => {
+    const o = await open({
+      stepThree: {
+        formSourceData: formSource(['arrival_situation', false]),
+        logisticsDTO: { cargoIsReach: false, reachDate: '', logisticsMode: 1 },
+      },
+    })
+    await o.tap('.step-three__company')
+    ;(o.vm().selectCompanyNameChange as (t: string) => void)('本地小物流')
+    ;(o.vm().submitCompanyName as () => void)()
+    await settle()
+    expect(o.vm().form.logisticsDTO.companyName).toBe('本地小物流')
+    expect(o.vm().isPhoneRequired).toBe(false)
+  })
+
+  it('switching the express phone type keeps both numbers', async () => {
+    const o = await open({
+      stepThree: {
+        formSourceData: formSource(['arrival_situation', false]),
+        logisticsDTO: { cargoIsReach: false, reachDate: '', logisticsMode: 1, senderPhone: '13800000001' },
+      },
+    })
+    expect(o.vm().expressType).toBe('senderPhone')
+    await o.tap('.step-three__express-type')
+    expect(o.vm().companyNameDefaultValue).toEqual(['senderPhone'])
+    ;(o.vm().expressTypeConfirm as (e: unknown) => void)({ selectedValues: ['recipientPhone'] })
+    await o.type('.step-three__express-phone', '13800000002')
+    expect(o.vm().form.logisticsDTO).toMatchObject({ senderPhone: '13800000001', recipientPhone: '13800000002' })
+  })
+
+  it.each([
+    ['a platform order', { appointType: 0, providerData: {} }, false],
+    ['an appointed master outside its area', { appointType: 1, providerData: { strServiceArea: '福田区' } }, true],
+  ])('the location warning for %s', async (_name, orderType, shown) => {
+    const o = await open({
+      orderType,
+      stepThree: { customerDTO: { provinceID: 440000, cityID: 440300, regionID: 440305 } },
+    })
+    await until(() => areaText(o) === '广东省,深圳市,南山区')
+    expect(o.has('.step-three__warning')).toBe(shown)
+  })
+
+  it.each([
+    ['a new one-price order', {}, 1, ['上一步', '存草稿', '提交订单'], '￥0'],
+    ['a live order being changed', { orderStatus: 'dai_jie_dan' }, 1, ['上一步', '提交订单'], '￥0'],
+    ['a draft being changed', { orderStatus: 'cao_gao' }, 2, ['上一步', '存草稿', '提交订单'], '待服务商拆单'],
+    ['a split contractor order', { isEPC: true }, 2, ['上一步', '存草稿', '提交订单'], '待运营商拆单'],
+  ])('the footer of %s', async (_name, kind, pattern, buttons, total) => {
+    const o = await open({
+      orderType: { appointType: 0, ...kind },
+      orderPattern: pattern,
+      stepThree: { orderID: 'orderStatus' in kind ? 'HV1' : '' },
+    })
+    expect(o.texts('.step-three__buttons .van-button')).toEqual(buttons)
+    expect(o.texts('.step-three__total')[0]).toBe(total)
+  })
+
+  it('the expected quotation shows for a free-quotation platform order, with crossing bounds', async () => {
+    const o = await open({ stepOneValue: ['SC01', 'ST0101', 'offer_type_02'] })
+    expect(o.has('.step-three__quotation')).toBe(true)
+    expect(o.vm().bounds).toEqual({ first: { min: 40, max: 100000 }, second: { min: 40, max: 100000 } })
+    o.vm().form.expectQuotationMinAmount = 300
+    o.vm().form.expectQuotationMaxAmount = 900
+    await settle()
+    expect(o.vm().bounds).toEqual({ first: { min: 40, max: 900 }, second: { min: 300, max: 100000 } })
+    await o.tap('.step-three__quotation-label')
+    expect(o.vm().expectQuotationTips).toBe(true)
+
+    const contractor = await open({ orderType: { isEPC: true }, stepOneValue: ['SC01', 'ST0101', 'offer_type_02'] })
+    expect(contractor.has('.step-three__quotation')).toBe(false)
+  })
+
+  it('stored bounds come from the special configuration', async () => {
+    const o = await open({
+      stepOneValue: ['SC01', 'ST0101', 'offer_type_02'],
+      storage: { 'special-config': { expectQuotationMinAmount: 50, expectQuotationMaxAmount: 2000 } },
+    })
+    expect(o.vm().bounds).toEqual({ first: { min: 50, max: 2000 }, second: { min: 50, max: 2000 } })
+  })
+
+  it('"上一步" steps back and stores the form', async () => {
+    const o = await open()
+    await o.type('.step-three__customer-name', '韩梅梅')
+    await o.tap('.step-three__back')
+    expect(o.store.getters.step).toBe(1)
+    expect(o.store.getters.stepThree.customerDTO).toMatchObject({ customerName: '韩梅梅', cityID: 440300 })
+    o.store.commit(`order/${BACK_STEP}`)
+  })
+
+  it('events of other screens: an address-book address, a pick-up address and shop details', async () => {
+    const o = await open()
+    o.m.rt.events.$emit('address-data', {
+      cityArea: '广东省广州市天河区',
+      contact: '李四',
+      address: '体育西路1号',
+      phone: '13911112222',
+    })
+    await until(() => areaText(o) === '广东省,广州市,天河区')
+    expect(o.vm().form.customerDTO).toMatchObject({
+      customerName: '李四',
+      address: '体育西路1号',
+      phone: '13911112222',
+    })
+    o.m.rt.events.$emit('address-data', { contact: '无区域' })
+    expect(o.vm().form.customerDTO.customerName).toBe('李四')
+    o.m.rt.events.$emit('logistics-data', {
+      provinceID: 310000,
+      cityID: 310100,
+      regionID: 310115,
+      phone: '02188886666',
+    })
+    await settle()
+    expect(o.vm().logisticsAreaData).toEqual([310000, 310100, 310115])
+    expect(o.vm().form.logisticsDTO).toMatchObject({ phone: '02188886666' })
+    o.m.rt.events.$emit('shop-data', { shopName: '外来门店', orderSourceNo: 'N1' })
+    expect(o.vm().form.shopInfo).toEqual({ shopName: '外来门店', orderSourceNo: 'N1' })
+  })
+})
