@@ -1,5 +1,6 @@
 // What the last release step reads besides the merchant's own records: the visit slots, the length of the visit
-// window, the span of the latest visit date, the logistics modes and the express companies.
+// window, the span of the latest visit date, the logistics modes, the express companies and the recent extra
+// contacts.
 import { ok } from '../envelope'
 import type { Sandbox } from '../server'
 import { defineSeed } from '../state'
@@ -21,6 +22,8 @@ export interface OrderReferencesArea {
   dateRange: number
   logisticsModes: { name: string; value: number }[]
   companies: ExpressCompany[]
+  /** the merchant's recent extra contacts by contact type (4 emergency, 5 designer, 6 technical support) */
+  recentContacts: Record<string, { contactName: string; contactPhone: string }[]>
 }
 
 declare module '../state' {
@@ -94,6 +97,13 @@ defineSeed('orderReferences', () => ({
     id: 9001 + i,
     isPhoneRequired: i === 0 ? 1 : 0,
   })),
+  recentContacts: {
+    '4': [
+      { contactName: '王急', contactPhone: '13911110001' },
+      { contactName: '李备用', contactPhone: '13911110002' },
+    ],
+    '5': [{ contactName: 'Lucy', contactPhone: '13922220001' }],
+  },
 }))
 
 export function register(sandbox: Sandbox): void {
@@ -106,6 +116,10 @@ export function register(sandbox: Sandbox): void {
   api.get('/mch/common/enums', async (req) => {
     const { typeName } = req.query as { typeName?: string }
     return ok(typeName === 'LogisticsMode' ? area().logisticsModes.map((m) => ({ ...m })) : [])
+  })
+  api.get('/mch/Order/RecentContact', async (req) => {
+    const { contactType } = req.query as { contactType?: string }
+    return ok({ recentContactListDTO: (area().recentContacts[String(contactType ?? '')] ?? []).map((c) => ({ ...c })) })
   })
   api.get('/mch/Order/comboboxdata', async () => ok(area().companies.map((c) => ({ ...c }))))
 

@@ -405,7 +405,7 @@ describe('step three: the owner and logistics cards and the footer', () => {
     })
     const bothLabels = () => both.texts('.step-three__logistics .step-three__label')
     expect(bothLabels()).toEqual(['是否到货', '提货所在地', '提货详细地址', '提货电话', '需师傅装卸货物', '包裹件数'])
-    expect(both.has('.step-three__link')).toBe(true)
+    expect(both.has('.step-three__book')).toBe(true)
   })
 
   it('the arrival date: its close icon clears it without opening the calendar, which ends at the visit start', async () => {
@@ -446,7 +446,7 @@ describe('step three: the owner and logistics cards and the footer', () => {
     await settle()
     const labels = o.texts('.step-three__logistics .step-three__label').map((l) => l.replace(/^\*/, ''))
     expect(labels.slice(3, 3 + rows.length)).toEqual(rows)
-    expect(o.has('.step-three__link')).toBe(mode === 3 || field)
+    expect(o.has('.step-three__book')).toBe(mode === 3 || field)
   })
 
   it('the driver phone and the pick-up phone are one number, kept across modes 2 and 3', async () => {

@@ -3,7 +3,8 @@
 // rule, the express companies, the address recognition's outcome and the footer's bounds.
 import { parseAddress, type AddressCandidate } from '@/common/utils/address-parser'
 import type { RecognitionRecord } from '@/common/utils/address'
-import type { ContactControl, InvoiceType, OrderType, StepThree } from '@/common/store/modules/order'
+import type { ContactControl, InvoiceType, OrderType, StepOneData, StepThree } from '@/common/store/modules/order'
+import { round2Text } from '@/common/utils/to-fixed'
 
 export type Id = string | number
 
@@ -616,3 +617,57 @@ export function footerTotal(orderPattern: number, isEPC: unknown, total: unknown
   if (Number(orderPattern) === 1) return `￥${total ?? ''}`
   return `待${isEPC ? '运营商' : '服务商'}拆单`
 }
+
+// ---- time card and fee card texts
+
+/** The short date and its day name: 03-05(今天) */
+const shortDay = (date: string, weekName: (d: string) => string | undefined) =>
+  `${date.slice(5)}(${weekName(date) ?? ''})`
+
+/** The value of the visit-time row; empty for a cleared kind */
+export function visitText(
+  dates: OrderDateForm,
+  weekName: (d: string) => string | undefined,
+): { text: string; placeholder: boolean } {
+  if (isBlank(dates.isSure)) return { text: '', placeholder: false }
+  if (Number(dates.isSure) === 0) {
+    if (!dates.startDate) return { text: '请选择上门时间范围', placeholder: true }
+    const end = dates.endDate ? ` 至 ${shortDay(dates.endDate, weekName)}` : ''
+    return { text: shortDay(dates.startDate, weekName) + end, placeholder: false }
+  }
+  if (!dates.startDate) return { text: '请选择上门时间', placeholder: true }
+  const slot = dates.serviceTime ? ` ${dates.serviceTime}` : ''
+  return { text: shortDay(dates.startDate, weekName) + slot, placeholder: false }
+}
+
+/** 订单费用 and 税费: the total less the tax, and the tax; "待定" both in split mode */
+export function feeTexts(orderPattern: number, total: unknown, tax: unknown): { fee: string; tax: string } {
+  if (Number(orderPattern) !== 1) return { fee: '待定', tax: '待定' }
+  return { fee: `¥${round2Text(Number(total || 0) - Number(tax || 0))}`, tax: `¥${tax ?? ''}` }
+}
+
+/** A general-contractor order whose chosen service type fixes the invoice */
+export function invoiceTypeFixed(orderType: OrderType, stepOneData: StepOneData, typeIndex: unknown): boolean {
+  if (!orderType.isEPC) return false
+  const type = (stepOneData.serviceTypes ?? [])[Number(typeIndex)]
+  return !isBlank(type?.invoice?.id)
+}
+
+/** The extra contacts with one entry's name and phone replaced */
+export const withContact = (list: ContactControl[], answer: { contactType?: unknown; name?: string; phone?: string }) =>
+  list.map((c) =>
+    c.contactType === answer.contactType ? { ...c, name: answer.name ?? '', phone: answer.phone ?? '' } : c,
+  )
+
+export const invoiceNotice = (party: string) =>
+  'Halvenu作为第三方信息撮合服务平台仅为用户提供独立免费的信息发布与接收服务，默认不向商家及个人用户收取服务费用，不对商家及个人用户开具发票。如果有发票需求，下单选择发票类型并单独支付税点，' +
+  party +
+  '将把订单调整为服务转售模式，向您开具增值税发票，订单验收后可申请发票。'
+export const REMARK_NOTICE =
+  '请勿在备注信息中填写与订单必填产品信息不符的内容，如：需要师傅帮忙卸货、搬运、维修等其他额外服务，以免因为师傅忽略而导致交易纠纷，一旦因此发生纠纷，平台仲裁将以订单必填信息为准，由此造成的相关损失由用户自行承担！请您务必保持订单信息的准确性。'
+export const REMARK_PLACEHOLDER =
+  '请详细说明安装注意的细节，比如需要带齐的工具，安装工艺要求等情况，以免师傅准备不足耽误安装进度。'
+export const TRANSFER_TIPS = '一口价到达时间无人接单的，系统将自动转为自由报价单，已支付费用将原路退回'
+export const REMARK_SENSITIVE = '服务要求内容含有敏感信息'
+export const COMMON_WORD_LIST_ROUTE = '/pages/my/base/pages/commonword/list'
+export const COMMON_WORD_EDIT_ROUTE = '/pages/my/base/pages/commonword/edit'
