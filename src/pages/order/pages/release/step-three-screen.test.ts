@@ -15,6 +15,8 @@ import type { StepThreeForm } from './step-three'
 const HOST = 'pages/order/pages/release/release'
 const HOME = 'pages/app/home'
 const MERCHANT = 2001
+const WORDS = 'pages/my/base/pages/commonword/list'
+const WORD_EDIT = 'pages/my/base/pages/commonword/edit'
 
 const fx = sandboxPerTest(sandboxFakeTimers)
 
@@ -51,6 +53,8 @@ interface OpenOptions {
   storage?: Record<string, unknown>
   /** arrive at step three at once (default) */
   arrive?: boolean
+  /** the merchant has no staff to wait for */
+  noStaff?: boolean
 }
 
 const formSource = (...keys: [string, boolean][]) => keys.map(([keyName, required]) => ({ keyName, required }))
@@ -62,7 +66,12 @@ async function open(options: OpenOptions = {}): Promise<Opened> {
     },
   })
   const m = await fx.mount({
-    pages: { [HOME]: defineComponent({ render: () => h('div', '首页') }), [HOST]: Host },
+    pages: {
+      [HOME]: defineComponent({ render: () => h('div', '首页') }),
+      [HOST]: Host,
+      [WORDS]: defineComponent({ render: () => h('div', '常用语') }),
+      [WORD_EDIT]: defineComponent({ render: () => h('div', '添加常用语') }),
+    },
     initialUrl: '/' + HOME,
     before: (rt) => {
       const { token } = issueSession(fx.sb.state, { userId: 1002, staffId: 3001, merchantId: MERCHANT })
@@ -90,7 +99,11 @@ async function open(options: OpenOptions = {}): Promise<Opened> {
   const requests = (path: string) => fx.sb.state.log.filter((l) => l.url.split('?')[0].endsWith(path)).map((l) => l.url)
   // the creation loads have answered
   await until(() => requests('/mch/BaseType/GetServiceDate').length > 0 && (vm().dateRange as string[]).length > 0)
-  await until(() => (vm().staffList as unknown[]).length > 0 && (vm().logisticsModeArr as unknown[]).length > 0)
+  await until(
+    () =>
+      (options.noStaff || (vm().staffList as unknown[]).length > 0) && (vm().logisticsModeArr as unknown[]).length > 0,
+  )
+  if (options.noStaff) await until(() => requests('/mch/Staff/List/2001').length > 0)
   const o: Opened = {
     m,
     store,
@@ -630,5 +643,293 @@ describe('step three: the owner and logistics cards and the footer', () => {
     expect(o.vm().form.logisticsDTO).toMatchObject({ phone: '02188886666' })
     o.m.rt.events.$emit('shop-data', { shopName: '外来门店', orderSourceNo: 'N1' })
     expect(o.vm().form.shopInfo).toEqual({ shopName: '外来门店', orderSourceNo: 'N1' })
+  })
+})
+
+describe('step three: the time, contacts, fee and transfer cards', () => {
+  // a Saturday; the 7-day window runs to Friday 2027-01-01
+  const today = () => vi.setSystemTime(new Date(2026, 11, 26, 9))
+  const popupCells = (o: Opened, strip: string) => o.texts(`.${strip} .form-date-picker__label`)
+  const openVisit = async (o: Opened) => {
+    await o.tap('.step-three__visit')
+    await until(() => o.has('.step-three__start-strip .form-date-picker__cell'))
+  }
+
+  it('switching 自行预约 to 准时上门 empties the dates', async () => {
+    today()
+    const o = await open({
+      stepThree: {
+        orderDateDTO: {
+          isSure: 0,
+          startDate: '2026-12-27',
+          endDate: '2026-12-29',
+          serviceTime: '',
+          expiryDate: '',
+          canWork: 1,
+        },
+      },
+    })
+    expect(o.texts('.step-three__visit span')[1]).toBe('12-27(明天) 至 12-29(周二)')
+    await o.tap('.step-three__is-sure .hlv-checkbox__item', 1)
+    expect(o.vm().form.orderDateDTO).toMatchObject({ isSure: 1, startDate: '', endDate: '' })
+    expect(o.texts('.step-three__visit span')[1]).toBe('请选择上门时间')
+    await o.tap('.step-three__is-sure .hlv-checkbox__item', 1)
+    expect(o.texts('.step-three__visit span')[1]).toBe('')
+  })
+
+  it('a window: a first day, then the last-day strip from its span, unless the first is the window’s last day', async () => {
+    today()
+    const o = await open()
+    await openVisit(o)
+    expect(o.texts('.step-three__date-popup .step-three__popup-title')[0]).toBe('选择最早上门日期')
+    expect(popupCells(o, 'step-three__start-strip')).toEqual([
+      '12-26',
+      '12-27',
+      '12-28',
+      '12-29',
+      '12-30',
+      '12-31',
+      '1-01',
+    ])
+    await o.tap('.step-three__start-strip .form-date-picker__cell', 1)
+    expect(popupCells(o, 'step-three__end-strip')).toEqual(['12-28', '12-29'])
+    await o.tap('.step-three__end-strip .form-date-picker__cell', 1)
+    await o.tap('.step-three__start-strip .form-date-picker__cell', 6)
+    expect(o.has('.step-three__end-strip')).toBe(false)
+    expect(o.vm().dateRangePickerEndDate).toBe('')
+    await o.tap('.step-three__start-strip .form-date-picker__cell', 1)
+    await o.tap('.step-three__end-strip .form-date-picker__cell', 1)
+    await o.tap('.step-three__confirm-date')
+    expect(o.vm().form.orderDateDTO).toMatchObject({ startDate: '2026-12-27', endDate: '2026-12-29' })
+    expect(o.vm().showDateRangePicker).toBe(false)
+    // Sunday 12-27 lies in the window
+    expect(o.has('.step-three__can-work')).toBe(true)
+  })
+
+  it('准时上门: slots only once a day is picked; a later visit empties the completion date', async () => {
+    today()
+    const o = await open({
+      stepThree: {
+        orderDateDTO: {
+          isSure: 1,
+          startDate: '',
+          endDate: '',
+          serviceTime: '',
+          expiryDate: '2026-12-28',
+          canWork: null,
+        },
+      },
+    })
+    await openVisit(o)
+    expect(o.texts('.step-three__date-popup .step-three__popup-title')[0]).toBe('选择上门时间')
+    expect(o.has('.step-three__slot')).toBe(false)
+    await o.tap('.step-three__confirm-date')
+    expect(o.toasts()).toContain('请选择上门时间')
+    await o.tap('.step-three__start-strip .form-date-picker__cell', 4)
+    expect(o.texts('.step-three__slot')).toContain('14:00-16:00')
+    await o.tap('.step-three__slot', 2)
+    await o.tap('.step-three__confirm-date')
+    expect(o.vm().form.orderDateDTO).toMatchObject({
+      startDate: '2026-12-30',
+      serviceTime: '14:00-16:00',
+      expiryDate: '',
+    })
+    expect(o.texts('.step-three__visit span')[1]).toBe('12-30(周三) 14:00-16:00')
+    expect(o.has('.step-three__can-work')).toBe(false)
+  })
+
+  it('重置 empties the picks; closing without a visit date forgets the picked day', async () => {
+    today()
+    const o = await open()
+    await openVisit(o)
+    await o.tap('.step-three__start-strip .form-date-picker__cell', 2)
+    await o.tap('.step-three__reset')
+    expect(o.vm()).toMatchObject({
+      dateRangePickerStartDate: '',
+      dateRangePickerEndDate: '',
+      dateRangePickerServiceTime: '',
+    })
+    await o.tap('.step-three__start-strip .form-date-picker__cell', 2)
+    ;(o.vm().showDateRangePicker as boolean) = false
+    await settle()
+    expect(o.vm().dateRangePickerStartDate).toBe('')
+  })
+
+  it('the arrival date starts the first strip and bounds the completion calendar', async () => {
+    today()
+    const o = await open({
+      stepThree: {
+        formSourceData: formSource(['arrival_situation', false]),
+        logisticsDTO: { cargoIsReach: false, reachDate: '2026-12-29' },
+      },
+    })
+    expect((o.vm().expiryMin as Date).getDate()).toBe(29)
+    await openVisit(o)
+    expect(popupCells(o, 'step-three__start-strip')).toEqual(['12-29', '12-30', '12-31', '1-01'])
+    await o.tap('.step-three__start-strip .form-date-picker__cell', 1)
+    await o.tap('.step-three__confirm-date')
+    expect(o.vm().expiryMinDate).toBe('2026-12-30')
+    ;(o.vm().changeExpiryDate as (d: Date) => void)(new Date(2027, 0, 3))
+    await settle()
+    expect(o.texts('.step-three__expiry')[0]).toBe('2027-01-03(周日)')
+  })
+
+  it('the completion minimum is the first window day without any date', async () => {
+    today()
+    const o = await open()
+    expect(o.vm().expiryMinDate).toBe('2026-12-26')
+    expect(o.texts('.step-three__expiry')[0]).toBe('请选择完工日期')
+  })
+
+  it('without staff the order-contact row opens nothing', async () => {
+    fx.sb.state.accounts.staff = fx.sb.state.accounts.staff.filter((s) => s.merchantId !== 2001)
+    const o = await open({ noStaff: true })
+    expect(o.vm().form.mainContactName).toBe('')
+    expect(o.texts('.step-three__main-contact')[0]).toBe('请选择订单联系人')
+    await o.tap('.step-three__main-contact')
+    expect(o.has('.van-picker')).toBe(false)
+  })
+
+  it('the order contact, an extra contact, the invoice and the shop', async () => {
+    const o = await open({
+      invoices: [
+        { id: 'T1', name: '普通发票', taxPoint: 0 },
+        { id: 'T2', name: '专用发票', taxPoint: 0.13 },
+      ],
+      stepTwo: [{ amount: 200, qty: 1, price: 200 }],
+    })
+    await o.store.dispatch('order/setContactControls', [
+      { contactType: 4, aliasName: '紧急联系人', required: true },
+      { contactType: 5, aliasName: '设计师', required: false, name: 'Lucy', phone: '13922220001' },
+    ])
+    await settle()
+    expect(o.texts('.step-three__main-contact')[0]).toBe('张三 13800000001')
+    ;(o.vm().staffChange as (i: number) => void)(2)
+    await settle()
+    expect(o.vm().form).toMatchObject({ mainContactStaffId: 3101 })
+    expect(o.texts('.step-three__extra-contact')).toEqual(['*紧急联系人请添加紧急联系人', '设计师Lucy 13922220001'])
+    await o.tap('.step-three__extra-contact')
+    expect(o.vm().contactPopupData).toMatchObject({ contactType: 4 })
+    await until(() => o.vm().showContactsPopup === true)
+    ;(o.vm().submitOrderContacts as (a: unknown) => void)({ contactType: 4, name: '王急', phone: '13911110001' })
+    await settle()
+    expect(o.store.getters.contactControls[0]).toMatchObject({ name: '王急', phone: '13911110001' })
+    expect(o.texts('.step-three__extra-contact')[0]).toBe('*紧急联系人王急 13911110001')
+
+    expect(o.texts('.step-three__fee')[0]).toBe('¥200.00')
+    expect(o.texts('.step-three__tax')[0]).toBe('¥0')
+    ;(o.vm().invoiceTypeChange as (i: number) => void)(1)
+    await settle()
+    expect(o.store.getters.stepThree).toMatchObject({ invoiceTypeID: 'T2', invoiceTypeSelectedIndex: 1 })
+    expect(o.texts('.step-three__tax')[0]).toBe('¥26.00')
+    expect(o.texts('.step-three__fee')[0]).toBe('¥200.00')
+    expect(o.texts('.step-three__invoice .step-three__value')[0]).toBe('专用发票')
+
+    expect(o.texts('.step-three__shop .step-three__placeholder')[0]).toBe('请选择门店')
+    ;(o.vm().shopChange as (i: number) => void)(1)
+    await settle()
+    expect(o.vm().form.shopInfo).toMatchObject({ shopID: 8002, shopIDText: '8002', shopName: '福田体验店' })
+  })
+
+  it('without shops the shop is a free name; without invoice types neither the invoice row nor the fee card', async () => {
+    fx.sb.state.shops.rows = []
+    const o = await open()
+    expect(o.has('.step-three__invoice')).toBe(false)
+    expect(o.has('.step-three__fees')).toBe(false)
+    await o.type('.step-three__shop-name', ' 自家小店 ')
+    expect(o.vm().form.shopInfo.shopName).toBe('自家小店')
+  })
+
+  it('a contractor’s fixed invoice is greyed; split mode shows the fees as 待定', async () => {
+    const o = await open({
+      orderType: { isEPC: true },
+      orderPattern: 2,
+      invoices: [{ id: 'INV2', name: '专用发票', taxPoint: 0.06 }],
+    })
+    await o.store.dispatch('order/setServiceData', [
+      { categoryNo: 'SC01', serviceTypes: [{ typeNo: 'ST0101', invoice: { id: 'INV2' } }] },
+    ])
+    o.store.commit('order/NEXT_STEP', { stepOneData: o.store.getters.serviceData[0] })
+    await o.store.dispatch('order/setStepOneData', [0, 0, -1])
+    o.store.commit(`order/${BACK_STEP}`)
+    await settle()
+    expect(o.vm().getInvoiceTypeDisabled as () => boolean).toBeTruthy()
+    expect((o.vm().getInvoiceTypeDisabled as () => boolean)()).toBe(true)
+    expect(o.has('.step-three__invoice.is-disabled')).toBe(true)
+    expect(o.texts('.step-three__fee')[0]).toBe('待定')
+    expect(o.texts('.step-three__tax')[0]).toBe('待定')
+  })
+
+  it('a phone in the remark is warned about when it is left, and kept', async () => {
+    const o = await open()
+    await o.type('.step-three__remark-box', '到了打13800138000')
+    ;(o.el().querySelector('.step-three__remark-box textarea') as HTMLElement).dispatchEvent(new Event('blur'))
+    await settle()
+    expect(o.toasts()).toContain('服务要求内容含有敏感信息')
+    expect(o.vm().form.remark).toBe('到了打13800138000')
+  })
+
+  it('the common words: both pages, a word after "。", and the two ways out', async () => {
+    const o = await open({ stepThree: { remark: '请准时。' } })
+    await o.tap('.step-three__words')
+    await until(() => o.el().querySelectorAll('.step-three__word').length === 6)
+    expect(o.texts('.step-three__word-tab')).toEqual(['平台', '我的'])
+    ;(o.vm().wordcurChange as (i: number) => void)(1)
+    await settle()
+    expect(o.vm().wordcurTabActive).toBe(1)
+    await o.tap('.step-three__word', 0)
+    expect(o.vm().form.remark).toBe('请准时。请师傅上门前一天与客户确认上门时间')
+    expect(o.vm().showCommonWordPopup).toBe(false)
+    for (const [button, route] of [
+      ['.step-three__word-manage', WORDS],
+      ['.step-three__word-add', WORD_EDIT],
+    ]) {
+      await o.tap('.step-three__words')
+      await o.tap(button)
+      await until(() => o.m.top().route === route)
+      await o.m.rt.nav.navigateBack()
+      await until(() => o.m.top().route === HOST)
+      expect(o.vm().showCommonWordPopup).toBe(false)
+    }
+  })
+
+  it('an empty page of words says so', async () => {
+    fx.sb.state.wordsGuides.byMerchant['2001'] = { words: [], maxCount: 10, classifies: [], guides: [] }
+    const o = await open()
+    await o.tap('.step-three__words')
+    await until(() => o.texts('.van-empty__description').length === 1)
+    expect(o.texts('.van-empty__description')).toEqual(['您还没有添加常用语'])
+  })
+
+  it.each([
+    ['a one-price platform order', {}, 'offer_type_01', true],
+    ['a free-quotation order', {}, 'offer_type_02', false],
+    ['a contractor order', { isEPC: true }, 'offer_type_01', false],
+  ])('the transfer card for %s', async (_name, orderType, offer, shown) => {
+    fx.sb.state.settings.dataSettings['2001'] = {
+      codeProviderSetting: 0,
+      transfer: { openTransferOrder: true, transferOrderHour: 12, transferOrderMinHour: 1, transferOrderMaxHour: 72 },
+    }
+    const o = await open({ orderType, stepOneValue: ['SC01', 'ST0101', offer] })
+    await until(() => 'openTransferOrder' in (o.vm().transferOrderSetting as object))
+    expect(o.has('.step-three__transfer')).toBe(shown)
+    if (!shown) return
+    expect(o.texts('.step-three__hours')[0]).toBe('12小时')
+    ;(o.vm().saveTransferOrderSuccess as (r: unknown) => void)({ openTransferOrder: true, transferOrderHour: 30 })
+    await settle()
+    expect(o.texts('.step-three__hours')[0]).toBe('30小时')
+  })
+
+  it('a tap anywhere closes both tooltips', async () => {
+    const o = await open()
+    await o.tap('.step-three__time-tip .tip-tooltip__trigger')
+    expect(o.vm().timeTooltipShow).toBe(true)
+    expect(o.texts('.step-three__time-tip .tip-tooltip__bubble')[0]).toBe(
+      '师傅在此日期范围内上门，具体时间以师傅预约为准。',
+    )
+    await o.tap('.step-three__expiry-tip .tip-tooltip__trigger')
+    expect(o.vm()).toMatchObject({ timeTooltipShow: true, expiryDateTooltipShow: true })
+    await o.tap('.step-three__notice')
+    expect(o.vm()).toMatchObject({ timeTooltipShow: false, expiryDateTooltipShow: false })
   })
 })
