@@ -20,7 +20,7 @@ import { register as staff } from './staff'
 import { register as media } from './media'
 import { register as merchant } from './merchant'
 import { register as accountSecurity } from './account-security'
-import './orders'
+import { register as orders } from './orders'
 import { register as invoice } from './invoice'
 import { register as feedback } from './feedback'
 
@@ -66,6 +66,7 @@ const groups: Register[] = [
   discovery,
   serviceChange,
   orderReferences,
+  orders,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

@@ -1,5 +1,11 @@
-// The merchant's orders as far as the sandbox keeps them: accepted orders with what invoicing reads of them.
+// The merchant's orders as far as the sandbox keeps them: accepted orders with what invoicing reads of them, and the
+// orders saved from the release wizard (submitted, drafted or split) with the duplicate check over the live ones.
+import type { FastifyRequest } from 'fastify'
+import { fail, ok } from '../envelope'
+import type { Sandbox } from '../server'
+import { orderSensitiveKey } from '../settings'
 import { defineSeed } from '../state'
+import { sessionOf } from './passport'
 
 export interface StoredOrder {
   orderID: string
@@ -18,8 +24,32 @@ export interface StoredOrder {
   invoiceApplicationId?: number
 }
 
+/** An order saved from the release wizard */
+export interface PlacedOrder {
+  orderID: string
+  orderIDText: string
+  merchantId: number
+  /** "cao_gao" draft, "dai_zhi_fu" awaiting payment, "dai_jie_dan" waiting for a master */
+  orderStatus: string
+  /** 1 priced items, 2 split mode */
+  orderPattern: number
+  serviceType: string
+  profileID: string
+  customerName: string
+  phone: string
+  provinceName: string
+  cityName: string
+  regionName: string
+  address: string
+  /** the record as saved */
+  payload: Record<string, unknown>
+}
+
 export interface OrderArea {
   rows: StoredOrder[]
+  placed: PlacedOrder[]
+  /** the last number handed to a saved order */
+  nextNo: number
 }
 
 declare module '../state' {
@@ -61,4 +91,93 @@ defineSeed('orders', () => ({
     invoiceTypeName: invoiceGroupNo === '4' ? SPECIAL : ORDINARY,
     invoiceGroupNo,
   })),
+  placed: [],
+  nextNo: 7000000,
 }))
+
+/** Live orders: the duplicate check looks at these */
+export const LIVE_STATES = ['dai_jie_dan', 'yi_jie_dan', 'dai_zhi_fu']
+/** a one-price order whose payment time point is this is paid before it is pushed to masters */
+export const PAY_FIRST = 2
+
+type Rec = Record<string, unknown>
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const recordOf = (v: unknown): Rec => (v && typeof v === 'object' ? (v as Rec) : {})
+
+function statusOf(payload: Rec, base: Rec, previous?: PlacedOrder): string {
+  if (Number(payload.isSave) === 1) return 'cao_gao'
+  if (previous && LIVE_STATES.includes(previous.orderStatus)) return previous.orderStatus
+  const paysFirst = base.quotePriceType === 'offer_type_01' && Number(base.paymentTimePoint) === PAY_FIRST
+  return paysFirst ? 'dai_zhi_fu' : 'dai_jie_dan'
+}
+
+export function register(sandbox: Sandbox): void {
+  const { api } = sandbox.hosts
+  const area = () => sandbox.state.orders
+  const merchantOf = (req: FastifyRequest) => Number(sessionOf(sandbox.state, req)?.subject.merchantId ?? 0)
+
+  function place(req: FastifyRequest, pattern: number): PlacedOrder | string {
+    const payload = recordOf(req.body)
+    const base = recordOf(payload.baseInfo)
+    const customer = recordOf(payload.customerInfo)
+    const merchantId = merchantOf(req)
+    if (!merchantId) return '登录失效,请重新登录!'
+    if (!text(customer.customerName) || !text(base.serviceType)) return '订单信息不完整'
+    const previous = area().placed.find((o) => o.orderID === text(base.orderID) && o.merchantId === merchantId)
+    const no = previous ? previous.orderID : String((area().nextNo += 1))
+    const order: PlacedOrder = {
+      orderID: no,
+      orderIDText: previous?.orderIDText ?? `HV${no}`,
+      merchantId,
+      orderStatus: statusOf(payload, base, previous),
+      orderPattern: pattern,
+      serviceType: text(base.serviceType),
+      profileID: text(base.profileID),
+      customerName: text(customer.customerName),
+      phone: text(customer.phone),
+      provinceName: text(customer.provinceName),
+      cityName: text(customer.cityName),
+      regionName: text(customer.regionName),
+      address: text(customer.address),
+      payload,
+    }
+    area().placed = [...area().placed.filter((o) => o !== previous), order]
+    return order
+  }
+
+  api.post('/mch/Order/Save', async (req) => {
+    // the fixed value every order save carries; a missing or wrong one is refused
+    if (!orderSensitiveKey || req.headers['x-sensitive'] !== orderSensitiveKey) return fail('1099', '非法请求')
+    const order = place(req, 1)
+    if (typeof order === 'string') return fail('1098', order)
+    return ok({ orderID: order.orderID, orderIDText: order.orderIDText, orderStatus: order.orderStatus })
+  })
+
+  api.post('/mch/OrderBreak/Save', async (req) => {
+    const order = place(req, 2)
+    if (typeof order === 'string') return fail('1098', order)
+    return ok({ orderID: order.orderID })
+  })
+
+  api.get('/mch/Order/CheckSameOrder', async (req) => {
+    const q = req.query as Record<string, string | undefined>
+    const same = area().placed.find(
+      (o) =>
+        o.merchantId === Number(q.MerchantID) &&
+        o.merchantId === merchantOf(req) &&
+        LIVE_STATES.includes(o.orderStatus) &&
+        o.serviceType === text(q.ServiceType) &&
+        o.profileID === text(q.ProfildID) &&
+        o.customerName === text(q.CustomerName) &&
+        o.phone === text(q.CustomerPhone) &&
+        o.provinceName === text(q.ProvinceName) &&
+        o.cityName === text(q.CityName) &&
+        o.regionName === text(q.RegionName) &&
+        o.address === text(q.Address),
+    )
+    return ok({ isSame: !!same, orderID: same?.orderID ?? '' })
+  })
+
+  // the orders saved so far, newest last
+  api.get('/__sandbox/orders/placed', async () => area().placed)
+}

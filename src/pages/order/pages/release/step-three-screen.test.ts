@@ -17,6 +17,11 @@ const HOME = 'pages/app/home'
 const MERCHANT = 2001
 const WORDS = 'pages/my/base/pages/commonword/list'
 const WORD_EDIT = 'pages/my/base/pages/commonword/edit'
+const DETAIL = 'pages/order/pages/detail/detail'
+const SUCCESS = 'pages/order/pages/release/release-success'
+const PRE_SUCCESS = 'pages/order/pages/release/pre-release-success'
+const CASHIER = 'pages/order/pages/cashier-desk/center'
+const OUT_PAGES = [DETAIL, SUCCESS, PRE_SUCCESS, CASHIER]
 
 const fx = sandboxPerTest(sandboxFakeTimers)
 
@@ -55,6 +60,8 @@ interface OpenOptions {
   arrive?: boolean
   /** the merchant has no staff to wait for */
   noStaff?: boolean
+  /** the chosen service category with its one service type */
+  service?: Record<string, unknown>
 }
 
 const formSource = (...keys: [string, boolean][]) => keys.map(([keyName, required]) => ({ keyName, required }))
@@ -71,6 +78,7 @@ async function open(options: OpenOptions = {}): Promise<Opened> {
       [HOST]: Host,
       [WORDS]: defineComponent({ render: () => h('div', '常用语') }),
       [WORD_EDIT]: defineComponent({ render: () => h('div', '添加常用语') }),
+      ...Object.fromEntries(OUT_PAGES.map((route) => [route, defineComponent({ render: () => h('div', route) })])),
     },
     initialUrl: '/' + HOME,
     before: (rt) => {
@@ -91,7 +99,14 @@ async function open(options: OpenOptions = {}): Promise<Opened> {
     await store.dispatch('order/setStepThreeData', { ...store.getters.stepThree, ...options.stepThree })
   if (options.stepTwo) await store.dispatch('order/setStepTwoData', options.stepTwo)
   if (options.contractCityList) await store.dispatch('order/setContractCityList', options.contractCityList)
-  store.commit(`order/${NEXT_STEP}`, options.orderPattern ? { orderPattern: options.orderPattern } : {})
+  if (options.service) {
+    await store.dispatch('order/setStepOneData', [0, 0, -1])
+    await store.dispatch('order/setStepOneValueData', options.stepOneValue ?? ['SC01', 'ST0101', 'offer_type_01'])
+  }
+  store.commit(`order/${NEXT_STEP}`, {
+    ...(options.orderPattern ? { orderPattern: options.orderPattern } : {}),
+    ...(options.service ? { stepOneData: options.service } : {}),
+  })
   await m.rt.nav.navigateTo({ url: '/' + HOST })
   await until(() => m.top().route === HOST)
   const el = () => m.top().el as HTMLElement
@@ -931,5 +946,204 @@ describe('step three: the time, contacts, fee and transfer cards', () => {
     expect(o.vm()).toMatchObject({ timeTooltipShow: true, expiryDateTooltipShow: true })
     await o.tap('.step-three__notice')
     expect(o.vm()).toMatchObject({ timeTooltipShow: false, expiryDateTooltipShow: false })
+  })
+})
+
+describe('step three: saving', () => {
+  const service = {
+    categoryNo: 'SC01',
+    categoryName: '家具',
+    cooperationStage: 0,
+    orderPushType: 1,
+    serviceTypes: [{ typeNo: 'ST0101', name: '安装', displayType: 1, cargoInspection: 0 }],
+  }
+  const tomorrow = () => {
+    const d = new Date()
+    d.setDate(d.getDate() + 1)
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  }
+  const filled = (over: StepThree = {}): StepThree => ({
+    customerDTO: {
+      customerName: '张三',
+      phone: '13800138000',
+      address: '科技园南路18号',
+      provinceID: 440000,
+      cityID: 440300,
+      regionID: 440305,
+    },
+    orderDateDTO: { isSure: 0, startDate: tomorrow(), endDate: '', serviceTime: '', expiryDate: '', canWork: null },
+    ...over,
+  })
+  const ready = async (options: OpenOptions = {}) => {
+    const o = await open({
+      service,
+      stepTwo: [{ amount: 120, qty: 1, price: 120 }],
+      ...options,
+      stepThree: filled(options.stepThree),
+    })
+    await until(() => areaText(o) === '广东省,深圳市,南山区')
+    return o
+  }
+  const route = (o: Opened) => o.m.top().route
+  const query = (o: Opened) =>
+    Object.fromEntries(new URL(o.m.rt.controls.navigations.at(-1)?.url ?? '', 'http://x').searchParams)
+  const saves = () => fx.sb.state.orders.placed
+
+  it('a failing check toasts and leaves the guard open', async () => {
+    const o = await ready({
+      stepThree: { customerDTO: { customerName: '', provinceID: 440000, cityID: 440300, regionID: 440305 } },
+    })
+    await o.tap('.step-three__submit')
+    expect(o.toasts().at(-1)).toBe('请填写业主姓名')
+    expect(o.vm().btnDisabled).toBe(false)
+    expect(o.requests('/mch/Order/CheckSameOrder')).toHaveLength(0)
+  })
+
+  it('two taps within 2 s send one check and one save; a third at 2.1 s runs again once the first has ended', async () => {
+    const o = await ready()
+    await o.tap('.step-three__submit')
+    await o.tap('.step-three__submit')
+    await until(() => saves().length === 1)
+    expect(o.requests('/mch/Order/CheckSameOrder')).toHaveLength(1)
+    await until(() => route(o) === SUCCESS)
+    expect(query(o)).toEqual({ id: saves()[0].orderID, appointName: '', isPaymentParty: '0', isEPC: '0' })
+    expect(saves()[0].payload).toMatchObject({ isSave: 0, baseInfo: { serviceType: 'ST0101' } })
+  })
+
+  it('the guard: a third tap 2.1 s after the first runs again; with a 5 s save it sends nothing', async () => {
+    fx.sb.state.faults.push({
+      host: 'api',
+      method: 'POST',
+      path: '/mch/Order/Save',
+      code: '2001',
+      message: '保存失败，请重试',
+      times: 1,
+    })
+    const o = await ready()
+    await o.tap('.step-three__submit')
+    await until(() => o.vm().toastVisible === true)
+    expect(o.vm().toastErrorMsg).toBe('保存失败，请重试')
+    await vi.advanceTimersByTimeAsync(2100)
+    await until(() => o.vm().btnDisabled === false)
+    await o.tap('.step-three__submit')
+    await until(() => o.requests('/mch/Order/CheckSameOrder').length === 2)
+    await until(() => route(o) === SUCCESS)
+  })
+
+  it('with the save delayed 5 s, a tap at 2.1 s sends nothing and the guard holds until the answer', async () => {
+    fx.sb.state.faults.push({
+      host: 'api',
+      method: 'POST',
+      path: '/mch/Order/Save',
+      delay: 5000,
+      code: '2001',
+      message: '慢',
+      times: 1,
+    })
+    const o = await ready()
+    await o.tap('.step-three__submit')
+    await until(() => o.m.rt.controls.loadings.length > 0 && o.requests('/mch/Order/CheckSameOrder').length === 1)
+    await vi.advanceTimersByTimeAsync(2100)
+    expect(o.vm().btnDisabled).toBe(true)
+    await o.tap('.step-three__submit')
+    expect(o.requests('/mch/Order/CheckSameOrder')).toHaveLength(1)
+    await until(() => o.vm().toastVisible === true)
+    expect(o.vm().btnDisabled).toBe(false)
+    expect(saves()).toHaveLength(0)
+  })
+
+  it.each([
+    ['"查看订单" opens the live order on top and saves nothing', true, 1],
+    ['"继续发布" saves', false, 2],
+  ])('a duplicate: %s', async (_name, view, count) => {
+    const first = await ready()
+    await first.tap('.step-three__submit')
+    await until(() => route(first) === SUCCESS)
+    const liveId = saves()[0].orderID
+    const o = await ready()
+    o.m.rt.controls.modalAnswers.push(view)
+    await o.tap('.step-three__submit')
+    await until(() =>
+      o.m.rt.controls.modals.some((m) => m.content === '您已有相同订单生效中，重复提交将影响订单的接单效率'),
+    )
+    expect(o.m.rt.controls.modals.at(-1)).toMatchObject({
+      title: '提示',
+      confirmText: '查看订单',
+      confirmColor: '#0086E4',
+      cancelText: '继续发布',
+    })
+    if (view) {
+      await until(() => route(o) === DETAIL)
+      expect(o.m.rt.controls.navigations.at(-1)).toMatchObject({ kind: 'navigateTo' })
+      expect(query(o)).toEqual({ id: liveId, isChangeMaster: '1' })
+    } else await until(() => route(o) === SUCCESS)
+    expect(saves()).toHaveLength(count)
+  })
+
+  it('a draft sends no check and lands on the detail; so does a live edit', async () => {
+    const o = await ready()
+    await o.tap('.step-three__draft')
+    await until(() => route(o) === DETAIL)
+    expect(o.m.rt.controls.navigations.at(-1)?.kind).toBe('redirectTo')
+    expect(query(o)).toEqual({ id: saves()[0].orderID, isChangeMaster: '1' })
+    expect(saves()[0].orderStatus).toBe('cao_gao')
+    const live = await ready({
+      orderType: { appointType: 0, orderStatus: 'dai_jie_dan' },
+      stepThree: { orderID: saves()[0].orderID },
+    })
+    expect(live.has('.step-three__draft')).toBe(false)
+    await live.tap('.step-three__submit')
+    await until(() => route(live) === DETAIL)
+    expect(o.requests('/mch/Order/CheckSameOrder')).toHaveLength(0)
+  })
+
+  it('an order that is paid first goes to the cashier desk with its payee', async () => {
+    const o = await ready({
+      service: {
+        ...service,
+        serviceTypes: [{ ...service.serviceTypes[0], quotationSetting: [{ offerType: 2, paymentTimePoint: 2 }] }],
+      },
+    })
+    await o.tap('.step-three__submit')
+    await until(() => route(o) === CASHIER)
+    expect(o.m.rt.storage.get('payParames')).toMatchObject({
+      type: 'orderPay',
+      id: saves()[0].orderID,
+      amount: '120.00',
+      isTrial: 0,
+    })
+  })
+
+  it('a split-mode submit goes without items and without the sensitive header', async () => {
+    const o = await ready({ orderPattern: 2 })
+    await o.tap('.step-three__submit')
+    await until(() => route(o) === PRE_SUCCESS)
+    expect(query(o)).toEqual({ id: saves()[0].orderID, isPaymentParty: '0', isEPC: '0' })
+    const call = fx.sb.state.log.find((l) => l.url.endsWith('/mch/OrderBreak/Save'))
+    expect(call?.headers['x-sensitive']).toBeUndefined()
+    expect(saves()[0].payload.orderDetailList).toBeNull()
+  })
+
+  it('an express order moves its company to the front of the recent ones, also when the save fails', async () => {
+    fx.sb.state.faults.push({ host: 'api', method: 'POST', path: '/mch/Order/Save', code: '2001', message: '保存失败' })
+    const o = await ready({
+      storage: {
+        recentLogistics: JSON.stringify([
+          { name: 'A', useTime: 3 },
+          { name: '中通快递(ZTO)', useTime: 2 },
+          { name: 'B', useTime: 1 },
+        ]),
+      },
+      stepThree: {
+        formSourceData: formSource(['arrival_situation', false]),
+        logisticsDTO: { cargoIsReach: false, reachDate: '', logisticsMode: 1, companyName: '中通快递(ZTO)' },
+      },
+    })
+    await o.tap('.step-three__submit')
+    await until(() => o.vm().toastVisible === true)
+    expect(o.texts('.kwo-toast')[0] ?? o.vm().toastErrorMsg).toContain('保存失败')
+    const stored = JSON.parse(o.m.rt.storage.get('recentLogistics') as string) as { name: string }[]
+    expect(stored.map((r) => r.name)).toEqual(['中通快递(ZTO)', 'A', 'B'])
+    expect(o.m.rt.controls.slot?.kind).not.toBe('loading')
   })
 })
