@@ -138,8 +138,30 @@ export function recognise(text: string): Record<string, unknown> {
   }
 }
 
+/** Place suggestions the map stand-in knows: a street and its district */
+export const PLACES = [
+  { name: '科技园南路18号', province: '广东省', city: '深圳市', district: '南山区' },
+  { name: '深南大道6008号', province: '广东省', city: '深圳市', district: '福田区' },
+  { name: '体育西路1号', province: '广东省', city: '广州市', district: '天河区' },
+  { name: '漕溪北路88号', province: '上海市', city: '上海市', district: '徐汇区' },
+]
+
 export function register(sandbox: Sandbox): void {
   const { api } = sandbox.hosts
+
+  // the map web API's suggestions for a typed text within a region
+  api.get('/baiduMapApi/place/v2/suggestion', async (req) => {
+    const { query, region } = req.query as { query?: string; region?: string }
+    const text = String(query ?? '')
+    const inRegion = (p: (typeof PLACES)[number]) =>
+      !region || region === '全国' || p.city.startsWith(region) || region.startsWith(p.city.replace(/市$/, ''))
+    const result = PLACES.filter((p) => text && (p.name.includes(text) || text.includes(p.name)) && inRegion(p))
+    return {
+      status: 0,
+      message: 'ok',
+      result: result.map((p, i) => ({ ...p, uid: `place-${i}`, location: { lat: 22.5, lng: 113.9 } })),
+    }
+  })
 
   api.get('/baiduAiApi/oauth/2.0/token', async (req, reply) => {
     const { grant_type, client_id } = req.query as { grant_type?: string; client_id?: string }

@@ -21,6 +21,7 @@ import { register as media } from './media'
 import { register as merchant } from './merchant'
 import { register as accountSecurity } from './account-security'
 import { register as orders } from './orders'
+import { register as commodityInfo } from './commodity-info'
 import { register as invoice } from './invoice'
 import { register as feedback } from './feedback'
 
@@ -67,6 +68,7 @@ const groups: Register[] = [
   serviceChange,
   orderReferences,
   orders,
+  commodityInfo,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

@@ -49,6 +49,8 @@ export interface AppEvents {
   'logistics-data': [AddressBookRecord]
   /** the shop details of an order */
   'shop-data': [Record<string, unknown>]
+  /** the customer of an order, from the customer-address page */
+  'customer-data': [Record<string, unknown>]
 }
 
 export type AppEventName = keyof AppEvents
@@ -63,6 +65,7 @@ export const APP_EVENTS = {
   addressData: 'address-data',
   logisticsData: 'logistics-data',
   shopData: 'shop-data',
+  customerData: 'customer-data',
 } as const satisfies Record<string, AppEventName>
 
 /** The payload both common-word events carry, new for each emit */
