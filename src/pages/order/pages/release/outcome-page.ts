@@ -7,12 +7,10 @@ import CardOutcome from '@/components/card/card-outcome.vue'
 import { RELEASE_ROUTE, orderDetailRoute, type OutcomeQuery, type OutcomeView } from './outcome'
 
 export function outcomePage(
-  name: string,
   viewOf: (query: OutcomeQuery) => OutcomeView,
   texts: (view: OutcomeView) => { heading: string; line: string },
 ) {
   return defineComponent({
-    name,
     mixins: [screenHelpers],
     data() {
       return { view: viewOf({}) }
