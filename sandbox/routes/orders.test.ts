@@ -2,6 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../server'
 import { orderSensitiveKey } from '../settings'
 import { issueSession } from './passport'
+import type { OrderRecord } from './order-book'
+
+/** the orders saved by the release wizard, oldest first */
+const wizardOrders = (sb: ReturnType<typeof createSandbox>) =>
+  sb.state.orderBook.orders.filter((o) => Number(o.orderID) > 7000000).reverse()
 
 function signedIn() {
   const sb = createSandbox()
@@ -48,7 +53,7 @@ describe('order saves', () => {
   ])('refuses a save with %s', async (_name, headers) => {
     const { sb, call } = signedIn()
     expect((await call('POST', '/mch/Order/Save', order(), headers)).code).toBe('1099')
-    expect(sb.state.orders.placed).toHaveLength(0)
+    expect(wizardOrders(sb)).toHaveLength(0)
   })
 
   it('stores a submit as live, finds it as a duplicate, and keeps a draft and a split order apart', async () => {
@@ -65,6 +70,6 @@ describe('order saves', () => {
     expect((await call('POST', '/mch/Order/Save', paid, key)).data.orderStatus).toBe('dai_zhi_fu')
     const split = await call('POST', '/mch/OrderBreak/Save', order())
     expect(Object.keys(split.data)).toEqual(['orderID'])
-    expect(sb.state.orders.placed.map((o) => o.orderPattern)).toEqual([1, 1, 1, 2])
+    expect(wizardOrders(sb).map((o: OrderRecord) => o.orderPattern)).toEqual([1, 1, 1, 2])
   })
 })

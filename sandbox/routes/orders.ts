@@ -1,11 +1,12 @@
 // The merchant's orders as far as the sandbox keeps them: accepted orders with what invoicing reads of them, and the
-// orders saved from the release wizard (submitted, drafted or split) with the duplicate check over the live ones.
+// saves of the release wizard (submitted, drafted or split), which go into the order book.
 import type { FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
 import type { Sandbox } from '../server'
 import { orderSensitiveKey } from '../settings'
 import { defineSeed } from '../state'
 import { sessionOf } from './passport'
+import { orderRecord, type OrderRecord } from './order-book'
 
 export interface StoredOrder {
   orderID: string
@@ -24,31 +25,9 @@ export interface StoredOrder {
   invoiceApplicationId?: number
 }
 
-/** An order saved from the release wizard */
-export interface PlacedOrder {
-  orderID: string
-  orderIDText: string
-  merchantId: number
-  /** "cao_gao" draft, "dai_zhi_fu" awaiting payment, "dai_jie_dan" waiting for a master */
-  orderStatus: string
-  /** 1 priced items, 2 split mode */
-  orderPattern: number
-  serviceType: string
-  profileID: string
-  customerName: string
-  phone: string
-  provinceName: string
-  cityName: string
-  regionName: string
-  address: string
-  /** the record as saved */
-  payload: Record<string, unknown>
-}
-
 export interface OrderArea {
   rows: StoredOrder[]
-  placed: PlacedOrder[]
-  /** the last number handed to a saved order */
+  /** the last number handed to an order saved from the release wizard */
   nextNo: number
 }
 
@@ -91,58 +70,63 @@ defineSeed('orders', () => ({
     invoiceTypeName: invoiceGroupNo === '4' ? SPECIAL : ORDINARY,
     invoiceGroupNo,
   })),
-  placed: [],
   nextNo: 7000000,
 }))
 
-/** Live orders: the duplicate check looks at these */
-export const LIVE_STATES = ['dai_jie_dan', 'yi_jie_dan', 'dai_zhi_fu']
 /** a one-price order whose payment time point is this is paid before it is pushed to masters */
 export const PAY_FIRST = 2
+const LIVE = ['dai_jie_dan', 'yi_jie_dan', 'dai_zhi_fu']
 
 type Rec = Record<string, unknown>
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const recordOf = (v: unknown): Rec => (v && typeof v === 'object' ? (v as Rec) : {})
 
-function statusOf(payload: Rec, base: Rec, previous?: PlacedOrder): string {
+function statusOf(payload: Rec, base: Rec, previous?: OrderRecord): string {
   if (Number(payload.isSave) === 1) return 'cao_gao'
-  if (previous && LIVE_STATES.includes(previous.orderStatus)) return previous.orderStatus
+  if (previous && LIVE.includes(previous.orderStatus)) return previous.orderStatus
   const paysFirst = base.quotePriceType === 'offer_type_01' && Number(base.paymentTimePoint) === PAY_FIRST
   return paysFirst ? 'dai_zhi_fu' : 'dai_jie_dan'
 }
 
+/** An order saved from the release wizard goes into the merchant's order book, where the lists and the duplicate
+ * check find it; an edit replaces its own record */
 export function register(sandbox: Sandbox): void {
   const { api } = sandbox.hosts
-  const area = () => sandbox.state.orders
+  const book = () => sandbox.state.orderBook
   const merchantOf = (req: FastifyRequest) => Number(sessionOf(sandbox.state, req)?.subject.merchantId ?? 0)
 
-  function place(req: FastifyRequest, pattern: number): PlacedOrder | string {
+  function place(req: FastifyRequest, pattern: number): OrderRecord | string {
     const payload = recordOf(req.body)
     const base = recordOf(payload.baseInfo)
     const customer = recordOf(payload.customerInfo)
     const merchantId = merchantOf(req)
     if (!merchantId) return '登录失效,请重新登录!'
     if (!text(customer.customerName) || !text(base.serviceType)) return '订单信息不完整'
-    const previous = area().placed.find((o) => o.orderID === text(base.orderID) && o.merchantId === merchantId)
-    const no = previous ? previous.orderID : String((area().nextNo += 1))
-    const order: PlacedOrder = {
-      orderID: no,
+    const previous = book().orders.find((o) => o.orderID === text(base.orderID) && o.merchantID === merchantId)
+    const no = previous ? Number(previous.orderID) : (sandbox.state.orders.nextNo += 1)
+    const orderStatus = statusOf(payload, base, previous)
+    const record = orderRecord(no - 70000, orderStatus, {
+      orderID: String(no),
       orderIDText: previous?.orderIDText ?? `HV${no}`,
-      merchantId,
-      orderStatus: statusOf(payload, base, previous),
-      orderPattern: pattern,
+      merchantID: merchantId,
+      orderDate: new Date().toISOString().slice(0, 19).replace('T', ' '),
       serviceType: text(base.serviceType),
+      serviceTypeText: text(base.serviceType_txt),
       profileID: text(base.profileID),
+      profileIDText: text(base.profileID_txt),
+      offerTypeEnum: text(base.quotePriceType),
       customerName: text(customer.customerName),
-      phone: text(customer.phone),
-      provinceName: text(customer.provinceName),
-      cityName: text(customer.cityName),
-      regionName: text(customer.regionName),
-      address: text(customer.address),
-      payload,
-    }
-    area().placed = [...area().placed.filter((o) => o !== previous), order]
-    return order
+      customerPhone: text(customer.phone),
+      customerProvince: text(customer.provinceName),
+      customerCity: text(customer.cityName),
+      customerRegion: text(customer.regionName),
+      customerAddress: text(customer.address),
+      orderPattern: pattern,
+      paymentTimePoint: Number(base.paymentTimePoint) || 1,
+      detail: { saved: payload },
+    })
+    book().orders = [record, ...book().orders.filter((o) => o !== previous)]
+    return record
   }
 
   api.post('/mch/Order/Save', async (req) => {
@@ -158,26 +142,4 @@ export function register(sandbox: Sandbox): void {
     if (typeof order === 'string') return fail('1098', order)
     return ok({ orderID: order.orderID })
   })
-
-  api.get('/mch/Order/CheckSameOrder', async (req) => {
-    const q = req.query as Record<string, string | undefined>
-    const same = area().placed.find(
-      (o) =>
-        o.merchantId === Number(q.MerchantID) &&
-        o.merchantId === merchantOf(req) &&
-        LIVE_STATES.includes(o.orderStatus) &&
-        o.serviceType === text(q.ServiceType) &&
-        o.profileID === text(q.ProfildID) &&
-        o.customerName === text(q.CustomerName) &&
-        o.phone === text(q.CustomerPhone) &&
-        o.provinceName === text(q.ProvinceName) &&
-        o.cityName === text(q.CityName) &&
-        o.regionName === text(q.RegionName) &&
-        o.address === text(q.Address),
-    )
-    return ok({ isSame: !!same, orderID: same?.orderID ?? '' })
-  })
-
-  // the orders saved so far, newest last
-  api.get('/__sandbox/orders/placed', async () => area().placed)
 }

@@ -987,7 +987,12 @@ describe('step three: saving', () => {
   const route = (o: Opened) => o.m.top().route
   const query = (o: Opened) =>
     Object.fromEntries(new URL(o.m.rt.controls.navigations.at(-1)?.url ?? '', 'http://x').searchParams)
-  const saves = () => fx.sb.state.orders.placed
+  /** the orders saved here, oldest first, each with the record it was saved with */
+  const saves = () =>
+    fx.sb.state.orderBook.orders
+      .filter((o) => Number(o.orderID) > 7000000)
+      .reverse()
+      .map((o) => ({ ...o, payload: (o.detail?.saved ?? {}) as Record<string, unknown> }))
 
   it('a failing check toasts and leaves the guard open', async () => {
     const o = await ready({
