@@ -98,7 +98,7 @@ describe('step three in Chromium', () => {
 
     await step.getByText('未到业主家', { exact: true }).click()
     await step.locator('.step-three__mode').click()
-    const select = page.locator('.step-three__mode-select')
+    const select = page.locator('.form-selector-picker__picker:visible')
     await select.getByText('快递', { exact: true }).click()
     await select.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => step.locator('.step-three__mode .step-three__value').textContent()).toBe('快递')
