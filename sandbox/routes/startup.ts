@@ -71,15 +71,6 @@ const areas = (): AreaNode[] => [
           { label: '越秀区', value: 440104 },
         ],
       },
-      // a city without counties: its towns are the third level
-      {
-        label: '东莞市',
-        value: 441900,
-        children: [
-          { label: '长安镇', value: 441900003 },
-          { label: '虎门镇', value: 441900004 },
-        ],
-      },
     ],
   },
   {
@@ -97,12 +88,6 @@ const areas = (): AreaNode[] => [
     ],
   },
   { label: '北京市', value: 110000, children: [{ label: '北京市', value: 110100, children: [] }] },
-  // the short form of the province's name
-  {
-    label: '广西',
-    value: 450000,
-    children: [{ label: '南宁市', value: 450100, children: [{ label: '青秀区', value: 450103 }] }],
-  },
 ]
 
 /** The area the phone is located in */

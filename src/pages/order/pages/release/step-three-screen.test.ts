@@ -64,6 +64,32 @@ interface OpenOptions {
   service?: Record<string, unknown>
 }
 
+interface AreaNode {
+  label: string
+  value: number
+  children?: AreaNode[]
+}
+
+/** The seeded tree with a city whose third level is a town, and a province under the short form of its name */
+const widerAreas = (tree: AreaNode[]): AreaNode[] => [
+  ...tree.map((p) =>
+    p.label === '广东省'
+      ? {
+          ...p,
+          children: [
+            ...(p.children ?? []),
+            { label: '东莞市', value: 441900, children: [{ label: '长安镇', value: 441900003 }] },
+          ],
+        }
+      : p,
+  ),
+  {
+    label: '广西',
+    value: 450000,
+    children: [{ label: '南宁市', value: 450100, children: [{ label: '青秀区', value: 450103 }] }],
+  },
+]
+
 const formSource = (...keys: [string, boolean][]) => keys.map(([keyName, required]) => ({ keyName, required }))
 
 async function open(options: OpenOptions = {}): Promise<Opened> {
@@ -86,7 +112,7 @@ async function open(options: OpenOptions = {}): Promise<Opened> {
       rt.storage.set('token', token)
       rt.storage.set('x-token', token)
       rt.storage.set('userinfo', { merchantID: MERCHANT, merchantIDText: String(MERCHANT) })
-      rt.storage.set('areaPickerData', fx.sb.state.startup.areas)
+      rt.storage.set('areaPickerData', widerAreas(fx.sb.state.startup.areas))
       for (const [key, value] of Object.entries(options.storage ?? {})) rt.storage.set(key, value)
       if (options.clipboard !== undefined) rt.clipboard.controls.text = options.clipboard
     },
