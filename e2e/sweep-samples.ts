@@ -85,6 +85,11 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
       }),
     },
   },
+  'pages/order/pages/release/release-success': {
+    query: { id: '7000001', appointName: '', isPaymentParty: '0', isEPC: '0' },
+  },
+  'pages/order/pages/release/service-detail': { query: { id: 'CP1001' } },
+  'pages/order/pages/release/pre-release-success': { query: { id: '7000001', isPaymentParty: '0', isEPC: '1' } },
   'pages/order/pages/detail/sample': {
     query: {
       title: '衣柜安装示例',

@@ -66,6 +66,17 @@ export const ports: Ports = portsFrom({ ...fileEnv, ...process.env })
 export const officialAccountId: string =
   process.env.VITE_OFFICIAL_ACCOUNT_ID ?? fileEnv.VITE_OFFICIAL_ACCOUNT_ID ?? 'wx0000000000000004'
 
+/**
+ * The `X-Sensitive` value an order save must carry. The sandbox's own setting, by default the value the app's
+ * settings files give the app; an empty setting refuses every save.
+ */
+export const orderSensitiveKey: string =
+  process.env.SANDBOX_ORDER_SENSITIVE_KEY ??
+  fileEnv.SANDBOX_ORDER_SENSITIVE_KEY ??
+  process.env.VITE_ORDER_SENSITIVE_KEY ??
+  fileEnv.VITE_ORDER_SENSITIVE_KEY ??
+  ''
+
 /** The address of a sandbox host, e.g. `sandboxUrl('api')` → "http://127.0.0.1:7301" */
 export function sandboxUrl(name: HostName, from: Ports = ports): string {
   return `http://${SANDBOX_HOSTNAME}:${from[name]}`

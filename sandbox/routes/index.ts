@@ -20,7 +20,8 @@ import { register as staff } from './staff'
 import { register as media } from './media'
 import { register as merchant } from './merchant'
 import { register as accountSecurity } from './account-security'
-import './orders'
+import { register as orders } from './orders'
+import { register as commodityInfo } from './commodity-info'
 import { register as invoice } from './invoice'
 import { register as feedback } from './feedback'
 
@@ -35,6 +36,7 @@ import { register as payment } from './payment'
 import { register as wallet } from './wallet'
 import { register as coupons } from './coupons'
 import { register as serviceChange } from './service-change'
+import { register as orderReferences } from './order-references'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -72,6 +74,9 @@ const groups: Register[] = [
   wallet,
   coupons,
   serviceChange,
+  orderReferences,
+  orders,
+  commodityInfo,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

@@ -1,5 +1,12 @@
-// The merchant's orders as far as the sandbox keeps them: accepted orders with what invoicing reads of them.
+// The merchant's orders as far as the sandbox keeps them: accepted orders with what invoicing reads of them, and the
+// saves of the release wizard (submitted, drafted or split), which go into the order book.
+import type { FastifyRequest } from 'fastify'
+import { fail, ok } from '../envelope'
+import type { Sandbox } from '../server'
+import { orderSensitiveKey } from '../settings'
 import { defineSeed } from '../state'
+import { sessionOf } from './passport'
+import { orderRecord, type OrderRecord } from './order-book'
 
 export interface StoredOrder {
   orderID: string
@@ -20,6 +27,8 @@ export interface StoredOrder {
 
 export interface OrderArea {
   rows: StoredOrder[]
+  /** the last number handed to an order saved from the release wizard */
+  nextNo: number
 }
 
 declare module '../state' {
@@ -61,4 +70,76 @@ defineSeed('orders', () => ({
     invoiceTypeName: invoiceGroupNo === '4' ? SPECIAL : ORDINARY,
     invoiceGroupNo,
   })),
+  nextNo: 7000000,
 }))
+
+/** a one-price order whose payment time point is this is paid before it is pushed to masters */
+export const PAY_FIRST = 2
+const LIVE = ['dai_jie_dan', 'yi_jie_dan', 'dai_zhi_fu']
+
+type Rec = Record<string, unknown>
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const recordOf = (v: unknown): Rec => (v && typeof v === 'object' ? (v as Rec) : {})
+
+function statusOf(payload: Rec, base: Rec, previous?: OrderRecord): string {
+  if (Number(payload.isSave) === 1) return 'cao_gao'
+  if (previous && LIVE.includes(previous.orderStatus)) return previous.orderStatus
+  const paysFirst = base.quotePriceType === 'offer_type_01' && Number(base.paymentTimePoint) === PAY_FIRST
+  return paysFirst ? 'dai_zhi_fu' : 'dai_jie_dan'
+}
+
+/** An order saved from the release wizard goes into the merchant's order book, where the lists and the duplicate
+ * check find it; an edit replaces its own record */
+export function register(sandbox: Sandbox): void {
+  const { api } = sandbox.hosts
+  const book = () => sandbox.state.orderBook
+  const merchantOf = (req: FastifyRequest) => Number(sessionOf(sandbox.state, req)?.subject.merchantId ?? 0)
+
+  function place(req: FastifyRequest, pattern: number): OrderRecord | string {
+    const payload = recordOf(req.body)
+    const base = recordOf(payload.baseInfo)
+    const customer = recordOf(payload.customerInfo)
+    const merchantId = merchantOf(req)
+    if (!merchantId) return '登录失效,请重新登录!'
+    if (!text(customer.customerName) || !text(base.serviceType)) return '订单信息不完整'
+    const previous = book().orders.find((o) => o.orderID === text(base.orderID) && o.merchantID === merchantId)
+    const no = previous ? Number(previous.orderID) : (sandbox.state.orders.nextNo += 1)
+    const orderStatus = statusOf(payload, base, previous)
+    const record = orderRecord(no - 70000, orderStatus, {
+      orderID: String(no),
+      orderIDText: previous?.orderIDText ?? `HV${no}`,
+      merchantID: merchantId,
+      orderDate: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      serviceType: text(base.serviceType),
+      serviceTypeText: text(base.serviceType_txt),
+      profileID: text(base.profileID),
+      profileIDText: text(base.profileID_txt),
+      offerTypeEnum: text(base.quotePriceType),
+      customerName: text(customer.customerName),
+      customerPhone: text(customer.phone),
+      customerProvince: text(customer.provinceName),
+      customerCity: text(customer.cityName),
+      customerRegion: text(customer.regionName),
+      customerAddress: text(customer.address),
+      orderPattern: pattern,
+      paymentTimePoint: Number(base.paymentTimePoint) || 1,
+      detail: { saved: payload },
+    })
+    book().orders = [record, ...book().orders.filter((o) => o !== previous)]
+    return record
+  }
+
+  api.post('/mch/Order/Save', async (req) => {
+    // the fixed value every order save carries; a missing or wrong one is refused
+    if (!orderSensitiveKey || req.headers['x-sensitive'] !== orderSensitiveKey) return fail('1099', '非法请求')
+    const order = place(req, 1)
+    if (typeof order === 'string') return fail('1098', order)
+    return ok({ orderID: order.orderID, orderIDText: order.orderIDText, orderStatus: order.orderStatus })
+  })
+
+  api.post('/mch/OrderBreak/Save', async (req) => {
+    const order = place(req, 2)
+    if (typeof order === 'string') return fail('1098', order)
+    return ok({ orderID: order.orderID })
+  })
+}

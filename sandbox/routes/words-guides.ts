@@ -49,6 +49,12 @@ declare module '../state' {
 
 export const CONTENT_TYPE_TEXT: Record<number, string> = { 0: '图片', 1: '视频', 2: 'PDF', 3: '链接' }
 export const SEED_MAX_COUNT = 10
+/** The platform's words of the release scene */
+export const PLATFORM_WORDS = [
+  '请师傅上门前一天与客户确认上门时间',
+  '安装完成后请清理现场垃圾并带走包装',
+  '贵重物品请在客户在场时开箱验货，如有破损请及时拍照反馈',
+]
 const WORD_MAX = 200
 const CLASSIFY_MAX = 20
 const TITLE_MAX = 20
@@ -207,6 +213,16 @@ export function register(sandbox: Sandbox): void {
   api.get('/mch/commonword/details', async (req) => {
     const records = recordsOf(sandbox, req)
     return ok({ commonWordoutputDTOs: records.words.map((w) => ({ ...w })), maxCount: records.maxCount })
+  })
+
+  // the words a release step offers: the platform's for the scene, then the merchant's own
+  api.get('/mch/commonword/list', async (req) => {
+    const records = recordsOf(sandbox, req)
+    const { SceneNo } = req.query as { SceneNo?: string }
+    return ok({
+      publicCommonWordList: SceneNo === '1' ? PLATFORM_WORDS.map((wordContent, i) => ({ id: i + 1, wordContent })) : [],
+      privateCommonWordList: records.words.map((w) => ({ ...w })),
+    })
   })
 
   api.put('/mch/commonword/sort/:id', async (req) => {

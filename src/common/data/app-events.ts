@@ -18,6 +18,19 @@ export interface ServiceChannel {
   isMore?: boolean
 }
 
+/** An address chosen in the address book's select mode */
+export interface AddressBookRecord {
+  provinceID?: string | number
+  cityID?: string | number
+  regionID?: string | number
+  /** the area as one text */
+  cityArea?: string
+  contact?: string
+  address?: string
+  phone?: string
+  [key: string]: unknown
+}
+
 /** Event name → the arguments it carries */
 export interface AppEvents {
   /** a common word was added, changed, deleted or pinned: release step three reloads its words */
@@ -32,6 +45,14 @@ export interface AppEvents {
   technicalDescriptionSelect: [unknown[]]
   /** the category page's tap on a channel: the home tab below starts the release for it */
   toReleaseOrder: [ServiceChannel]
+  /** a contact address chosen in the address book */
+  'address-data': [AddressBookRecord]
+  /** a pick-up address chosen in the address book */
+  'logistics-data': [AddressBookRecord]
+  /** the shop details of an order */
+  'shop-data': [Record<string, unknown>]
+  /** the customer of an order, from the customer-address page */
+  'customer-data': [Record<string, unknown>]
 }
 
 export type AppEventName = keyof AppEvents
@@ -44,6 +65,10 @@ export const APP_EVENTS = {
   technicalDescriptionChange: 'technicalDescriptionChange',
   toReleaseOrder: 'toReleaseOrder',
   technicalDescriptionSelect: 'technicalDescriptionSelect',
+  addressData: 'address-data',
+  logisticsData: 'logistics-data',
+  shopData: 'shop-data',
+  customerData: 'customer-data',
 } as const satisfies Record<string, AppEventName>
 
 /** The payload both common-word events carry, new for each emit */

@@ -85,3 +85,15 @@ export const getters = {
 }
 
 export type RootGetters = { readonly [K in keyof typeof getters]: ReturnType<(typeof getters)[K]> }
+
+/** Computed members that read root getters of the same names, typed, for an Options API screen */
+export function readGetters<K extends keyof RootGetters>(...names: K[]): { [P in K]: () => RootGetters[P] } {
+  return Object.fromEntries(
+    names.map((name) => [
+      name,
+      function (this: { $store: { getters: RootGetters } }) {
+        return this.$store.getters[name]
+      },
+    ]),
+  ) as { [P in K]: () => RootGetters[P] }
+}

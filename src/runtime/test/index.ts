@@ -65,8 +65,9 @@ export interface TestControls {
   /** What the shared toast/loading slot shows now */
   slot: Slot | null
   modals: ModalOptions[]
-  /** Answers for the next modals: true confirms, false cancels; when empty a modal is confirmed */
-  modalAnswers: boolean[]
+  /** Answers for the next modals: true confirms, false cancels, 'dismiss' closes it by neither button; when empty
+   * a modal is confirmed */
+  modalAnswers: (boolean | 'dismiss')[]
   actionSheets: ActionSheetOptions[]
   /** Indexes tapped in the next action sheets, -1 cancels; when empty a sheet is cancelled */
   actionSheetAnswers: number[]
@@ -259,8 +260,9 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
       },
       async showModal(opts) {
         controls.modals.push(opts)
-        const confirm = controls.modalAnswers.length ? (controls.modalAnswers.shift() as boolean) : true
-        const res: ModalResult = { confirm, cancel: !confirm }
+        const answer = controls.modalAnswers.length ? controls.modalAnswers.shift() : true
+        const res: ModalResult =
+          answer === 'dismiss' ? { confirm: false, cancel: false } : { confirm: !!answer, cancel: !answer }
         opts.success?.(res)
         opts.complete?.(res)
         return res
