@@ -6,6 +6,7 @@ import { ok } from '../envelope'
 import type { Sandbox } from '../server'
 import { defineSeed, type SandboxState } from '../state'
 import { sessionOf } from './passport'
+import { EVERY_KIND_PRICE_ID, everyKindCommodity } from './commodity-forms'
 
 export interface SeedTier {
   /** 0 unit price, 1 bracket price, 2 starting price */
@@ -21,6 +22,31 @@ export interface SeedSpec {
   name: string
   basePrice: number
   ladder?: SeedTier[]
+  /** on the first spec: the definition that titles the spec chooser */
+  propertyNo?: string
+}
+
+/** An element of a property definition as the server sends it, its price quoted from `basePrice` */
+export interface SeedElement {
+  name?: string
+  /** priced extras: null sends `price` null, absent sends no `price` */
+  basePrice?: number | null
+  value?: string
+  unit?: string
+  unitId?: string
+  precision?: number
+  tips?: string
+  valueLength?: number
+  isDefault?: boolean
+  placeOrderMode?: number
+  required?: boolean
+}
+
+export interface SeedOption {
+  name: string
+  controlType: number
+  required?: boolean
+  rangeValue: SeedElement[]
 }
 
 export interface SeedFormField {
@@ -29,8 +55,17 @@ export interface SeedFormField {
   controlType: number
   required: boolean
   placeholder: string
-  /** options of priced extras (control types 14 and 15); `basePrice` null: the option costs nothing */
-  elements: { name: string; basePrice: number | null }[]
+  aliasName?: string
+  groupName?: string
+  sortRank?: number
+  merchantDisplayStyle?: number
+  maxQuatity?: number
+  maxSize?: number
+  /** JSON text */
+  extraRequirement?: string
+  /** group properties (control type 11) */
+  options?: SeedOption[]
+  elements: SeedElement[]
 }
 
 export interface SeedCommodity {
@@ -166,6 +201,7 @@ const seedCommodities = (): Record<string, SeedCommodity | null> => ({
     ],
   },
   CP1099: null,
+  [EVERY_KIND_PRICE_ID]: everyKindCommodity(),
 })
 
 const contactForm = (keyName: string, status: number, aliasName: string, required: boolean) => ({
@@ -235,6 +271,7 @@ function detailsOf(priceId: string, c: SeedCommodity, q: Query) {
     specs: c.specs.map((s) => ({
       specsId: s.specsId,
       name: s.name,
+      ...(s.propertyNo ? { propertyNo: s.propertyNo } : {}),
       salesPrice: at(s.basePrice),
       ladderPrice: s.ladder
         ? s.ladder.map((t) => ({
@@ -254,18 +291,16 @@ function detailsOf(priceId: string, c: SeedCommodity, q: Query) {
   }
 }
 
+function elementOf({ basePrice, ...wire }: SeedElement, q: Query) {
+  if (basePrice === undefined) return wire
+  return { ...wire, price: basePrice === null ? null : { salesPrice: priceAt(basePrice, q.cityCode, q.month) } }
+}
+
 const formOf = (c: SeedCommodity, q: Query) =>
-  c.form.map((f) => ({
-    propertyId: f.propertyId,
-    keyName: f.keyName,
-    controlType: f.controlType,
-    required: f.required,
-    placeholder: f.placeholder,
-    options: null,
-    elements: f.elements.map((e) => ({
-      name: e.name,
-      price: e.basePrice === null ? null : { salesPrice: priceAt(e.basePrice, q.cityCode, q.month) },
-    })),
+  c.form.map(({ elements, options, ...wire }) => ({
+    ...wire,
+    options: options ?? null,
+    elements: elements.map((e) => elementOf(e, q)),
   }))
 
 export function register(sandbox: Sandbox): void {

@@ -184,6 +184,7 @@ export interface PricedExtraRecord {
   amount: number
   sort?: number | string
   controlType: number | string
+  [key: string]: unknown
 }
 
 /** One priced line of the order being released */

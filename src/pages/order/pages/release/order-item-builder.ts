@@ -5,7 +5,7 @@
 import type { FieldRule } from 'vant'
 import { isNotEntered } from '@/common/mixins/empty'
 import { parseMediaEntries } from '@/common/mixins/media'
-import { getLadAmount, getMinOrMax, validateMinOrMax } from '@/common/mixins/price'
+import { getLadAmount, getMinOrMax } from '@/common/mixins/price'
 import { round2, round2Text } from '@/common/utils/to-fixed'
 import { ONE_PRICE } from '@/common/store/modules/order/types'
 import {
