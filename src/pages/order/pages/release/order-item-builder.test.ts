@@ -336,7 +336,13 @@ describe('the property form', () => {
 
   const number = (range: string | undefined, required: boolean) =>
     ruleOf(
-      field({ propertyId: 'P8', controlType: 8, required, aliasName: '高度', elements: [{ value: range, precision: 1 }] }),
+      field({
+        propertyId: 'P8',
+        controlType: 8,
+        required,
+        aliasName: '高度',
+        elements: [{ value: range, precision: 1 }],
+      }),
     )!
   const verdict = (rule: NonNullable<ReturnType<typeof ruleOf>>, v: unknown) =>
     (rule.validator as (v: unknown) => boolean)(v)
