@@ -71,7 +71,7 @@ export function everyKindForm(): SeedFormField[] {
     def('PK10', 'craft', 11, '特殊工艺', {
       required: true,
       options: [
-        { name: '切割', controlType: 0, required: true, rangeValue: [{ tips: '请输入切割说明', valueLength: 30 }] },
+        { name: '切割', controlType: 0, rangeValue: [{ tips: '请输入切割说明', valueLength: 30 }] },
         { name: '封边颜色', controlType: 6, rangeValue: [{ value: '白' }, { value: '黑' }] },
         { name: '开孔数量', controlType: 8, rangeValue: [{ value: '[1,20]', unit: '个' }] },
         { name: '打胶位置', controlType: 9, rangeValue: [{ value: '台面' }, { value: '背板' }] },

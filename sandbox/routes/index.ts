@@ -30,6 +30,7 @@ import { register as catalogue } from './catalogue'
 import { register as home } from './home'
 import { register as orderBook } from './order-book'
 import { register as discovery } from './discovery'
+import { register as commodityCatalogue } from './commodity-catalogue'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -62,6 +63,7 @@ const groups: Register[] = [
   home,
   orderBook,
   discovery,
+  commodityCatalogue,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

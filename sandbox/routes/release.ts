@@ -7,6 +7,7 @@ import type { Sandbox } from '../server'
 import { defineSeed, type SandboxState } from '../state'
 import { sessionOf } from './passport'
 import { EVERY_KIND_PRICE_ID, everyKindCommodity } from './commodity-forms'
+import { pickerCommodities } from './commodity-catalogue'
 
 export interface SeedTier {
   /** 0 unit price, 1 bracket price, 2 starting price */
@@ -24,6 +25,11 @@ export interface SeedSpec {
   ladder?: SeedTier[]
   /** on the first spec: the definition that titles the spec chooser */
   propertyNo?: string
+  /** reference bounds, sent as they are */
+  guidePriceMin?: number | null
+  guidePriceMax?: number | null
+  /** 12: the specs form a tree */
+  controlType?: number
 }
 
 /** An element of a property definition as the server sends it, its price quoted from `basePrice` */
@@ -76,6 +82,17 @@ export interface SeedCommodity {
   serviceTypeNo: string
   specs: SeedSpec[]
   form: SeedFormField[]
+  /** 1 a service item (the default), 0 a commodity */
+  commodityType?: number
+  categoryId?: string
+  categoryName?: string
+  /** the commodity's own price when it has no specs; else the first spec's */
+  basePrice?: number
+  unitPrecision?: number
+  modifyQuantity?: boolean
+  defaultQuantity?: number
+  /** JSON text of picture addresses */
+  imageUrl?: string
 }
 
 export interface LastCity {
@@ -202,6 +219,7 @@ const seedCommodities = (): Record<string, SeedCommodity | null> => ({
   },
   CP1099: null,
   [EVERY_KIND_PRICE_ID]: everyKindCommodity(),
+  ...pickerCommodities(),
 })
 
 const contactForm = (keyName: string, status: number, aliasName: string, required: boolean) => ({
@@ -262,16 +280,30 @@ type Query = Record<string, string | undefined>
 
 function detailsOf(priceId: string, c: SeedCommodity, q: Query) {
   const at = (base: number) => priceAt(base, q.cityCode, q.month)
+  const optional = (record: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined))
   return {
-    commodityType: 1,
+    commodityType: c.commodityType ?? 1,
     commodityId: c.commodityId,
     commodityName: c.commodityName,
     unitName: c.unitName,
-    salesPrice: at(c.specs[0]?.basePrice ?? 0),
+    salesPrice: at(c.basePrice ?? c.specs[0]?.basePrice ?? 0),
+    ...optional({
+      categoryId: c.categoryId,
+      categoryName: c.categoryName,
+      unitPrecision: c.unitPrecision,
+      modifyQuantity: c.modifyQuantity,
+      defaultQuantity: c.defaultQuantity,
+    }),
     specs: c.specs.map((s) => ({
       specsId: s.specsId,
       name: s.name,
-      ...(s.propertyNo ? { propertyNo: s.propertyNo } : {}),
+      ...optional({
+        propertyNo: s.propertyNo,
+        guidePriceMin: s.guidePriceMin,
+        guidePriceMax: s.guidePriceMax,
+        controlType: s.controlType,
+      }),
       salesPrice: at(s.basePrice),
       ladderPrice: s.ladder
         ? s.ladder.map((t) => ({
@@ -287,7 +319,7 @@ function detailsOf(priceId: string, c: SeedCommodity, q: Query) {
     categoryNo: c.categoryNo,
     serviceTypeNo: c.serviceTypeNo,
     salesCount: 0,
-    imageUrl: '',
+    imageUrl: c.imageUrl ?? '',
   }
 }
 
