@@ -3,8 +3,9 @@
 // (details and property forms) live in the release area.
 import { ok, page } from '../envelope'
 import type { Sandbox } from '../server'
+import { ports } from '../settings'
 import { defineSeed } from '../state'
-import type { SeedCommodity } from './release'
+import { priceAt, type SeedCommodity } from './release'
 
 export interface SeedCategory {
   id: string
@@ -115,6 +116,60 @@ export const pickerCommodities = (): Record<string, SeedCommodity> => ({
   }),
 })
 
+const picture = (n: number) => JSON.stringify([`http://127.0.0.1:${ports.file}/assets/app/v3-10-3/commodity-${n}.png`])
+
+/** The commodities of the list-type services: pictures, equal and unequal spec prices, no specs, ten in a row */
+export const listCommodities = (): Record<string, SeedCommodity> => {
+  const out: Record<string, SeedCommodity> = {
+    CP3101: commodity('CM3101', '沙发维修', {
+      categoryId: 'CL01',
+      categoryName: '家具维修',
+      serviceTypeNo: 'ST0102',
+      unitName: '座',
+      imageUrl: picture(1),
+      specs: [
+        { specsId: 'SP3111', name: '布艺', basePrice: 30 },
+        { specsId: 'SP3112', name: '真皮', basePrice: 45 },
+      ],
+    }),
+    CP3102: commodity('CM3102', '餐桌维修', {
+      categoryId: 'CL01',
+      categoryName: '家具维修',
+      serviceTypeNo: 'ST0102',
+      unitName: '张',
+      imageUrl: picture(2),
+      specs: [
+        { specsId: 'SP3121', name: '方桌', basePrice: 50 },
+        { specsId: 'SP3122', name: '圆桌', basePrice: 50 },
+      ],
+    }),
+    CP3103: commodity('CM3103', '柜门调整', {
+      categoryId: 'CL01',
+      categoryName: '家具维修',
+      serviceTypeNo: 'ST0102',
+      specs: [{ specsId: 'SP3131', name: '单门', basePrice: 20 }],
+    }),
+    CP3201: commodity('CM3201', '上门检测', {
+      categoryId: 'CL03',
+      categoryName: '检测',
+      serviceTypeNo: 'ST0102',
+      unitName: '次',
+      basePrice: 60,
+      specs: [],
+    }),
+  }
+  for (let n = 1; n <= 10; n++) {
+    const id = `CP30${String(n).padStart(2, '0')}`
+    out[id] = commodity(`CM30${String(n).padStart(2, '0')}`, `五金更换${n}号`, {
+      categoryId: 'CL02',
+      categoryName: '五金',
+      serviceTypeNo: 'ST0102',
+      specs: [{ specsId: `SP30${String(n).padStart(2, '0')}`, name: '标准', basePrice: 10 + n }],
+    })
+  }
+  return out
+}
+
 const category = (
   id: string,
   categoryName: string,
@@ -138,6 +193,25 @@ defineSeed('commodityCatalogue', () => ({
     category('CC03', '地面', ['CP2104', 'CP2105', 'CP1003']),
     category('CC04', '一口价专区', ['CP1004'], { modes: [2] }),
     category('CZ01', '总包柜类', ['CP2101', 'CP1001'], { tariffId: 'TFZ01', modes: [-1] }),
+    // the list-type services: the first category offers nothing and is not listed
+    ...['ST0102', 'ST0104'].flatMap((serviceTypeNo) => [
+      category('CL00', '即将上线', [], { serviceTypeNo }),
+      category('CL01', '家具维修', ['CP3101', 'CP3102', 'CP3103'], { serviceTypeNo }),
+      category(
+        'CL02',
+        '五金',
+        Array.from({ length: 10 }, (_, i) => `CP30${String(i + 1).padStart(2, '0')}`),
+        {
+          serviceTypeNo,
+        },
+      ),
+      category('CL03', '检测', ['CP3201', 'CP2103'], { serviceTypeNo }),
+    ]),
+    category('CZ02', '总包维修', ['CP3101', 'CP3102', 'CP3103'], {
+      tariffId: 'TFZ01',
+      serviceTypeNo: 'ST0102',
+      modes: [-1],
+    }),
   ],
   emptyCities: [EMPTY_CITY],
   samples: {
@@ -149,6 +223,21 @@ defineSeed('commodityCatalogue', () => ({
 }))
 
 type Query = Record<string, string | undefined>
+
+/** A commodity's row: its picture, lowest price, unit and spec prices, quoted for the city */
+function rowOf(id: string, c: SeedCommodity, q: Query) {
+  const at = (base: number) => priceAt(base, q.city, new Date().getMonth() + 1)
+  const prices = c.specs.length ? c.specs.map((s) => at(s.basePrice)) : [at(c.basePrice ?? 0)]
+  return {
+    commodityPriceId: id,
+    commodityId: c.commodityId,
+    name: c.commodityName,
+    imageUrl: c.imageUrl ?? '',
+    unitName: c.unitName,
+    minPrice: Math.min(...prices),
+    specs: c.specs.map((s) => ({ specsId: s.specsId, name: s.name, salesPrice: at(s.basePrice) })),
+  }
+}
 
 export function register(sandbox: Sandbox): void {
   const { api } = sandbox.hosts
@@ -183,7 +272,7 @@ export function register(sandbox: Sandbox): void {
       .filter((id, i, all) => all.indexOf(id) === i)
       .map((id) => ({ id, c: commodities[id] }))
       .filter(({ c }) => !!c && (!name || c.commodityName.includes(name) || c.specs.some((s) => s.name.includes(name))))
-      .map(({ id, c }) => ({ commodityPriceId: id, commodityId: c!.commodityId, name: c!.commodityName }))
+      .map(({ id, c }) => rowOf(id, c!, q))
     return ok(page(rows, Number(q.pageIndex) || 1, Number(q.pageSize) || 10))
   })
 

@@ -7,7 +7,7 @@ import type { Sandbox } from '../server'
 import { defineSeed, type SandboxState } from '../state'
 import { sessionOf } from './passport'
 import { EVERY_KIND_PRICE_ID, everyKindCommodity } from './commodity-forms'
-import { pickerCommodities } from './commodity-catalogue'
+import { listCommodities, pickerCommodities } from './commodity-catalogue'
 
 export interface SeedTier {
   /** 0 unit price, 1 bracket price, 2 starting price */
@@ -220,6 +220,7 @@ const seedCommodities = (): Record<string, SeedCommodity | null> => ({
   CP1099: null,
   [EVERY_KIND_PRICE_ID]: everyKindCommodity(),
   ...pickerCommodities(),
+  ...listCommodities(),
 })
 
 const contactForm = (keyName: string, status: number, aliasName: string, required: boolean) => ({
