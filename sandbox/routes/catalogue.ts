@@ -135,7 +135,7 @@ const seedPlatform = (): Rec[] => [
   category(2, '灯具', [type('ST0201', '安装')], { tags: '热' }),
   category(3, '卫浴', [type('ST0301', '安装'), type('ST0302', '维修')], { cooperationStage: 1 }),
   category(4, '窗帘', [type('ST0401', '安装')], { status: 0 }),
-  category(5, '门窗', [type('ST0501', '安装'), type('ST0502', '维修')]),
+  category(5, '门窗', [type('ST0501', '安装'), type('ST0502', '维修', { displayType: 2 })]),
   category(6, '地板', [type('ST0601', '铺装')]),
   category(7, '墙纸', [type('ST0701', '铺贴'), type('ST0702', '修补')]),
   category(8, '晾衣架', [type('ST0801', '安装')]),

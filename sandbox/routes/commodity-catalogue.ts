@@ -186,6 +186,9 @@ const category = (
   ...over,
 })
 
+/** a category of exactly ten commodities */
+const TEN = Array.from({ length: 10 }, (_, i) => `CP30${String(i + 1).padStart(2, '0')}`)
+
 defineSeed('commodityCatalogue', () => ({
   categories: [
     category('CC01', '柜类', ['CP2101', 'CP1001', 'CP2001']),
@@ -194,18 +197,15 @@ defineSeed('commodityCatalogue', () => ({
     category('CC04', '一口价专区', ['CP1004'], { modes: [2] }),
     category('CZ01', '总包柜类', ['CP2101', 'CP1001'], { tariffId: 'TFZ01', modes: [-1] }),
     // the list-type services: the first category offers nothing and is not listed
-    ...['ST0102', 'ST0104'].flatMap((serviceTypeNo) => [
-      category('CL00', '即将上线', [], { serviceTypeNo }),
-      category('CL01', '家具维修', ['CP3101', 'CP3102', 'CP3103'], { serviceTypeNo }),
-      category(
-        'CL02',
-        '五金',
-        Array.from({ length: 10 }, (_, i) => `CP30${String(i + 1).padStart(2, '0')}`),
-        {
-          serviceTypeNo,
-        },
-      ),
-      category('CL03', '检测', ['CP3201', 'CP2103'], { serviceTypeNo }),
+    ...[
+      ['TF01', 'ST0102'],
+      ['TF01', 'ST0104'],
+      ['TF05', 'ST0502'],
+    ].flatMap(([tariffId, serviceTypeNo]) => [
+      category('CL00', '即将上线', [], { tariffId, serviceTypeNo }),
+      category('CL01', '家具维修', ['CP3101', 'CP3102', 'CP3103'], { tariffId, serviceTypeNo }),
+      category('CL02', '五金', TEN, { tariffId, serviceTypeNo }),
+      category('CL03', '检测', ['CP3201', 'CP2103'], { tariffId, serviceTypeNo }),
     ]),
     category('CZ02', '总包维修', ['CP3101', 'CP3102', 'CP3103'], {
       tariffId: 'TFZ01',
