@@ -1,6 +1,7 @@
 // The item editor shared by the commodity picker popup and the cart detail page: loading a commodity for a new or
 // an edited item, the spec choice, the price input and the reference price, the group-property checks and the
 // checks of a confirmation, and the item they make.
+import { rt } from '@/runtime'
 import { isContainPhone } from '@/common/mixins/device'
 import { isNotEntered } from '@/common/mixins/empty'
 import { validateMinOrMax } from '@/common/mixins/price'
@@ -298,4 +299,65 @@ export function itemOf(state: EditorState, order: EditorOrder, host: ItemHost): 
     order,
     host,
   )
+}
+
+// --- loading a commodity --------------------------------------------------------------------------------------
+
+export interface CommodityApi {
+  details(data: Record<string, unknown> & { commodityPriceId: string | number }): Promise<unknown>
+  form(priceId: string | number, data: Record<string, unknown>): Promise<unknown>
+  samples(data: Record<string, unknown>): Promise<unknown>
+}
+
+export interface CommodityLoad {
+  priceId: string | number
+  cityCode: unknown
+  month: number
+  order: EditorOrder
+  host: ItemHost
+  /** editing: the stored item the editor starts from */
+  stored: OrderItemRecord | null
+  /** false once another load has started: its answers are dropped */
+  current(): boolean
+  /** after the property form has been taken in */
+  onForm?(): void
+}
+
+/** The details, then the property form and the samples together, each taken only while the load is current */
+export async function loadCommodity(state: EditorState, api: CommodityApi, load: CommodityLoad): Promise<void> {
+  const { order, cityCode, priceId } = load
+  let details: unknown
+  try {
+    details = await api.details({
+      commodityPriceId: priceId,
+      cityCode,
+      month: load.month,
+      tariffId: order.tariffIdText,
+      placeOrderMode: order.placeOrderMode,
+    })
+  } catch {
+    return
+  }
+  if (!load.current() || !details || typeof details !== 'object') return
+  takeDetails(state, details as CommodityDetails, order, load.stored)
+  const commodityId = (details as CommodityDetails).commodityId
+  await Promise.all([
+    api
+      .form(priceId, { serviceTypeNo: order.serviceTypeNo, cityCode, placeOrderMode: order.placeOrderMode })
+      .then((fields) => {
+        if (!load.current()) return
+        takeForm(state, fields, order, load.host, load.stored)
+        load.onForm?.()
+      })
+      .catch(() => undefined),
+    api
+      .samples({ CommodityId: commodityId, ViewPoint: 1, ServiceTypeNo: order.serviceTypeNo })
+      .then((samples) => load.current() && takeSamples(state, samples))
+      .catch(() => undefined),
+  ])
+}
+
+/** The editors' toasts: 3000 ms unless given, the runtime's own length for 0 */
+export function editorToast(title: string, duration?: number): void {
+  void rt.ui.showToast({ title, icon: 'none', ...(duration === 0 ? {} : { duration: duration ?? 3000 }) })
 }

@@ -7,9 +7,8 @@ import {
   editorState,
   emptySpec,
   itemOf,
-  takeDetails,
-  takeForm,
-  takeSamples,
+  loadCommodity,
+  type CommodityApi,
   type EditorOrder,
   type EditorState,
 } from './item-editor'
@@ -42,11 +41,7 @@ export interface WalkHost {
   order(): EditorOrder & { stepTwo: OrderItemRecord[] }
   selection(): (string | number)[]
   position(): number
-  api: {
-    details(data: Record<string, unknown> & { commodityPriceId: string | number }): Promise<unknown>
-    form(priceId: string | number, data: Record<string, unknown>): Promise<unknown>
-    samples(data: Record<string, unknown>): Promise<unknown>
-  }
+  api: CommodityApi
   setStepTwoData(items: OrderItemRecord[]): unknown
   next(): unknown
   back(): unknown
@@ -90,38 +85,16 @@ export async function loadPosition(state: WalkState, host: WalkHost): Promise<vo
   state.form = { formData: {}, rules: {}, formSourceData: [] }
   state.inputPrice = ''
   state.inputSpecsData = emptySpec()
-  const order = host.order()
-  const stored = sourceOf(state, host)
-  const cityCode = has(state.cityID) ? state.cityID : ''
-  let details: unknown
-  try {
-    details = await host.api.details({
-      commodityPriceId: priceId,
-      cityCode,
-      month: host.month(),
-      tariffId: order.tariffIdText,
-      placeOrderMode: order.placeOrderMode,
-    })
-  } catch {
-    return
-  }
-  if (token !== state.walkToken || !details || typeof details !== 'object') return
-  takeDetails(state, details as never, order, stored)
-  const commodityId = (details as { commodityId?: unknown }).commodityId
-  await Promise.all([
-    host.api
-      .form(priceId, { serviceTypeNo: order.serviceTypeNo, cityCode, placeOrderMode: order.placeOrderMode })
-      .then((fields) => {
-        if (token !== state.walkToken) return
-        takeForm(state, fields, order, 'cart', stored)
-        state.loading = false
-      })
-      .catch(() => undefined),
-    host.api
-      .samples({ CommodityId: commodityId, ViewPoint: 1, ServiceTypeNo: order.serviceTypeNo })
-      .then((samples) => token === state.walkToken && takeSamples(state, samples))
-      .catch(() => undefined),
-  ])
+  await loadCommodity(state, host.api, {
+    priceId,
+    cityCode: has(state.cityID) ? state.cityID : '',
+    month: host.month(),
+    order: host.order(),
+    host: 'cart',
+    stored: sourceOf(state, host),
+    current: () => token === state.walkToken,
+    onForm: () => (state.loading = false),
+  })
 }
 
 /** "上一个": the input kept at its position without any check, one position back */

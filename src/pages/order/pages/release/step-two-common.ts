@@ -9,9 +9,8 @@ import {
   confirmChecks,
   editorState,
   itemOf,
-  takeDetails,
-  takeForm,
-  takeSamples,
+  loadCommodity as loadInto,
+  type CommodityApi,
   type EditorOrder,
   type EditorState,
 } from './item-editor'
@@ -71,12 +70,9 @@ export interface PickerHost {
   order(): PickerOrder
   /** the index of the edited item, -1 when adding */
   goodIndex(): number
-  api: {
+  api: CommodityApi & {
     categories(data: Record<string, unknown>): Promise<unknown>
     commodities(data: Record<string, unknown>): Promise<unknown>
-    details(data: Record<string, unknown> & { commodityPriceId: string | number }): Promise<unknown>
-    form(priceId: string | number, data: Record<string, unknown>): Promise<unknown>
-    samples(data: Record<string, unknown>): Promise<unknown>
   }
   setStepTwoData(items: OrderItemRecord[]): unknown
   setStepThreeData(record: StepThree): unknown
@@ -227,52 +223,41 @@ export async function loadCommodity(
 ): Promise<void> {
   const token = ++state.commodityToken
   const catalogue = state.catalogueToken
-  const current = () => token === state.commodityToken && catalogue === state.catalogueToken
-  const order = host.order()
-  const cityCode = has(state.cityID) ? state.cityID : ''
-  let details: unknown
-  try {
-    details = await host.api.details({
-      commodityPriceId: priceId,
-      cityCode,
-      month: host.month(),
-      tariffId: order.tariffIdText,
-      placeOrderMode: order.placeOrderMode,
-    })
-  } catch {
-    return
-  }
-  if (!current() || !details || typeof details !== 'object') return
-  takeDetails(state, details as never, order, stored)
-  const detailsId = (details as { commodityId?: unknown }).commodityId
-  await Promise.all([
-    host.api
-      .form(priceId, { serviceTypeNo: order.serviceTypeNo, cityCode, placeOrderMode: order.placeOrderMode })
-      .then((fields) => current() && takeForm(state, fields, order, 'popup', stored))
-      .catch(() => undefined),
-    host.api
-      .samples({ CommodityId: detailsId, ViewPoint: 1, ServiceTypeNo: order.serviceTypeNo })
-      .then((samples) => current() && takeSamples(state, samples))
-      .catch(() => undefined),
-  ])
+  await loadInto(state, host.api, {
+    priceId,
+    cityCode: has(state.cityID) ? state.cityID : '',
+    month: host.month(),
+    order: host.order(),
+    host: 'popup',
+    stored,
+    current: () => token === state.commodityToken && catalogue === state.catalogueToken,
+  })
 }
 
-/** The city picker's [province, city]: the service city, the stored city and the customer's, and the catalogue */
-export async function areaChange(state: PickerState, host: PickerHost, picked: { value: unknown; label: string }[]) {
-  const [province, city] = picked
-  const record: CityRecord = {
+export type PickedArea = { value: unknown; label: string }[]
+
+/** The city picker's [province, city] as the stored city record */
+export function cityRecordOf([province, city]: PickedArea): CityRecord {
+  return {
     provinceID: (province?.value as string | number) ?? '',
     provinceName: province?.label ?? '',
     cityID: (city?.value as string | number) ?? '',
     cityName: city?.label ?? '',
   }
+}
+
+/** The step-three record whose customer takes the city, with its region emptied */
+export const withCustomerCity = (stepThree: StepThree, record: CityRecord): StepThree => ({
+  ...stepThree,
+  customerDTO: { ...(stepThree.customerDTO ?? {}), ...record, regionID: '', regionName: '' },
+})
+
+/** A city change: the service city, the stored city and the customer's, and the catalogue again */
+export async function areaChange(state: PickerState, host: PickerHost, picked: PickedArea) {
+  const record = cityRecordOf(picked)
   takeCity(state, record)
   host.store('cityData', record)
-  const stepThree = host.order().stepThree
-  await host.setStepThreeData({
-    ...stepThree,
-    customerDTO: { ...(stepThree.customerDTO ?? {}), ...record, regionID: '', regionName: '' },
-  })
+  await host.setStepThreeData(withCustomerCity(host.order().stepThree, record))
   await loadCategories(state, host)
 }
 
