@@ -54,6 +54,8 @@ async function open(name: string): Promise<{ page: Page; troubles: string[] }> {
 
 describe('operator contact popup in Chromium', () => {
   it('shows the code, name and phone; closes by its icon and opens again', async () => {
+    // the seeded password, whatever an earlier walk made of it
+    await resetSandbox()
     const { page, troubles } = await open('contact')
     await page.locator('.open').click()
     const qr = page.locator('.contact-general-contractor__qr')
