@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ports } from '../sandbox/settings'
-import { browserPerFile, navigateTo, openSignedIn, pageTroubles, routeOf, topPage } from './browser'
+import { browserPerFile, navigateTo, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 const FILE_HOST = `http://127.0.0.1:${ports.file}`
@@ -19,6 +19,11 @@ async function home(): Promise<{ page: Page; troubles: string[] }> {
   await expect.poll(() => routeOf(page)).toBe('pages/app/home')
   return { page, troubles }
 }
+
+// the seeded merchant and release settings, whatever an earlier walk made of them
+beforeEach(async () => {
+  await resetSandbox()
+})
 
 describe('media preview and sample pages', () => {
   it("the release page's guide video plays full screen, leaving full screen brings the poster back at the stop frame, then back", async () => {
