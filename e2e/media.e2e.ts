@@ -24,6 +24,11 @@ async function home(): Promise<{ page: Page; troubles: string[] }> {
   return { page, troubles }
 }
 
+// the seeded merchant and release settings, whatever an earlier walk made of them
+beforeEach(async () => {
+  await resetSandbox()
+})
+
 describe('media preview and sample pages', () => {
   it("the release page's guide video plays full screen, leaving full screen brings the poster back at the stop frame, then back", async () => {
     const { page, troubles } = await home()

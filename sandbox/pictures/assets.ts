@@ -196,6 +196,9 @@ export const DRAWINGS: Record<string, () => Drawing> = {
   'v3-10-3/category-9.png': icon('doc'),
   'v3-10-3/category-10.png': icon('star'),
   'v3-10-3/category-11.png': icon('split'),
+  // commodity pictures of the item lists
+  'v3-10-3/commodity-1.png': icon('tools'),
+  'v3-10-3/commodity-2.png': icon('house'),
   // the share card
   'v3-11-30/share-cover.png': () =>
     still(500, 400, [

@@ -37,6 +37,7 @@ import { register as wallet } from './wallet'
 import { register as coupons } from './coupons'
 import { register as serviceChange } from './service-change'
 import { register as orderReferences } from './order-references'
+import { register as commodityCatalogue } from './commodity-catalogue'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -77,6 +78,7 @@ const groups: Register[] = [
   orderReferences,
   orders,
   commodityInfo,
+  commodityCatalogue,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

@@ -6,6 +6,8 @@ import { ok } from '../envelope'
 import type { Sandbox } from '../server'
 import { defineSeed, type SandboxState } from '../state'
 import { sessionOf } from './passport'
+import { EVERY_KIND_PRICE_ID, everyKindCommodity } from './commodity-forms'
+import { listCommodities, pickerCommodities } from './commodity-catalogue'
 
 export interface SeedTier {
   /** 0 unit price, 1 bracket price, 2 starting price */
@@ -21,6 +23,36 @@ export interface SeedSpec {
   name: string
   basePrice: number
   ladder?: SeedTier[]
+  /** on the first spec: the definition that titles the spec chooser */
+  propertyNo?: string
+  /** reference bounds, sent as they are */
+  guidePriceMin?: number | null
+  guidePriceMax?: number | null
+  /** 12: the specs form a tree */
+  controlType?: number
+}
+
+/** An element of a property definition as the server sends it, its price quoted from `basePrice` */
+export interface SeedElement {
+  name?: string
+  /** priced extras: null sends `price` null, absent sends no `price` */
+  basePrice?: number | null
+  value?: string
+  unit?: string
+  unitId?: string
+  precision?: number
+  tips?: string
+  valueLength?: number
+  isDefault?: boolean
+  placeOrderMode?: number
+  required?: boolean
+}
+
+export interface SeedOption {
+  name: string
+  controlType: number
+  required?: boolean
+  rangeValue: SeedElement[]
 }
 
 export interface SeedFormField {
@@ -29,8 +61,17 @@ export interface SeedFormField {
   controlType: number
   required: boolean
   placeholder: string
-  /** options of priced extras (control types 14 and 15); `basePrice` null: the option costs nothing */
-  elements: { name: string; basePrice: number | null }[]
+  aliasName?: string
+  groupName?: string
+  sortRank?: number
+  merchantDisplayStyle?: number
+  maxQuatity?: number
+  maxSize?: number
+  /** JSON text */
+  extraRequirement?: string
+  /** group properties (control type 11) */
+  options?: SeedOption[]
+  elements: SeedElement[]
 }
 
 export interface SeedCommodity {
@@ -41,6 +82,17 @@ export interface SeedCommodity {
   serviceTypeNo: string
   specs: SeedSpec[]
   form: SeedFormField[]
+  /** 1 a service item (the default), 0 a commodity */
+  commodityType?: number
+  categoryId?: string
+  categoryName?: string
+  /** the commodity's own price when it has no specs; else the first spec's */
+  basePrice?: number
+  unitPrecision?: number
+  modifyQuantity?: boolean
+  defaultQuantity?: number
+  /** JSON text of picture addresses */
+  imageUrl?: string
 }
 
 export interface LastCity {
@@ -187,6 +239,9 @@ const seedCommodities = (): Record<string, SeedCommodity | null> => ({
     ],
   },
   CP1099: null,
+  [EVERY_KIND_PRICE_ID]: everyKindCommodity(),
+  ...pickerCommodities(),
+  ...listCommodities(),
 })
 
 const orderField = (
@@ -318,15 +373,30 @@ type Query = Record<string, string | undefined>
 
 function detailsOf(priceId: string, c: SeedCommodity, q: Query) {
   const at = (base: number) => priceAt(base, q.cityCode, q.month)
+  const optional = (record: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined))
   return {
-    commodityType: 1,
+    commodityType: c.commodityType ?? 1,
     commodityId: c.commodityId,
     commodityName: c.commodityName,
     unitName: c.unitName,
-    salesPrice: at(c.specs[0]?.basePrice ?? 0),
+    salesPrice: at(c.basePrice ?? c.specs[0]?.basePrice ?? 0),
+    ...optional({
+      categoryId: c.categoryId,
+      categoryName: c.categoryName,
+      unitPrecision: c.unitPrecision,
+      modifyQuantity: c.modifyQuantity,
+      defaultQuantity: c.defaultQuantity,
+    }),
     specs: c.specs.map((s) => ({
       specsId: s.specsId,
       name: s.name,
+      ...optional({
+        propertyNo: s.propertyNo,
+        guidePriceMin: s.guidePriceMin,
+        guidePriceMax: s.guidePriceMax,
+        controlType: s.controlType,
+      }),
       salesPrice: at(s.basePrice),
       ladderPrice: s.ladder
         ? s.ladder.map((t) => ({
@@ -342,22 +412,20 @@ function detailsOf(priceId: string, c: SeedCommodity, q: Query) {
     categoryNo: c.categoryNo,
     serviceTypeNo: c.serviceTypeNo,
     salesCount: 0,
-    imageUrl: '',
+    imageUrl: c.imageUrl ?? '',
   }
 }
 
+function elementOf({ basePrice, ...wire }: SeedElement, q: Query) {
+  if (basePrice === undefined) return wire
+  return { ...wire, price: basePrice === null ? null : { salesPrice: priceAt(basePrice, q.cityCode, q.month) } }
+}
+
 const formOf = (c: SeedCommodity, q: Query) =>
-  c.form.map((f) => ({
-    propertyId: f.propertyId,
-    keyName: f.keyName,
-    controlType: f.controlType,
-    required: f.required,
-    placeholder: f.placeholder,
-    options: null,
-    elements: f.elements.map((e) => ({
-      name: e.name,
-      price: e.basePrice === null ? null : { salesPrice: priceAt(e.basePrice, q.cityCode, q.month) },
-    })),
+  c.form.map(({ elements, options, ...wire }) => ({
+    ...wire,
+    options: options ?? null,
+    elements: elements.map((e) => elementOf(e, q)),
   }))
 
 export function register(sandbox: Sandbox): void {

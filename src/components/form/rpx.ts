@@ -9,3 +9,10 @@ export function rpx(n: number | string): string {
 export function rpxLength(text: string): string {
   return text.replace(/(-?\d*\.?\d+)rpx\b/g, (_, n: string) => `calc(${n} * var(--rpx))`)
 }
+
+/** A closed control's label: its font size, in the placeholder colour while nothing is chosen */
+export function closedLabelStyle(font: string, color: string, chosen: boolean): Record<string, string> {
+  const style: Record<string, string> = { fontSize: rpxLength(font) }
+  if (!chosen) style.color = color
+  return style
+}

@@ -13,10 +13,10 @@ interface Call {
   reject(reason: string): void
 }
 
-function listPage(calls: Call[]) {
+function listPage(calls: Call[], byCount = false) {
   return defineComponent({
     mixins: [screenHelpers, pagedList],
-    data: () => ({ filter: 'all' }),
+    data: () => ({ filter: 'all', pagedListByCount: byCount }),
     methods: {
       fetchPage(query: PageQuery) {
         return new Promise<PageAnswer>((resolve, reject) => calls.push({ query, resolve, reject }))
@@ -40,9 +40,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open() {
+async function open(byCount = false) {
   const calls: Call[] = []
-  m = await mountWithStore({ pages: { [ROUTE]: listPage(calls) }, initialUrl: '/' + ROUTE })
+  m = await mountWithStore({ pages: { [ROUTE]: listPage(calls, byCount) }, initialUrl: '/' + ROUTE })
   const vm = m.rt.core.stack.top?.vm as unknown as {
     pageIndex: number
     hasNextPage: boolean
@@ -93,6 +93,27 @@ describe('paged list', () => {
     // every row is in: reaching the bottom again asks for nothing
     await fireReachBottom()
     expect(calls).toHaveLength(4)
+  })
+
+  it('counted from the total: one more page after an exact multiple, a page without rows asked again, none too long', async () => {
+    const { calls, vm, fireReachBottom } = await open(true)
+    await fireReachBottom()
+    calls[0].resolve({ array: rows(1, 10), total: 20 })
+    await settle()
+    await fireReachBottom()
+    calls[1].resolve({ total: 20 })
+    await settle()
+    expect(vm.pageIndex).toBe(1)
+    await fireReachBottom()
+    calls[2].resolve({ array: rows(11, 10), total: 20 })
+    await settle()
+    await fireReachBottom()
+    // the list would be longer than the total: it stays as it was
+    calls[3].resolve({ array: rows(21, 1), total: 20 })
+    await settle()
+    await fireReachBottom()
+    expect(calls.map((c) => c.query.pageIndex)).toEqual([1, 2, 2, 3])
+    expect([vm.pageListLength, vm.hasNextPage]).toEqual([20, false])
   })
 
   it('a second reach-bottom while a page is loading sends no second request', async () => {

@@ -37,6 +37,7 @@ export interface PagingState {
 
 interface PagedHost extends PagingState {
   pagedListSize: number
+  pagedListByCount: boolean
   pageLoading: boolean
   pageGeneration: number
   pageEmptyWithoutArray: boolean
@@ -62,6 +63,12 @@ export const pagedList = defineComponent({
       pageGeneration: 0,
       /** set by screens that show the empty state when an answer carries no rows at all */
       pageEmptyWithoutArray: false,
+      /**
+       * set by screens whose last page is counted from the total: the integer part of total ÷ page size, plus one
+       * (so one more page is asked when the total is a multiple of the size); a page that would make the list longer
+       * than the total is not taken, and an answer without rows is asked again
+       */
+      pagedListByCount: false,
       /** bound scroll position of a screen's own scroll view */
       scrollViewTop: 0,
       scrollViewLastTop: 0,
@@ -107,6 +114,18 @@ export const pagedList = defineComponent({
 
     takePage(answer: PageAnswer | null | undefined): void {
       const vm = host(this)
+      if (vm.pagedListByCount) {
+        if (!answer || !Array.isArray(answer.array)) {
+          vm.pageIndex -= 1
+          return
+        }
+        const total = Number(answer.total) || 0
+        const combined = vm.pageList.concat(answer.array)
+        if (combined.length <= total) vm.pageList = combined
+        vm.hasNextPage = vm.pageIndex < Math.floor(total / vm.pagedListSize) + 1
+        vm.pageListLength = vm.pageList.length
+        return
+      }
       if (answer && Array.isArray(answer.array)) {
         vm.pageList = vm.pageList.concat(answer.array)
         const loaded = vm.pageList.length
