@@ -1,6 +1,6 @@
 // The action bar's own actions against the in-process sandbox: the draft submission with its duplicate check and
 // credit checks, the refund gate, fees, acceptance, the confirmed changes, the pages and the evidence count.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { PROVIDER_OWING, TWIN_CUSTOMER, type OrderRecord } from '../../../sandbox/routes/order-book'
 import { settled, until, type Harness } from '@/testing/device-harness'
 import { wizardPerTest } from '@/testing/order-kit'
@@ -177,10 +177,13 @@ describe('credit checks before a submit or added fees', () => {
         confirmText: '前往还款',
         cancelText: '暂不还款',
       })
-      expect(split(opened().at(-1) ?? '')).toEqual({
-        path: '/pages/my/wallet/pages/credit/bill/repayment-wait',
-        query: { creditType: '3', isOverdue: '1', isvId: 'ORG-P' },
-      })
+      // the bar leaves for the bills without waiting for the page to open
+      await vi.waitFor(() =>
+        expect(split(opened().at(-1) ?? '')).toEqual({
+          path: '/pages/my/wallet/pages/credit/bill/repayment-wait',
+          query: { creditType: '3', isOverdue: '1', isvId: 'ORG-P' },
+        }),
+      )
       expect(refreshed).toBe(0)
     }
   })
