@@ -67,6 +67,18 @@ export function patchPayee(record: Rec, userinfo: Rec): { organizationID: string
   return { organizationID: String(from.organizationID ?? ''), organizationName: String(from.organizationName ?? '') }
 }
 
+/** The cashier hand-off of a service change, paid to the payee of its kind */
+export function patchPayment(record: Rec, userinfo: Rec) {
+  return {
+    type: 'serviceChangePay' as const,
+    id: String(record.serviceChangeID ?? ''),
+    idText: String(record.serviceChangeIDText ?? ''),
+    amount: String(record.merchantFinalChangeAmount ?? ''),
+    isTrial: String(record.isTrial ?? ''),
+    ...patchPayee(record, userinfo),
+  }
+}
+
 /** What was added: the quantity after less the one before, half-up to 3 decimals, without trailing zeros */
 export function addedQuantity(qty: unknown, qtyChange: unknown): string {
   const before = num(qty || 0)
