@@ -104,8 +104,13 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   'pages/order/pages/detail/order-cancel': {
     query: { id: String(seedOrders().find((o) => o.orderStatus === 'dai_jie_dan')?.orderID) },
   },
-  'pages/order/pages/patch/detail': { query: { id: 'SC-0002' } },
-  'pages/order/pages/patch/patch-rejected': { query: { id: 'SC-0002' } },
+  ...Object.fromEntries(
+    [
+      'pages/order/pages/patch/detail',
+      'pages/order/pages/patch/patch-rejected',
+      'pages/order/pages/patch/patch-apply-success',
+    ].map((route) => [route, { query: { id: 'SC-0002' } }]),
+  ),
   ...Object.fromEntries(
     [
       'pages/order/pages/patch/patch-apply',

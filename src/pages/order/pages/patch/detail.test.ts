@@ -1,5 +1,6 @@
 // The service-change detail page on the test runtime against the in-process sandbox: the load, the buttons,
-// settling a zero amount, the payee handed to the cashier, the refusal page and the app-wide refusal event.
+// settling a zero amount, the payee handed to the cashier, the refusal page, the app-wide refusal event and the
+// confirmation page of a raised change.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Sandbox } from '../../../../../sandbox/server'
 import { rt, withQuery } from '@/runtime'
@@ -7,12 +8,14 @@ import type { TestApp } from '@/testing'
 import { afterSalesPerTest } from '@/testing/after-sales-kit'
 import Detail from './detail.vue'
 import Rejected from './patch-rejected.vue'
+import ApplySuccess from './patch-apply-success.vue'
 import { PATCH_REJECTED } from './patch-detail'
 
 const DETAIL = 'pages/order/pages/patch/detail'
 const REJECTED = 'pages/order/pages/patch/patch-rejected'
+const CONFIRM = 'pages/order/pages/patch/patch-apply-success'
 
-const kit = afterSalesPerTest({ [DETAIL]: Detail, [REJECTED]: Rejected })
+const kit = afterSalesPerTest({ [DETAIL]: Detail, [REJECTED]: Rejected, [CONFIRM]: ApplySuccess })
 let sb: Sandbox
 let m: TestApp
 beforeEach(() => {
@@ -152,5 +155,72 @@ describe('service-change detail page', { timeout: 20000 }, () => {
       rebutDesc: '费用太高',
     })
     await until(() => expect(top().textContent).toContain('驳回备注费用太高'))
+  })
+})
+
+describe('service-change confirmation page', { timeout: 20000 }, () => {
+  const PIC = 'https://files.example/change/a.png'
+  const PIC2 = 'https://files.example/change/b.png'
+  const button = (name: string) =>
+    [...top().querySelectorAll<HTMLButtonElement>('.patch-success__btn')].find((b) => b.textContent?.trim() === name)!
+  const shown = () => until(() => expect(top().querySelector('.patch-success__card')).not.toBeNull())
+
+  it('shows the number, amount, reason and proof thumbnails; a tap previews the full pictures', async () => {
+    patchRow('SC-0002').changeImageUrls = JSON.stringify([PIC, PIC2])
+    m = await kit.open(withQuery(`/${CONFIRM}`, { id: 'SC-0002' }))
+    await shown()
+    expect(top().querySelector('.patch-success__number')?.textContent).toBe('BJ20261202支付补价款')
+    expect(top().querySelector('.patch-success__money')?.textContent).toBe('￥35.50')
+    expect(top().querySelector('.patch-success__tag')?.textContent).toBe('现场需要增加安装数量')
+    const thumbs = [...top().querySelectorAll<HTMLImageElement>('.patch-success__thumb')]
+    expect(thumbs.map((t) => t.getAttribute('src'))).toEqual(
+      [PIC, PIC2].map((u) => `${u}?x-oss-process=image/resize,w_160`),
+    )
+    thumbs[1].click()
+    await until(() => expect(m.rt.preview.controls.previews).toEqual([{ urls: [PIC, PIC2], current: 1 }]))
+  })
+
+  it('without a reason or pictures shows neither; paying later replaces it with the detail', async () => {
+    Object.assign(patchRow('SC-0002'), { changeReason: '', changeImageUrls: '' })
+    m = await kit.open(withQuery(`/${CONFIRM}`, { id: 'SC-0002' }))
+    await shown()
+    expect(top().querySelector('.patch-success__tag')).toBeNull()
+    expect(top().querySelector('.patch-success__thumb')).toBeNull()
+    const depth = m.rt.nav.getCurrentPages().length
+    button('暂不支付').click()
+    await until(() => expect(m.top().route).toBe(DETAIL))
+    expect(m.rt.nav.getCurrentPages()).toHaveLength(depth)
+    expect(m.rt.nav.getCurrentPages().at(-1)?.options.id).toBe('SC-0002')
+  })
+
+  it.each([
+    [0, '35.50', { organizationID: 'ORG-ISV-1', organizationName: '安心装服务商' }],
+    [3, '35.50', { organizationID: 'ORG-ME', organizationName: '我的公司' }],
+    [4, '35.50', { organizationID: 'ORG-ISV-1', organizationName: '安心装服务商' }],
+    // a zero amount still goes to the cashier: nothing settles it here
+    [0, '0.00', { organizationID: 'ORG-ISV-1', organizationName: '安心装服务商' }],
+  ])('paying now hands a kind-%s record of %s to the cashier with its payee', async (isTrial, amount, payee) => {
+    Object.assign(patchRow('SC-0002'), {
+      isTrial,
+      merchantFinalChangeAmount: amount,
+      organizationID: 'ORG-ISV-1',
+      organizationName: '安心装服务商',
+      generalContractorID: 'GC-9',
+      generalContractorName: '总包',
+    })
+    m = await kit.open(withQuery(`/${CONFIRM}`, { id: 'SC-0002' }))
+    await shown()
+    button('立即支付').click()
+    await until(() => expect(m.top().route).toBe('pages/order/pages/cashier-desk/center'))
+    expect(m.rt.storage.get('payParames')).toMatchObject({
+      type: 'serviceChangePay',
+      id: 'SC-0002',
+      idText: 'BJ20261202',
+      amount,
+      transactionType: 'jylx0003',
+      path: '/pages/order/pages/patch/detail?id=SC-0002',
+      ...payee,
+    })
+    expect(m.rt.http.requests.some((r) => r.url.includes('/mch/Order/ConfirmZore'))).toBe(false)
   })
 })

@@ -1,5 +1,6 @@
 // The service-change record as its detail page reads it: the buttons by status, the payee of a payment, the
 // changed lines worth showing and the contact buttons of the body.
+import { getServiceChangeInfo } from '@/api/order'
 import { halfUpToFixed } from '@/common/utils/to-fixed'
 import type { ActionButton } from '@/components/form/footer-actions'
 
@@ -65,6 +66,27 @@ export function patchButtons(record: Rec, platformOrganizationID: string): Actio
 export function patchPayee(record: Rec, userinfo: Rec): { organizationID: string; organizationName: string } {
   const from = num(record.isTrial) === 3 ? userinfo : record
   return { organizationID: String(from.organizationID ?? ''), organizationName: String(from.organizationName ?? '') }
+}
+
+/** The service-change record; undefined when the read failed, which the request layer has already told */
+export async function readPatchRecord(merchantID: unknown, serviceChangeID: string): Promise<Rec | null | undefined> {
+  try {
+    return await getServiceChangeInfo<Rec | null>({ merchantID, serviceChangeID })
+  } catch {
+    return undefined
+  }
+}
+
+/** The cashier hand-off of a service change, paid to the payee of its kind */
+export function patchPayment(record: Rec, userinfo: Rec) {
+  return {
+    type: 'serviceChangePay' as const,
+    id: String(record.serviceChangeID ?? ''),
+    idText: String(record.serviceChangeIDText ?? ''),
+    amount: String(record.merchantFinalChangeAmount ?? ''),
+    isTrial: String(record.isTrial ?? ''),
+    ...patchPayee(record, userinfo),
+  }
 }
 
 /** What was added: the quantity after less the one before, half-up to 3 decimals, without trailing zeros */
