@@ -289,8 +289,6 @@ export function register(sandbox: Sandbox): void {
   )
 
   web.get('/help/center', async (_req, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .send(htmlPage('常见问题', body('下单、付款、售后的常见问题与解答。'))),
+    reply.type('text/html; charset=utf-8').send(htmlPage('常见问题', body('下单、付款、售后的常见问题与解答。'))),
   )
 }

@@ -34,11 +34,11 @@ export function toggleCategory(
   return { list: list.map((c, i) => (i === index ? { ...c, checked: !c.checked } : c)) }
 }
 
-/** Checks the categories that the merchant record already lists */
+/** Checks the categories that the merchant record already lists; taps made before it arrived stay */
 export function checkRecorded(list: CategoryChoice[], record: Record<string, unknown>): CategoryChoice[] {
   const own = Array.isArray(record.serviceCategoryList) ? record.serviceCategoryList.filter(isRecord) : []
   const nos = new Set(own.map((c) => String(c.serviceCategoryNo)))
-  return list.map((c) => ({ ...c, checked: nos.has(String(c.categoryNo)) }))
+  return list.map((c) => ({ ...c, checked: c.checked || nos.has(String(c.categoryNo)) }))
 }
 
 const hasArea = (area: ChosenArea | null) => !!area && !!area.province?.id
