@@ -5,7 +5,7 @@ export const PROFILE_PAGE = '/pages/my/base/pages/set/info'
 export const PERSONAL_SETTINGS_PAGE = '/pages/my/base/pages/set/personal-setting/set'
 export const CERTIFICATION_PAGE = '/pages/my/base/pages/set/enterprise-auth'
 export const WALLET_PAGE = '/pages/my/wallet/pages/wallet'
-export const COUPON_LIST_PAGE = '/pages/my/wallet/pages/coupon/list'
+export { COUPON_LIST_PAGE } from './home'
 /** The cash wallet's definition code */
 export const CASH_WALLET = 'zh008'
 /** The skeleton stays this long after the merchant record arrives */

@@ -44,7 +44,7 @@ describe('favourites', () => {
   it('no signed provider: the empty text names the tab', async () => {
     fx.sb.state.discovery.signs['2001'] = {}
     const m = await open()
-    await until(() => footer(m)?.includes('暂无签约服务商'))
+    await until(() => !!footer(m)?.includes('暂无签约服务商'))
   })
 
   it('12 masters come as 10 and then 2, then the end text', async () => {
