@@ -50,6 +50,8 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM: string
   readonly VITE_COMPANY_INTRO_URL: string
   readonly VITE_OFFICIAL_SITE_URL: string
+  readonly VITE_HELP_CENTER_URL: string
+  readonly VITE_MERCHANT_WEB_SITE: string
 }
 
 interface ImportMeta {

@@ -287,4 +287,8 @@ export function register(sandbox: Sandbox): void {
   web.get('/about/site', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(htmlPage('Halvenu官网', body('欢迎访问Halvenu官网。'))),
   )
+
+  web.get('/help/center', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(htmlPage('常见问题', body('下单、付款、售后的常见问题与解答。'))),
+  )
 }

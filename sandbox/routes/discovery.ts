@@ -511,6 +511,24 @@ export function register(sandbox: Sandbox): void {
     return ok(page(rows, q.pageIndex, q.pageSize))
   })
 
+  // the providers the merchant has signed with, as one plain list
+  api.get('/mch/sign/isv/CanServiceProvider', async (req, reply) => {
+    const q = req.query as Query
+    const merchant = signedInMerchant(sandbox.state, req, reply, q.MerchantId, '不能查看其他商户的签约')
+    if (merchant === null) return reply
+    const signs = area().signs[String(merchant)] ?? {}
+    return ok(
+      area()
+        .listProviders.filter((p) => signs[String(p.organizationID)]?.signStatus === 20)
+        .map(({ organizationID, regionName, ...row }) => ({
+          ...listRow(row),
+          organizationId: organizationID,
+          serviceRegionName: regionName,
+          signStatus: 20,
+        })),
+    )
+  })
+
   api.get('/mch/ISV/List', async (req) => {
     const q = req.query as Query
     const signs = area().signs[merchantOf(sandbox.state, req)] ?? {}

@@ -392,13 +392,15 @@ export function register(sandbox: Sandbox): void {
     return { ok: true }
   })
 
-  // {merchantId, approve, reason?, identity?}: the platform's review of a submitted certification, or the user's
-  // personal real-name certification (identity)
+  // {merchantId, approve, reason?, identity?, clearBaseInfo?}: the platform's review of a submitted certification, the
+  // user's personal real-name certification (identity), or a record whose base information is incomplete again
   api.post('/__sandbox/merchant', async (req, reply) => {
     const body = bodyOf(req)
     const merchant = sandbox.state.accounts.merchants.find((m) => m.merchantId === Number(body.merchantId))
     if (!merchant) return reply.code(404).send({ ok: false, error: 'no such merchant' })
     const p = profileOf(merchant)
+    if (body.clearBaseInfo === true)
+      Object.assign(p, { merchantType: '', serviceCategoryList: [], expectMonthOrderCount: '', provinceID: '' })
     if (body.identity && typeof body.identity === 'object')
       p.identityAuthInfo = { ...p.identityAuthInfo, ...(body.identity as Partial<IdentityAuthInfo>) }
     if (typeof body.approve === 'boolean') {
