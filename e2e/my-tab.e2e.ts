@@ -29,7 +29,7 @@ describe('an incomplete merchant completes its record, then reads its my tab and
     await expect.poll(() => routeOf(page)).toBe(MY)
     const my = topPage(page)
     await expect.poll(() => my.locator('.my__name').textContent()).toBe('张三家居旗舰店')
-    await expect.poll(() => my.locator('.my__wallet-number').first().textContent()).toBe('1288.50')
+    await expect.poll(() => my.locator('.my__wallet-number').first().textContent()).toBe('5000')
     await my.locator('.card-grid-entry', { hasText: '签约/收藏' }).click()
     await expect.poll(() => routeOf(page)).toBe(FAVOURITES)
     const favourites = topPage(page)

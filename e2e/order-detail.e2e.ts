@@ -69,7 +69,10 @@ describe('order detail', () => {
     const page = await openDetail(11)
     await topPage(page).getByRole('button', { name: '支付费用' }).click()
     await expect.poll(() => routeOf(page)).toBe('pages/order/pages/cashier-desk/center')
-    await page.goBack()
+    // the desk asks before it lets the payment go; the detail page is no longer below it
+    await topPage(page).locator('.rt-navbar__back').click()
+    const leave = page.locator('.van-dialog', { hasText: '确定暂不支付吗？' })
+    await leave.getByRole('button', { name: '确定', exact: true }).click()
     await expect.poll(() => routeOf(page)).toBe(HOME)
   })
 

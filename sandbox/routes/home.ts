@@ -34,8 +34,6 @@ export interface HomeArea {
   counts: Record<string, Record<string, number>>
   /** the usable-coupon summary by merchant id */
   coupons: Record<string, { count: number; amount: string }>
-  /** the cash wallet by merchant id; a merchant without one answers an empty wallet */
-  wallets: Record<string, Record<string, unknown>>
   /** the number of the merchant's coupons by merchant id */
   couponCounts: Record<string, number>
   /** answers of the new-coupon list by merchant id, one per request; the last one repeats */
@@ -114,11 +112,6 @@ defineSeed('home', () => ({
     },
   },
   coupons: { '2001': { count: 3, amount: '150.00' } },
-  wallets: {
-    '2001': { walletID: 'W-2001', definitionCode: 'zh008', usableBalance: '1288.50', frozenBalance: '100.00' },
-    // a wallet without a usable balance
-    '2003': { walletID: 'W-2003', definitionCode: 'zh008', frozenBalance: '0.00' },
-  },
   couponCounts: { '2001': 5 },
   newCoupons: {
     // empty twice, then two coupons
@@ -200,14 +193,6 @@ export function register(sandbox: Sandbox): void {
     const id = merchantOf(req, query(req).merchantID)
     if (!id) return fail('1080', '无权查看该商户')
     return ok(area().coupons[id] ?? { count: 0, amount: '0' })
-  })
-
-  api.get('/mch/Wallet/GetWallet', async (req) => {
-    const q = query(req)
-    const id = merchantOf(req, q.merchantID)
-    if (!id) return fail('1080', '无权查看该商户')
-    if (q.definitionCode !== 'zh008') return ok(null)
-    return ok(area().wallets[id] ?? { definitionCode: 'zh008', usableBalance: '0.00', frozenBalance: '0.00' })
   })
 
   api.get('/mch/coupon/record/Count', async (req) => {

@@ -89,11 +89,11 @@ describe('my tab signed in', () => {
   it('shows the merchant, the whole stored wallet, coupons and the after-sales badges', async () => {
     f.sb.state.home.counts['2001'] = { changeCount: 0, refundCount: 120, feedbackCount: 7, complaintCount: 99 }
     await openMy()
-    await until(() => texts('.my__wallet-number')[0] === '1288.50')
+    await until(() => texts('.my__wallet-number')[0] === '5000')
     expect(texts('.my__name')).toEqual(['张三家居旗舰店'])
     expect(texts('.my__user-name')).toEqual([])
-    expect(texts('.my__wallet-number')).toEqual(['1288.50', '5'])
-    expect(m.rt.storage.get('walletData')).toEqual(f.sb.state.home.wallets['2001'])
+    expect(texts('.my__wallet-number')).toEqual(['5000', '5'])
+    expect(m.rt.storage.get('walletData')).toEqual(f.sb.state.wallet.cash['2001'])
     expect(m.rt.storage.get('userinfo')).toMatchObject({ merchantName: '张三家居旗舰店', registerRole: 'admin' })
     expect(texts('.card-grid-entry__badge')).toEqual(['99+', '7', '99'])
     expect(texts('.card-grid-entry__desc')).toContain('人员管理')
@@ -106,11 +106,11 @@ describe('my tab signed in', () => {
   })
 
   it('a wallet without a balance shows "0.00"; a coupon count of 0 keeps the shown one', async () => {
-    f.sb.state.home.wallets['2001'] = { walletID: 'W-2001', definitionCode: 'zh008' }
+    f.sb.state.wallet.cash['2001'] = { walletId: 'W-2001' } as never
     await openMy()
     await until(() => texts('.my__wallet-number')[1] === '5')
     expect(texts('.my__wallet-number')[0]).toBe('0.00')
-    expect(m.rt.storage.get('walletData')).toEqual({ walletID: 'W-2001', definitionCode: 'zh008' })
+    expect(m.rt.storage.get('walletData')).toEqual({ walletId: 'W-2001' })
     f.sb.state.home.couponCounts['2001'] = 0
     await tap('.my__wallet-item:first-child')
     await backToMy()
