@@ -9,6 +9,8 @@ beforeEach(async () => {
 })
 
 const DETAIL = 'pages/order/pages/patch/detail'
+const DESK = 'pages/order/pages/cashier-desk/center'
+const RECORD = 'pages/my/wallet/pages/transaction/record-detail'
 /** the seeded master-direct order */
 const MASTER_ORDER = seedOrders().find((o) => o.isTrial === 2) as { orderID: string }
 
@@ -22,13 +24,18 @@ async function raise(fields: Record<string, unknown>): Promise<string> {
   return ((await res.json()) as { serviceChangeID: string }).serviceChangeID
 }
 
+const trades = async () =>
+  (await (await fetch(`${process.env.E2E_API_URL}/__sandbox/payment/trades`)).json()) as Record<string, unknown>[]
+
 const buttons = (page: Page) => topPage(page).locator('.form-footer-btn__btn').allTextContents()
 const trimmed = async (page: Page) => (await buttons(page)).map((t) => t.trim())
-const reads = async (id: string) => {
+/** How many requests the sandbox has seen whose address holds every one of these parts */
+const requests = async (...parts: string[]) => {
   const res = await fetch(`${process.env.E2E_API_URL}/__sandbox/log`)
   const lines = (await res.json()) as { url: string }[]
-  return lines.filter((l) => l.url.includes('GetServiceChangeInfo') && l.url.includes(id)).length
+  return lines.filter((l) => parts.every((p) => l.url.includes(p))).length
 }
+const reads = (id: string) => requests('GetServiceChangeInfo', id)
 
 describe('service-change detail', () => {
   it('offers cancel, intervention and payment on a change the service side raised for the merchant to pay', async () => {
@@ -41,6 +48,35 @@ describe('service-change detail', () => {
     await expect.poll(() => body.textContent()).toContain('费用明细')
     await topPage(page).locator('.after-sales-frame__status').click()
     await expect.poll(() => page.locator('.after-sales-frame__progress-title:visible').textContent()).toBe('补价过程')
+    expect(troubles).toEqual([])
+  })
+
+  it('pays a raised change from the wallet with the pay password and comes back to its payment record', async () => {
+    const id = await raise({ paymentParty: 'merchant', isCanCancel: 1, isTrial: 2, merchantFinalChangeAmount: '35.50' })
+    const page = await openSignedIn(browser(), `#/${DETAIL}?id=${id}`)
+    const troubles = pageTroubles(page)
+    await expect.poll(() => trimmed(page), { timeout: 10000 }).toContain('支付费用')
+    await topPage(page).locator('.form-footer-btn__btn', { hasText: '支付费用' }).click()
+    await expect.poll(() => routeOf(page)).toBe(DESK)
+    const desk = topPage(page)
+    await expect.poll(() => desk.locator('.cashier-desk__amount').textContent()).toBe('￥35.50')
+    await desk.locator('.cashier-desk__channel', { hasText: '余额支付' }).click()
+    // the desk asks for the quota only once it knows a pay password is set; a tap before that only checks
+    await expect.poll(() => requests('/mch/Merchant/SecretFreeAmount')).toBeGreaterThan(0)
+    await desk.locator('.cashier-desk__footer button').click()
+    const popup = desk.locator('.cashier-desk__password')
+    await expect.poll(() => popup.locator('input').evaluate((i) => i === document.activeElement)).toBe(true)
+    await page.keyboard.type('000000')
+
+    await expect.poll(() => routeOf(page)).toBe(DETAIL)
+    await expect.poll(() => page.locator('.van-toast', { hasText: '补价付款成功!' }).isVisible()).toBe(true)
+    await expect.poll(() => trimmed(page), { timeout: 10000 }).toEqual(['付款记录'])
+    const [trade, ...more] = await trades()
+    expect(more).toEqual([])
+    expect(trade).toMatchObject({ paymethod: 'serviceChangePay', businessId: id, payMethod: 'cash', amount: 35.5 })
+    await topPage(page).locator('.form-footer-btn__btn', { hasText: '付款记录' }).click()
+    await expect.poll(() => routeOf(page)).toBe(RECORD)
+    expect(page.url()).toContain(`id=${trade.tradeNo}`)
     expect(troubles).toEqual([])
   })
 

@@ -11,6 +11,7 @@ import { defineSeed, type SandboxState } from '../state'
 import { PROVIDER } from './catalogue'
 import { signedInMerchant } from './passport'
 import { merchantById } from './passport-accounts'
+import { settleServiceChange } from './service-change'
 
 type Rec = Record<string, unknown>
 
@@ -237,7 +238,7 @@ export function register(sandbox: Sandbox): void {
     return trade?.status === 'finish_pay' ? ok(true) : fail('1201', '订单未支付')
   })
 
-  /** What the business asks: an order of the merchant's order book, else the table of dues */
+  /** What the business asks: an order or a pending service change of the merchant's order book, else the dues */
   const dueOf = (paymethod: PayMethodName, businessId: string, merchantId: number): Due | undefined => {
     if (paymethod === 'orderPay') {
       const order = sandbox.state.orderBook.orders.find(
@@ -248,7 +249,23 @@ export function register(sandbox: Sandbox): void {
         return { amount: Number(order.realAmount), organizationID: str(payee) }
       }
     }
+    if (paymethod === 'serviceChangePay') {
+      const change = sandbox.state.orderBook.patches.find(
+        (r) =>
+          r.serviceChangeID === businessId &&
+          Number(r.merchantID) === merchantId &&
+          r.handleStatus === 'supplement_pending',
+      )
+      if (change)
+        return { amount: Number(change.merchantFinalChangeAmount), organizationID: str(change.organizationID) }
+    }
     return area().dues[`${paymethod}/${businessId}`]
+  }
+
+  /** A paid trade settles the service change it paid, the trade's number as its payment record */
+  const paid = (trade: Trade) => {
+    trade.status = 'finish_pay'
+    if (trade.paymethod === 'serviceChangePay') settleServiceChange(sandbox.state, trade.businessId, trade.tradeNo)
   }
 
   const pay = (paymethod: PayMethodName) => async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
@@ -300,7 +317,7 @@ export function register(sandbox: Sandbox): void {
     }
     const tradeNo = `HVT${Date.now()}${String(area().trades.length + 1).padStart(4, '0')}`
     const codeUrl = codeUrlOf(tradeNo, payMethod, route)
-    area().trades.push({
+    const trade: Trade = {
       tradeNo,
       merchantId,
       paymethod,
@@ -312,7 +329,9 @@ export function register(sandbox: Sandbox): void {
       status,
       codeUrl,
       body,
-    })
+    }
+    area().trades.push(trade)
+    if (status === 'finish_pay') paid(trade)
     const tips = area().tips[paymethod]
     return ok(tips ? { tradeNo, codeUrl, tipsDescription: tips } : { tradeNo, codeUrl })
   }
@@ -326,7 +345,7 @@ export function register(sandbox: Sandbox): void {
   api.post('/__sandbox/payment/paid', async (req, reply) => {
     const trade = area().trades.find((t) => t.tradeNo === str(bodyOf(req).tradeNo))
     if (!trade) return reply.code(404).send({ ok: false, error: 'no such trade' })
-    trade.status = 'finish_pay'
+    paid(trade)
     return { ok: true }
   })
 

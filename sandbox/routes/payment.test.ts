@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { createSandbox } from '../server'
+import { issueSession } from './passport'
+
+function signedIn() {
+  const sb = createSandbox()
+  const { token } = issueSession(sb.state, { merchantId: 2001 })
+  const call = async (method: 'GET' | 'POST', url: string, payload?: object) =>
+    (await sb.hosts.api.inject({ method, url, headers: { authorization: `Bearer ${token}` }, payload })).json()
+  return { sb, call }
+}
+
+describe('service-change payments', () => {
+  it('charges what a raised change asks and settles it with the trade once the trade is paid', async () => {
+    const { sb, call } = signedIn()
+    const orderID = sb.state.orderBook.orders.find((o) => o.merchantID === 2001)!.orderID
+    const { serviceChangeID } = await call('POST', '/__sandbox/service-change', {
+      orderID,
+      merchantFinalChangeAmount: '35.50',
+    })
+    const answer = await call('POST', '/mch/Payment/ServiceChangePay', {
+      merchantID: 2001,
+      serviceChangeID,
+      payMethod: 'alipay',
+    })
+    const tradeNo = answer.data.tradeNo as string
+    const row = () => sb.state.orderBook.patches.find((r) => r.serviceChangeID === serviceChangeID)!
+    expect(sb.state.payment.trades.find((t) => t.tradeNo === tradeNo)?.amount).toBe(35.5)
+    expect(row().handleStatus).toBe('supplement_pending')
+
+    await call('POST', '/__sandbox/payment/paid', { tradeNo })
+    expect(row()).toMatchObject({ handleStatus: 'supplement_success', recordID: tradeNo })
+    // a settled change asks for nothing more
+    const again = await call('POST', '/mch/Payment/ServiceChangePay', {
+      merchantID: 2001,
+      serviceChangeID,
+      payMethod: 'alipay',
+    })
+    expect(again).toMatchObject({ code: '1301', message: '待支付记录不存在' })
+  })
+})
