@@ -196,6 +196,7 @@ describe('step two: arrival', () => {
     await until(() => o.store.getters.quickOrderCommodity.length === 0)
     expect(o.store.getters.selectCartData).toEqual(['CP1001'])
     const quick = () => o.routes().filter((r) => r.includes('step-two-cart-detail'))
+    await until(() => quick().length > 0)
     expect(quick()).toEqual(['navigateTo ./step-two-cart-detail?isComeFromQuickSearch=1'])
     expect(o.vm().showCommonPopup).toBe(false)
     await o.m.rt.nav.navigateBack()
