@@ -37,27 +37,6 @@ export async function toStepTwo(page: Page, category: string, type: string, offe
   return screen
 }
 
-/**
- * In the picker popup that step two of a free-quotation order opens by itself: a category, a commodity and a spec, a
- * quantity, the reference price, "确定添加"
- */
-export async function addFromPopup(
-  screen: Locator,
-  pick: { category: string; commodity: string; spec: string; quantity: string },
-): Promise<void> {
-  const popup = screen.locator('.step-two-common')
-  await expect.poll(() => popup.isVisible()).toBe(true)
-  await popup.locator('.step-two-common__category', { hasText: pick.category }).click()
-  await popup.locator('.step-two-common__commodity', { hasText: pick.commodity }).click()
-  await popup.locator('.item-editor-rows__spec-chip', { hasText: pick.spec }).click()
-  await expect
-    .poll(() => popup.locator('.item-editor-rows__spec-chip.item-editor-rows__chip--active').textContent())
-    .toBe(pick.spec)
-  await popup.locator('.item-editor-rows__quantity input').fill(pick.quantity)
-  await popup.getByText('以参考价填入').click()
-  await popup.getByRole('button', { name: '确定添加' }).click()
-}
-
 /** Closes the release page's notice once it shows (a type the merchant has not ordered shows it by itself) */
 export async function closeNotice(screen: Locator): Promise<void> {
   const notice = screen.locator('.release__notice-ok')
