@@ -1,0 +1,63 @@
+// The release wizard's road in Chromium against the sandbox: a signed-in merchant walks all three steps of an order,
+// submits it and lands on the outcome page the saving chose.
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { browserPerFile, openRelease, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
+import { toStepTwo } from './release-walk'
+
+const browser = browserPerFile()
+beforeEach(async () => {
+  await resetSandbox()
+})
+
+const DETAIL = 'pages/order/pages/detail/detail'
+const PRE_SUCCESS = 'pages/order/pages/release/pre-release-success'
+
+/** Owner, phone, area and address by recognition of a pasted line, then a visit from tomorrow to the day after */
+async function fillCustomer(page: Page, screen: Locator, owner: string): Promise<void> {
+  const step = screen.locator('.step-three')
+  await step
+    .locator('.step-three__discern-box textarea')
+    .fill(`${owner}，13800138000，广东省深圳市南山区科技园南路18号`)
+  await step.getByRole('button', { name: '立即识别' }).click()
+  await expect.poll(() => step.locator('.step-three__customer-name input').inputValue()).toBe(owner)
+  await expect
+    .poll(() => step.locator('.step-three__area .form-area-picker__text').first().textContent())
+    .toBe('广东省,深圳市,南山区')
+  await step.locator('.step-three__visit').click()
+  const popup = page.locator('.step-three__date-popup')
+  await popup.locator('.step-three__start-strip .form-date-picker__cell').nth(1).click()
+  await popup.locator('.step-three__end-strip .form-date-picker__cell').first().click()
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => step.locator('.step-three__visit .step-three__value').count()).toBe(1)
+}
+
+const hashOf = (page: Page) => page.evaluate(() => location.hash)
+
+describe('the release road in the browser', () => {
+  it('a split-mode order ends on "下单成功", whose "查看订单" opens the new order', async () => {
+    const page = await openRelease(browser())
+    const troubles = pageTroubles(page)
+    const screen = await toStepTwo(page, '家具', '维修', '一口价')
+    await screen
+      .locator('.step-two__field[data-key="measure_stage"] .hlv-checkbox__item', { hasText: '初次测量' })
+      .click()
+    await screen.getByPlaceholder('测量房屋的房屋面积').pressSequentially('88')
+    await screen.locator('.step-two__field[data-key="space"] .hlv-checkbox__item', { hasText: '主卧' }).click()
+    await screen.getByPlaceholder('请填写安装要求').fill('带走包装垃圾')
+    await screen.locator('.step-two__next').click()
+    await expect.poll(() => screen.locator('.release__counter').textContent()).toBe('3/3')
+    await fillCustomer(page, screen, '王五')
+    await screen.locator('.step-three__submit').click()
+    await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(PRE_SUCCESS)
+    const id = new URLSearchParams((await hashOf(page)).split('?')[1]).get('id')
+    expect(id).toMatch(/^\d+$/)
+    const outcome = topPage(page)
+    expect(await outcome.locator('.outcome__title').textContent()).toBe('下单成功')
+    expect(await outcome.locator('.outcome__step-title').first().textContent()).toBe('服务商拆单')
+    await outcome.getByRole('button', { name: '查看订单' }).click()
+    await expect.poll(() => routeOf(page)).toBe(DETAIL)
+    expect(await hashOf(page)).toBe(`#/${DETAIL}?id=${id}`)
+    expect(troubles).toEqual([])
+  })
+})
