@@ -283,7 +283,7 @@ describe('specs, quantities and prices', () => {
     if (disabled) expect(box.props('value')).toBe(2)
   })
 
-  it('a fixed-quantity commodity added twice with the same spec says how many it may have, 300 ms later', async () => {
+  it('a fixed-quantity commodity added twice with the same size option says how many it may have, 300 ms later', async () => {
     const o = open({ offer: ONE })
     await choose(o, '床类', '床垫搬运')
     await confirm(o)
