@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { browserPerFile, openRelease, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
-import { toStepTwo } from './release-walk'
+import { RELEASE, platformOrderToStepThree, toStepTwo } from './release-walk'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -12,6 +12,7 @@ beforeEach(async () => {
 
 const DETAIL = 'pages/order/pages/detail/detail'
 const PRE_SUCCESS = 'pages/order/pages/release/pre-release-success'
+const SUCCESS = 'pages/order/pages/release/release-success'
 
 /** Owner, phone, area and address by recognition of a pasted line, then a visit from tomorrow to the day after */
 async function fillCustomer(page: Page, screen: Locator, owner: string): Promise<void> {
@@ -33,6 +34,20 @@ async function fillCustomer(page: Page, screen: Locator, owner: string): Promise
 }
 
 const hashOf = (page: Page) => page.evaluate(() => location.hash)
+const queryOf = async (page: Page) => Object.fromEntries(new URLSearchParams((await hashOf(page)).split('?')[1]))
+
+/** The owner by recognition, a visit, and the required emergency contact from the merchant's book */
+async function fillPlatformCustomer(page: Page, screen: Locator, owner: string): Promise<void> {
+  await fillCustomer(page, screen, owner)
+  const row = screen.locator('.step-three__extra-contact', { hasText: '紧急联系人' })
+  await row.click()
+  const contacts = page.locator('.order-contacts')
+  await contacts.locator('.order-contacts__entry', { hasText: '王急' }).click()
+  await contacts.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => row.textContent()).toContain('王急')
+}
+
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 describe('the release road in the browser', () => {
   it('a split-mode order ends on "下单成功", whose "查看订单" opens the new order', async () => {
@@ -58,6 +73,67 @@ describe('the release road in the browser', () => {
     await outcome.getByRole('button', { name: '查看订单' }).click()
     await expect.poll(() => routeOf(page)).toBe(DETAIL)
     expect(await hashOf(page)).toBe(`#/${DETAIL}?id=${id}`)
+    expect(troubles).toEqual([])
+  })
+
+  it('a platform order ends on "发布成功"; the same order again asks first; a draft opens its detail', async () => {
+    const page = await openRelease(browser())
+    const troubles = pageTroubles(page)
+    let screen = await platformOrderToStepThree(page)
+    await fillPlatformCustomer(page, screen, '赵六')
+    await screen.locator('.step-three__submit').click()
+    await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(SUCCESS)
+    const first = (await queryOf(page)).id
+    expect(first).toMatch(/^\d+$/)
+    let outcome = topPage(page)
+    expect(await outcome.locator('.outcome__title').textContent()).toBe('发布成功')
+    expect(await outcome.locator('.outcome__line').textContent()).toBe('订单已推送给周边师傅')
+    expect(await outcome.locator('.outcome__step-title').count()).toBe(3)
+    await outcome.getByRole('button', { name: '继续下单' }).click()
+    await expect.poll(() => routeOf(page)).toBe(RELEASE)
+    await expect.poll(() => topPage(page).locator('.release__counter').textContent()).toBe('1/3')
+
+    // the same owner, address and service: the merchant is asked before a second live order
+    screen = await platformOrderToStepThree(page)
+    await fillPlatformCustomer(page, screen, '赵六')
+    await screen.locator('.step-three__submit').click()
+    await expect.poll(() => dialog(page).getByRole('button', { name: '查看订单' }).isVisible()).toBe(true)
+    await dialog(page).getByRole('button', { name: '查看订单' }).click()
+    await expect.poll(() => routeOf(page)).toBe(DETAIL)
+    // the question has gone, not only begun to fade
+    await expect.poll(() => dialog(page).count()).toBe(0)
+    expect((await queryOf(page)).id).toBe(first)
+    await page.goBack()
+    await expect.poll(() => routeOf(page)).toBe(RELEASE)
+    await expect.poll(() => screen.locator('.release__counter').textContent()).toBe('3/3')
+    // a tap within the save guard of the last one is swallowed: tap until the question shows
+    const again = dialog(page).getByRole('button', { name: '继续发布' })
+    await expect
+      .poll(
+        async () => {
+          if (!(await again.isVisible())) await screen.locator('.step-three__submit').click()
+          return again.isVisible()
+        },
+        { timeout: 15000, interval: 1000 },
+      )
+      .toBe(true)
+    await dialog(page).getByRole('button', { name: '继续发布' }).click()
+    await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(SUCCESS)
+    const second = (await queryOf(page)).id
+    expect(second).toMatch(/^\d+$/)
+    expect(second).not.toBe(first)
+
+    // a third order kept as a draft opens its detail, ready to change its master
+    outcome = topPage(page)
+    await outcome.getByRole('button', { name: '继续下单' }).click()
+    await expect.poll(() => topPage(page).locator('.release__counter').textContent()).toBe('1/3')
+    screen = await platformOrderToStepThree(page)
+    await fillPlatformCustomer(page, screen, '钱七')
+    await screen.locator('.step-three__draft').click()
+    await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(DETAIL)
+    const draft = await queryOf(page)
+    expect(draft.isChangeMaster).toBe('1')
+    expect([first, second]).not.toContain(draft.id)
     expect(troubles).toEqual([])
   })
 })

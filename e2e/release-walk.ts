@@ -43,3 +43,26 @@ export async function closeNotice(screen: Locator): Promise<void> {
   if (await notice.isVisible()) await notice.click()
   await expect.poll(() => screen.locator('.release__mask').isVisible()).toBe(false)
 }
+
+/** A free-quotation install with one bookcase from the picker popup, on to step three */
+export async function platformOrderToStepThree(page: Page): Promise<Locator> {
+  const screen = await toStepTwo(page, '家具', '安装', '自由报价')
+  const popup = screen.locator('.step-two-common')
+  await expect.poll(() => popup.isVisible()).toBe(true)
+  await popup.locator('.step-two-common__category', { hasText: '柜类' }).click()
+  await popup.locator('.step-two-common__commodity', { hasText: '书柜安装' }).click()
+  await popup.locator('.item-editor-rows__spec-chip', { hasText: '小号' }).click()
+  await popup.locator('.item-editor-rows__quantity input').fill('1')
+  await popup.getByText('以参考价填入').click()
+  await popup.getByRole('button', { name: '确定添加' }).click()
+  await expect.poll(() => screen.locator('.step-two__item').count()).toBe(1)
+  await expect.poll(() => popup.isVisible()).toBe(false)
+  await closeNotice(screen)
+  // the two required fields: a door type from its sheet and a note
+  await screen.locator('.step-two__field[data-key="door_type"]').click()
+  await page.locator('.van-action-sheet__item:visible', { hasText: '平开门' }).click()
+  await screen.locator('.step-two__field[data-key="special_note"] textarea').fill('书柜靠墙安装')
+  await screen.locator('.step-two__next').click()
+  await expect.poll(() => screen.locator('.release__counter').textContent()).toBe('3/3')
+  return screen
+}

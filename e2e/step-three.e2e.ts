@@ -1,8 +1,10 @@
-// The last release step in Chromium against the sandbox, signed in, on a test-only page that holds the step with the
-// app's store at step two and a "下一步" of its own that moves the wizard on as step two does.
+// The last release step in Chromium against the sandbox, signed in: the owner and logistics cards in the wizard
+// itself, and the remaining cards on a test-only page that holds the step with the app's store at step two and a
+// "下一步" of its own that moves the wizard on as step two does.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserPerFile, pageTroubles, phonePage, resetSandbox, signIn } from './browser'
+import { browserPerFile, openRelease, pageTroubles, phonePage, resetSandbox, signIn } from './browser'
+import { platformOrderToStepThree } from './release-walk'
 import { serveComponentPages, type ComponentPages } from './component-page'
 
 const browser = browserPerFile()
@@ -10,22 +12,6 @@ let pages: ComponentPages
 
 beforeAll(async () => {
   pages = await serveComponentPages({
-    'step-three': {
-      components: { StepThree: '@/pages/order/pages/release/step-three.vue' },
-      setup: `
-        store.commit('order/NEXT_STEP', {})
-        void store.dispatch('order/setStepOneValueData', ['SC01', 'ST0101', 'offer_type_01'])
-        void store.dispatch('order/setStepThreeData', {
-          ...store.getters.stepThree,
-          formSourceData: [{ keyName: 'arrival_situation', required: false }],
-        })`,
-      render: `[
-        h(StepThree, { show: store.getters.step === 2 }),
-        store.getters.step === 1
-          ? h('button', { class: 'e2e-next', onClick: () => store.commit('order/NEXT_STEP', {}) }, '下一步')
-          : null,
-      ]`,
-    },
     'step-three-cards': {
       components: { StepThree: '@/pages/order/pages/release/step-three.vue' },
       setup: `
@@ -53,7 +39,7 @@ afterAll(async () => {
   await pages?.close()
 })
 
-async function open(name = 'step-three'): Promise<{ page: Page; troubles: string[] }> {
+async function open(name: string): Promise<{ page: Page; troubles: string[] }> {
   await resetSandbox()
   const stored = await signIn()
   // the merchant's automatic transfer is on
@@ -85,8 +71,11 @@ const value = (page: Page, selector: string) => page.locator(`${selector} input`
 
 describe('step three in Chromium', () => {
   it('recognises a pasted address, takes an express company, and keeps every value across a trip back', async () => {
-    const { page, troubles } = await open()
-    const step = page.locator('.step-three')
+    await resetSandbox()
+    const page = await openRelease(browser())
+    const troubles = pageTroubles(page)
+    const screen = await platformOrderToStepThree(page)
+    const step = screen.locator('.step-three')
     await step.locator('.step-three__discern-box textarea').fill('张三，13800138000，广东省深圳市南山区科技园南路18号')
     await step.getByRole('button', { name: '立即识别' }).click()
     await expect.poll(() => value(page, '.step-three__customer-name')).toBe('张三')
@@ -115,8 +104,10 @@ describe('step three in Chromium', () => {
     if (process.env.SWEEP_SHOTS) await page.screenshot({ path: 'sweep-shots/step-three.png', fullPage: true })
 
     await step.getByRole('button', { name: '上一步' }).click()
-    await expect.poll(() => page.locator('.step-three').count()).toBe(0)
-    await page.locator('.e2e-next').click()
+    await expect.poll(() => screen.locator('.release__counter').textContent()).toBe('2/3')
+    await expect.poll(() => step.isVisible()).toBe(false)
+    await screen.locator('.step-two__next').click()
+    await expect.poll(() => screen.locator('.release__counter').textContent()).toBe('3/3')
     await expect.poll(() => value(page, '.step-three__customer-name')).toBe('张三')
     expect(await value(page, '.step-three__customer-phone')).toBe('13800138000')
     expect(await value(page, '.step-three__customer-address')).toBe('科技园南路18号')
