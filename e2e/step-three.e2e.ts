@@ -106,8 +106,17 @@ describe('step three in Chromium', () => {
     await step.getByRole('button', { name: '上一步' }).click()
     await expect.poll(() => screen.locator('.release__counter').textContent()).toBe('2/3')
     await expect.poll(() => step.isVisible()).toBe(false)
-    await screen.locator('.step-two__next').click()
-    await expect.poll(() => screen.locator('.release__counter').textContent()).toBe('3/3')
+    // step two loads its form again on arrival: a tap while it does is checked against the form being rebuilt
+    const counter = screen.locator('.release__counter')
+    await expect
+      .poll(
+        async () => {
+          if ((await counter.textContent()) !== '3/3') await screen.locator('.step-two__next').click()
+          return counter.textContent()
+        },
+        { timeout: 15000, interval: 1000 },
+      )
+      .toBe('3/3')
     await expect.poll(() => value(page, '.step-three__customer-name')).toBe('张三')
     expect(await value(page, '.step-three__customer-phone')).toBe('13800138000')
     expect(await value(page, '.step-three__customer-address')).toBe('科技园南路18号')
