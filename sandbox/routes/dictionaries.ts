@@ -10,6 +10,7 @@ const lists: Record<string, (state: SandboxState) => Item[]> = {
   问题类型: (state) => state.feedback.dictionaries['问题类型'] ?? [],
   补价单驳回原因: (state) => state.orderBook.dictionaries['补价单驳回原因'] ?? [],
   订单取消原因: (state) => state.orderBook.dictionaries['订单取消原因'] ?? [],
+  问题内容: (state) => state.orderBook.dictionaries['问题内容'] ?? [],
 }
 
 export function register(sandbox: Sandbox): void {

@@ -36,6 +36,8 @@ import { register as payment } from './payment'
 import { register as wallet } from './wallet'
 import { register as coupons } from './coupons'
 import { register as serviceChange } from './service-change'
+import { register as afterSalesRequests } from './after-sales-requests'
+import { register as issueFeedback } from './issue-feedback'
 import { register as orderReferences } from './order-references'
 import { register as commodityCatalogue } from './commodity-catalogue'
 
@@ -75,6 +77,8 @@ const groups: Register[] = [
   wallet,
   coupons,
   serviceChange,
+  afterSalesRequests,
+  issueFeedback,
   orderReferences,
   orders,
   commodityInfo,

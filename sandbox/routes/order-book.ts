@@ -9,7 +9,7 @@ import { ports } from '../settings'
 import { defineSeed, type SandboxState } from '../state'
 import { signedInMerchant } from './passport'
 import { CONTRACTOR_A, PROVIDER } from './catalogue'
-import { detailDelete, detailPhoneView, detailReadOf, detailRecall } from './order-detail'
+import { detailDelete, detailId, detailNo, detailPhoneView, detailReadOf, detailRecall } from './order-detail'
 
 type Rec = Record<string, unknown>
 
@@ -372,20 +372,46 @@ const seedRefunds = (): Rec[] =>
     isCloseOrder,
   }))
 
-const seedFeedbacks = (): Rec[] =>
-  (
+/** An after-sales request in every status; the one awaiting the merchant's answer has a deadline two days on */
+const seedFeedbacks = (): Rec[] => {
+  const deadline = Math.floor(Date.now() / 1000) + 2 * 24 * 3600
+  const rows: Rec[] = (
     [
-      ['handle_pending', '待处理'],
-      ['handle_confirm', '待确认'],
+      ['handle_pending', '待处理', {}],
+      ['handle_confirm', '待确认', { closeCountDown: deadline }],
+      ['handle_audit', '平台审核中', {}],
+      ['handle_agree', '师傅已同意', {}],
+      ['handle_door', '待上门处理', {}],
+      ['handle_solved', '已解决', {}],
+      ['handle_notsolved', '未解决', {}],
+      ['handle_cancel', '已撤销', {}],
+      ['handle_rebut', '已驳回', { replyContent: '问题不属于本次服务范围&lt;已核实&gt;' }],
+      ['handle_rebut', '已驳回', { replyContent: '' }],
     ] as const
-  ).map(([handleStatus, handleStatusEnumText], i) => ({
+  ).map(([handleStatus, handleStatusEnumText, extra], i) => ({
     ...afterSalesBase(12 + i),
     feedBackID: `FB-${pad(i + 1)}`,
-    feedBackIDText: `SH2026120${i + 1}`,
+    feedBackIDText: `SH202612${String(i + 1).padStart(2, '0')}`,
     handleStatus,
     handleStatusEnumText,
     feedTypeText: '安装质量问题',
+    closeCountDown: 0,
+    ...extra,
   }))
+  // the open request of the detail area's order awaiting acceptance with a question under review
+  rows.push({
+    ...afterSalesBase(22),
+    orderID: detailId(33),
+    orderIDText: detailNo(33),
+    feedBackID: '89001',
+    feedBackIDText: 'SH20261233',
+    handleStatus: 'handle_audit',
+    handleStatusEnumText: '平台审核中',
+    feedTypeText: '安装质量问题',
+    closeCountDown: 0,
+  })
+  return rows
+}
 
 /** Reasons whose parties alternate (the merchant, the master, the merchant again, the platform) */
 export const commonCloseReasons = (): CloseReason[] => [
@@ -433,6 +459,11 @@ defineSeed('orderBook', () => ({
       { itemCode: 'rebut_reason01', itemName: '费用不合理' },
       { itemCode: 'rebut_reason02', itemName: '未沟通增加费用' },
       { itemCode: 'rebut_reason04', itemName: '其他原因' },
+    ],
+    问题内容: [
+      { itemCode: 'wt01', itemName: '安装质量问题' },
+      { itemCode: 'wt02', itemName: '配件缺失' },
+      { itemCode: 'wt03', itemName: '产品损坏' },
     ],
     订单取消原因: [
       { itemCode: 'cancel_reason1', itemName: '信息填写错误' },
@@ -766,12 +797,18 @@ export function register(sandbox: Sandbox): void {
       '取消成功',
     ),
   )
+  // a closed request frees its order for the next one
+  const closeFeedback = (r: Rec, fields: Rec) => {
+    Object.assign(r, fields)
+    const order = sandbox.state.orderDetail.records.find((o) => o.orderID === r.orderID && o.feedBackID === r.feedBackID)
+    if (order) order.isAuditQuestion = 0
+  }
   api.post(
     '/mch/Order/CancelFeedBack',
     write(
       feedback,
       'feedBackID',
-      (r) => Object.assign(r, { handleStatus: 'handle_cancel', handleStatusEnumText: '已撤销' }),
+      (r) => closeFeedback(r, { handleStatus: 'handle_cancel', handleStatusEnumText: '已撤销' }),
       '撤销成功',
     ),
   )
@@ -781,9 +818,12 @@ export function register(sandbox: Sandbox): void {
       feedback,
       'feedBackID',
       (r, b) =>
-        b.isSolved === true
-          ? Object.assign(r, { handleStatus: 'handle_solved', handleStatusEnumText: '已解决' })
-          : Object.assign(r, { handleStatus: 'handle_pending', handleStatusEnumText: '待处理' }),
+        closeFeedback(
+          r,
+          b.isSolved === true
+            ? { handleStatus: 'handle_solved', handleStatusEnumText: '已解决' }
+            : { handleStatus: 'handle_notsolved', handleStatusEnumText: '未解决', solvedDesc: text(b.solvedDesc) },
+        ),
       '操作成功',
     ),
   )

@@ -3,7 +3,6 @@ import {
   buildDescData,
   buildFormFooterBtnData,
   closeNote,
-  getOverTimeDown,
   getStatusDesc,
   headerLines,
   statusPicture,
@@ -242,23 +241,6 @@ describe('header', () => {
       'detail-bg-caogao.png',
     ])
     expect(statusPicture('nothing_like_it')).toBe('')
-  })
-})
-
-describe('remaining seconds', () => {
-  const now = Date.UTC(2026, 11, 26, 12, 0, 0)
-  const at = now / 1000
-  it.each([
-    ['3 s ahead as a number', at + 3, 3],
-    ['3 s ahead as text', String(at + 3), 3],
-    ['past', at - 60, -60],
-    ['"0"', '0', 0],
-    ['0', 0, 0],
-    ['empty', '', 0],
-    ['null', null, 0],
-    ['not a number', 'soon', 0],
-  ])('%s', (_, deadline, expected) => {
-    expect(getOverTimeDown(deadline, now)).toBe(expected)
   })
 })
 

@@ -337,13 +337,6 @@ export function buildFormFooterBtnData(orderID: string, r: OrderDetailRecord | n
   }
 }
 
-/** A deadline in Unix seconds minus the current Unix second; 0 for a deadline that reads as 0 or as no number */
-export function getOverTimeDown(deadline: unknown, nowMs = Date.now()): number {
-  const at = Number(deadline)
-  if (!at) return 0
-  return Math.floor(at) - Math.floor(nowMs / 1000)
-}
-
 export type HeaderLine =
   | { kind: 'paused'; text: string }
   | { kind: 'countdown'; before: string; after: string; color: string }

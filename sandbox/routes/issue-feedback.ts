@@ -1,0 +1,182 @@
+// Issue feedback raised on an order by the service side: the records per order (waiting for the merchant, or
+// handled with a result), the merchant's handling, and a control that raises one as the service side would. The
+// detail area's count of waiting feedback follows the records.
+import type { FastifyRequest } from 'fastify'
+import { fail, ok } from '../envelope'
+import type { Sandbox } from '../server'
+import { defineSeed, type SandboxState } from '../state'
+import { ports } from '../settings'
+import { sessionOf, signedInMerchant } from './passport'
+import { detailId, detailNo } from './order-detail'
+
+type Rec = Record<string, unknown>
+
+export interface IssueFeedbackRecord {
+  merchantID: number
+  orderInfo: { orderId: string; orderIdText: string; serviceTypeText: string; orderStatusEnumText: string }
+  feedback: {
+    feedbackId: string
+    status: string
+    statusText: string
+    createTime: string
+    userName: string
+    orderHangup: boolean
+    reasonText: string
+    issueDescription: string
+    issueEvidence: string
+  }
+  respond: {
+    feedbackStatusText: string
+    createTime: string
+    subjectTypeText: string
+    userName: string
+    dealSuggestion: string
+  } | null
+}
+
+export interface IssueFeedbackArea {
+  records: IssueFeedbackRecord[]
+}
+
+declare module '../state' {
+  interface SandboxState {
+    issueFeedback: IssueFeedbackArea
+  }
+}
+
+const SEED_MERCHANT = 2001
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const bodyOf = (req: FastifyRequest): Rec => (req.body && typeof req.body === 'object' ? (req.body as Rec) : {})
+const picture = (n: number) => `http://127.0.0.1:${ports.file}/assets/app/samples/sample-${n}.png`
+const two = (n: number) => String(n).padStart(2, '0')
+const dateTime = (d: Date) =>
+  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+
+/** What a handling result reads as afterwards */
+export const HANDLINGS: Record<number, { status: string; statusText: string; conclusion: string }> = {
+  2: { status: 'confirmed', statusText: '已确认', conclusion: '确认问题' },
+  4: { status: 'rejected', statusText: '已驳回', conclusion: '驳回反馈' },
+}
+
+function record(n: number, feedbackId: string, fields: Partial<IssueFeedbackRecord['feedback']>): IssueFeedbackRecord {
+  return {
+    merchantID: SEED_MERCHANT,
+    orderInfo: {
+      orderId: detailId(n),
+      orderIdText: detailNo(n),
+      serviceTypeText: '安装',
+      orderStatusEnumText: '服务中',
+    },
+    feedback: {
+      feedbackId,
+      status: 'waiting',
+      statusText: '待处理',
+      createTime: '2026-12-24 10:20:00',
+      userName: '李师傅',
+      orderHangup: false,
+      reasonText: '现场条件不符',
+      issueDescription: '墙面为空心砖，无法直接打孔安装',
+      issueEvidence: JSON.stringify([picture(1), picture(3)]),
+      ...fields,
+    },
+    respond: null,
+  }
+}
+
+/** Two waiting on the order awaiting a visit, one waiting and one handled on the order in service */
+function seed(): IssueFeedbackArea {
+  const handled = record(26, '7700004', {
+    status: 'confirmed',
+    statusText: '已确认',
+    createTime: '2026-12-21 09:00:00',
+    reasonText: '缺少配件',
+    issueDescription: '到货少两颗膨胀螺丝',
+    issueEvidence: '',
+  })
+  handled.respond = {
+    feedbackStatusText: '确认问题',
+    createTime: '2026-12-21 11:30:00',
+    subjectTypeText: '商户',
+    userName: '张三',
+    dealSuggestion: '已补发配件，请师傅次日上门',
+  }
+  return {
+    records: [
+      record(25, '7700001', { orderHangup: true }),
+      record(25, '7700002', { reasonText: '客户改期', issueDescription: '业主临时出差，需改约上门时间', issueEvidence: '' }),
+      record(26, '7700003', {}),
+      handled,
+    ],
+  }
+}
+
+defineSeed('issueFeedback', seed)
+
+const area = (state: SandboxState) => state.issueFeedback
+
+/** The detail area's count of waiting feedback on an order, by order number */
+function recount(state: SandboxState, orderIdText: string): void {
+  state.orderDetail.issueCounts[orderIdText] = area(state).records.filter(
+    (r) => r.orderInfo.orderIdText === orderIdText && r.feedback.status === 'waiting',
+  ).length
+}
+
+function staffName(state: SandboxState, req: FastifyRequest): string {
+  const userId = Number(sessionOf(state, req)?.subject?.userId)
+  return state.accounts.users.find((u) => u.userId === userId)?.name ?? ''
+}
+
+export function register(sandbox: Sandbox): void {
+  const { api } = sandbox.hosts
+  const find = (id: unknown) => area(sandbox.state).records.find((r) => r.feedback.feedbackId === text(id))
+
+  api.get('/mch/order/issue/feedback/details', async (req, reply) => {
+    const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')
+    if (merchantId === null) return reply
+    const r = find((req.query as Rec).feedbackId)
+    if (!r || r.merchantID !== merchantId) return fail('404', '问题反馈不存在')
+    const { merchantID: _m, ...answer } = structuredClone(r)
+    return ok(answer)
+  })
+
+  api.post('/mch/order/issue/feedback/dealing', async (req, reply) => {
+    const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')
+    if (merchantId === null) return reply
+    const b = bodyOf(req)
+    const r = find(b.feedbackId)
+    if (!r || r.merchantID !== merchantId) return fail('404', '问题反馈不存在')
+    const handling = HANDLINGS[Number(b.status)]
+    if (!handling) return fail('400', '处理结果不正确')
+    if (!text(b.dealSuggestion).trim()) return fail('400', '请填写处理结果')
+    if (r.feedback.status !== 'waiting') return fail('400', '该问题反馈已处理')
+    Object.assign(r.feedback, { status: handling.status, statusText: handling.statusText })
+    r.respond = {
+      feedbackStatusText: handling.conclusion,
+      createTime: dateTime(new Date()),
+      subjectTypeText: '商户',
+      userName: staffName(sandbox.state, req),
+      dealSuggestion: text(b.dealSuggestion),
+    }
+    recount(sandbox.state, r.orderInfo.orderIdText)
+    return ok(null, '提交成功')
+  })
+
+  // the service side raises issue feedback on an order of the detail area, waiting for the merchant
+  api.post('/__sandbox/issue-feedback', async (req, reply) => {
+    const { orderID, ...fields } = bodyOf(req)
+    const order = sandbox.state.orderDetail.records.find((o) => o.orderID === text(orderID))
+    if (!order) return reply.code(404).send({ error: 'no such order' })
+    const feedbackId = String(7700000 + area(sandbox.state).records.length + 1)
+    const n = Number(order.orderID) - Number(detailId(0))
+    const r = record(n, feedbackId, { createTime: dateTime(new Date()), ...(fields as Rec) })
+    Object.assign(r.orderInfo, {
+      orderIdText: order.orderIDText,
+      serviceTypeText: text(order.serviceTypeText),
+      orderStatusEnumText: text(order.orderStatusEnumText),
+    })
+    r.merchantID = order.merchantID
+    area(sandbox.state).records.push(r)
+    recount(sandbox.state, order.orderIDText)
+    return { feedbackId }
+  })
+}
