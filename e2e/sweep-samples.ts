@@ -3,7 +3,7 @@
 import { ports } from '../sandbox/settings'
 import { seedChannels } from '../sandbox/routes/home'
 import { seedOrders } from '../sandbox/routes/order-book'
-import { detailId } from '../sandbox/routes/order-detail'
+import { detailId, detailNo } from '../sandbox/routes/order-detail'
 import { PAY_ORDER, PAY_QUOTATION } from '../sandbox/routes/payment'
 import { PROVIDER } from '../sandbox/routes/catalogue'
 
@@ -118,6 +118,15 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
       'pages/order/pages/patch/patch-add-service',
     ].map((route) => [route, { query: { orderID: SERVICE_ORDER, isTrial: '0', taxPoint: '0.06' } }]),
   ),
+  // an accepted order that may take an after-sales request, and requests awaiting the answer and rejected
+  'pages/order/pages/feedback/feedback-apply': {
+    query: { id: detailId(34), orderIDText: detailNo(34), newOrderType: '1', fuwushangPhone: '13900000088' },
+  },
+  'pages/order/pages/feedback/detail': { query: { id: 'FB-0002' } },
+  'pages/order/pages/feedback/feedback-progress': { query: { providerPhone: '13900000088', newOrderType: '1' } },
+  // a waiting issue feedback with evidence pictures, and its handling
+  'pages/order/pages/issue-feedback/detail': { query: { id: '7700001' } },
+  'pages/order/pages/issue-feedback/feedback-apply': { query: { id: '7700001' } },
   'pages/order/pages/patch/patch-type-choose': {
     query: { id: SERVICE_ORDER, isTrial: '2', organizationPhone: '13900000088', taxPoint: '0' },
   },

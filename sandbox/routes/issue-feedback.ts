@@ -103,7 +103,11 @@ function seed(): IssueFeedbackArea {
   return {
     records: [
       record(25, '7700001', { orderHangup: true }),
-      record(25, '7700002', { reasonText: '客户改期', issueDescription: '业主临时出差，需改约上门时间', issueEvidence: '' }),
+      record(25, '7700002', {
+        reasonText: '客户改期',
+        issueDescription: '业主临时出差，需改约上门时间',
+        issueEvidence: '',
+      }),
       record(26, '7700003', {}),
       handled,
     ],

@@ -396,6 +396,8 @@ const seedFeedbacks = (): Rec[] => {
     handleStatusEnumText,
     feedTypeText: '安装质量问题',
     closeCountDown: 0,
+    // requests are raised on finished orders, whatever the seeded order they borrow their fields from
+    orderStatusEnumText: '待验收',
     ...extra,
   }))
   // the open request of the detail area's order awaiting acceptance with a question under review
@@ -800,7 +802,9 @@ export function register(sandbox: Sandbox): void {
   // a closed request frees its order for the next one
   const closeFeedback = (r: Rec, fields: Rec) => {
     Object.assign(r, fields)
-    const order = sandbox.state.orderDetail.records.find((o) => o.orderID === r.orderID && o.feedBackID === r.feedBackID)
+    const order = sandbox.state.orderDetail.records.find(
+      (o) => o.orderID === r.orderID && o.feedBackID === r.feedBackID,
+    )
     if (order) order.isAuditQuestion = 0
   }
   api.post(

@@ -43,8 +43,7 @@ export const serviceContactPhone = (newOrderType: unknown, providerPhone: unknow
   platformAnswers(newOrderType) ? customerPhone : String(providerPhone ?? '')
 
 export type FeedbackContact =
-  | { name: '联系运营商'; kind: 'contractor' }
-  | { name: '联系师傅' | '联系服务商'; kind: 'phone'; phone: string }
+  { name: '联系运营商'; kind: 'contractor' } | { name: '联系师傅' | '联系服务商'; kind: 'phone'; phone: string }
 
 /** The body's contact buttons, in order; none at all leaves out the row */
 export function contactButtons(record: Rec): FeedbackContact[] {
