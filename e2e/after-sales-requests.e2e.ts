@@ -61,7 +61,9 @@ describe('after-sales requests', () => {
 
     const form = topPage(page)
     await pick(page, '.feedback-apply__type', '配件缺失')
-    await expect.poll(() => form.locator('.feedback-apply__choice').textContent()).toContain('配件缺失')
+    await expect
+      .poll(() => form.locator('.feedback-apply__type .form-picker-row__choice').textContent())
+      .toContain('配件缺失')
     await form.getByPlaceholder('请输入问题描述').fill('少了两个合页')
     await form.locator('.form-upload-images__add').click()
     await page.getByText('照片图库', { exact: true }).click()
@@ -108,7 +110,9 @@ describe('issue feedback', () => {
 
     const form = topPage(page)
     await pick(page, '.issue-handling__result', '驳回反馈')
-    await expect.poll(() => form.locator('.issue-handling__choice').textContent()).toContain('驳回反馈')
+    await expect
+      .poll(() => form.locator('.issue-handling__result .form-picker-row__choice').textContent())
+      .toContain('驳回反馈')
     await form.getByPlaceholder('请输入处理结果').fill('现场墙面可以安装，请按约上门')
     expect(await form.locator('.issue-handling__counter').textContent()).toBe('14/500')
     await form.locator('.issue-handling__submit').click()

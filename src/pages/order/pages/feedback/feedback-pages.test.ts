@@ -62,7 +62,9 @@ describe('after-sales application', { timeout: 20000 }, () => {
     await until(() => expect(all('.van-picker-column__item', name)).toHaveLength(1))
     tap('.van-picker-column__item', name)
     tap('.van-picker__confirm')
-    await until(() => expect(top().querySelector('.feedback-apply__choice')?.textContent?.trim()).toBe(name))
+    await until(() =>
+      expect(top().querySelector('.feedback-apply__type .form-picker-row__choice')?.textContent?.trim()).toBe(name),
+    )
   }
   async function describeIt(text: string) {
     const box = top().querySelector<HTMLTextAreaElement>('.feedback-apply__desc')!
@@ -266,7 +268,7 @@ describe('after-sales detail', { timeout: 20000 }, () => {
     await until(() => expect(top().textContent).toContain('运营小陈'))
     tap('.feedback-body__contact', '联系师傅')
     await until(() => expect(m.rt.phone.controls.calls).toEqual(['13811112222']))
-    tap('.after-sales-order__link')
+    tap('.after-sales-order .after-sales-body__theme')
     await until(() => expect(m.top().route).toBe('pages/order/pages/detail/detail'))
   })
 

@@ -115,7 +115,9 @@ describe('issue-feedback handling', { timeout: 20000 }, () => {
       .find((e) => e.textContent?.trim() === label)!
       .click()
     top().querySelector<HTMLElement>('.van-picker__confirm')!.click()
-    await until(() => expect(top().querySelector('.issue-handling__choice')?.textContent?.trim()).toBe(label))
+    await until(() =>
+      expect(top().querySelector('.issue-handling__result .form-picker-row__choice')?.textContent?.trim()).toBe(label),
+    )
   }
   async function typeResult(text: string) {
     const box = top().querySelector<HTMLTextAreaElement>('.issue-handling__text')!
