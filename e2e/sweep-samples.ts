@@ -232,6 +232,18 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   'pages/home/pages/provider/evaluation-list': { query: { id: 'ORG-ISV-1' } },
   'pages/home/pages/provider/masters': { query: { id: 'ORG-ISV-1' } },
   'pages/home/pages/master/list': { query: { cityID: '440300', cityName: '深圳市' } },
+  // the price query opens signed out as well
+  'pages/home/pages/master/map': { signedOut: true },
+  'pages/home/pages/master/referencePrice': {
+    query: {
+      provinceID: '440000',
+      provinceName: '广东省',
+      cityID: '440300',
+      cityName: '深圳市',
+      categoryNo: 'SC01',
+      serviceType: 'ST0101',
+    },
+  },
 }
 
 /** How the sweep opens a route */

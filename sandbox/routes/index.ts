@@ -40,6 +40,8 @@ import { register as afterSalesRequests } from './after-sales-requests'
 import { register as issueFeedback } from './issue-feedback'
 import { register as orderReferences } from './order-references'
 import { register as commodityCatalogue } from './commodity-catalogue'
+import { register as priceQuery } from './price-query'
+import { register as quickSearch } from './quick-search'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -83,6 +85,8 @@ const groups: Register[] = [
   orders,
   commodityInfo,
   commodityCatalogue,
+  priceQuery,
+  quickSearch,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

@@ -39,6 +39,10 @@ export const openPaths = [
   // the discovery lists
   '/mch/Master/List',
   '/mch/ISV/List',
+  // the price and service query
+  '/mch/track/service/category',
+  '/mch/track/service/type',
+  '/mch/track/map',
 ]
 
 export const SESSION_EXPIRED = { code: '401', message: '登录已过期，请重新登录' }
