@@ -36,6 +36,8 @@ interface ImportMetaEnv {
   readonly VITE_CUSTOMER_PHONE: string
   readonly VITE_DEFAULT_AVATAR_URL: string
   readonly VITE_SHARE_IMAGE_URL: string
+  /** the VIP contract-service page's pictures, joined by "," */
+  readonly VITE_VIP_SERVICE_PICTURES: string
   readonly VITE_OFFICIAL_ACCOUNT_URL_2: string
   readonly VITE_JSTICKET_HOST: string
   readonly VITE_JSTICKET_CREDENTIAL: string

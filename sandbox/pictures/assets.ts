@@ -263,6 +263,25 @@ Object.assign(DRAWINGS, {
   'v3-10-3/coupon-empty.png': emptyState('coin'),
 })
 
+// the VIP contract-service page: seven full-width panels of the offer
+const vipPanel = (g: GlyphName, from: string, to: string, lines: number[]) => () =>
+  still(750, 520, [
+    rect(0, 0, 750, 520, down(520, from, to)),
+    circle(660, 80, 150, '#ffffff1a'),
+    circle(90, 470, 110, '#ffffff14'),
+    ...place(glyphs[g](WHITE, 8), 70, 90, 1.5),
+    ...textLines(70, 300, lines, '#ffffffcc', 30),
+  ])
+Object.assign(DRAWINGS, {
+  'v3-11-30/vip-service-1.png': vipPanel('house', BLUE, DEEP, [520, 380]),
+  'v3-11-30/vip-service-2.png': vipPanel('people', '#2BB673', '#16995A', [460, 340, 400]),
+  'v3-11-30/vip-service-3.png': vipPanel('tools', '#FF9F43', '#F0781E', [500, 300]),
+  'v3-11-30/vip-service-4.png': vipPanel('truck', BLUE, DEEP, [420, 360, 480]),
+  'v3-11-30/vip-service-5.png': vipPanel('shield', '#7B6CF6', '#5B4BE0', [480, 320]),
+  'v3-11-30/vip-service-6.png': vipPanel('check', '#2BB673', '#16995A', [440, 380]),
+  'v3-11-30/vip-service-7.png': vipPanel('bubble', DEEP, '#0066B3', [520, 300, 360]),
+})
+
 // the status header names one of its pictures without a file ending
 DRAWINGS['v3-10-3/detail-bg-yiyanshou'] = DRAWINGS['v3-10-3/detail-bg-yiyanshou.png']
 

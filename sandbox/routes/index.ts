@@ -42,6 +42,7 @@ import { register as orderReferences } from './order-references'
 import { register as commodityCatalogue } from './commodity-catalogue'
 import { register as priceQuery } from './price-query'
 import { register as quickSearch } from './quick-search'
+import { register as vipService } from './vip-service'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -87,6 +88,7 @@ const groups: Register[] = [
   commodityCatalogue,
   priceQuery,
   quickSearch,
+  vipService,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

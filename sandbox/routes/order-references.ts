@@ -113,9 +113,16 @@ export function register(sandbox: Sandbox): void {
   api.get('/mch/TimeRanges', async () => ok([...area().timeRanges]))
   api.get('/mch/BaseType/GetServiceDate', async () => ok(area().serviceDate || null))
   api.get('/mch/PlaceOrderDateRange', async () => ok(area().dateRange))
+  // the enums of several areas, by type name
+  const enums: Record<string, () => { name: string; value: unknown }[]> = {
+    LogisticsMode: () => area().logisticsModes,
+    IntendedCustomersUserType: () => sandbox.state.vipService.userTypes,
+    IntendedCustomersBusinessType: () => sandbox.state.vipService.businessTypes,
+  }
   api.get('/mch/common/enums', async (req) => {
     const { typeName } = req.query as { typeName?: string }
-    return ok(typeName === 'LogisticsMode' ? area().logisticsModes.map((m) => ({ ...m })) : [])
+    const list = typeName && Object.hasOwn(enums, typeName) ? enums[typeName]() : []
+    return ok(list.map((m) => ({ ...m })))
   })
   api.get('/mch/Order/RecentContact', async (req) => {
     const { contactType } = req.query as { contactType?: string }

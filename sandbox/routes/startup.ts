@@ -88,6 +88,12 @@ const areas = (): AreaNode[] => [
     ],
   },
   { label: '北京市', value: 110000, children: [{ label: '北京市', value: 110100, children: [] }] },
+  // a name whose first character reads two ways
+  {
+    label: '重庆市',
+    value: 500000,
+    children: [{ label: '重庆市', value: 500100, children: [{ label: '渝中区', value: 500103 }] }],
+  },
 ]
 
 /** The area the phone is located in */

@@ -66,7 +66,7 @@ describe('provider list: the starting area', () => {
       query: {} as Record<string, string>,
       title: '上海市',
       areaID: '310000',
-      columns: [['广东省', '[上海市]', '北京市'], ['[全部]', '上海市'], ['[全部]']],
+      columns: [['广东省', '[上海市]', '北京市', '重庆市'], ['[全部]', '上海市'], ['[全部]']],
     },
     {
       name: 'the stored city’s province',
@@ -74,7 +74,7 @@ describe('provider list: the starting area', () => {
       query: {},
       title: '广东省',
       areaID: '440000',
-      columns: [['[广东省]', '上海市', '北京市'], ['[全部]', '深圳市', '广州市'], ['[全部]']],
+      columns: [['[广东省]', '上海市', '北京市', '重庆市'], ['[全部]', '深圳市', '广州市'], ['[全部]']],
     },
     {
       name: 'a query region, whatever is stored',
@@ -90,7 +90,7 @@ describe('provider list: the starting area', () => {
       title: '福田区',
       areaID: '440304',
       columns: [
-        ['[广东省]', '上海市', '北京市'],
+        ['[广东省]', '上海市', '北京市', '重庆市'],
         ['全部', '[深圳市]', '广州市'],
         ['全部', '[福田区]', '南山区', '宝安区'],
       ],
@@ -101,7 +101,7 @@ describe('provider list: the starting area', () => {
       query: {},
       title: '',
       areaID: '',
-      columns: [['广东省', '上海市', '北京市']],
+      columns: [['广东省', '上海市', '北京市', '重庆市']],
     },
   ])('$name', async ({ stored, query, title, areaID, columns: expected }) => {
     const m = await open(PROVIDERS, { stored, query: query as Record<string, string> })
@@ -180,7 +180,7 @@ describe('provider list: the filter menu', () => {
     ;(reset as HTMLElement).click()
     await settle()
     expect(columns(m)).toEqual([
-      ['[广东省]', '上海市', '北京市'],
+      ['[广东省]', '上海市', '北京市', '重庆市'],
       ['全部', '[深圳市]', '广州市'],
       ['全部', '福田区', '[南山区]', '宝安区'],
     ])
