@@ -33,6 +33,14 @@ export function choicesOf<Row>(rows: Row[] | null | undefined, label: keyof Row,
   ]
 }
 
+/** The price query's category or type rows ({no, name}) as choices, without "全部" */
+export function trackChoices(answer: unknown): Choice[] {
+  const rows = Array.isArray(answer) ? answer : []
+  return rows
+    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
+    .map((r) => ({ label: String(r.name ?? ''), value: String(r.no ?? '') }))
+}
+
 /** A menu item's title: the applied choice's label, or the fallback for "全部" and unknown values */
 export function titleOf(choices: Choice[], value: string, fallback: string): string {
   if (!value) return fallback
