@@ -34,7 +34,7 @@ describe('price query and quick search in the browser', () => {
     await expect.poll(() => prices.locator('.reference-price__title').textContent()).toBe('深圳市家具参考价')
     const cells = prices.locator('.form-table__cell')
     await expect.poll(() => cells.count()).toBe(18)
-    // the product's name stands once beside its three specification rows
+    // the product's name stands once beside its three size-option rows
     const name = await cells.first().boundingBox()
     const rows = await Promise.all([1, 5, 9].map((i) => cells.nth(i).boundingBox()))
     expect(await cells.first().textContent()).toBe('衣柜')
