@@ -40,6 +40,7 @@ import { register as afterSalesRequests } from './after-sales-requests'
 import { register as issueFeedback } from './issue-feedback'
 import { register as orderReferences } from './order-references'
 import { register as commodityCatalogue } from './commodity-catalogue'
+import { register as creditBills } from './credit-bills'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -74,6 +75,7 @@ const groups: Register[] = [
   discovery,
   orderDetail,
   payment,
+  creditBills,
   wallet,
   coupons,
   serviceChange,

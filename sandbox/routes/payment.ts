@@ -12,6 +12,7 @@ import { PROVIDER } from './catalogue'
 import { signedInMerchant } from './passport'
 import { merchantById } from './passport-accounts'
 import { settleServiceChange } from './service-change'
+import { billDue, settleBill } from './credit-bills'
 
 type Rec = Record<string, unknown>
 
@@ -259,13 +260,18 @@ export function register(sandbox: Sandbox): void {
       if (change)
         return { amount: Number(change.merchantFinalChangeAmount), organizationID: str(change.organizationID) }
     }
+    if (paymethod === 'repay') {
+      const bill = billDue(sandbox.state, businessId, merchantId)
+      if (bill) return bill
+    }
     return area().dues[`${paymethod}/${businessId}`]
   }
 
-  /** A paid trade settles the service change it paid, the trade's number as its payment record */
+  /** A paid trade settles the service change or bill it paid, the trade's number as its payment record */
   const paid = (trade: Trade) => {
     trade.status = 'finish_pay'
     if (trade.paymethod === 'serviceChangePay') settleServiceChange(sandbox.state, trade.businessId, trade.tradeNo)
+    if (trade.paymethod === 'repay') settleBill(sandbox.state, trade.businessId, trade.tradeNo, false)
   }
 
   const pay = (paymethod: PayMethodName) => async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
@@ -332,6 +338,7 @@ export function register(sandbox: Sandbox): void {
     }
     area().trades.push(trade)
     if (status === 'finish_pay') paid(trade)
+    else if (status === 'approve_pay' && paymethod === 'repay') settleBill(state, businessId, tradeNo, true)
     const tips = area().tips[paymethod]
     return ok(tips ? { tradeNo, codeUrl, tipsDescription: tips } : { tradeNo, codeUrl })
   }
