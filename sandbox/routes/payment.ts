@@ -13,6 +13,7 @@ import { signedInMerchant } from './passport'
 import { merchantById } from './passport-accounts'
 import { settleServiceChange } from './service-change'
 import { billDue, settleBill } from './credit-bills'
+import { recordTrade } from './wallet'
 
 type Rec = Record<string, unknown>
 
@@ -143,6 +144,14 @@ const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === '
 const cents = (v: unknown) => Math.round(Number(v) * 100)
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
+/** The transaction type a trade's payment record carries; repayments are recorded as credit-bill repayments */
+const BIZ_TYPES: Record<PayMethodName, string> = {
+  orderPay: 'jylx0004',
+  serviceChangePay: 'jylx0003',
+  onlineRecharge: 'jylx0006',
+  repay: 'jylx0009',
+}
+
 const BUSINESS_FIELD: Record<PayMethodName, string> = {
   orderPay: 'orderID',
   serviceChangePay: 'serviceChangeID',
@@ -270,6 +279,7 @@ export function register(sandbox: Sandbox): void {
   /** A paid trade settles the service change or bill it paid, the trade's number as its payment record */
   const paid = (trade: Trade) => {
     trade.status = 'finish_pay'
+    recordTrade(sandbox.state, trade, BIZ_TYPES[trade.paymethod], 'finish_pay')
     if (trade.paymethod === 'serviceChangePay') settleServiceChange(sandbox.state, trade.businessId, trade.tradeNo)
     if (trade.paymethod === 'repay') settleBill(sandbox.state, trade.businessId, trade.tradeNo, false)
   }
@@ -338,7 +348,10 @@ export function register(sandbox: Sandbox): void {
     }
     area().trades.push(trade)
     if (status === 'finish_pay') paid(trade)
-    else if (status === 'approve_pay' && paymethod === 'repay') settleBill(state, businessId, tradeNo, true)
+    else if (status === 'approve_pay') {
+      recordTrade(state, trade, BIZ_TYPES[paymethod], 'approve_pay')
+      if (paymethod === 'repay') settleBill(state, businessId, tradeNo, true)
+    }
     const tips = area().tips[paymethod]
     return ok(tips ? { tradeNo, codeUrl, tipsDescription: tips } : { tradeNo, codeUrl })
   }
