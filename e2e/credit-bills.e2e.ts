@@ -1,5 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { browserPerFile, openSignedIn, pageTroubles, picturesLoaded, resetSandbox, routeOf, topPage } from './browser'
+import {
+  browserPerFile,
+  openSignedIn,
+  pageTroubles,
+  payFromWallet,
+  picturesLoaded,
+  resetSandbox,
+  routeOf,
+  topPage,
+} from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -30,13 +39,7 @@ describe('credit bills', () => {
     await bill.getByRole('button', { name: '确认还款' }).click()
 
     await expect.poll(() => routeOf(page)).toBe(DESK)
-    const desk = topPage(page)
-    await desk.locator('.cashier-desk__channel', { hasText: '余额支付' }).click()
-    await desk.locator('.cashier-desk__footer button').click()
-    const popup = desk.locator('.cashier-desk__password')
-    await expect.poll(() => popup.locator('.cashier-desk__password-title').textContent()).toBe('输入支付密码')
-    await expect.poll(() => popup.locator('input').evaluate((i) => i === document.activeElement)).toBe(true)
-    await page.keyboard.type('000000')
+    await payFromWallet(page)
 
     await expect.poll(() => routeOf(page)).toBe(SUCCESS)
     const success = topPage(page)

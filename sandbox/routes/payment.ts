@@ -13,7 +13,7 @@ import { signedInMerchant } from './passport'
 import { merchantById } from './passport-accounts'
 import { settleServiceChange } from './service-change'
 import { billDue, settleBill } from './credit-bills'
-import { recordTrade } from './wallet'
+import { CHANNEL_NAMES, recordTrade } from './wallet'
 
 type Rec = Record<string, unknown>
 
@@ -87,20 +87,11 @@ export const PAY_QUOTATION = 'QT-PAY-0001'
 export const PAY_SERVICE_CHANGE = 'SC-PAY-0001'
 export const PAY_BILL = 'BILL-PAY-0001'
 
-const NAMES: Record<string, string> = {
-  cash: '余额支付',
-  credit: '信用支付',
-  offline: '线下转账',
-  alipay: '支付宝支付',
-  wechat: '微信支付',
-  aggregate: '扫码支付',
-}
-
 export const channelIconPath = (code: string) => `v3-11-30/pay-${code}.png`
 
 export const channel = (channelCode: string, isopen = true): ChannelEntry => ({
   channelCode,
-  channelName: NAMES[channelCode] ?? channelCode,
+  channelName: CHANNEL_NAMES[channelCode] ?? channelCode,
   channelIcon: `http://127.0.0.1:${ports.file}/assets/app/${channelIconPath(channelCode)}`,
   isopen,
 })

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { PROVIDER_ADVANCE } from '../../../../../sandbox/routes/credit-bills'
 import { paymentRecord } from '../../../../../sandbox/routes/wallet'
-import { recordScreensPerTest, type Screens } from '@/testing/records-harness'
+import { askedQueries, reachBottom, recordScreensPerTest, type Screens } from '@/testing/records-harness'
 import { advance, settle } from '@/runtime/test/mount'
 import { useEnvironment, restoreEnvironment } from '@/testing/device-harness'
 
@@ -19,18 +19,7 @@ const LISTENER = 'pages/order/pages/release/release'
 
 const texts = (s: Screens, selector: string) => s.all(selector).map((el) => (el.textContent ?? '').trim())
 const routes = (s: Screens) => s.m.rt.core.stack.stack.map((p) => p.route)
-const asked = (s: Screens, path: string) =>
-  s.m.rt.http.requests
-    .map((r) => new URL(r.url))
-    .filter((u) => u.pathname.replace(/^\/slave/, '') === path)
-    .map((u) => Object.fromEntries(u.searchParams))
-
-async function reachBottom(s: Screens) {
-  const vm = s.m.rt.core.stack.top?.vm
-  const hooks = (vm?.$options as unknown as { onReachBottom?: (() => void) | (() => void)[] }).onReachBottom
-  for (const fn of [hooks ?? []].flat()) fn.call(vm)
-  await settle()
-}
+const asked = askedQueries
 
 /** types into the recharge field as a keyboard would */
 function typeMoney(s: Screens, value: string) {

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { PROVIDER } from '../../../../../../sandbox/routes/catalogue'
 import { BILL_WAIT, PROVIDER_ADVANCE, type Bill } from '../../../../../../sandbox/routes/credit-bills'
-import { recordScreensPerTest, type Screens } from '@/testing/records-harness'
-import { advance, settle } from '@/runtime/test/mount'
+import { askedQueries, reachBottom, recordScreensPerTest, type Screens } from '@/testing/records-harness'
+import { advance } from '@/runtime/test/mount'
 
 const open = recordScreensPerTest({})
 
@@ -15,21 +15,8 @@ const UNPAID = 'pages/my/wallet/pages/credit/bill/unpaid'
 const DESK = 'pages/order/pages/cashier-desk/center'
 
 const texts = (s: Screens, selector: string) => s.all(selector).map((el) => (el.textContent ?? '').trim())
-/** the query of each request to the path, in order */
-const asked = (s: Screens, path: string) =>
-  s.m.rt.http.requests
-    .map((r) => new URL(r.url))
-    .filter((u) => u.pathname.replace(/^\/slave/, '') === path)
-    .map((u) => Object.fromEntries(u.searchParams))
+const asked = askedQueries
 const billPages = (s: Screens) => asked(s, '/mch/Bill/GetListPage')
-
-/** fires the top page's reach-bottom hooks, as scrolling to its end would */
-async function reachBottom(s: Screens) {
-  const vm = s.m.rt.core.stack.top?.vm
-  const hooks = (vm?.$options as unknown as { onReachBottom?: (() => void) | (() => void)[] }).onReachBottom
-  for (const fn of [hooks ?? []].flat()) fn.call(vm)
-  await settle()
-}
 
 /** replaces the merchant's bills by `count` of one kind and state */
 function seedBills(s: Screens, count: number, extra: Partial<Bill> = {}) {
