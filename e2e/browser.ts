@@ -210,3 +210,14 @@ export async function openRelease(browser: Browser): Promise<Page> {
   await expect.poll(() => routeOf(page)).toBe('pages/order/pages/release/release')
   return page
 }
+
+/** At the cashier desk on top: pays from the wallet with the seeded six-digit pay password */
+export async function payFromWallet(page: Page): Promise<void> {
+  const desk = topPage(page)
+  await desk.locator('.cashier-desk__channel', { hasText: '余额支付' }).click()
+  await desk.locator('.cashier-desk__footer button').click()
+  const popup = desk.locator('.cashier-desk__password')
+  await expect.poll(() => popup.locator('.cashier-desk__password-title').textContent()).toBe('输入支付密码')
+  await expect.poll(() => popup.locator('input').evaluate((i) => i === document.activeElement)).toBe(true)
+  await page.keyboard.type('000000')
+}

@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserPerFile, control, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
+import {
+  browserPerFile,
+  control,
+  openSignedIn,
+  pageTroubles,
+  payFromWallet,
+  resetSandbox,
+  routeOf,
+  topPage,
+} from './browser'
 import { bookOrderAwaitingPayment } from '../sandbox/routes/coupons'
 
 const browser = browserPerFile()
@@ -73,13 +82,7 @@ describe('cashier desk', () => {
   })
   it('pays an order from the wallet with the six-digit pay password', async () => {
     const { page, troubles } = await openDesk()
-    const desk = topPage(page)
-    await desk.locator('.cashier-desk__channel', { hasText: '余额支付' }).click()
-    await desk.locator('.cashier-desk__footer button').click()
-    const popup = desk.locator('.cashier-desk__password')
-    await expect.poll(() => popup.locator('.cashier-desk__password-title').textContent()).toBe('输入支付密码')
-    await expect.poll(() => popup.locator('input').evaluate((i) => i === document.activeElement)).toBe(true)
-    await page.keyboard.type('000000')
+    await payFromWallet(page)
     await expect.poll(() => routeOf(page)).toBe(SUCCESS)
     await expect.poll(() => page.locator('.van-toast', { hasText: '订单付款成功!' }).isVisible()).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('hlv:payParames'))).toBeNull()

@@ -51,13 +51,16 @@ describe('app shell', () => {
     const page = await openApp(browser(), '#/pages/app/home')
     await expect.poll(() => routeOf(page)).toBe('pages/app/home')
     await navigateTo(page, `/pages/order/pages/refund/list?id=${encodeURIComponent('退款 #9')}`)
-    await navigateTo(page, '/pages/my/wallet/pages/credit/bill/unpaid?from=set')
-    await expect.poll(() => page.url()).toMatch(/#\/pages\/my\/wallet\/pages\/credit\/bill\/unpaid\?from=set$/)
+    await navigateTo(page, '/pages/my/wallet/pages/credit/bill/unpaid?unarchivedAmount=8.8')
+    await expect
+      .poll(() => page.url())
+      .toMatch(/#\/pages\/my\/wallet\/pages\/credit\/bill\/unpaid\?unarchivedAmount=8\.8$/)
 
     await page.reload()
     const top = topPage(page)
     await expect.poll(() => routeOf(page)).toBe('pages/my/wallet/pages/credit/bill/unpaid')
-    await expect.poll(() => top.locator('.rt-placeholder__query').textContent()).toContain('fromset')
+    // the unreconciled-orders page shows the amount of its query
+    await expect.poll(() => top.locator('.unpaid__amount').textContent()).toBe('8.8')
     await expect.poll(() => top.locator('.rt-navbar__back').count()).toBe(1)
     // the pages below wait until they are shown
     expect(await page.locator('.rt-page').count()).toBe(1)
@@ -75,15 +78,15 @@ describe('app shell', () => {
   })
 
   it('a pushed page opened by address has the home tab under it', async () => {
-    const page = await openApp(browser(), '#/pages/my/wallet/pages/credit/bill/unpaid?from=link')
+    const page = await openApp(browser(), '#/pages/my/wallet/pages/credit/bill/unpaid?unarchivedAmount=1')
     await expect.poll(() => routeOf(page)).toBe('pages/my/wallet/pages/credit/bill/unpaid')
     await expect.poll(() => topPage(page).locator('.rt-navbar__back').count()).toBe(1)
     await page.goBack()
     await expect.poll(() => routeOf(page)).toBe('pages/app/home')
 
     // an address typed while the app runs opens the same way
-    await page.evaluate(() => (location.hash = '#/pages/my/wallet/pages/credit/bill/unpaid?from=typed'))
-    await expect.poll(() => topPage(page).locator('.rt-placeholder__query').textContent()).toContain('fromtyped')
+    await page.evaluate(() => (location.hash = '#/pages/my/wallet/pages/credit/bill/unpaid?unarchivedAmount=2.5'))
+    await expect.poll(() => topPage(page).locator('.unpaid__amount').textContent()).toBe('2.5')
     await topPage(page).locator('.rt-navbar__back').click()
     await expect.poll(() => routeOf(page)).toBe('pages/app/home')
     await page.goBack()

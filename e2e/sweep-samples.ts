@@ -6,6 +6,8 @@ import { seedOrders } from '../sandbox/routes/order-book'
 import { detailId, detailNo } from '../sandbox/routes/order-detail'
 import { PAY_ORDER, PAY_QUOTATION } from '../sandbox/routes/payment'
 import { PROVIDER } from '../sandbox/routes/catalogue'
+import { BILL_WAIT } from '../sandbox/routes/credit-bills'
+import { VOUCHER_RECORD } from '../sandbox/routes/wallet'
 
 export interface ExpectedFailure {
   /** the request's method; any when absent */
@@ -139,6 +141,17 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
     expectedFailures: [{ url: /\/mch\/Payment\/CheckIsPaySuccess/ }],
   },
   'pages/my/base/pages/login/login-bycode': { query: { phone: '13800000001' } },
+  // the seeded credit account's bills and orders
+  'pages/my/wallet/pages/credit/bill/bill2': { query: { isvId: PROVIDER, creditType: '1' } },
+  'pages/my/wallet/pages/credit/bill/repayment-wait': { query: { isvId: PROVIDER, creditType: '1' } },
+  'pages/my/wallet/pages/credit/bill/repayment-complete': { query: { isvId: PROVIDER, creditType: '1' } },
+  'pages/my/wallet/pages/credit/bill/repayment-detail': { query: { billId: BILL_WAIT } },
+  'pages/my/wallet/pages/credit/bill/unpaid': {
+    query: { isvId: PROVIDER, unarchivedAmount: '356.5', creditType: '1' },
+  },
+  'pages/my/wallet/pages/credit/account-detail': { query: { isvId: PROVIDER, creditType: '1' } },
+  // a recharge by bank transfer with its vouchers
+  'pages/my/wallet/pages/transaction/record-detail': { query: { id: VOUCHER_RECORD } },
   // the hand-off of an order payment to the seeded provider
   'pages/order/pages/cashier-desk/center': { stored: { payParames: orderPayParames() } },
   // the profile completion is for a signed-in merchant, though it lives among the login screens

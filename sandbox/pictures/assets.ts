@@ -260,6 +260,8 @@ Object.assign(DRAWINGS, {
   'v3-11-30/pay-aggregate.png': icon('magnifier'),
   'v3-11-30/pay-code-isv.png': DRAWINGS['samples/wechat-qr.png'],
   'v3-11-30/bank-cmb.png': icon('house'),
+  'v3-11-30/transfer-voucher-1.png': sampleShot('doc', 600, 800),
+  'v3-11-30/transfer-voucher-2.png': sampleShot('coin', 600, 800),
   'v3-10-3/coupon-empty.png': emptyState('coin'),
 })
 

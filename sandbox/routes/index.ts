@@ -43,6 +43,7 @@ import { register as commodityCatalogue } from './commodity-catalogue'
 import { register as priceQuery } from './price-query'
 import { register as quickSearch } from './quick-search'
 import { register as vipService } from './vip-service'
+import { register as creditBills } from './credit-bills'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -77,6 +78,7 @@ const groups: Register[] = [
   discovery,
   orderDetail,
   payment,
+  creditBills,
   wallet,
   coupons,
   serviceChange,

@@ -39,3 +39,41 @@ describe('service-change payments', () => {
     expect(again).toMatchObject({ code: '1301', message: '待支付记录不存在' })
   })
 })
+
+describe('bill repayments', () => {
+  const bill = (sb: ReturnType<typeof signedIn>['sb'], id: string) =>
+    sb.state.creditBills.bills.find((b) => b.id === id)!
+
+  it('charges the bill its own amount and repays it with the trade once paid; a repaid bill asks for nothing', async () => {
+    const { sb, call } = signedIn()
+    const answer = await call('POST', '/mch/bill/repay', {
+      merchantID: 2001,
+      billId: 'BILL-C-0002',
+      payMethod: 'wechat',
+    })
+    const tradeNo = answer.data.tradeNo as string
+    expect(sb.state.payment.trades.find((t) => t.tradeNo === tradeNo)?.amount).toBe(102.5)
+    expect(bill(sb, 'BILL-C-0002').status).toBe('fail')
+
+    await call('POST', '/__sandbox/payment/paid', { tradeNo })
+    expect(bill(sb, 'BILL-C-0002')).toMatchObject({ status: 'success', statusText: '已还款', recordID: tradeNo })
+    const again = await call('POST', '/mch/bill/repay', {
+      merchantID: 2001,
+      billId: 'BILL-C-0002',
+      payMethod: 'wechat',
+    })
+    expect(again).toMatchObject({ code: '1301' })
+  })
+
+  it('an offline transfer leaves the bill under review', async () => {
+    const { sb, call } = signedIn()
+    const answer = await call('POST', '/mch/bill/repay', {
+      merchantID: 2001,
+      billId: 'BILL-C-0001',
+      payMethod: 'offline',
+      payPattern: 'alipayaccount',
+      payerAlipayDTO: { alipayAccount: 'me@alipay.cn', alipayOrderNumber: '2026122600001' },
+    })
+    expect(bill(sb, 'BILL-C-0001')).toMatchObject({ status: 'auditing', recordID: answer.data.tradeNo })
+  })
+})

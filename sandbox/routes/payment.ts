@@ -12,6 +12,8 @@ import { PROVIDER } from './catalogue'
 import { signedInMerchant } from './passport'
 import { merchantById } from './passport-accounts'
 import { settleServiceChange } from './service-change'
+import { billDue, settleBill } from './credit-bills'
+import { CHANNEL_NAMES, recordTrade } from './wallet'
 
 type Rec = Record<string, unknown>
 
@@ -85,20 +87,11 @@ export const PAY_QUOTATION = 'QT-PAY-0001'
 export const PAY_SERVICE_CHANGE = 'SC-PAY-0001'
 export const PAY_BILL = 'BILL-PAY-0001'
 
-const NAMES: Record<string, string> = {
-  cash: '余额支付',
-  credit: '信用支付',
-  offline: '线下转账',
-  alipay: '支付宝支付',
-  wechat: '微信支付',
-  aggregate: '扫码支付',
-}
-
 export const channelIconPath = (code: string) => `v3-11-30/pay-${code}.png`
 
 export const channel = (channelCode: string, isopen = true): ChannelEntry => ({
   channelCode,
-  channelName: NAMES[channelCode] ?? channelCode,
+  channelName: CHANNEL_NAMES[channelCode] ?? channelCode,
   channelIcon: `http://127.0.0.1:${ports.file}/assets/app/${channelIconPath(channelCode)}`,
   isopen,
 })
@@ -141,6 +134,14 @@ type Body = Record<string, unknown>
 const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {})
 const cents = (v: unknown) => Math.round(Number(v) * 100)
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** The transaction type a trade's payment record carries; repayments are recorded as credit-bill repayments */
+const BIZ_TYPES: Record<PayMethodName, string> = {
+  orderPay: 'jylx0004',
+  serviceChangePay: 'jylx0003',
+  onlineRecharge: 'jylx0006',
+  repay: 'jylx0009',
+}
 
 const BUSINESS_FIELD: Record<PayMethodName, string> = {
   orderPay: 'orderID',
@@ -259,13 +260,19 @@ export function register(sandbox: Sandbox): void {
       if (change)
         return { amount: Number(change.merchantFinalChangeAmount), organizationID: str(change.organizationID) }
     }
+    if (paymethod === 'repay') {
+      const bill = billDue(sandbox.state, businessId, merchantId)
+      if (bill) return bill
+    }
     return area().dues[`${paymethod}/${businessId}`]
   }
 
-  /** A paid trade settles the service change it paid, the trade's number as its payment record */
+  /** A paid trade settles the service change or bill it paid, the trade's number as its payment record */
   const paid = (trade: Trade) => {
     trade.status = 'finish_pay'
+    recordTrade(sandbox.state, trade, BIZ_TYPES[trade.paymethod], 'finish_pay')
     if (trade.paymethod === 'serviceChangePay') settleServiceChange(sandbox.state, trade.businessId, trade.tradeNo)
+    if (trade.paymethod === 'repay') settleBill(sandbox.state, trade.businessId, trade.tradeNo, false)
   }
 
   const pay = (paymethod: PayMethodName) => async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
@@ -332,6 +339,10 @@ export function register(sandbox: Sandbox): void {
     }
     area().trades.push(trade)
     if (status === 'finish_pay') paid(trade)
+    else if (status === 'approve_pay') {
+      recordTrade(state, trade, BIZ_TYPES[paymethod], 'approve_pay')
+      if (paymethod === 'repay') settleBill(state, businessId, tradeNo, true)
+    }
     const tips = area().tips[paymethod]
     return ok(tips ? { tradeNo, codeUrl, tipsDescription: tips } : { tradeNo, codeUrl })
   }

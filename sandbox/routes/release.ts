@@ -105,6 +105,8 @@ export interface LastCity {
 export interface ReleaseArea {
   /** members (merchant ids) locked for ordering */
   lockedMembers: string[]
+  /** merchant ids whose withdrawal is locked */
+  lockedWithdrawals: string[]
   /** by merchant id; others answer empty ids */
   lastOrderCity: Record<string, LastCity>
   /** service configurations by "category/type"; absent or null: the server answers nothing */
@@ -358,6 +360,7 @@ const seedConfigs = (): Record<string, Record<string, unknown> | null> => ({
 
 defineSeed('release', () => ({
   lockedMembers: [],
+  lockedWithdrawals: [],
   lastOrderCity: { '2001': { provinceID: 440000, provinceName: '广东省', cityID: 440300, cityName: '深圳市' } },
   svcConfigs: seedConfigs(),
   placed: { '2001': ['SC01/ST0102'] },
@@ -433,10 +436,14 @@ export function register(sandbox: Sandbox): void {
 
   api.get('/mch/Order/GetMinOrderAmount', async () => ok(sandbox.state.release.minOrderAmount))
 
-  // locks concern ordering (event 2) only
+  // locks concern ordering (event 2, by member) and withdrawal (event 8, the signed-in merchant)
   api.get('/mch/UserLock/IsLock', async (req) => {
     const q = req.query as Query
-    const isLock = Number(q.lockEvent) === 2 && sandbox.state.release.lockedMembers.includes(String(q.memberID ?? ''))
+    const { lockedMembers, lockedWithdrawals } = sandbox.state.release
+    const event = Number(q.lockEvent)
+    const isLock =
+      (event === 2 && lockedMembers.includes(String(q.memberID ?? ''))) ||
+      (event === 8 && lockedWithdrawals.includes(merchantOf(sandbox.state, req)))
     return ok({ isLock })
   })
 

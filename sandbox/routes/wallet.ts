@@ -1,8 +1,10 @@
 // The merchant's wallets: the cash wallet ("zh008") and the credit-line wallets held with each payee ("zh009",
-// "zh023" for a general-contractor order paid to the merchant's own organisation).
+// "zh023" for a general-contractor order paid to the merchant's own organisation); the recharge offer and the
+// amounts offered; and the payment records of every type, state and channel.
 import { ok } from '../envelope'
 import type { Sandbox } from '../server'
-import { defineSeed } from '../state'
+import { ports } from '../settings'
+import { defineSeed, type SandboxState } from '../state'
 import { PROVIDER } from './catalogue'
 import { signedInMerchant } from './passport'
 
@@ -14,11 +16,30 @@ export interface WalletRecord {
   minBalance?: number
 }
 
+export interface RechargeOptions {
+  amountArray: { amount: number; tips: string }[]
+  canEnable: boolean
+  tips: string
+}
+
+export interface PaymentRecord extends Record<string, unknown> {
+  merchantId: number
+  recordID: string
+  bizType: string
+  payStatusEnum: string
+  createTime: string
+}
+
 export interface WalletArea {
   /** cash wallets by merchant id */
   cash: Record<string, WalletRecord>
   /** credit-line wallets by "merchantId/organisationId/definitionCode" */
   credit: Record<string, WalletRecord>
+  /** whether the platform runs a recharge offer */
+  rechargeTag: unknown
+  rechargeOptions: RechargeOptions
+  /** newest first */
+  records: PaymentRecord[]
 }
 
 declare module '../state' {
@@ -29,12 +50,188 @@ declare module '../state' {
 
 export const CASH_WALLET = 'zh008'
 
+const fileHost = () => `http://127.0.0.1:${ports.file}`
+const voucher = (n: number) => `${fileHost()}/assets/app/v3-11-30/transfer-voucher-${n}.png`
+
+export const TYPE_NAMES: Record<string, string> = {
+  jylx0003: '补价付款',
+  jylx0004: '订单付款',
+  jylx0005: '订单退款',
+  jylx0006: '钱包充值',
+  jylx0007: '钱包提现',
+  jylx0009: '账单还款',
+  jylx0033: '垫付账单还款',
+}
+export const STATUS_NAMES: Record<string, string> = {
+  finish_pay: '已支付',
+  fail_pay: '支付失败',
+  approve_pay: '支付审批中',
+  dealing_pay: '处理中',
+  close_pay: '已关闭',
+  cancel_pay: '已撤销',
+  return_pay: '退汇',
+}
+export const CHANNEL_NAMES: Record<string, string> = {
+  cash: '余额支付',
+  credit: '信用支付',
+  offline: '线下转账',
+  alipay: '支付宝支付',
+  wechat: '微信支付',
+  aggregate: '扫码支付',
+}
+
+const bank = (BankName: string, BankUser: string, BankNo: string) => JSON.stringify({ BankName, BankUser, BankNo })
+const alipay = (fields: Record<string, string>) => JSON.stringify(fields)
+
+let recordNo = 0
+/** A payment record of the seeded merchant; money comes in only for refunds */
+export function paymentRecord(
+  bizType: string,
+  status: string,
+  channel: string,
+  extra: Record<string, unknown> = {},
+): PaymentRecord {
+  recordNo += 1
+  const n = String(recordNo).padStart(4, '0')
+  const day = String(1 + ((recordNo * 3) % 28)).padStart(2, '0')
+  return {
+    merchantId: 2001,
+    recordID: `PR-${n}`,
+    recordIDText: `JY2026120${n}`,
+    bizType,
+    bizTypeEnum: bizType,
+    bizTypeEnumText: TYPE_NAMES[bizType] ?? bizType,
+    bizNumber: '',
+    bizNumberText: '',
+    payChannelText: CHANNEL_NAMES[channel] ?? channel,
+    payStatusEnum: status,
+    payStatusEnumText: STATUS_NAMES[status] ?? status,
+    fundsDirection: bizType === 'jylx0005' ? 1 : 0,
+    amount: 100 + recordNo,
+    createTime: `2026-11-${day} 09:${n.slice(2)}:00`,
+    modifyTime: `2026-11-${day} 10:${n.slice(2)}:00`,
+    tradeNo: `HVT2026${n}`,
+    payMessage: '',
+    payeeName: '',
+    ...extra,
+  }
+}
+
+/** the seeded recharge by bank transfer under approval, with its two vouchers */
+export const VOUCHER_RECORD = 'PR-0004'
+
+function seedRecords(): PaymentRecord[] {
+  recordNo = 0
+  const order = (id: string) => ({ orderID: id, bizNumber: id, bizNumberText: `HV${id}` })
+  return [
+    paymentRecord('jylx0004', 'finish_pay', 'cash', { ...order('7000001'), payMessage: '订单付款' }),
+    paymentRecord('jylx0003', 'finish_pay', 'wechat', { ...order('7000002'), bizNumber: 'SC-0002' }),
+    paymentRecord('jylx0005', 'finish_pay', 'cash', { ...order('7000003'), bizNumber: 'RF-0001', fundsDirection: 1 }),
+    // a recharge by bank transfer under approval, with two vouchers
+    paymentRecord('jylx0006', 'approve_pay', 'offline', {
+      payeeName: 'Halvenu平台',
+      payBankJsonInfo: bank('中国银行', '深圳市启明家居有限公司', '6216610200016587'),
+      payeeBankJsonInfo: bank('招商银行', 'Halvenu科技有限公司', '7559012345678901'),
+      transferImageUrl: JSON.stringify([voucher(1), voucher(2)]),
+    }),
+    // a recharge by Alipay transfer: the payee bank record gives way to the Alipay one
+    paymentRecord('jylx0006', 'cancel_pay', 'offline', {
+      payAlipayJsonInfo: alipay({
+        AlipayAccount: 'qiming@alipay.cn',
+        AlipayName: '启明家居',
+        AlipayOrderNumber: '2026112200001',
+      }),
+      payeeAlipayJsonInfo: alipay({ AlipayAccount: 'pay@halvenu.cn', AlipayNickName: 'Halvenu平台' }),
+      payeeBankJsonInfo: bank('招商银行', 'Halvenu科技有限公司', '7559012345678901'),
+    }),
+    paymentRecord('jylx0006', 'fail_pay', 'wechat'),
+    paymentRecord('jylx0006', 'close_pay', 'alipay'),
+    // a withdrawal to an Alipay account
+    paymentRecord('jylx0007', 'finish_pay', 'alipay', {
+      fundsDirection: 2,
+      payeeAlipayJsonInfo: alipay({ AlipayAccount: '2088102146225135', AlipayName: '李明' }),
+    }),
+    paymentRecord('jylx0007', 'return_pay', 'offline', {
+      payeeBankJsonInfo: bank('建设银行', '李明', '6217003320001234567'),
+    }),
+    paymentRecord('jylx0007', 'dealing_pay', 'offline', {
+      // the payee's Alipay record has no account: the payee shows in neither card
+      payeeAlipayJsonInfo: alipay({ AlipayName: '李明' }),
+      payeeBankJsonInfo: bank('建设银行', '李明', '6217003320001234567'),
+    }),
+    paymentRecord('jylx0009', 'finish_pay', 'cash', { bizNumber: 'BILL-C-0004' }),
+    paymentRecord('jylx0033', 'finish_pay', 'alipay', { bizNumber: 'BILL-A-0007' }),
+    // a payer bank record that is not JSON
+    paymentRecord('jylx0006', 'finish_pay', 'offline', {
+      payBankJsonInfo: '{BankName:中国银行',
+      payMessage: '凭证补录',
+    }),
+    paymentRecord('jylx0004', 'fail_pay', 'aggregate', order('7000004')),
+    paymentRecord('jylx0004', 'close_pay', 'credit', order('7000005')),
+  ].sort((a, b) => b.createTime.localeCompare(a.createTime))
+}
+
 defineSeed('wallet', () => ({
   cash: { '2001': { walletId: 'W-2001', usableBalance: 5000, freezeAmount: 120 } },
   credit: {
     [`2001/${PROVIDER}/zh009`]: { walletId: 'W-2001-C1', usableBalance: 2000, freezeAmount: 0, minBalance: 3000 },
   },
+  rechargeTag: true,
+  rechargeOptions: {
+    amountArray: [
+      { amount: 500, tips: '送50元券' },
+      { amount: 1000, tips: '送120元券' },
+      { amount: 5000, tips: '送700元券' },
+      { amount: 60000, tips: '大额充值' },
+    ],
+    canEnable: true,
+    tips: '充值满1000元赠送优惠券，优惠券有效期90天',
+  },
+  records: seedRecords(),
 }))
+
+const dayOf = (time: string) => time.slice(0, 10)
+
+/**
+ * A paid trade becomes a payment record under the trade's number; a paid recharge adds to the cash wallet and a
+ * recharge by offline transfer is recorded under approval
+ */
+export function recordTrade(
+  state: SandboxState,
+  trade: { tradeNo: string; merchantId: number; amount: number; payMethod: string; businessId: string },
+  bizType: string,
+  status: 'finish_pay' | 'approve_pay',
+): void {
+  const area = state.wallet
+  if (area.records.some((r) => r.recordID === trade.tradeNo)) return
+  const now = new Date()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const time = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
+  area.records.unshift({
+    merchantId: trade.merchantId,
+    recordID: trade.tradeNo,
+    recordIDText: trade.tradeNo,
+    bizType,
+    bizTypeEnum: bizType,
+    bizTypeEnumText: TYPE_NAMES[bizType] ?? bizType,
+    bizNumber: trade.businessId,
+    bizNumberText: trade.businessId,
+    payChannelText: CHANNEL_NAMES[trade.payMethod] ?? trade.payMethod,
+    payStatusEnum: status,
+    payStatusEnumText: STATUS_NAMES[status],
+    fundsDirection: 0,
+    amount: trade.amount,
+    createTime: time,
+    modifyTime: time,
+    tradeNo: trade.tradeNo,
+    payMessage: '',
+    payeeName: '',
+  })
+  const wallet = area.cash[String(trade.merchantId)]
+  if (bizType === 'jylx0006' && status === 'finish_pay' && wallet) {
+    wallet.usableBalance = Math.round(wallet.usableBalance * 100 + trade.amount * 100) / 100
+  }
+}
 
 export function register(sandbox: Sandbox): void {
   const { api } = sandbox.hosts
@@ -47,6 +244,36 @@ export function register(sandbox: Sandbox): void {
     const code = String(q.definitionCode ?? '')
     if (code === CASH_WALLET) return ok(area().cash[String(merchantId)] ?? null)
     return ok(area().credit[`${merchantId}/${q.organizationID ?? ''}/${code}`] ?? null)
+  })
+
+  api.get('/mch/recharge/tag', async () => ok(area().rechargeTag))
+  api.get('/mch/recharge/amount/list', async () => ok(area().rechargeOptions))
+
+  api.get('/mch/Wallet/GetPaymentRecordList', async (req, reply) => {
+    const q = req.query as Record<string, string | undefined>
+    const merchantId = signedInMerchant(sandbox.state, req, reply, q.merchantID, '无权查看该商户的交易记录')
+    if (merchantId === null) return reply
+    const rows = area().records.filter(
+      (r) =>
+        r.merchantId === merchantId &&
+        (!q.businessType || r.bizType === q.businessType) &&
+        (!q.payStatus || r.payStatusEnum === q.payStatus) &&
+        (!q.startDate || dayOf(r.createTime) >= q.startDate) &&
+        (!q.endDate || dayOf(r.createTime) <= q.endDate),
+    )
+    const size = Number(q.pageSize) || 20
+    const start = (Math.max(Number(q.pageIndex) || 1, 1) - 1) * size
+    return ok({ array: rows.slice(start, start + size).map(({ merchantId: _m, ...r }) => r), total: rows.length })
+  })
+
+  api.get('/mch/Wallet/GetPaymentRecordInfo', async (req, reply) => {
+    const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')
+    if (merchantId === null) return reply
+    const id = String((req.query as Record<string, unknown>).billID ?? '')
+    const row = area().records.find((r) => r.recordID === id && r.merchantId === merchantId)
+    if (!row) return ok(null)
+    const { merchantId: _m, ...record } = row
+    return ok(record)
   })
 
   // {cash?: {merchantId: record | null}, credit?: {key: record | null}}: replaces those wallets

@@ -154,3 +154,18 @@ export function recordScreensPerTest(pages: Record<string, Component>) {
     return screens
   }
 }
+
+/** The query of each request the screens sent to the path (reads of the replica included), in order */
+export const askedQueries = (s: Screens, path: string): Record<string, string>[] =>
+  s.m.rt.http.requests
+    .map((r) => new URL(r.url))
+    .filter((u) => u.pathname.replace(/^\/slave/, '') === path)
+    .map((u) => Object.fromEntries(u.searchParams))
+
+/** Fires the top page's reach-bottom hooks, as scrolling to its end would */
+export async function reachBottom(s: Screens): Promise<void> {
+  const vm = s.m.rt.core.stack.top?.vm
+  const hooks = (vm?.$options as unknown as { onReachBottom?: (() => void) | (() => void)[] }).onReachBottom
+  for (const fn of [hooks ?? []].flat()) fn.call(vm)
+  await settle()
+}

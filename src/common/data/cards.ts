@@ -5,6 +5,10 @@
 import walletRecord from '@/pages/my/wallet/static/image/wallet-record.svg'
 import walletCoupons from '@/pages/my/wallet/static/image/wallet-coupons.svg'
 import walletIntegral from '@/pages/my/wallet/static/image/wallet-integral.svg'
+import walletGridRecord from '@/static/image/wallet/record.svg'
+import walletGridBill from '@/static/image/wallet/bill.svg'
+import walletGridBankCard from '@/static/image/wallet/bank-card.svg'
+import walletGridPayPassword from '@/static/image/wallet/pay-password.svg'
 
 export interface CardRow {
   /** label under the icon */
@@ -178,6 +182,36 @@ export const orderCard: { abnormalOrder: Card } = {
     ],
   },
 }
+
+/** A cell of the shortcut grid `card-grid` */
+export interface GridItem {
+  /** glyph of the UI kit's icon font */
+  iconName?: string
+  iconStyle?: Record<string, string>
+  /** picture shown instead of (or with) the glyph */
+  src?: string
+  style?: Record<string, string>
+  desc?: string
+  /** page opened on top by a tap */
+  action?: string
+  /** reported to the host by a tap when there is no `action` */
+  method?: string
+  /** roles (`registerRole`) that see the cell; absent: everybody */
+  auth?: string[]
+}
+
+/** The wallet home's shortcuts */
+export const walletGrid: GridItem[] = [
+  { desc: '交易记录', src: walletGridRecord, action: '/pages/my/wallet/pages/transaction/record' },
+  { desc: '账单', src: walletGridBill, action: '/pages/my/wallet/pages/credit/bill/bill' },
+  { desc: '提现账户', src: walletGridBankCard, action: '/pages/my/wallet/pages/bank-card/list' },
+  {
+    desc: '支付密码',
+    src: walletGridPayPassword,
+    action: '/pages/my/base/pages/set/pay-password/set',
+    auth: ['admin'],
+  },
+]
 
 export const walletCard: { myWalletData: Card; creditWalletData: Card } = {
   myWalletData: {

@@ -10,7 +10,7 @@ export function getNewDate(now: Date = new Date()): string {
 }
 
 /** A date text, or a date and time text, on the local calendar */
-function parseLocal(text: string): Date | null {
+export function parseLocal(text: string): Date | null {
   const m = /^\s*(\d{1,4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(text)
   if (m) {
     const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
@@ -33,4 +33,21 @@ export function getWeekName(date: unknown, relative?: unknown): string | undefin
   }
   const parsed = parseLocal(text)
   return parsed ? WEEK[parsed.getDay()] : undefined
+}
+
+const readDate = (date: unknown): Date | null =>
+  date === undefined || date === null || date === '' ? null : parseLocal(String(date))
+
+/** Whether the date text falls on the phone's current calendar day */
+export function isToday(date: unknown, now: Date = new Date()): boolean {
+  const d = readDate(date)
+  return (
+    !!d && d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate()
+  )
+}
+
+/** "MM月DD日" of a date text; empty for one that does not read as a date */
+export function monthDayText(date: unknown): string {
+  const d = readDate(date)
+  return d ? `${pad(d.getMonth() + 1)}月${pad(d.getDate())}日` : ''
 }

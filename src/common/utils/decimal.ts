@@ -29,6 +29,13 @@ export function toDecimal(value: unknown): Decimal {
 
 const rescale = (d: Decimal, scale: number): bigint => d.units * 10n ** BigInt(scale - d.scale)
 
+export function add(a: unknown, b: unknown): Decimal {
+  const x = toDecimal(a)
+  const y = toDecimal(b)
+  const scale = Math.max(x.scale, y.scale)
+  return { units: rescale(x, scale) + rescale(y, scale), scale }
+}
+
 export function sub(a: unknown, b: unknown): Decimal {
   const x = toDecimal(a)
   const y = toDecimal(b)

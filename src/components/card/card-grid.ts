@@ -39,3 +39,6 @@ export const glyphOf = (iconName: string): string =>
     .split(/\s+/)
     .map((c) => GLYPHS[c])
     .find(Boolean) ?? 'apps-o'
+
+/** The width of one cell: the integer part of 100 ÷ columns, in percent */
+export const cellWidth = (col: number): string => `${Math.floor(100 / (Number(col) || 4))}%`

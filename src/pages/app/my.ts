@@ -7,7 +7,7 @@ export const CERTIFICATION_PAGE = '/pages/my/base/pages/set/enterprise-auth'
 export const WALLET_PAGE = '/pages/my/wallet/pages/wallet'
 export { COUPON_LIST_PAGE } from './home'
 /** The cash wallet's definition code */
-export const CASH_WALLET = 'zh008'
+export { CASH_WALLET } from '@/common/utils/wallet-data'
 /** The skeleton stays this long after the merchant record arrives */
 export const SKELETON_END_MS = 600
 

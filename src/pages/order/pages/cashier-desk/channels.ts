@@ -8,7 +8,7 @@ import { passwordExist } from '@/api/userCenter'
 import { secretFreeAmount } from '@/api/merchant'
 import { getImageUrl } from '@/common/mixins/media'
 import { tellPayPasswordMissing } from '@/common/utils/pay-password'
-import { rt } from '@/runtime'
+import { CASH_WALLET, storeWalletData } from '@/common/utils/wallet-data'
 
 type Rec = Record<string, unknown>
 
@@ -160,7 +160,7 @@ export const channelApi: ChannelApi = {
   nextTick: (fn) => void Promise.resolve().then(fn),
 }
 
-export const CASH_WALLET = 'zh008'
+export { CASH_WALLET }
 export const CREDIT_WALLET = 'zh009'
 /** the credit-line wallet of a general-contractor order paid to the merchant's own organisation */
 export const OWN_CONTRACTOR_CREDIT_WALLET = 'zh023'
@@ -267,7 +267,7 @@ function checkCash(desk: ChannelDesk, channel: PaymentChannel, report: () => voi
     .then((wallet) => {
       if (!isRecord(wallet)) return
       desk.walletData = wallet
-      rt.storage.set('walletData', wallet)
+      storeWalletData(wallet)
       channel.balance = wallet.usableBalance as number
       channel.payPattern = 'h5'
       channel.show = true
