@@ -250,6 +250,7 @@ describe('applying for a refund', () => {
     await run('refundApply', { ...base, orderID: o.orderID, isTrial: 0 })
     expect(queryOf(requestsTo('/mch/Order/GetOrderMaxRefundAmount')[0])).toEqual({ orderID: o.orderID, isClose: '1' })
     expect(h.rt.controls.loadings[0]).toMatchObject({ mask: true })
+    await until(() => opened().length > 0)
     const url = opened()[0]
     expect(
       url
@@ -277,6 +278,7 @@ describe('applying for a refund', () => {
     ['kind 4 without one: the organisation phone', { isTrial: 4, followOrderContact: null }, '132'],
   ])('%s', async (_, fields, phone) => {
     await run('refundApply', { ...base, orderID: refundable().orderID, ...fields })
+    await until(() => opened().length > 0)
     expect(split(opened()[0]).query.providerPhone).toBe(phone)
   })
 
