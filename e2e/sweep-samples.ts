@@ -232,6 +232,10 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   'pages/home/pages/provider/evaluation-list': { query: { id: 'ORG-ISV-1' } },
   'pages/home/pages/provider/masters': { query: { id: 'ORG-ISV-1' } },
   'pages/home/pages/master/list': { query: { cityID: '440300', cityName: '深圳市' } },
+  // withdrawal accounts: a personal form, a bound card, and a stored wallet to withdraw from
+  'pages/my/wallet/pages/bank-card/add': { query: { type: '1' } },
+  'pages/my/wallet/pages/bank-card/edit': { query: { bankNo: '6225880000001234' } },
+  'pages/my/wallet/pages/transaction/withdraw': { stored: { walletData: { walletId: 'W-2001', usableBalance: 5000 } } },
 }
 
 /** How the sweep opens a route */
