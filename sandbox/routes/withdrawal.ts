@@ -1,13 +1,12 @@
 // Withdrawals from the cash wallet: the withdrawal scene (fee rate and limits), the receiving accounts the money
 // goes back to (last recharge first, the rest by bank transfer in two parts), the SMS code to the administrator's
 // phone and the application, which checks the code, the balance and the card.
-import { randomInt } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
 import type { Sandbox } from '../server'
 import { defineSeed } from '../state'
 import { signedInMerchant } from './passport'
-import { takeSms } from './passport-accounts'
+import { issueSms, takeSms } from './passport-accounts'
 
 export interface WithdrawalScene {
   feeRatio: number
@@ -107,13 +106,7 @@ export function register(sandbox: Sandbox): void {
     if (merchantId === null) return reply
     const merchant = merchantRecord(merchantId)
     if (!merchant) return fail('1080', '无权操作该商户')
-    sandbox.state.accounts.sms.push({
-      phone: merchant.adminPhone,
-      templateNo: TAKE_CASH_TEMPLATE,
-      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
-      at: Date.now(),
-      used: false,
-    })
+    issueSms(sandbox.state, merchant.adminPhone, TAKE_CASH_TEMPLATE)
     return ok(null, '发送成功')
   })
 

@@ -129,33 +129,33 @@ describe('withdrawal accounts', () => {
     const s = await open('/' + LIST)
     await until(() => s.texts('.card-bank').length === 3)
     const typePassword = async (digits: string) => {
-      const input = document.querySelector('.card-bank__popup input') as HTMLInputElement
+      const input = document.querySelector('.popup-bank-unbind input') as HTMLInputElement
       input.value = digits
       input.dispatchEvent(new Event('input'))
       await settle()
     }
     await s.tap('.card-bank__unbind')
-    await until(() => !!document.querySelector('.card-bank__popup'))
-    expect(document.querySelector('.card-bank__popup-line')?.textContent).toBe('我要解绑尾号为1234的银行卡')
+    await until(() => !!document.querySelector('.popup-bank-unbind'))
+    expect(document.querySelector('.popup-bank-unbind__line')?.textContent).toBe('我要解绑尾号为1234的银行卡')
     await typePassword('12345')
-    await s.tap('.card-bank__confirm')
+    await s.tap('.popup-bank-unbind__confirm')
     expect(s.toasts()).toContain('请输入六位数支付密码')
     expect(s.bodies('/mch/BankCard/Delete')).toEqual([])
 
     await typePassword('999999')
-    await s.tap('.card-bank__confirm')
+    await s.tap('.popup-bank-unbind__confirm')
     await until(() => s.toasts().includes('支付密码错误'))
     expect(s.bodies('/mch/BankCard/Delete')).toEqual([
       { bankNo: '6225880000001234', payPassword: '999999', untyingReson: '' },
     ])
     const loads = s.asked('/mch/BankCard/merchant/list').length
-    await until(() => !(document.querySelector('.card-bank__popup') as HTMLElement | null)?.offsetParent)
+    await until(() => !(document.querySelector('.popup-bank-unbind') as HTMLElement | null)?.offsetParent)
     // the field was emptied with the attempt
-    expect(document.querySelectorAll('.card-bank__popup .form-code-input__dot')).toHaveLength(0)
+    expect(document.querySelectorAll('.popup-bank-unbind .form-code-input__dot')).toHaveLength(0)
 
     await s.tap('.card-bank__unbind')
     await typePassword(SEED_PAY_PASSWORD)
-    await s.tap('.card-bank__confirm')
+    await s.tap('.popup-bank-unbind__confirm')
     await until(() => s.texts('.card-bank').length === 2)
     expect(s.asked('/mch/BankCard/merchant/list').length).toBe(loads + 1)
     expect(s.texts('.card-bank__name')).toEqual(['建设银行', '支付宝'])
@@ -193,9 +193,9 @@ describe('the card picker of the cashier desk', () => {
     expect(s.texts('.card-bank__name')).toEqual(['招商银行', '建设银行'])
 
     await s.tap('.card-bank__unbind')
-    await until(() => !!document.querySelector('.card-bank__popup'))
+    await until(() => !!document.querySelector('.popup-bank-unbind'))
     expect(d.m.top().route).toBe(LIST)
-    await s.tap('.card-bank__cancel')
+    await s.tap('.popup-bank-unbind__cancel')
 
     await s.tap('.bank-card-list__row', 1)
     await until(() => d.m.top().route === DESK)
@@ -348,17 +348,17 @@ describe('editing a bank card', () => {
 
     await s.tap('.bank-card-edit__unbind')
     await until(() => document.querySelectorAll('.bank-card-edit__reasons .van-radio').length === 3)
-    expect(document.querySelector('.bank-card-edit__line')?.textContent).toBe('我要解绑尾号为5678的银行卡，是因为')
-    await s.tap('.bank-card-edit__confirm')
+    expect(document.querySelector('.popup-bank-unbind__line')?.textContent).toBe('我要解绑尾号为5678的银行卡，是因为')
+    await s.tap('.popup-bank-unbind__confirm')
     expect(s.toasts()).toContain('请输选择解绑原因')
     await s.tap('.bank-card-edit__reasons .van-radio', 1)
-    await s.tap('.bank-card-edit__confirm')
+    await s.tap('.popup-bank-unbind__confirm')
     expect(s.toasts()).toContain('请输入六位数支付密码')
-    const input = document.querySelector('.bank-card-edit__popup input') as HTMLInputElement
+    const input = document.querySelector('.popup-bank-unbind input') as HTMLInputElement
     input.value = SEED_PAY_PASSWORD
     input.dispatchEvent(new Event('input'))
     await settle()
-    await s.tap('.bank-card-edit__confirm')
+    await s.tap('.popup-bank-unbind__confirm')
     await until(() => s.bodies('/mch/BankCard/Delete').length === 1)
     expect(s.bodies('/mch/BankCard/Delete')[0]).toEqual({
       bankNo: '6217000000000005678',
