@@ -3,8 +3,7 @@ import {
   MERCHANT_PHONE,
   browserPerFile,
   navigateTo,
-  openSignedIn,
-  pageTroubles,
+  openWithWallet,
   picturesLoaded,
   resetSandbox,
   routeOf,
@@ -19,8 +18,6 @@ beforeEach(async () => {
   await resetSandbox()
 })
 
-const HOME = 'pages/app/home'
-const MY = 'pages/app/my'
 const LIST = 'pages/my/wallet/pages/bank-card/list'
 const ADD = 'pages/my/wallet/pages/bank-card/add'
 const WITHDRAW = 'pages/my/wallet/pages/transaction/withdraw'
@@ -28,13 +25,7 @@ const WALLET = 'pages/my/wallet/pages/wallet'
 
 describe('withdrawal accounts and withdrawal', () => {
   it('binds a personal card, sees it listed, then withdraws to it with the code sent to the administrator', async () => {
-    // the home tab keeps the merchant's settings and phone, the my tab the wallet record
-    const page = await openSignedIn(browser(), `#/${HOME}`)
-    const troubles = pageTroubles(page)
-    await expect.poll(() => routeOf(page)).toBe(HOME)
-    await topPage(page).locator('.card-tabbar__item', { hasText: '我的' }).click()
-    await expect.poll(() => routeOf(page)).toBe(MY)
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('hlv:walletData'))).toContain('W-2001')
+    const { page, troubles } = await openWithWallet(browser())
 
     await navigateTo(page, `/${LIST}`)
     await expect.poll(() => routeOf(page)).toBe(LIST)
