@@ -7,6 +7,7 @@ import { SEED_PAY_PASSWORD } from '../../../../../../sandbox/routes/passport-acc
 import { PROVIDER } from '../../../../../../sandbox/routes/catalogue'
 import { withQuery } from '@/runtime'
 import { until } from '@/testing/device-harness'
+import { advance } from '@/runtime/test/mount'
 import { sandboxPerTest, settle, storeSignedIn, type MountedWithStore } from '@/testing'
 import { DESK, openDesk, recharge } from '@/testing/cashier-kit'
 import { BANK_CARD_LIST } from './bank-card'
@@ -78,6 +79,8 @@ async function type(s: Screen, label: string, value: string, leave = true) {
   }
 }
 
+const UNKNOWN = '99999999999'
+const LATE_MS = 1000
 const fieldError = (s: Screen) => s.texts('.van-field__error-message')
 
 describe('withdrawal accounts', () => {
@@ -247,6 +250,24 @@ describe('adding a bank card', () => {
       '招商银行',
       '广东省深圳市',
     ])
+  })
+
+  it('a lookup answered after the number changed counts for the number now in the field', async () => {
+    await control('/__sandbox/faults', {
+      method: 'GET',
+      path: `/mch/BankCard/CheckAddress/${UNKNOWN}`,
+      delay: LATE_MS,
+      times: 1,
+    })
+    const s = await open(PERSONAL)
+    await until(() => s.texts('.bank-card-add__heading').length === 1)
+    await type(s, '银行卡号', UNKNOWN)
+    await type(s, '银行卡号', '62258800000')
+    await until(() => s.texts('.bank-card-add__looked').length === 3)
+    // the late answer for the number no longer in the field arrives
+    await advance(LATE_MS)
+    await until(() => lookups(s).length === 3)
+    await until(() => s.texts('.bank-card-add__looked').length === 3 && fieldError(s).length === 0)
   })
 
   it('an answer without a record refuses the number', async () => {

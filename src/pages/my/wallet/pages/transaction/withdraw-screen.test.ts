@@ -199,6 +199,19 @@ describe('withdrawal', () => {
     expect(s.applications()).toEqual([{ amount: 100, validateCode: code }])
   })
 
+  it('an amount typed before the scene arrives gets its fee once the scene is in', async () => {
+    await fx.sb.hosts.api.inject({
+      method: 'POST',
+      url: '/__sandbox/faults',
+      payload: { method: 'GET', path: '/mch/Approval/GetScene', delay: 1000, times: 1 },
+    })
+    const s = await open()
+    await s.typeInto('.withdraw__input', '100')
+    expect(s.texts('.withdraw__fee')).toEqual([])
+    await until(() => s.texts('.withdraw__fee').length === 1)
+    expect(s.texts('.withdraw__fee')).toEqual(['实到金额99.40元，手续费0.60元，费率0.6%'])
+  })
+
   it('without a stored wallet the balance reads 0', async () => {
     const s = await open(null)
     await scene(s)
