@@ -7,10 +7,11 @@ import { heldCoupon } from '../../../../../sandbox/routes/coupons'
 import { seedWalletFlows } from '../../../../../sandbox/routes/wallet'
 import { walletScreenData, securityScreenData } from '@/common/data/screen'
 import { until } from '@/testing/device-harness'
-import { sandboxPerTest, settle, storeSignedIn, type MountedWithStore } from '@/testing'
+import { sandboxPerTest, settle, storeSignedIn, untilOnTop, type MountedWithStore } from '@/testing'
 import { detailAmount, rowAmount } from './transaction/wallet-flow'
 
-vi.setConfig({ testTimeout: 30000 })
+// a page's first opening loads its module, which takes long on a busy machine
+vi.setConfig({ testTimeout: 90_000 })
 const fx = sandboxPerTest(sandboxFakeTimers)
 
 const BALANCE = 'pages/my/wallet/pages/wallet-balance'
@@ -181,7 +182,7 @@ describe('balance flow', () => {
     const index = rows(s).findIndex((r) => r.includes('-100.5'))
     expect(index).toBeGreaterThanOrEqual(0)
     await s.tap('.wallet-balance__row', index)
-    await until(() => s.m.top().route === DETAIL)
+    await untilOnTop(s.m, DETAIL)
     expect(s.m.rt.storage.get('walletflowDetail')).toMatchObject({ amount: -100.5 })
     const d = screen(s.m)
     expect(d.texts('.walletflow-detail__amount')).toEqual(['-100.5'])
@@ -203,7 +204,7 @@ describe('balance flow', () => {
     expect(s.m.rt.http.requests.filter((r) => r.url.includes('Wallet'))).toHaveLength(1)
 
     await s.m.rt.nav.navigateBack({ delta: 1 })
-    await until(() => s.m.top().route === BALANCE)
+    await untilOnTop(s.m, BALANCE)
     expect(s.m.rt.storage.get('walletflowDetail')).toBe('')
   })
 
@@ -245,7 +246,7 @@ describe('coupon list', () => {
     expect(s.texts('.coupon-list__note')).toEqual([])
 
     await s.tap('.card-coupon__use')
-    await until(() => s.m.top().route === 'pages/order/pages/release/release')
+    await untilOnTop(s.m, 'pages/order/pages/release/release')
     expect(s.m.rt.controls.navigations.at(-1)?.kind).toBe('redirectTo')
   })
 

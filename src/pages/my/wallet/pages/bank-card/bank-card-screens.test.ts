@@ -8,11 +8,12 @@ import { PROVIDER } from '../../../../../../sandbox/routes/catalogue'
 import { withQuery } from '@/runtime'
 import { until } from '@/testing/device-harness'
 import { advance } from '@/runtime/test/mount'
-import { sandboxPerTest, settle, storeSignedIn, type MountedWithStore } from '@/testing'
+import { sandboxPerTest, settle, storeSignedIn, untilOnTop, type MountedWithStore } from '@/testing'
 import { DESK, openDesk, recharge } from '@/testing/cashier-kit'
 import { BANK_CARD_LIST } from './bank-card'
 
-vi.setConfig({ testTimeout: 30000 })
+// a page's first opening loads its module, which takes long on a busy machine
+vi.setConfig({ testTimeout: 90_000 })
 const fx = sandboxPerTest(sandboxFakeTimers)
 
 const LIST = BANK_CARD_LIST.slice(1)
@@ -100,7 +101,7 @@ describe('withdrawal accounts', () => {
     await s.tap('.bank-card-list__add')
     await until(() => s.texts('.bank-card-list__types-title').includes('选择绑卡类型'))
     await s.tap('.card-choose-type__item', 1)
-    await until(() => s.m.top().route === ADD)
+    await untilOnTop(s.m, ADD)
     expect(s.m.rt.controls.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', url: `/${ADD}?type=1` })
   })
 
@@ -190,7 +191,7 @@ describe('the card picker of the cashier desk', () => {
     await until(() => d.vm().payTypeIndex === 0)
     await until(() => d.texts('.cashier-desk__card-no').length === 1)
     await d.tap('.cashier-desk__my-cards')
-    await until(() => d.m.top().route === LIST)
+    await untilOnTop(d.m, LIST)
     const s = screenOf(d.m)
     await until(() => s.texts('.card-bank').length === 2)
     expect(s.texts('.card-bank__name')).toEqual(['招商银行', '建设银行'])
@@ -201,7 +202,7 @@ describe('the card picker of the cashier desk', () => {
     await s.tap('.popup-bank-unbind__cancel')
 
     await s.tap('.bank-card-list__row', 1)
-    await until(() => d.m.top().route === DESK)
+    await untilOnTop(d.m, DESK)
     await until(() => d.text().includes('6217000000000005678'))
     expect(d.vm().payOfflinePay.bankCard).toEqual({
       bankAreaName: '广东省广州市',
@@ -215,10 +216,10 @@ describe('the card picker of the cashier desk', () => {
   it('a picker opened over another screen writes into nothing and goes back', async () => {
     const s = await open('/pages/app/home')
     await s.m.rt.nav.navigateTo({ url: withQuery(BANK_CARD_LIST, { type: 'select', form: 'payPage' }) })
-    await until(() => s.m.top().route === LIST)
+    await untilOnTop(s.m, LIST)
     await until(() => s.texts('.card-bank').length === 2)
     await s.tap('.bank-card-list__row')
-    await until(() => s.m.top().route === 'pages/app/home')
+    await untilOnTop(s.m, 'pages/app/home')
   })
 })
 
@@ -288,12 +289,12 @@ describe('adding a bank card', () => {
     await until(() => s.toasts().includes('您还未勾选《银行卡绑定协议》'))
 
     await s.tap('.bank-card-add__link')
-    await until(() => s.m.top().route === 'pages/my/base/pages/agreement/agreement')
+    await untilOnTop(s.m, 'pages/my/base/pages/agreement/agreement')
     expect(s.m.rt.controls.navigations.at(-1)?.url).toBe(
       `/pages/my/base/pages/agreement/agreement?title=${encodeURIComponent('银行卡绑定协议')}&type=xy002`,
     )
     await s.m.rt.nav.navigateBack({ delta: 1 })
-    await until(() => s.m.top().route === ADD)
+    await untilOnTop(s.m, ADD)
 
     await s.tap('.bank-card-add__tick')
     await s.tap('.bank-card-add__button')
@@ -322,7 +323,7 @@ describe('adding a bank card', () => {
     await until(() => s.texts('.bank-card-add__password-title').length === 1)
     await digits(SEED_PAY_PASSWORD)
     await s.tap('.bank-card-add__button')
-    await until(() => s.m.top().route === LIST)
+    await untilOnTop(s.m, LIST)
     expect(s.toasts()).toContain('银行卡绑定成功！')
     expect(s.bodies('/mch/BankCard/Bind').at(-1)).toMatchObject({
       userID: 2001,

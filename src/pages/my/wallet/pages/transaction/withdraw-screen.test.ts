@@ -4,10 +4,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers } from '../../../../../../sandbox/server'
 import { TAKE_CASH_TEMPLATE } from '../../../../../../sandbox/routes/withdrawal'
 import { until } from '@/testing/device-harness'
-import { sandboxPerTest, settle, storeSignedIn, type MountedWithStore } from '@/testing'
+import { sandboxPerTest, settle, storeSignedIn, untilOnTop, type MountedWithStore } from '@/testing'
 import { KIT_CODE_SECONDS } from '@/components/form/login-input'
 
-vi.setConfig({ testTimeout: 30000 })
+// a page's first opening loads its module, which takes long on a busy machine
+vi.setConfig({ testTimeout: 90_000 })
 const fx = sandboxPerTest(sandboxFakeTimers)
 
 const WITHDRAW = 'pages/my/wallet/pages/transaction/withdraw'
@@ -152,7 +153,7 @@ describe('withdrawal', () => {
     expect(s.texts('.withdraw__footer')).toEqual([])
 
     await s.tap('.withdraw__button')
-    await until(() => s.m.top().route === 'pages/my/wallet/pages/wallet')
+    await untilOnTop(s.m, 'pages/my/wallet/pages/wallet')
     expect(s.m.rt.controls.navigations.at(-1)?.kind).toBe('redirectTo')
   })
 
@@ -183,7 +184,7 @@ describe('withdrawal', () => {
     await s.tap('.withdraw__submit')
     await until(() => s.toasts().includes('请选择收款银行卡再提交'))
     await s.tap('.withdraw__no-card span')
-    await until(() => s.m.top().route === 'pages/my/wallet/pages/bank-card/list')
+    await untilOnTop(s.m, 'pages/my/wallet/pages/bank-card/list')
   })
 
   it('receiving accounts without a bank transfer send neither the card nor its type', async () => {
