@@ -221,3 +221,17 @@ export async function payFromWallet(page: Page): Promise<void> {
   await expect.poll(() => popup.locator('input').evaluate((i) => i === document.activeElement)).toBe(true)
   await page.keyboard.type('000000')
 }
+
+/**
+ * The seeded merchant signed in on the home tab, which keeps the merchant's settings and phone, then on the my tab,
+ * which keeps the cash wallet record that the wallet screens read; with the page's troubles from the start
+ */
+export async function openWithWallet(browser: Browser): Promise<{ page: Page; troubles: string[] }> {
+  const page = await openSignedIn(browser, '#/pages/app/home')
+  const troubles = pageTroubles(page)
+  await expect.poll(() => routeOf(page)).toBe('pages/app/home')
+  await topPage(page).locator('.card-tabbar__item', { hasText: '我的' }).click()
+  await expect.poll(() => routeOf(page)).toBe('pages/app/my')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('hlv:walletData'))).toContain('W-')
+  return { page, troubles }
+}

@@ -8,6 +8,7 @@ import { PAY_ORDER, PAY_QUOTATION } from '../sandbox/routes/payment'
 import { PROVIDER } from '../sandbox/routes/catalogue'
 import { BILL_WAIT } from '../sandbox/routes/credit-bills'
 import { VOUCHER_RECORD } from '../sandbox/routes/wallet'
+import { seedWalletFlows } from '../sandbox/routes/wallet'
 
 export interface ExpectedFailure {
   /** the request's method; any when absent */
@@ -29,6 +30,9 @@ export interface RouteSample {
 
 /** a seeded order in service through a provider */
 const SERVICE_ORDER = String(seedOrders().find((o) => o.orderStatus === 'fu_wu_zhong' && o.isTrial === 0)?.orderID)
+
+/** The seeded merchant's cash wallet as the wallet screens store it */
+const SWEEP_WALLET = { walletId: 'W-2001', usableBalance: 5000, freezeAmount: 120 }
 
 /** Folders whose screens a merchant sees before signing in */
 export const SIGNED_OUT_FOLDERS = ['pages/my/base/pages/login/', 'pages/drainage/']
@@ -257,6 +261,14 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
       serviceType: 'ST0101',
     },
   },
+  // withdrawal accounts: a personal form, a bound card, and a stored wallet to withdraw from
+  'pages/my/wallet/pages/bank-card/add': { query: { type: '1' } },
+  'pages/my/wallet/pages/bank-card/edit': { query: { bankNo: '6225880000001234' } },
+  'pages/my/wallet/pages/transaction/withdraw': { stored: { walletData: SWEEP_WALLET } },
+  // the balance flow and the deposit panel read the stored wallet; a movement's detail reads the row handed over
+  'pages/my/wallet/pages/wallet-balance': { stored: { walletData: SWEEP_WALLET } },
+  'pages/my/wallet/pages/security/center': { stored: { walletData: SWEEP_WALLET } },
+  'pages/my/wallet/pages/transaction/walletflow-detail': { stored: { walletflowDetail: seedWalletFlows()[0] } },
 }
 
 /** How the sweep opens a route */

@@ -283,6 +283,11 @@ Object.assign(DRAWINGS, {
   'v3-11-30/vip-service-6.png': vipPanel('check', '#2BB673', '#16995A', [440, 380]),
   'v3-11-30/vip-service-7.png': vipPanel('bubble', DEEP, '#0066B3', [520, 300, 360]),
 })
+// the withdrawal accounts: one logo per bank the bank-card sandbox names
+for (const code of ['cmb', 'icbc', 'ccb', 'abc', 'boc', 'cgnb', 'hrbcb', 'czb', 'spdb']) {
+  DRAWINGS[`banks/${code}.png`] = () =>
+    still(96, 96, [circle(48, 48, 46, WHITE), ring(48, 48, 46, 4, DEEP), ...place(glyphs.house(DEEP), 24, 24, 0.5)])
+}
 
 // the status header names one of its pictures without a file ending
 DRAWINGS['v3-10-3/detail-bg-yiyanshou'] = DRAWINGS['v3-10-3/detail-bg-yiyanshou.png']

@@ -1,5 +1,5 @@
 // The coupons an order payment may use: the usable and the unusable ones for an order and its quotation.
-import { ok } from '../envelope'
+import { ok, page } from '../envelope'
 import type { Sandbox } from '../server'
 import { defineSeed } from '../state'
 import { signedInMerchant } from './passport'
@@ -16,6 +16,8 @@ export interface ChooseList {
 export interface CouponArea {
   /** by "orderID/quotationID"; absent: no coupon at all */
   choose: Record<string, ChooseList>
+  /** the coupons held by each merchant, by merchant id */
+  held: Record<string, Rec[]>
 }
 
 declare module '../state' {
@@ -79,11 +81,42 @@ export const seedChooseList = (): ChooseList => ({
 export const bookOrderAwaitingPayment = () =>
   seedOrders().find((o) => o.orderStatus === 'dai_zhi_fu' && !Number(o.isTrial) && !o.payStatus)
 
+const STATUS_TEXTS: Record<number, string> = { 1: '未使用', 2: '已使用', 3: '已过期', 4: '已作废', 5: '已退回' }
+
+/** A coupon held by the merchant, in a state, of either kind */
+export function heldCoupon(n: number, usedStatus: number, discount = n % 2 === 1): Rec {
+  return {
+    userCouponID: `UC-H${String(n).padStart(3, '0')}`,
+    couponName: discount ? `安装服务${9 - (n % 3)}折券` : `满${100 + n * 10}减${10 + n}`,
+    preferentialWay: discount ? 2 : 1,
+    ...(discount ? { discountRate: 9 - (n % 3), amount: 50 } : { amount: 10 + n }),
+    preferentialContent: discount ? '无门槛' : `满${100 + n * 10}元可用`,
+    usedStatus,
+    usedStatusText: STATUS_TEXTS[usedStatus],
+    ...(usedStatus === 2 ? { usedTime: `2026-11-${String(10 + (n % 18)).padStart(2, '0')} 14:20:00` } : {}),
+    validityEndTime: `2027-0${1 + (n % 3)}-28`,
+    ...rules,
+  }
+}
+
+/** Which list tab shows a state: 1 usable, 2 used, 3 every ended state */
+const tabOf = (usedStatus: number) => (usedStatus === 1 ? 1 : usedStatus === 2 ? 2 : 3)
+
+/** Twelve usable coupons of both kinds, two used, and one each expired, voided and given back */
+export const seedHeldCoupons = (): Rec[] => [
+  ...Array.from({ length: 12 }, (_, i) => heldCoupon(i + 1, 1)),
+  heldCoupon(13, 2, false),
+  heldCoupon(14, 2, true),
+  heldCoupon(15, 3, false),
+  heldCoupon(16, 4, true),
+  heldCoupon(17, 5, false),
+]
+
 defineSeed('coupons', () => {
   const choose: Record<string, ChooseList> = { [`${PAY_ORDER}/${PAY_QUOTATION}`]: seedChooseList() }
   const book = bookOrderAwaitingPayment()
   if (book) choose[`${book.orderID}/`] = seedChooseList()
-  return { choose }
+  return { choose, held: { '2001': seedHeldCoupons() } }
 })
 
 export function register(sandbox: Sandbox): void {
@@ -94,6 +127,22 @@ export function register(sandbox: Sandbox): void {
     if (signedInMerchant(sandbox.state, req, reply, undefined, '') === null) return reply
     const q = req.query as Record<string, string | undefined>
     return ok(area().choose[`${q.orderID ?? ''}/${q.quotationID ?? ''}`] ?? { canCouponList: [], notCouponList: [] })
+  })
+
+  api.get('/mch/coupon/record/ListPageNew', async (req, reply) => {
+    const q = req.query as Record<string, string | undefined>
+    const merchantId = signedInMerchant(sandbox.state, req, reply, q.merchantID, '无权查看该商户的优惠券')
+    if (merchantId === null) return reply
+    const status = Number(q.status)
+    const rows = (area().held[String(merchantId)] ?? []).filter((c) => tabOf(Number(c.usedStatus)) === status)
+    return ok(page(rows, q.pageIndex, q.pageSize))
+  })
+
+  // {merchantId, coupons}: the coupons the merchant holds, replaced
+  api.post('/__sandbox/coupons/held', async (req) => {
+    const body = (req.body ?? {}) as Rec
+    area().held[String(body.merchantId ?? 2001)] = Array.isArray(body.coupons) ? (body.coupons as Rec[]) : []
+    return { ok: true }
   })
 
   // {orderID, quotationID, list: {canCouponList, notCouponList} | null}: what that order may use

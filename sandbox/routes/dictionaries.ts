@@ -2,6 +2,7 @@
 import { ok } from '../envelope'
 import type { Sandbox } from '../server'
 import type { SandboxState } from '../state'
+import { UNBIND_REASONS } from './bank-cards'
 
 type Item = { itemCode: string; itemName: string }
 
@@ -9,6 +10,7 @@ const lists: Record<string, (state: SandboxState) => Item[]> = {
   企业类型: (state) => state.merchant.businessTypes,
   问题类型: (state) => state.feedback.dictionaries['问题类型'] ?? [],
   补价单驳回原因: (state) => state.orderBook.dictionaries['补价单驳回原因'] ?? [],
+  解绑原因: () => UNBIND_REASONS,
   订单取消原因: (state) => state.orderBook.dictionaries['订单取消原因'] ?? [],
   问题内容: (state) => state.orderBook.dictionaries['问题内容'] ?? [],
 }

@@ -35,6 +35,8 @@ import { register as orderDetail } from './order-detail'
 import { register as payment } from './payment'
 import { register as wallet } from './wallet'
 import { register as coupons } from './coupons'
+import { register as bankCards } from './bank-cards'
+import { register as withdrawal } from './withdrawal'
 import { register as serviceChange } from './service-change'
 import { register as afterSalesRequests } from './after-sales-requests'
 import { register as issueFeedback } from './issue-feedback'
@@ -81,6 +83,8 @@ const groups: Register[] = [
   creditBills,
   wallet,
   coupons,
+  bankCards,
+  withdrawal,
   serviceChange,
   afterSalesRequests,
   issueFeedback,

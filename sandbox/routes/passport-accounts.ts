@@ -280,6 +280,23 @@ function personAnswer(state: SandboxState, user: PassportUser) {
   return { authorizationCode: code, grantType: 'AuthorizationCode', ...(subjects.length ? { subjects } : {}) }
 }
 
+/** Sends a fresh six-digit code of the template to the phone, readable at `/__sandbox/sms` */
+export function issueSms(
+  state: SandboxState,
+  phone: string,
+  templateNo: string,
+  params?: Record<string, unknown>,
+): void {
+  area(state).sms.push({
+    phone,
+    templateNo,
+    code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+    ...(params ? { params } : {}),
+    at: Date.now(),
+    used: false,
+  })
+}
+
 /** Takes a valid, unused SMS code of the template for the phone; false when there is none. */
 export function takeSms(state: SandboxState, phone: string, templateNo: string, code: string): boolean {
   const now = Date.now()
@@ -546,14 +563,7 @@ export function register(sandbox: Sandbox): void {
     if (!isPhone(phone)) return fail('1010', '手机号格式不正确')
     if (!(SMS_TEMPLATES as readonly string[]).includes(templateNo)) return fail('1030', '短信模板不存在')
     const params = form.params && typeof form.params === 'object' ? (form.params as Record<string, unknown>) : undefined
-    area(sandbox.state).sms.push({
-      phone,
-      templateNo,
-      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
-      ...(params ? { params } : {}),
-      at: Date.now(),
-      used: false,
-    })
+    issueSms(sandbox.state, phone, templateNo, params)
     return ok(null, '发送成功')
   })
 

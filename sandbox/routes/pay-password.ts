@@ -1,13 +1,13 @@
 // The merchant's pay password and password-free payment on the merchant side: the password check and the SMS
 // check of the administrator's phone each issue a short-lived, one-time proof (`timestamp`), which the reset and
 // the password-free setting require.
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
 import type { Sandbox } from '../server'
 import { defineSeed } from '../state'
 import { sessionOf } from './passport'
-import { takeSms } from './passport-accounts'
+import { issueSms, takeSms } from './passport-accounts'
 
 /** What a proof shows: the pay password was entered, or the administrator's phone answered a code */
 export type ProofKind = 'password' | 'sms'
@@ -97,13 +97,7 @@ export function register(sandbox: Sandbox): void {
   api.post('/mch/Admin/SendSmsCodeForChangePayPwd', async (req) => {
     const merchant = merchantOf(req)
     if (!merchant) return fail('1080', '无权操作该商户')
-    sandbox.state.accounts.sms.push({
-      phone: merchant.adminPhone,
-      templateNo: FINDBACK_TEMPLATE,
-      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
-      at: Date.now(),
-      used: false,
-    })
+    issueSms(sandbox.state, merchant.adminPhone, FINDBACK_TEMPLATE)
     return ok(null, '发送成功')
   })
 

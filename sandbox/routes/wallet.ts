@@ -1,7 +1,7 @@
 // The merchant's wallets: the cash wallet ("zh008") and the credit-line wallets held with each payee ("zh009",
 // "zh023" for a general-contractor order paid to the merchant's own organisation); the recharge offer and the
-// amounts offered; and the payment records of every type, state and channel.
-import { ok } from '../envelope'
+// amounts offered; the payment records of every type, state and channel; and the movements of the cash wallets.
+import { ok, page } from '../envelope'
 import type { Sandbox } from '../server'
 import { ports } from '../settings'
 import { defineSeed, type SandboxState } from '../state'
@@ -30,9 +30,25 @@ export interface PaymentRecord extends Record<string, unknown> {
   createTime: string
 }
 
+/** One movement of a cash wallet */
+export interface WalletFlow {
+  walletId: string
+  businessType: string
+  sceneName: string
+  createTime: string
+  amount: number
+  balanceAfter: number
+  tradeNo: string
+  orderIDText?: string
+  payChannel: string
+  remarks: string
+}
+
 export interface WalletArea {
   /** cash wallets by merchant id */
   cash: Record<string, WalletRecord>
+  /** movements of the cash wallets, newest first */
+  flows: WalletFlow[]
   /** credit-line wallets by "merchantId/organisationId/definitionCode" */
   credit: Record<string, WalletRecord>
   /** whether the platform runs a recharge offer */
@@ -171,7 +187,53 @@ function seedRecords(): PaymentRecord[] {
   ].sort((a, b) => b.createTime.localeCompare(a.createTime))
 }
 
+const SCENES: [string, string, number][] = [
+  ['jylx0004', '订单支付', -1],
+  ['jylx0003', '补价支付', -1],
+  ['jylx0006', '充值', 1],
+  ['jylx0005', '退款', 1],
+  ['jylx0007', '钱包提现', -1],
+  ['jylx0013', '退汇', 1],
+  ['jylx0014', '手续费', -1],
+]
+const CHANNELS = ['余额支付', '线下转账', '支付宝', '微信']
+const at = (month: number, day: number, hour: number) =>
+  `2026-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:15:00`
+
+/**
+ * The seeded merchant's movements from September to December 2026: 25 in November, one of every kind in each
+ * other month, a movement of 0 and one of -100.5 among them; newest first
+ */
+export function seedWalletFlows(walletId = 'W-2001'): WalletFlow[] {
+  const dates: string[] = []
+  for (const month of [9, 10, 12]) SCENES.forEach((_, i) => dates.push(at(month, 3 + i * 3, 10)))
+  for (let day = 1; day <= 25; day++) dates.push(at(11, day, 9 + (day % 8)))
+  dates.sort()
+  let balance = 3000
+  const flows = dates.map((createTime, i): WalletFlow => {
+    const [businessType, sceneName, sign] = SCENES[i % SCENES.length]
+    // among the newest: a movement of 0 and one of -100.5
+    const amount = i === dates.length - 2 ? 0 : i === dates.length - 4 ? -100.5 : sign * (50 + ((i * 37) % 400))
+    balance = Math.round((balance + amount) * 100) / 100
+    const order = businessType === 'jylx0004' || businessType === 'jylx0003' || businessType === 'jylx0005'
+    return {
+      walletId,
+      businessType,
+      sceneName,
+      createTime,
+      amount,
+      balanceAfter: balance,
+      tradeNo: `TN2026${String(100000 + i)}`,
+      ...(order ? { orderIDText: `HV2026${String(10000 + i)}` } : {}),
+      payChannel: CHANNELS[i % CHANNELS.length],
+      remarks: i % 3 ? '' : `${sceneName}备注`,
+    }
+  })
+  return flows.reverse()
+}
+
 defineSeed('wallet', () => ({
+  flows: seedWalletFlows(),
   cash: { '2001': { walletId: 'W-2001', usableBalance: 5000, freezeAmount: 120 } },
   credit: {
     [`2001/${PROVIDER}/zh009`]: { walletId: 'W-2001-C1', usableBalance: 2000, freezeAmount: 0, minBalance: 3000 },
@@ -274,6 +336,37 @@ export function register(sandbox: Sandbox): void {
     if (!row) return ok(null)
     const { merchantId: _m, ...record } = row
     return ok(record)
+  })
+
+  api.get('/mch/Wallet/GetWalletFlowList', async (req, reply) => {
+    const q = req.query as Record<string, string | undefined>
+    const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')
+    if (merchantId === null) return reply
+    const own = area().cash[String(merchantId)]?.walletId
+    const walletId = String(q.walletId ?? '')
+    const type = String(q.businessType ?? '')
+    const start = String(q.startDate ?? '')
+    const end = String(q.endDate ?? '')
+    const rows =
+      walletId && walletId === own
+        ? area().flows.filter((f) => {
+            const day = f.createTime.slice(0, 10)
+            return (
+              f.walletId === walletId &&
+              (!type || f.businessType === type) &&
+              (!start || day >= start) &&
+              (!end || day <= end)
+            )
+          })
+        : []
+    return ok(page(rows, q.pageIndex, q.pageSize))
+  })
+
+  // {flows}: the movements replaced, newest first
+  api.post('/__sandbox/wallet/flows', async (req) => {
+    const body = (req.body ?? {}) as { flows?: WalletFlow[] }
+    area().flows = Array.isArray(body.flows) ? body.flows : []
+    return { ok: true }
   })
 
   // {cash?: {merchantId: record | null}, credit?: {key: record | null}}: replaces those wallets

@@ -8,6 +8,7 @@ import { createAppStore, type AppStore } from '@/common/store'
 import { installAppPlugins } from '@/app-plugins'
 import { mountApp, settle, type MountedApp, type MountOptions } from '@/runtime/test/mount'
 import type { TestRuntime } from '@/runtime/test'
+import { until } from './device-harness'
 
 export interface MountedWithStore extends MountedApp {
   store: AppStore
@@ -78,4 +79,12 @@ export function storeSignedIn(sb: Sandbox, t: TestRuntime): void {
   t.storage.set('token', token)
   t.storage.set('x-token', token)
   t.storage.set('userinfo', { merchantID: 2001, merchantIDText: '2001' })
+}
+
+/** A page's first opening loads its module, which takes long on a busy machine */
+export const PAGE_LOAD_MS = 60_000
+
+/** Waits until the page of the route is on top of the mounted app */
+export async function untilOnTop(m: MountedWithStore, route: string): Promise<void> {
+  await until(() => m.top().route === route, 20, PAGE_LOAD_MS)
 }

@@ -28,6 +28,16 @@ export interface CouponRecord {
   [field: string]: unknown
 }
 
+/** The six lines of a coupon's rules of use */
+export const couponRules = (c: CouponRecord): string[] => [
+  `发放时间：${c.releaseTime ?? ''}`,
+  `订单类型：${c.orderTypes ?? ''}`,
+  `服务类目：${c.profieldNames ?? ''}`,
+  `服务类型：${c.serviceTypes ?? ''}`,
+  `使用主体：${c.usedIsvNames ?? ''}`,
+  `适用区域：${c.cityNames ?? ''}`,
+]
+
 type Coupon = CouponRecord | null | undefined
 
 const wayOf = (coupon: Coupon) => Number(coupon?.preferentialWay)
