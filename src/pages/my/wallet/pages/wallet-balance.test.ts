@@ -93,7 +93,7 @@ describe('balance flow', () => {
     expect(s.asked(FLOWS).map(query)).toEqual([
       { pageIndex: '1', pageSize: '10', startDate: '', endDate: '', walletId: 'W-2001' },
     ])
-    expect(s.texts('.card-wallet-seam__value')).toEqual(['5000', '120'])
+    expect(s.texts('.card-wallet__amount')).toEqual(['5000', '120'])
     // the newest first, each row but the first under a line
     expect(
       rows(s)[0].startsWith(`${seedWalletFlows()[0].sceneName}${seedWalletFlows()[0].createTime.replace(' ', '')}`),
