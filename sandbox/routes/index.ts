@@ -43,6 +43,8 @@ import { register as commodityCatalogue } from './commodity-catalogue'
 import { register as priceQuery } from './price-query'
 import { register as quickSearch } from './quick-search'
 import { register as vipService } from './vip-service'
+import { register as refunds } from './refunds'
+import { register as bankCards } from './bank-cards'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -89,6 +91,8 @@ const groups: Register[] = [
   priceQuery,
   quickSearch,
   vipService,
+  refunds,
+  bankCards,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {
