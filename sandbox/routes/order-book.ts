@@ -397,6 +397,7 @@ const seedRefunds = (): Rec[] =>
     isCanRefund,
     isCloseOrder,
     refundType,
+    orderProgressPrompt: auditStatus === 'pending_refund' ? '平台将在1个工作日内审核，请保持电话畅通' : '',
   }))
 
 /** An after-sales request in every status; the one awaiting the merchant's answer has a deadline two days on */

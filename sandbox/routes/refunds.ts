@@ -48,7 +48,6 @@ function detailDefaults(state: SandboxState, row: Rec): Rec {
         }
   const amount = Number(row.finalAmount ?? row.amount ?? 0)
   return {
-    orderProgressPrompt: '平台将在1个工作日内审核&nbsp;&lt;请保持电话畅通&gt;',
     refundType: 1,
     isFullRefund: 1,
     returnType: 0,
