@@ -43,9 +43,8 @@ const tapButton = (name: string) =>
   [...top().querySelectorAll<HTMLElement>('.form-footer-btn__btn')].find((b) => b.textContent?.trim() === name)!.click()
 const requestsTo = (path: string) => m.rt.http.requests.filter((r) => new URL(r.url).pathname.endsWith(path))
 const reads = (id?: string) =>
-  requestsTo('/mch/Order/GetRefundInfo').filter(
-    (r) => !id || new URL(r.url).searchParams.get('orderRefundID') === id,
-  ).length
+  requestsTo('/mch/Order/GetRefundInfo').filter((r) => !id || new URL(r.url).searchParams.get('orderRefundID') === id)
+    .length
 const loaded = () => until(() => expect(top().querySelector('.refund-body')).not.toBeNull())
 const text = () => top().textContent ?? ''
 const calls = () => m.rt.phone.controls.calls
@@ -61,7 +60,9 @@ describe('refund detail page', { timeout: 20000 }, () => {
     await openDetail('RF-0001')
     await loaded()
     expect(top().querySelector('.after-sales-frame__status')?.textContent).toContain('待处理')
-    expect(top().querySelector('.after-sales-frame__prompt')?.textContent).toBe('平台将在1个工作日内审核\u00a0<请保持电话畅通>')
+    expect(top().querySelector('.after-sales-frame__prompt')?.textContent).toBe(
+      '平台将在1个工作日内审核\u00a0<请保持电话畅通>',
+    )
     expect(buttons()).toEqual(['取消', '修改退款'])
     const labels = [...top().querySelectorAll('.refund-body__row .refund-body__label')].map((l) => l.textContent)
     expect(labels.slice(0, 2)).toEqual(['退款金额', '退回现金'])

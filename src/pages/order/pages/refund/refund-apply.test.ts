@@ -74,7 +74,13 @@ describe('the typed amount when the field is left', () => {
 describe('the line under the amount', () => {
   it.each([
     ['partial, no split', true, 300, null, '可退金额小于300元'],
-    ['partial, a split without a coupon part', true, 300, { cashAmount: '50.00', cashCouponAmount: '0.00' }, '可退金额小于300元'],
+    [
+      'partial, a split without a coupon part',
+      true,
+      300,
+      { cashAmount: '50.00', cashCouponAmount: '0.00' },
+      '可退金额小于300元',
+    ],
     [
       'partial with a coupon part',
       true,
@@ -82,7 +88,13 @@ describe('the line under the amount', () => {
       { cashAmount: '45.00', cashCouponAmount: '5.00' },
       '可退金额小于300元，含现金45.00元、优惠券5.00元',
     ],
-    ['full with a coupon part', false, 300, { cashAmount: '45.00', cashCouponAmount: '5.00' }, '含现金45.00元、优惠券5.00元'],
+    [
+      'full with a coupon part',
+      false,
+      300,
+      { cashAmount: '45.00', cashCouponAmount: '5.00' },
+      '含现金45.00元、优惠券5.00元',
+    ],
     ['full without a coupon part', false, 300, { cashAmount: '50.00', cashCouponAmount: 0 }, ''],
     ['partial before the maximum came', true, undefined, null, '可退金额小于0元'],
   ])('%s', (_, partial, max, split, hint) => {
@@ -121,7 +133,13 @@ describe('the checks before sending, first failure wins', () => {
 
 describe('receiving cards', () => {
   const list = [
-    { bankName: '招商银行', bankNo: '6225880000001234', bankType: 1, bankUserName: '张三', bankProvinceCityName: '广东省深圳市' },
+    {
+      bankName: '招商银行',
+      bankNo: '6225880000001234',
+      bankType: 1,
+      bankUserName: '张三',
+      bankProvinceCityName: '广东省深圳市',
+    },
     { bankName: '支付宝', bankNo: 'z@example.com', bankType: '3', bankUserName: '张三' },
     { bankName: '支付宝', bankNo: 'y@example.com', bankType: 3, bankUserName: '张三' },
   ]

@@ -7,7 +7,11 @@ describe('the detail page’s buttons', () => {
   const MODIFY = { name: '修改退款', method: 'modifyRefund' }
   const WHERE = { name: '退款去向', customMethod: 'queryPayment', isPlain: true }
   const cases: [string, Record<string, unknown>, unknown[]][] = [
-    ['pending, cancellable and modifiable', { auditStatus: 'pending_refund', isCanRefund: 0, refundType: 0 }, [CANCEL, MODIFY]],
+    [
+      'pending, cancellable and modifiable',
+      { auditStatus: 'pending_refund', isCanRefund: 0, refundType: 0 },
+      [CANCEL, MODIFY],
+    ],
     ['pending, neither', { auditStatus: 'pending_refund', isCanRefund: 1, refundType: 1 }, []],
     ['pending, only cancellable', { auditStatus: 'pending_refund', isCanRefund: '0', refundType: 1 }, [CANCEL]],
     ['pending with refundType the text "0"', { auditStatus: 'pending_refund', isCanRefund: 1, refundType: '0' }, []],
