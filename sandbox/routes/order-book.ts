@@ -398,6 +398,9 @@ const seedRefunds = (): Rec[] =>
     isCloseOrder,
     refundType,
     orderProgressPrompt: auditStatus === 'pending_refund' ? '平台将在1个工作日内审核，请保持电话畅通' : '',
+    // the order as the refund found it (the list's own row for the number is a draft)
+    orderStatus: 'fu_wu_zhong',
+    orderStatusText: STATUS_TEXT.fu_wu_zhong,
   }))
 
 /** An after-sales request in every status; the one awaiting the merchant's answer has a deadline two days on */
