@@ -69,7 +69,7 @@ describe('refund detail page', { timeout: 20000 }, () => {
     expect(text()).toContain('退款说明师傅未按时上门')
     expect(text()).toContain('退款单号TK20261201')
     expect(text()).toContain('订单信息(家具')
-    expect(top().querySelector('.refund-body__thumb')).toBeNull()
+    expect(top().querySelector('.after-sales-body__thumb')).toBeNull()
     expect(new URL(requestsTo('/mch/Order/GetRefundInfo')[0].url).searchParams.get('merchantID')).toBe('2001')
     expect(requestsTo('/mch/Wallet/GetPaymentRecordInfo')).toHaveLength(0)
   })
@@ -114,13 +114,13 @@ describe('refund detail page', { timeout: 20000 }, () => {
     await loaded()
     const labels = [...top().querySelectorAll('.refund-body__row .refund-body__label')].map((l) => l.textContent)
     expect(labels.slice(0, 5)).toEqual(['退款金额', '现金', '税费', '优惠券', '退回现金'])
-    const thumbs = [...top().querySelectorAll<HTMLImageElement>('.refund-body__thumb')]
+    const thumbs = [...top().querySelectorAll<HTMLImageElement>('.after-sales-body__thumb')]
     expect(thumbs.map((t) => t.getAttribute('src'))).toEqual(
       [PIC, PIC2].map((u) => `${u}?x-oss-process=image/resize,w_160`),
     )
     thumbs[1].click()
     await until(() => expect(m.rt.preview.controls.previews).toEqual([{ urls: [PIC, PIC2], current: 1 }]))
-    top().querySelector<HTMLElement>('.refund-body__dial')!.click()
+    top().querySelector<HTMLElement>('.after-sales-order__dial')!.click()
     await until(() => expect(calls()).toEqual(['13800138001']))
   })
 
@@ -144,7 +144,7 @@ describe('refund detail page', { timeout: 20000 }, () => {
     expect(m.rt.controls.modals.at(-1)).toMatchObject({ content: '您确认取消退款？' })
     expect(m.rt.controls.modals.at(-1)?.title).toBeUndefined()
     expect(buttons()).toEqual([])
-    top().querySelector<HTMLElement>('.refund-body__link')!.click()
+    top().querySelector<HTMLElement>('.after-sales-order .after-sales-body__theme')!.click()
     await until(() => expect(m.top().route).toBe('pages/order/pages/detail/detail'))
     expect(m.rt.nav.getCurrentPages().at(-1)?.options.id).toBe(String(refundRow('RF-0001').orderID))
   })
