@@ -248,6 +248,8 @@ describe('applying for a refund', () => {
   it('asks the refund maximum silently, then opens the application with its eleven values in order', async () => {
     const o = refundable()
     await run('refundApply', { ...base, orderID: o.orderID, isTrial: 0 })
+    // the form is a screen of its own now: its page is recorded once it has loaded
+    await until(() => opened().length > 0)
     expect(queryOf(requestsTo('/mch/Order/GetOrderMaxRefundAmount')[0])).toEqual({ orderID: o.orderID, isClose: '1' })
     expect(h.rt.controls.loadings[0]).toMatchObject({ mask: true })
     const url = opened()[0]
@@ -277,6 +279,7 @@ describe('applying for a refund', () => {
     ['kind 4 without one: the organisation phone', { isTrial: 4, followOrderContact: null }, '132'],
   ])('%s', async (_, fields, phone) => {
     await run('refundApply', { ...base, orderID: refundable().orderID, ...fields })
+    await until(() => opened().length > 0)
     expect(split(opened()[0]).query.providerPhone).toBe(phone)
   })
 
@@ -288,6 +291,7 @@ describe('applying for a refund', () => {
     async (kind, answer, pages) => {
       h.rt.controls.modalAnswers.push(answer)
       await run('refundApply', { ...base, orderID: refundable().orderID, isTrial: kind })
+      if (pages) await until(() => opened().length === pages)
       expect(h.rt.controls.modals[0]).toMatchObject({ title: '温馨提示', confirmText: '知道了' })
       expect(opened()).toHaveLength(pages)
     },
