@@ -33,6 +33,20 @@ const SERVICE_ORDER = String(seedOrders().find((o) => o.orderStatus === 'fu_wu_z
 
 /** The seeded merchant's cash wallet as the wallet screens store it */
 const SWEEP_WALLET = { walletId: 'W-2001', usableBalance: 5000, freezeAmount: 120 }
+function refundApplication(): Record<string, string> {
+  const o = seedOrders().find((r) => r.orderID === SERVICE_ORDER)
+  return {
+    id: SERVICE_ORDER,
+    orderIDText: String(o?.orderIDText),
+    orderStatus: 'fu_wu_zhong',
+    isTrial: '0',
+    taxPoint: '0.06',
+    fundFlowType: '0',
+    paymentParty: 'merchant',
+    newOrderType: '1',
+    fuwushangPhone: '13900000088',
+  }
+}
 
 /** Folders whose screens a merchant sees before signing in */
 export const SIGNED_OUT_FOLDERS = ['pages/my/base/pages/login/', 'pages/drainage/']
@@ -135,6 +149,17 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   'pages/order/pages/issue-feedback/feedback-apply': { query: { id: '7700001' } },
   'pages/order/pages/patch/patch-type-choose': {
     query: { id: SERVICE_ORDER, isTrial: '2', organizationPhone: '13900000088', taxPoint: '0' },
+  },
+  // the seeded pending refund, which may be cancelled and modified
+  'pages/order/pages/refund/detail': { query: { id: 'RF-0001' } },
+  'pages/order/pages/refund/refund-apply-success': {
+    query: { id: 'RF-0001', providerPhone: '13900000088', newOrderType: '1' },
+  },
+  'pages/order/pages/refund/refund-progress': { query: { providerPhone: '13900000088', newOrderType: '6' } },
+  // a new application for the order in service, as the order's action bar opens it
+  'pages/order/pages/refund/refund-apply': { query: refundApplication() },
+  'pages/order/pages/refund/refund-type-choose': {
+    query: { ...refundApplication(), masterPhone: '13700000001', providerPhone: '13900000088' },
   },
   'pages/order/pages/cashier-desk/pay-success': {
     query: { type: 'jylx0004', id: String(seedOrders().find((o) => o.completeCode)?.orderID), isTrial: '0' },

@@ -46,6 +46,7 @@ import { register as priceQuery } from './price-query'
 import { register as quickSearch } from './quick-search'
 import { register as vipService } from './vip-service'
 import { register as creditBills } from './credit-bills'
+import { register as refunds } from './refunds'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -95,6 +96,7 @@ const groups: Register[] = [
   priceQuery,
   quickSearch,
   vipService,
+  refunds,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

@@ -9,7 +9,15 @@ import { ports } from '../settings'
 import { defineSeed, type SandboxState } from '../state'
 import { signedInMerchant } from './passport'
 import { CONTRACTOR_A, PROVIDER } from './catalogue'
-import { detailDelete, detailId, detailNo, detailPhoneView, detailReadOf, detailRecall } from './order-detail'
+import {
+  detailDelete,
+  detailId,
+  detailNo,
+  detailOrderOf,
+  detailPhoneView,
+  detailReadOf,
+  detailRecall,
+} from './order-detail'
 
 type Rec = Record<string, unknown>
 
@@ -72,6 +80,18 @@ export interface SignRecord extends Rec {
   isDefault: number
 }
 
+/** How the server answers a refund on one order; absent members take the defaults */
+export interface RefundTerms {
+  /** the refundable maximum by isClose (0 the service continues, 1 it ends); default 60% and all of the paid amount */
+  maxima?: Partial<Record<'0' | '1', number>>
+  /** the maximum request for that isClose is refused with this message */
+  refusals?: Partial<Record<'0' | '1', string>>
+  /** the coupon's share of every refunded yuan (0 to 1) */
+  couponShare?: number
+  /** 1: the refund must name a receiving bank card */
+  showBank?: number
+}
+
 export interface OrderBookArea {
   orders: OrderRecord[]
   /** close reasons by order number; absent: the common list */
@@ -82,6 +102,8 @@ export interface OrderBookArea {
   signs: SignRecord[]
   patches: Rec[]
   refunds: Rec[]
+  /** refund terms by order id */
+  refundTerms: Record<string, RefundTerms>
   feedbacks: Rec[]
   /** every number view, in order */
   phoneViews: PhoneView[]
@@ -355,13 +377,17 @@ const seedPatches = (): Rec[] =>
     generalContractorId: '',
   }))
 
+/** One refund in each status: the pending one may still be cancelled and modified */
 const seedRefunds = (): Rec[] =>
   (
     [
-      ['pending_refund', '待处理', 0, 1],
-      ['finish_refund', '退款成功', 1, 0],
+      ['pending_refund', '待处理', 0, 1, 0],
+      ['finish_refund', '退款成功', 1, 0, 1],
+      ['agree_refund', '同意退款', 1, 1, 1],
+      ['rebut_refund', '已驳回', 1, 0, 1],
+      ['cancel_refund', '已取消', 1, 1, 1],
     ] as const
-  ).map(([auditStatus, auditStatusEnumText, isCanRefund, isCloseOrder], i) => ({
+  ).map(([auditStatus, auditStatusEnumText, isCanRefund, isCloseOrder, refundType], i) => ({
     ...afterSalesBase(8 + i),
     orderRefundID: `RF-${pad(i + 1)}`,
     orderRefundIDText: `TK2026120${i + 1}`,
@@ -370,6 +396,11 @@ const seedRefunds = (): Rec[] =>
     finalAmount: '12.00',
     isCanRefund,
     isCloseOrder,
+    refundType,
+    orderProgressPrompt: auditStatus === 'pending_refund' ? '平台将在1个工作日内审核，请保持电话畅通' : '',
+    // the order as the refund found it (the list's own row for the number is a draft)
+    orderStatus: 'fu_wu_zhong',
+    orderStatusText: STATUS_TEXT.fu_wu_zhong,
   }))
 
 /** An after-sales request in every status; the one awaiting the merchant's answer has a deadline two days on */
@@ -476,6 +507,7 @@ defineSeed('orderBook', () => ({
   signs: seedSigns(),
   patches: seedPatches(),
   refunds: seedRefunds(),
+  refundTerms: {},
   feedbacks: seedFeedbacks(),
   phoneViews: [],
   customerServiceAsks: [],
@@ -588,10 +620,12 @@ export function register(sandbox: Sandbox): void {
   api.get('/mch/Order/GetOrderMaxRefundAmount', async (req, reply) => {
     const merchantId = merchant(req, reply)
     if (merchantId === null) return reply
-    const o = byId(merchantId, (req.query as Query).orderID)
+    const q = req.query as Query
+    const o = refundableOrder(sandbox.state, merchantId, q.orderID)
     if (!o) return gone()
-    if (o.refundRefusal) return fail('400', o.refundRefusal)
-    return ok({ confirm: true, maxRefundAmount: o.realAmount })
+    if (o.refundRefusal) return fail('400', text(o.refundRefusal))
+    const answer = refundMaximum(sandbox.state, o, q.isClose)
+    return typeof answer === 'string' ? fail('400', answer) : ok({ confirm: true, maxRefundAmount: answer })
   })
 
   api.post('/mch/Order/OrderRecall', async (req, reply) => {
@@ -643,7 +677,7 @@ export function register(sandbox: Sandbox): void {
     const merchantId = merchant(req, reply)
     if (merchantId === null) return reply
     const no = text((req.query as Query).orderId)
-    if (!byNumber(merchantId, no)) return ok(null)
+    if (!byNumber(merchantId, no) && !detailOrderOf(sandbox.state, merchantId, { no })) return ok(null)
     return ok({
       closeReasonList: area().closeReasons[no] ?? commonCloseReasons(),
       customerServiceMobile: area().customerServiceMobile,
@@ -852,6 +886,24 @@ export function register(sandbox: Sandbox): void {
     area().revokedComplaints.push(text(bodyOf(req).complaintId))
     return ok(true, '撤销成功')
   })
+}
+
+/** An order of the merchant's, from the orders tab's book or from the detail orders */
+export function refundableOrder(state: SandboxState, merchantId: number, orderID: unknown): Rec | undefined {
+  const own = state.orderBook.orders.find((o) => o.merchantID === merchantId && o.orderID === text(orderID))
+  return own ?? detailOrderOf(state, merchantId, { id: orderID })
+}
+
+const cents = (n: number) => Math.round(n * 100 + Number.EPSILON) / 100
+
+/** The refundable maximum of an order for one isClose, or the refusal's message */
+export function refundMaximum(state: SandboxState, order: Rec, isClose: unknown): number | string {
+  const key = text(isClose) === '0' ? '0' : '1'
+  const terms = state.orderBook.refundTerms[text(order.orderID)] ?? {}
+  const refusal = terms.refusals?.[key]
+  if (refusal) return refusal
+  const paid = Number(order.realAmount ?? 0)
+  return terms.maxima?.[key] ?? (key === '1' ? cents(paid) : cents(paid * 0.6))
 }
 
 /** The order as its detail read gives it: the row with what a re-order reads of it */

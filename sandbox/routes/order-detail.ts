@@ -704,6 +704,18 @@ type Answer = ReturnType<typeof ok> | ReturnType<typeof fail>
 const mine = (state: SandboxState, merchantId: number, id: unknown) =>
   area(state).records.find((x) => x.orderID === text(id) && x.merchantID === merchantId)
 
+/** One of this area's orders by its id or its number; undefined for another order */
+export const detailOrderOf = (
+  state: SandboxState,
+  merchantId: number,
+  by: { id?: unknown; no?: unknown },
+): DetailRecord | undefined =>
+  area(state).records.find(
+    (x) =>
+      x.merchantID === merchantId &&
+      ((by.id !== undefined && x.orderID === text(by.id)) || (by.no !== undefined && x.orderIDText === text(by.no))),
+  )
+
 /** The detail read of one of this area's orders; null for another order */
 export function detailReadOf(state: SandboxState, merchantId: number, orderID: unknown): Answer | null {
   const r = mine(state, merchantId, orderID)

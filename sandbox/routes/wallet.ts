@@ -184,6 +184,16 @@ function seedRecords(): PaymentRecord[] {
     }),
     paymentRecord('jylx0004', 'fail_pay', 'aggregate', order('7000004')),
     paymentRecord('jylx0004', 'close_pay', 'credit', order('7000005')),
+    // the seeded finished refund went back to the wallet and to WeChat
+    paymentRecord('jylx0005', 'finish_pay', 'cash', {
+      recordID: 'PAY-0009',
+      amount: 12,
+      fundsDirection: 1,
+      recordDetailListDTO: [
+        { payChannelText: '余额支付', amount: '5.00' },
+        { payChannelText: '微信支付', amount: '7.00' },
+      ],
+    }),
   ].sort((a, b) => b.createTime.localeCompare(a.createTime))
 }
 

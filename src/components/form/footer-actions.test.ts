@@ -248,6 +248,8 @@ describe('applying for a refund', () => {
   it('asks the refund maximum silently, then opens the application with its eleven values in order', async () => {
     const o = refundable()
     await run('refundApply', { ...base, orderID: o.orderID, isTrial: 0 })
+    // the form is a screen of its own now: its page is recorded once it has loaded
+    await until(() => opened().length > 0)
     expect(queryOf(requestsTo('/mch/Order/GetOrderMaxRefundAmount')[0])).toEqual({ orderID: o.orderID, isClose: '1' })
     expect(h.rt.controls.loadings[0]).toMatchObject({ mask: true })
     await until(() => opened().length > 0)
@@ -290,6 +292,7 @@ describe('applying for a refund', () => {
     async (kind, answer, pages) => {
       h.rt.controls.modalAnswers.push(answer)
       await run('refundApply', { ...base, orderID: refundable().orderID, isTrial: kind })
+      if (pages) await until(() => opened().length === pages)
       expect(h.rt.controls.modals[0]).toMatchObject({ title: '温馨提示', confirmText: '知道了' })
       expect(opened()).toHaveLength(pages)
     },
