@@ -2,6 +2,7 @@
 import { ok } from '../envelope'
 import type { Sandbox } from '../server'
 import type { SandboxState } from '../state'
+import { ratingItems } from './order-side'
 
 type Item = { itemCode: string; itemName: string }
 
@@ -11,6 +12,7 @@ const lists: Record<string, (state: SandboxState) => Item[]> = {
   补价单驳回原因: (state) => state.orderBook.dictionaries['补价单驳回原因'] ?? [],
   订单取消原因: (state) => state.orderBook.dictionaries['订单取消原因'] ?? [],
   问题内容: (state) => state.orderBook.dictionaries['问题内容'] ?? [],
+  商家评级项目: ratingItems,
 }
 
 export function register(sandbox: Sandbox): void {

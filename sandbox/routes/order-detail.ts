@@ -177,6 +177,8 @@ function seedRows(nowSeconds: number): SeedRow[] {
         isQuantityModify: 1,
         closeCountDown: ahead,
         payStatus: 'finish_pay',
+        masterHeadImg: JSON.stringify([picture(2)]),
+        serviceDTO: { reportImage: JSON.stringify([picture(1), picture(2), picture(3)]) },
       },
     ],
     [29, 'dai_yan_shou', '待验收', { isAuditBill: 1, auditBillID: '88001', isAuditQuestion: 0, closeCountDown: ahead }],
