@@ -9,6 +9,7 @@ import { defineSeed, type SandboxState } from '../state'
 import { ports } from '../settings'
 import { sessionOf, signedInMerchant } from './passport'
 import { pdf } from './invoice-files'
+import { Readable } from 'node:stream'
 
 export type DetailRecord = Record<string, unknown> & { orderID: string; orderIDText: string; merchantID: number }
 
@@ -212,6 +213,29 @@ function seedRows(nowSeconds: number): SeedRow[] {
 }
 
 const fileHost = () => `http://127.0.0.1:${ports.file}`
+const orderFile = (name: string) => `${fileHost()}/order-files/${name}`
+
+const UNSIZED_DRAWING = 'unsized.pdf'
+const MISSING_DRAWING = 'missing.pdf'
+/** The drawings that are no PDF, by their name on the file host */
+const OTHER_FILES: Record<string, { type: string; body: string }> = {
+  'construct.dwg': { type: 'application/acad', body: 'AC1032 sandbox drawing' },
+  'bundle.zip': { type: 'application/zip', body: 'PK sandbox archive' },
+}
+
+/** An order's drawings of every kind: capitals, a picture named like a PDF, a quote and a folder in names, a file
+ * served without a length and one that is missing */
+export const DRAWINGS = () => [
+  { name: '平面图.pdf', url: orderFile('plan.pdf') },
+  { name: '施工图.DWG', url: orderFile('construct.dwg') },
+  { name: '资料包.ZIP', url: orderFile('bundle.zip') },
+  { name: "O'Neil 立面图.pdf", url: orderFile('elevation.pdf') },
+  { name: '图纸/详图/节点.pdf', url: orderFile('node.pdf') },
+  { name: '无长度.pdf', url: orderFile(UNSIZED_DRAWING) },
+  { name: '丢失.pdf', url: orderFile(MISSING_DRAWING) },
+  { name: 'a.pdf.jpg', url: picture(1) },
+  { name: '现场.png', url: picture(3) },
+]
 const picture = (n: number) => `${fileHost()}/assets/app/samples/sample-${n}.png`
 const VIDEO = () => `${fileHost()}/media/guide.mp4`
 
@@ -358,6 +382,7 @@ function richRows(): SeedRow[] {
       '待上门',
       {
         ...shared,
+        attachedFileUrls: JSON.stringify(DRAWINGS()),
         isTrial: 2,
         appointType: 1,
         masterID: '7401',
@@ -846,11 +871,17 @@ export function register(sandbox: Sandbox): void {
     return sample ? ok(sample) : fail('404', '样例不存在')
   })
 
-  // the orders' documents on the file host
+  // the orders' documents on the file host; one goes out without a length, and one is missing
   sandbox.hosts.file.get('/order-files/:name', async (req, reply) => {
     const name = text((req.params as { name?: string }).name)
-    if (!/^[\w-]+\.pdf$/.test(name)) return reply.code(404).type('text/plain').send('no such file')
-    return reply.type('application/pdf').send(pdf(name))
+    const other = Object.hasOwn(OTHER_FILES, name) ? OTHER_FILES[name] : null
+    if (other) return reply.type(other.type).send(Buffer.from(other.body))
+    if (!/^[\w-]+\.pdf$/.test(name) || name === MISSING_DRAWING) {
+      return reply.code(404).type('text/plain').send('no such file')
+    }
+    reply.type('application/pdf')
+    // a stream goes out chunked, without a length
+    return reply.send(name === UNSIZED_DRAWING ? Readable.from([pdf(name)]) : pdf(name))
   })
 
   // moves what only the service side moves: any field of the record; `closeInSeconds` sets the deadline from now
