@@ -217,6 +217,7 @@ const orderFile = (name: string) => `${fileHost()}/order-files/${name}`
 
 const UNSIZED_DRAWING = 'unsized.pdf'
 const MISSING_DRAWING = 'missing.pdf'
+const UNSIZED_PAUSE_MS = 1500
 /** The drawings that are no PDF, by their name on the file host */
 const OTHER_FILES: Record<string, { type: string; body: string }> = {
   'construct.dwg': { type: 'application/acad', body: 'AC1032 sandbox drawing' },
@@ -880,8 +881,19 @@ export function register(sandbox: Sandbox): void {
       return reply.code(404).type('text/plain').send('no such file')
     }
     reply.type('application/pdf')
-    // a stream goes out chunked, without a length
-    return reply.send(name === UNSIZED_DRAWING ? Readable.from([pdf(name)]) : pdf(name))
+    if (name !== UNSIZED_DRAWING) return reply.send(pdf(name))
+    // a stream goes out chunked, without a length, slowly enough to be seen downloading
+    const bytes = pdf(name)
+    const half = Math.floor(bytes.length / 2)
+    return reply.send(
+      Readable.from(
+        (async function* () {
+          yield bytes.subarray(0, half)
+          await new Promise((resolve) => setTimeout(resolve, UNSIZED_PAUSE_MS))
+          yield bytes.subarray(half)
+        })(),
+      ),
+    )
   })
 
   // moves what only the service side moves: any field of the record; `closeInSeconds` sets the deadline from now
