@@ -1,33 +1,27 @@
 // An order's drawings in Chromium against the sandbox: downloaded into the app's private files, opened from there,
 // still downloaded after a reload of the order and of the browser; a drawing no app opens leads to the CAD link.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { detailId } from '../sandbox/routes/order-detail'
-import { browserPerFile, navigateTo, openSignedIn, pageTroubles, picturesLoaded, resetSandbox, routeOf, topPage } from './browser'
+import type { Locator, Page } from 'playwright-core'
+import { browserPerFile, pageTroubles, picturesLoaded, resetSandbox, routeOf, topPage } from './browser'
+import { DETAIL, openOrderDetail } from './order-pages'
 
 const browser = browserPerFile()
 beforeEach(async () => {
   await resetSandbox()
 })
 
-const HOME = 'pages/app/home'
-const DETAIL = 'pages/order/pages/detail/detail'
 const PDF = '平面图.pdf'
 const DWG = '施工图.DWG'
 
-async function openDrawings(page: Page) {
-  await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(HOME)
-  await navigateTo(page, `/${DETAIL}?id=${detailId(40)}`)
-  await expect.poll(() => routeOf(page)).toBe(DETAIL)
-  await drawingsRow(page).click()
-  const popup = page.locator('.detail-files .van-popup:visible')
-  await expect.poll(() => popup.locator('.detail-files__title').textContent()).toBe('图纸文件')
-  return popup
+/** The drawings popup of the order with drawings of every kind */
+async function openDrawings(): Promise<{ page: Page; popup: Locator }> {
+  const page = await openOrderDetail(browser(), 40)
+  return { page, popup: await openDrawingsOn(page) }
 }
 
 const drawingsRow = (page: Page) => topPage(page).locator('.body-row', { hasText: '图纸文件' })
 
-const card = (popup: ReturnType<Page['locator']>, name: string) =>
+const card = (popup: Locator, name: string) =>
   popup.locator('.detail-files__doc', { has: popup.page().locator('.detail-files__name', { hasText: name }) })
 
 async function closePopup(page: Page) {
@@ -59,9 +53,8 @@ async function pullToRefresh(page: Page) {
 
 describe('drawings of an order', () => {
   it('a PDF downloads, opens in a new tab and stays downloaded across a reload of the order and of the browser', async () => {
-    const page = await openSignedIn(browser(), `#/${HOME}`)
+    const { page, popup } = await openDrawings()
     const faults = pageTroubles(page)
-    const popup = await openDrawings(page)
     await expect.poll(() => popup.locator('.detail-files__tip').textContent()).toContain('点击这里')
     expect(await popup.locator('.detail-files__name').allTextContents()).toEqual([
       '平面图.pdf',
@@ -101,21 +94,20 @@ describe('drawings of an order', () => {
     await pullToRefresh(page)
     await expect.poll(() => orderReads()).toBe(reads + 1)
     await expect.poll(() => drawingsRow(page).isVisible()).toBe(true)
-    const again = await openDrawings2(page)
+    const again = await openDrawingsOn(page)
     await expect.poll(() => card(again, PDF).locator('.detail-files__done').count()).toBe(1)
     await expect.poll(() => card(again, '无长度.pdf').locator('.detail-files__done').count()).toBe(1)
     expect(await card(again, '丢失.pdf').locator('.detail-files__done').count()).toBe(0)
 
     await page.reload()
-    const reloaded = await openDrawings2(page)
+    const reloaded = await openDrawingsOn(page)
     await expect.poll(() => card(reloaded, PDF).locator('.detail-files__done').count()).toBe(1)
     // the 404 answer is the missing drawing's own
     expect(faults.filter((f) => !f.includes('/order-files/missing.pdf'))).toEqual([])
   })
 
   it('a CAD drawing no app opens: the dialog, then 前往下载 opens the CAD link', async () => {
-    const page = await openSignedIn(browser(), `#/${HOME}`)
-    const popup = await openDrawings(page)
+    const { page, popup } = await openDrawings()
     await card(popup, DWG).click()
     await expect.poll(() => card(popup, DWG).locator('.detail-files__done').textContent()).toBe('已下载')
 
@@ -134,8 +126,8 @@ describe('drawings of an order', () => {
   })
 })
 
-/** The drawings popup once more, on the detail page already shown */
-async function openDrawings2(page: Page) {
+/** The drawings popup of the detail page shown */
+async function openDrawingsOn(page: Page): Promise<Locator> {
   await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(DETAIL)
   await drawingsRow(page).click()
   const popup = page.locator('.detail-files .van-popup:visible')

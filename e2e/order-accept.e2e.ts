@@ -2,36 +2,18 @@
 // Chromium against the sandbox.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { detailId } from '../sandbox/routes/order-detail'
-import {
-  browserPerFile,
-  navigateTo,
-  openSignedIn,
-  pageTroubles,
-  picturesLoaded,
-  resetSandbox,
-  routeOf,
-  topPage,
-} from './browser'
+import { browserPerFile, pageTroubles, picturesLoaded, resetSandbox, routeOf, topPage } from './browser'
+import { DETAIL, HOME, openOrderDetail } from './order-pages'
 
 const browser = browserPerFile()
 beforeEach(async () => {
   await resetSandbox()
 })
 
-const HOME = 'pages/app/home'
-const DETAIL = 'pages/order/pages/detail/detail'
 const ACCEPT = 'pages/order/pages/detail/order-accept'
 const SUCCESS = 'pages/order/pages/detail/order-accep-success'
 
-async function openDetail(n: number): Promise<Page> {
-  const page = await openSignedIn(browser(), `#/${HOME}`)
-  await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(HOME)
-  await navigateTo(page, `/${DETAIL}?id=${detailId(n)}`)
-  await expect.poll(() => routeOf(page)).toBe(DETAIL)
-  await expect.poll(() => topPage(page).locator('.detail-header__label').textContent()).not.toBeNull()
-  return page
-}
+const openDetail = (n: number): Promise<Page> => openOrderDetail(browser(), n)
 
 const stack = (page: Page) =>
   page.locator('.rt-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))

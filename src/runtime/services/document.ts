@@ -1,6 +1,6 @@
 // Documents: a file downloaded to a temporary path, or one of the app's private files, handed to the phone's
 // document opener.
-import { askOutside } from './outside-sheet'
+import { askOutside, type OutsideChoice } from './outside-sheet'
 import type { FilesService } from './files'
 
 export interface DownloadResult {
@@ -43,6 +43,17 @@ const SHOWN_IN_TAB: Record<string, string> = {
   bmp: 'image/bmp',
 }
 
+function openInTab(href: string): OpenResult {
+  window.open(href, '_blank', 'noopener')
+  return { ok: true, errMsg: 'openDocument:ok' }
+}
+
+/** The tester answers as the phone's apps would; "open" opens the file in a tab */
+async function askThenOpen(filePath: string, href: () => string, choices: OutsideChoice<string>[]): Promise<OpenResult> {
+  const answer = await askOutside('用其他应用打开文档', filePath, choices, 'cancel')
+  return answer === 'open' ? openInTab(href()) : { ok: false, errMsg: `openDocument:fail ${answer}` }
+}
+
 const extensionOf = (path: string) => (path.split('/').pop() ?? '').split('.').pop()?.toLowerCase() ?? ''
 
 export function createWebDocument(privateFiles?: FilesService): DocumentService {
@@ -59,21 +70,12 @@ export function createWebDocument(privateFiles?: FilesService): DocumentService 
     }
     if (!blob) return { ok: false, errMsg: 'openDocument:fail file not found' }
     const type = SHOWN_IN_TAB[extensionOf(filePath)]
-    if (!type) {
-      const answer = await askOutside(
-        '用其他应用打开文档',
-        filePath,
-        [
-          { name: '打开', subname: '手机上有打开这种文件的应用', value: 'open' },
-          { name: '没有可用的应用', subname: '手机上没有打开这种文件的应用', value: 'none' },
-        ],
-        'cancel',
-      )
-      if (answer !== 'open') return { ok: false, errMsg: `openDocument:fail ${answer}` }
-    }
-    const href = URL.createObjectURL(type ? new Blob([blob], { type }) : blob)
-    window.open(href, '_blank', 'noopener')
-    return { ok: true, errMsg: 'openDocument:ok' }
+    const href = () => URL.createObjectURL(type ? new Blob([blob], { type }) : blob)
+    if (type) return openInTab(href())
+    return askThenOpen(filePath, href, [
+      { name: '打开', subname: '手机上有打开这种文件的应用', value: 'open' },
+      { name: '没有可用的应用', subname: '手机上没有打开这种文件的应用', value: 'none' },
+    ])
   }
 
   return {
@@ -93,18 +95,10 @@ export function createWebDocument(privateFiles?: FilesService): DocumentService 
     async openDocument({ filePath }) {
       const href = files.get(filePath)
       if (!href) return openPrivate(filePath)
-      const answer = await askOutside(
-        '用其他应用打开文档',
-        filePath,
-        [
-          { name: '打开', subname: '在新标签页中打开', value: 'open' },
-          { name: '打开失败', subname: '外部应用返回失败', value: 'fail' },
-        ],
-        'cancel',
-      )
-      if (answer !== 'open') return { ok: false, errMsg: `openDocument:fail ${answer}` }
-      window.open(href, '_blank', 'noopener')
-      return { ok: true, errMsg: 'openDocument:ok' }
+      return askThenOpen(filePath, () => href, [
+        { name: '打开', subname: '在新标签页中打开', value: 'open' },
+        { name: '打开失败', subname: '外部应用返回失败', value: 'fail' },
+      ])
     },
   }
 }
