@@ -83,7 +83,9 @@ describe('drawings of an order', () => {
     // no size from the server: the bar runs without a percentage until the file is in
     await expect.poll(() => card(popup, '无长度.pdf').locator('.detail-files__bar.is-unsized').isVisible()).toBe(true)
     await card(popup, '丢失.pdf').click()
-    await expect.poll(() => page.locator('.van-toast', { hasText: '丢失.pdf下载失败，请稍后重试' }).isVisible()).toBe(true)
+    await expect
+      .poll(() => page.locator('.van-toast', { hasText: '丢失.pdf下载失败，请稍后重试' }).isVisible())
+      .toBe(true)
     await expect
       .poll(() => card(popup, '无长度.pdf').locator('.detail-files__done').count(), { timeout: 10000 })
       .toBe(1)

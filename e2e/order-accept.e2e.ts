@@ -43,7 +43,11 @@ describe('acceptance with a rating', () => {
 
     await expect.poll(() => routeOf(page)).toBe(SUCCESS)
     await expect.poll(() => topPage(page).getByText('订单验收成功').isVisible()).toBe(true)
-    expect(await topPage(page).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(
+      await topPage(page)
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0)
     await expect.poll(() => topPage(page).getByText('正前往订单详情中...').isVisible()).toBe(true)
 
     // the success page moves on by itself: a new detail of the accepted order above the reloaded one

@@ -10,7 +10,6 @@ beforeEach(async () => {
   await resetSandbox()
 })
 
-
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 const openDetail = (n: number): Promise<Page> => openOrderDetail(browser(), n)

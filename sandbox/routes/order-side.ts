@@ -53,7 +53,18 @@ declare module '../state' {
 }
 
 /** The rating items: 1 to 5 the impressions of a poor or middling service, 6 to 10 those of a good one */
-const RATING_NAMES = ['态度冷淡', '迟到', '现场脏乱', '沟通不畅', '技术一般', '准时上门', '技术专业', '态度好', '干净整洁', '沟通耐心']
+const RATING_NAMES = [
+  '态度冷淡',
+  '迟到',
+  '现场脏乱',
+  '沟通不畅',
+  '技术一般',
+  '准时上门',
+  '技术专业',
+  '态度好',
+  '干净整洁',
+  '沟通耐心',
+]
 
 /** The order with a page and more of issue feedback, and the one with two */
 export const MANY_ISSUES_ORDER = detailId(26)
@@ -120,7 +131,11 @@ function seed(): OrderSideArea {
     tracks: {
       [TRACKED_ORDER]: {
         data: [
-          { status: '派送中', context: '快件已到达&lt;南山科技园营业点&gt;，快递员王师傅&amp;13600001111正在派送', ftime: '2026-12-27 09:12:00' },
+          {
+            status: '派送中',
+            context: '快件已到达&lt;南山科技园营业点&gt;，快递员王师傅&amp;13600001111正在派送',
+            ftime: '2026-12-27 09:12:00',
+          },
           { status: '运输中', context: '快件已从&quot;广州转运中心&quot;发出', ftime: '2026-12-26 21:40:00' },
           { status: '已揽收', context: '', ftime: '2026-12-26 15:03:00' },
           { status: '已下单', context: '商家已下单，等待揽收', ftime: '' },

@@ -46,7 +46,11 @@ describe('issue-feedback tab', () => {
   it('one request of 100 rows with the paging fields; total 120 lists 100 and never says it is at the end', async () => {
     const o = await openTab(MANY_ISSUES_ORDER)
     const url = new URL(o.requests()[0].url, 'http://x')
-    expect(Object.fromEntries(url.searchParams)).toEqual({ orderId: MANY_ISSUES_ORDER, pageIndex: '1', pageSize: '100' })
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      orderId: MANY_ISSUES_ORDER,
+      pageIndex: '1',
+      pageSize: '100',
+    })
     expect(o.cards()).toHaveLength(100)
     expect(o.el().textContent).not.toContain('- 已经到底了 -')
   })

@@ -49,7 +49,11 @@ function openInTab(href: string): OpenResult {
 }
 
 /** The tester answers as the phone's apps would; "open" opens the file in a tab */
-async function askThenOpen(filePath: string, href: () => string, choices: OutsideChoice<string>[]): Promise<OpenResult> {
+async function askThenOpen(
+  filePath: string,
+  href: () => string,
+  choices: OutsideChoice<string>[],
+): Promise<OpenResult> {
   const answer = await askOutside('用其他应用打开文档', filePath, choices, 'cancel')
   return answer === 'open' ? openInTab(href()) : { ok: false, errMsg: `openDocument:fail ${answer}` }
 }

@@ -60,7 +60,12 @@ export async function runDownload(
 }
 
 /** The server's answer, or undefined when none came (no connection, or none within the time-out) */
-async function answer(url: string, method: string, signal: AbortSignal, timeout?: number): Promise<Response | undefined> {
+async function answer(
+  url: string,
+  method: string,
+  signal: AbortSignal,
+  timeout?: number,
+): Promise<Response | undefined> {
   const limit = new AbortController()
   const onAbort = () => limit.abort()
   signal.addEventListener('abort', onAbort)

@@ -24,12 +24,15 @@ describe('file names the downloader chooses', () => {
     expect(downloadFileName('http://h.invalid/f', '', given)).toBe(name)
   })
 
-  it.each(['', '.', '..', 'a/..', 'a/'])('a given name %j that is no name becomes one made from the address', (given) => {
-    const name = downloadFileName('http://h.invalid/f', '', given)
-    expect(name).toMatch(/^file-[0-9a-f]{8}$/)
-    expect(downloadFileName('http://h.invalid/f', '', 'x/..')).toBe(name)
-    expect(downloadFileName('http://h.invalid/g', '', given)).not.toBe(name)
-  })
+  it.each(['', '.', '..', 'a/..', 'a/'])(
+    'a given name %j that is no name becomes one made from the address',
+    (given) => {
+      const name = downloadFileName('http://h.invalid/f', '', given)
+      expect(name).toMatch(/^file-[0-9a-f]{8}$/)
+      expect(downloadFileName('http://h.invalid/f', '', 'x/..')).toBe(name)
+      expect(downloadFileName('http://h.invalid/g', '', given)).not.toBe(name)
+    },
+  )
 
   it.each(['_doc/update/a.wgt', '_doc/a'])('accepts the private path %s', (p) => expect(checkedPath(p)).toBe(p))
   it.each(['_doc/../x', '/etc/passwd', '_doc//a', 'update/a.wgt', '_doc/./a'])('refuses the path %s', (p) => {
@@ -112,8 +115,10 @@ describe('web downloader', () => {
     const files = createTestFiles()
     const status = await new Promise<number>((resolve) => {
       createWebDownloader(files)
-        .createDownload('http://h.invalid/x.pdf', { filename: '_doc/f/', method: 'POST', retry: 2, retryInterval: 1 }, (_t, s) =>
-          resolve(s),
+        .createDownload(
+          'http://h.invalid/x.pdf',
+          { filename: '_doc/f/', method: 'POST', retry: 2, retryInterval: 1 },
+          (_t, s) => resolve(s),
         )
         .start()
     })

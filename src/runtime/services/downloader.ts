@@ -133,7 +133,9 @@ export class Task implements DownloadTask {
 
   /** The name to save under: the caller's, else the server's or the address's */
   nameFor(disposition = ''): string {
-    return this.given !== undefined ? downloadFileName(this.url, '', this.given) : downloadFileName(this.url, disposition)
+    return this.given !== undefined
+      ? downloadFileName(this.url, '', this.given)
+      : downloadFileName(this.url, disposition)
   }
 
   addEventListener(type: 'statechanged', fn: (task: DownloadTask, status: number) => void): void {

@@ -122,7 +122,8 @@ function controls(m: MountedWithStore) {
     star: (n: number) => click(el().querySelectorAll('.hlv-rate__star')[n - 1]),
     chips: () => [...el().querySelectorAll('.order-accept__chip')].map((c) => c.textContent?.trim()),
     chosen: () => [...el().querySelectorAll('.order-accept__chip.is-checked')].map((c) => c.textContent?.trim()),
-    chip: (name: string) => click([...el().querySelectorAll('.order-accept__chip')].find((c) => c.textContent?.trim() === name)),
+    chip: (name: string) =>
+      click([...el().querySelectorAll('.order-accept__chip')].find((c) => c.textContent?.trim() === name)),
     confirm: () => click(el().querySelector('.card-bottom-button__button')),
     toasts: () => m.rt.controls.toasts.map((t) => t.title),
     accepts: () => fx.sb.state.log.filter((l) => l.url.startsWith('/mch/Order/MerchantAcceptAndEvaluate')),
@@ -146,7 +147,13 @@ describe('acceptance page', () => {
     const plain = await openAccept({ id: detailId(31) }, { reloads: true })
     expect(plain.el().querySelector('.order-accept__master')).toBeNull()
 
-    fx.sb.state.faults.push({ host: 'api', method: 'GET', path: '/mch/Order/GetOrderInfo', code: '500', message: '错误' })
+    fx.sb.state.faults.push({
+      host: 'api',
+      method: 'GET',
+      path: '/mch/Order/GetOrderInfo',
+      code: '500',
+      message: '错误',
+    })
     const failed = await openAccept({ id: detailId(31) }, { reloads: true })
     expect(failed.el().textContent).toContain('¥0')
     expect(failed.toasts()).toEqual([])
@@ -241,7 +248,10 @@ describe('acceptance page', () => {
     ['isTrial 2 warns first; "知道了" opens the application', 2, [true], true],
     ['isTrial 0 opens the application at once', 0, [], true],
   ])('refund link: %s', async (_, isTrial, answers, opens) => {
-    Object.assign(fx.sb.state.orderDetail.records.find((r) => r.orderID === ACCEPTABLE)!, { isTrial })
+    Object.assign(
+      fx.sb.state.orderDetail.records.find((r) => r.orderID === ACCEPTABLE)!,
+      { isTrial },
+    )
     const o = await openAccept({ id: ACCEPTABLE }, { reloads: true })
     await until(() => o.el().textContent!.includes('¥150'))
     o.m.rt.controls.modalAnswers.push(...answers)
