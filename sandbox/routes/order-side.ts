@@ -1,25 +1,14 @@
 // What follows an order's service: the merchant's acceptance with its rating (the order moves to accepted, the
-// evaluation is kept and a process node that opens it is added), the rating dictionary, the issue feedback the
-// service side raised on an order, and the carrier's logistics track.
+// evaluation is kept and a process node that opens it is added), the rating dictionary, and the carrier's
+// logistics track.
 import type { FastifyRequest } from 'fastify'
-import { fail, ok, page } from '../envelope'
+import { fail, ok } from '../envelope'
 import type { Sandbox } from '../server'
 import { defineSeed, type SandboxState } from '../state'
 import { signedInMerchant } from './passport'
 import { detailId } from './order-detail'
 
 type Rec = Record<string, unknown>
-
-export interface IssueRow {
-  feedbackId: string
-  feedbackStatus: string
-  feedbackStatusText: string
-  userName: string
-  createTime: string
-  orderHangup: boolean
-  reasonText: string
-  issueDescription: string
-}
 
 export interface TrackPoint {
   status: string
@@ -38,8 +27,6 @@ export interface Acceptance {
 
 export interface OrderSideArea {
   ratingItems: { itemCode: string; itemName: string }[]
-  /** by orderID */
-  issues: Record<string, IssueRow[]>
   /** by orderID; an order without an entry is refused */
   tracks: Record<string, { data: TrackPoint[] }>
   /** by orderID */
@@ -66,9 +53,6 @@ const RATING_NAMES = [
   '沟通耐心',
 ]
 
-/** The order with a page and more of issue feedback, and the one with two */
-export const MANY_ISSUES_ORDER = detailId(26)
-export const TWO_ISSUES_ORDER = detailId(25)
 /** Orders whose track is a list of points, an empty list, and (any other) refused */
 export const TRACKED_ORDER = detailId(40)
 export const UNTRACKED_ORDER = detailId(41)
@@ -77,57 +61,9 @@ const two = (n: number) => String(n).padStart(2, '0')
 const stamp = (d: Date) =>
   `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 
-function issue(feedbackId: string, fields: Partial<IssueRow> = {}): IssueRow {
-  return {
-    feedbackId,
-    feedbackStatus: 'waiting',
-    feedbackStatusText: '待处理',
-    userName: '李师傅',
-    createTime: '2026-12-24 10:20:00',
-    orderHangup: false,
-    reasonText: '现场条件不符',
-    issueDescription: '墙面为空心砖，无法直接打孔安装',
-    ...fields,
-  }
-}
-
-function manyIssues(): IssueRow[] {
-  const rows = [
-    issue('7700003'),
-    issue('7700004', {
-      feedbackStatus: 'confirmed',
-      feedbackStatusText: '已确认',
-      createTime: '2026-12-21 09:00:00',
-      reasonText: '缺少配件',
-      issueDescription: '到货少两颗膨胀螺丝',
-    }),
-  ]
-  for (let i = 0; i < 118; i++) {
-    const handled = i % 2 === 1
-    rows.push(
-      issue(String(7710000 + i), {
-        feedbackStatus: handled ? 'rejected' : 'waiting',
-        feedbackStatusText: handled ? '已驳回' : '待处理',
-        orderHangup: i % 3 === 0,
-        createTime: `2026-12-${two(1 + (i % 20))} ${two(8 + (i % 10))}:00:00`,
-        reasonText: `现场问题${i + 1}`,
-        issueDescription: i % 4 === 0 ? '' : `第${i + 1}条问题的说明`,
-      }),
-    )
-  }
-  return rows
-}
-
 function seed(): OrderSideArea {
   return {
     ratingItems: RATING_NAMES.map((itemName, i) => ({ itemCode: `rank_${i + 1}`, itemName })),
-    issues: {
-      [TWO_ISSUES_ORDER]: [
-        issue('7700001', { orderHangup: true }),
-        issue('7700002', { reasonText: '客户改期', issueDescription: '业主临时出差，需改约上门时间' }),
-      ],
-      [MANY_ISSUES_ORDER]: manyIssues(),
-    },
     tracks: {
       [TRACKED_ORDER]: {
         data: [
@@ -219,12 +155,6 @@ export function register(sandbox: Sandbox): void {
       },
     }
     return ok(null, '验收成功')
-  })
-
-  api.get('/mch/order/issue/feedback', async (req, reply) => {
-    if (signedInMerchant(sandbox.state, req, reply, undefined, '') === null) return reply
-    const q = query(req)
-    return ok(page(area(sandbox.state).issues[text(q.orderId)] ?? [], q.pageIndex, q.pageSize))
   })
 
   api.get('/mch/OrderLogistics/GetTrack', async (req, reply) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { sandboxFakeTimers } from '../../../sandbox/server'
-import { MANY_ISSUES_ORDER, TWO_ISSUES_ORDER } from '../../../sandbox/routes/order-side'
+import { MANY_ISSUES_ORDER, TWO_ISSUES_ORDER } from '../../../sandbox/routes/issue-feedback'
 import { until } from '@/testing/device-harness'
 import { sandboxPerTest, settle, storeSignedIn } from '@/testing'
 import OrederIssue, { REFRESH_ISSUE_LIST } from './oreder-issue.vue'
@@ -11,6 +11,7 @@ const HOST = 'pages/order/pages/detail/detail'
 const ISSUE_DETAIL = 'pages/order/pages/issue-feedback/detail'
 
 const fx = sandboxPerTest(sandboxFakeTimers)
+const feedbackOf = (id: string) => fx.sb.state.issueFeedback.records.find((r) => r.feedback.feedbackId === id)!.feedback
 
 async function openTab(orderId: string, show = true) {
   const Host = defineComponent({
@@ -56,9 +57,7 @@ describe('issue-feedback tab', () => {
   })
 
   it('draws a card: red waiting status, bold raiser and time, the pause tag, description only when set', async () => {
-    fx.sb.state.orderSide.issues[TWO_ISSUES_ORDER][1].issueDescription = ''
-    fx.sb.state.orderSide.issues[TWO_ISSUES_ORDER][1].feedbackStatus = 'confirmed'
-    fx.sb.state.orderSide.issues[TWO_ISSUES_ORDER][1].feedbackStatusText = '已确认'
+    Object.assign(feedbackOf('7700002'), { issueDescription: '', status: 'confirmed', statusText: '已确认' })
     const o = await openTab(TWO_ISSUES_ORDER)
     const [paused, going] = o.cards()
     expect(paused.querySelector('.oreder-issue__status')!.classList.contains('is-waiting')).toBe(true)
@@ -94,7 +93,11 @@ describe('issue-feedback tab', () => {
     await settle()
     expect(o.requests()).toHaveLength(1)
 
-    fx.sb.state.orderSide.issues[TWO_ISSUES_ORDER].pop()
+    const records = fx.sb.state.issueFeedback.records
+    records.splice(
+      records.findIndex((r) => r.feedback.feedbackId === '7700002'),
+      1,
+    )
     o.m.rt.events.$emit(REFRESH_ISSUE_LIST, { refresh: true })
     await until(() => o.cards().length === 1)
     expect(o.requests()).toHaveLength(2)
