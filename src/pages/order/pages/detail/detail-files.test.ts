@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { sandboxFakeTimers } from '../../../../../sandbox/server'
 import { until } from '@/testing/device-harness'
@@ -91,6 +91,8 @@ async function openPopup(fileData: string, special: Record<string, unknown> = { 
   await m.rt.nav.navigateTo({ url: '/' + HOST })
   await settle()
   const vm = () => m.rt.nav.getCurrentPages().find((p) => p.route === HOST)?.$vm?.$refs.popup as unknown as PopupVm
+  // a popup with documents has read the cache, and made its table, before the test taps
+  if (vm().files.length) await vi.waitFor(() => executeSql('SELECT id FROM order_file'), WAIT)
   const cards = () => [...document.querySelectorAll<HTMLElement>('.detail-files__doc')]
   const card = (name: string) => cards().find((c) => c.querySelector('.detail-files__name')?.textContent === name)!
   const entry = (name: string) => vm().files.find((f) => f.name === name)!
@@ -118,6 +120,14 @@ async function openPopup(fileData: string, special: Record<string, unknown> = { 
     },
   }
 }
+
+const WAIT = { timeout: 10000, interval: 20 }
+const SAVED_PLAN = { status: 2, tempFilePath: '_doc/order_file/plan.pdf' }
+const rowOf = async (name: string) =>
+  (await executeSql('SELECT name, status, tempFilePath FROM order_file WHERE name = ?', [name]))[0]
+/** The cache writes are not awaited: the row is waited for */
+const downloadedRow = (name: string) =>
+  vi.waitFor(async () => expect(await rowOf(name)).toMatchObject({ status: 2 }), WAIT)
 
 const drawings = list(
   { name: 'plan.pdf', url: 'https://files.example/plan.pdf' },
@@ -165,6 +175,7 @@ describe('drawings popup', () => {
     await settle()
     expect(o.entry('plan.pdf')).toMatchObject({ status: 2, progress: 100, tempFilePath: '_doc/order_file/plan.pdf' })
     expect(o.card('plan.pdf').textContent).toContain('已下载')
+    await downloadedRow('plan.pdf')
     expect(await o.rows()).toEqual([
       {
         orderId: ORDER,
@@ -220,28 +231,29 @@ describe('drawings popup', () => {
     await settle()
     expect(first.card('plan.pdf').querySelector('.detail-files__bar.is-unsized')).not.toBeNull()
     await first.tasks()[0].finish(200)
-    await settle()
+    await downloadedRow('plan.pdf')
     await first.close()
 
     const again = await openPopupOn(first.m, drawings)
-    expect(again.entry('plan.pdf')).toMatchObject({ status: 2, tempFilePath: '_doc/order_file/plan.pdf' })
+    await vi.waitFor(() => expect(again.entry('plan.pdf')).toMatchObject(SAVED_PLAN), WAIT)
   })
 
   it('a completion after the popup was destroyed still writes its row; a later popup sees it', async () => {
     const first = await openPopup(drawings)
     await first.tap('plan.pdf')
     await first.close()
-    // the destruction wrote the running download as not downloaded
-    await until(() => first.m.rt.nav.getCurrentPages().length === 1)
+    // the destruction wrote every entry as not downloaded; the one empty-path row is the last one's
+    await vi.waitFor(async () => expect(await rowOf('../x.pdf')).toMatchObject({ status: 0, tempFilePath: '' }), WAIT)
+    expect(await rowOf('plan.pdf')).toBeUndefined()
     const during = await openPopupOn(first.m, drawings)
     expect(during.entry('plan.pdf').status).toBe(0)
     await during.close()
 
     first.tasks()[0].drive(3, { downloaded: 10, total: 10 })
     await first.tasks()[0].finish(200)
-    await settle()
+    await downloadedRow('plan.pdf')
     const after = await openPopupOn(first.m, drawings)
-    expect(after.entry('plan.pdf')).toMatchObject({ status: 2, tempFilePath: '_doc/order_file/plan.pdf' })
+    await vi.waitFor(() => expect(after.entry('plan.pdf')).toMatchObject(SAVED_PLAN), WAIT)
   })
 })
 
