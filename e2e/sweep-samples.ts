@@ -4,6 +4,7 @@ import { ports } from '../sandbox/settings'
 import { seedChannels } from '../sandbox/routes/home'
 import { seedOrders } from '../sandbox/routes/order-book'
 import { detailId, detailNo } from '../sandbox/routes/order-detail'
+import { TRACKED_ORDER } from '../sandbox/routes/order-side'
 import { PAY_ORDER, PAY_QUOTATION } from '../sandbox/routes/payment'
 import { PROVIDER } from '../sandbox/routes/catalogue'
 import { BILL_WAIT } from '../sandbox/routes/credit-bills'
@@ -121,6 +122,8 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   // the home tab hands over every channel
   'pages/home/pages/service-category': { query: { data: JSON.stringify(seedChannels()) } },
   // an order awaiting a taker: the page opens its cancel sheet for it
+  'pages/order/pages/detail/order-accept': { query: { id: detailId(28) } },
+  'pages/order/pages/detail/express-detail': { query: { id: TRACKED_ORDER } },
   'pages/order/pages/detail/order-cancel': {
     query: { id: String(seedOrders().find((o) => o.orderStatus === 'dai_jie_dan')?.orderID) },
   },

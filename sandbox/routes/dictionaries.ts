@@ -3,6 +3,7 @@ import { ok } from '../envelope'
 import type { Sandbox } from '../server'
 import type { SandboxState } from '../state'
 import { UNBIND_REASONS } from './bank-cards'
+import { ratingItems } from './order-side'
 
 type Item = { itemCode: string; itemName: string }
 
@@ -13,6 +14,7 @@ const lists: Record<string, (state: SandboxState) => Item[]> = {
   解绑原因: () => UNBIND_REASONS,
   订单取消原因: (state) => state.orderBook.dictionaries['订单取消原因'] ?? [],
   问题内容: (state) => state.orderBook.dictionaries['问题内容'] ?? [],
+  商家评级项目: ratingItems,
 }
 
 export function register(sandbox: Sandbox): void {

@@ -47,6 +47,7 @@ import { register as quickSearch } from './quick-search'
 import { register as vipService } from './vip-service'
 import { register as creditBills } from './credit-bills'
 import { register as refunds } from './refunds'
+import { register as orderSide } from './order-side'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -97,6 +98,7 @@ const groups: Register[] = [
   quickSearch,
   vipService,
   refunds,
+  orderSide,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

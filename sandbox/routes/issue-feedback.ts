@@ -2,7 +2,7 @@
 // handled with a result), the merchant's handling, and a control that raises one as the service side would. The
 // detail area's count of waiting feedback follows the records.
 import type { FastifyRequest } from 'fastify'
-import { fail, ok } from '../envelope'
+import { fail, ok, page } from '../envelope'
 import type { Sandbox } from '../server'
 import { defineSeed, type SandboxState } from '../state'
 import { ports } from '../settings'
@@ -110,9 +110,41 @@ function seed(): IssueFeedbackArea {
       }),
       record(26, '7700003', {}),
       handled,
+      ...pageAndMore(),
     ],
   }
 }
+
+/** More handled feedback on the order in service than one page of the order's tab holds */
+function pageAndMore(): IssueFeedbackRecord[] {
+  return Array.from({ length: 118 }, (_, i) =>
+    record(26, String(7710000 + i), {
+      status: 'rejected',
+      statusText: '已驳回',
+      orderHangup: i % 3 === 0,
+      createTime: `2026-12-${two(1 + (i % 20))} ${two(8 + (i % 10))}:00:00`,
+      reasonText: `现场问题${i + 1}`,
+      issueDescription: i % 4 === 0 ? '' : `第${i + 1}条问题的说明`,
+      issueEvidence: '',
+    }),
+  )
+}
+
+/** The order with a page and more of issue feedback, and the one with two */
+export const MANY_ISSUES_ORDER = detailId(26)
+export const TWO_ISSUES_ORDER = detailId(25)
+
+/** A record as a row of the order's issue-feedback list */
+const listRow = (r: IssueFeedbackRecord) => ({
+  feedbackId: r.feedback.feedbackId,
+  feedbackStatus: r.feedback.status,
+  feedbackStatusText: r.feedback.statusText,
+  userName: r.feedback.userName,
+  createTime: r.feedback.createTime,
+  orderHangup: r.feedback.orderHangup,
+  reasonText: r.feedback.reasonText,
+  issueDescription: r.feedback.issueDescription,
+})
 
 defineSeed('issueFeedback', seed)
 
@@ -133,6 +165,16 @@ function staffName(state: SandboxState, req: FastifyRequest): string {
 export function register(sandbox: Sandbox): void {
   const { api } = sandbox.hosts
   const find = (id: unknown) => area(sandbox.state).records.find((r) => r.feedback.feedbackId === text(id))
+
+  api.get('/mch/order/issue/feedback', async (req, reply) => {
+    const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')
+    if (merchantId === null) return reply
+    const q = req.query as Rec
+    const rows = area(sandbox.state)
+      .records.filter((r) => r.merchantID === merchantId && r.orderInfo.orderId === text(q.orderId))
+      .map(listRow)
+    return ok(page(rows, q.pageIndex, q.pageSize))
+  })
 
   api.get('/mch/order/issue/feedback/details', async (req, reply) => {
     const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')

@@ -9,6 +9,7 @@ import { defineSeed, type SandboxState } from '../state'
 import { ports } from '../settings'
 import { sessionOf, signedInMerchant } from './passport'
 import { pdf } from './invoice-files'
+import { Readable } from 'node:stream'
 
 export type DetailRecord = Record<string, unknown> & { orderID: string; orderIDText: string; merchantID: number }
 
@@ -177,6 +178,8 @@ function seedRows(nowSeconds: number): SeedRow[] {
         isQuantityModify: 1,
         closeCountDown: ahead,
         payStatus: 'finish_pay',
+        masterHeadImg: JSON.stringify([picture(2)]),
+        serviceDTO: { reportImage: JSON.stringify([picture(1), picture(2), picture(3)]) },
       },
     ],
     [29, 'dai_yan_shou', '待验收', { isAuditBill: 1, auditBillID: '88001', isAuditQuestion: 0, closeCountDown: ahead }],
@@ -210,6 +213,30 @@ function seedRows(nowSeconds: number): SeedRow[] {
 }
 
 const fileHost = () => `http://127.0.0.1:${ports.file}`
+const orderFile = (name: string) => `${fileHost()}/order-files/${name}`
+
+const UNSIZED_DRAWING = 'unsized.pdf'
+const MISSING_DRAWING = 'missing.pdf'
+const UNSIZED_PAUSE_MS = 1500
+/** The drawings that are no PDF, by their name on the file host */
+const OTHER_FILES: Record<string, { type: string; body: string }> = {
+  'construct.dwg': { type: 'application/acad', body: 'AC1032 sandbox drawing' },
+  'bundle.zip': { type: 'application/zip', body: 'PK sandbox archive' },
+}
+
+/** An order's drawings of every kind: capitals, a picture named like a PDF, a quote and a folder in names, a file
+ * served without a length and one that is missing */
+export const DRAWINGS = () => [
+  { name: '平面图.pdf', url: orderFile('plan.pdf') },
+  { name: '施工图.DWG', url: orderFile('construct.dwg') },
+  { name: '资料包.ZIP', url: orderFile('bundle.zip') },
+  { name: "O'Neil 立面图.pdf", url: orderFile('elevation.pdf') },
+  { name: '图纸/详图/节点.pdf', url: orderFile('node.pdf') },
+  { name: '无长度.pdf', url: orderFile(UNSIZED_DRAWING) },
+  { name: '丢失.pdf', url: orderFile(MISSING_DRAWING) },
+  { name: 'a.pdf.jpg', url: picture(1) },
+  { name: '现场.png', url: picture(3) },
+]
 const picture = (n: number) => `${fileHost()}/assets/app/samples/sample-${n}.png`
 const VIDEO = () => `${fileHost()}/media/guide.mp4`
 
@@ -356,6 +383,7 @@ function richRows(): SeedRow[] {
       '待上门',
       {
         ...shared,
+        attachedFileUrls: JSON.stringify(DRAWINGS()),
         isTrial: 2,
         appointType: 1,
         masterID: '7401',
@@ -856,11 +884,28 @@ export function register(sandbox: Sandbox): void {
     return sample ? ok(sample) : fail('404', '样例不存在')
   })
 
-  // the orders' documents on the file host
+  // the orders' documents on the file host; one goes out without a length, and one is missing
   sandbox.hosts.file.get('/order-files/:name', async (req, reply) => {
     const name = text((req.params as { name?: string }).name)
-    if (!/^[\w-]+\.pdf$/.test(name)) return reply.code(404).type('text/plain').send('no such file')
-    return reply.type('application/pdf').send(pdf(name))
+    const other = Object.hasOwn(OTHER_FILES, name) ? OTHER_FILES[name] : null
+    if (other) return reply.type(other.type).send(Buffer.from(other.body))
+    if (!/^[\w-]+\.pdf$/.test(name) || name === MISSING_DRAWING) {
+      return reply.code(404).type('text/plain').send('no such file')
+    }
+    reply.type('application/pdf')
+    if (name !== UNSIZED_DRAWING) return reply.send(pdf(name))
+    // a stream goes out chunked, without a length, slowly enough to be seen downloading
+    const bytes = pdf(name)
+    const half = Math.floor(bytes.length / 2)
+    return reply.send(
+      Readable.from(
+        (async function* () {
+          yield bytes.subarray(0, half)
+          await new Promise((resolve) => setTimeout(resolve, UNSIZED_PAUSE_MS))
+          yield bytes.subarray(half)
+        })(),
+      ),
+    )
   })
 
   // moves what only the service side moves: any field of the record; `closeInSeconds` sets the deadline from now

@@ -187,6 +187,16 @@ export function register(sandbox: Sandbox): void {
 
   file.get('/file/Reason/MerchantReason.json', async () => sandbox.state.startup.cancelReasons)
 
+  // the CAD viewer's download page that the special config links to
+  file.get('/static/startup/dwg-viewer.html', async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>CAD看图王</title></head>' +
+          '<body><h1>CAD看图王</h1><p>开发环境的看图应用下载页。</p></body></html>',
+      ),
+  )
+
   file.get('/update/:name', async (req, reply) => {
     const name = (req.params as { name: string }).name
     const pkg = Object.hasOwn(sandbox.state.startup.packages, name) ? sandbox.state.startup.packages[name] : null

@@ -1,5 +1,7 @@
-// Documents: a file downloaded to a temporary path, then handed to the phone's document opener.
-import { askOutside } from './outside-sheet'
+// Documents: a file downloaded to a temporary path, or one of the app's private files, handed to the phone's
+// document opener.
+import { askOutside, type OutsideChoice } from './outside-sheet'
+import type { FilesService } from './files'
 
 export interface DownloadResult {
   ok: boolean
@@ -16,7 +18,7 @@ export interface OpenResult {
 export interface DocumentService {
   /** Never rejects: a transport failure resolves with ok false and status 0 */
   downloadFile(opts: { url: string }): Promise<DownloadResult>
-  /** Opens a downloaded file with an app of the phone; never rejects */
+  /** Opens a downloaded or private file with an app of the phone; never rejects */
   openDocument(opts: { filePath: string; fileType?: string }): Promise<OpenResult>
 }
 
@@ -30,9 +32,56 @@ export function webDownloadUrl(path: string): string | undefined {
   return webDownloads.get(path)
 }
 
-export function createWebDocument(): DocumentService {
+/** What the browser itself shows in a tab, by extension */
+const SHOWN_IN_TAB: Record<string, string> = {
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+}
+
+function openInTab(href: string): OpenResult {
+  window.open(href, '_blank', 'noopener')
+  return { ok: true, errMsg: 'openDocument:ok' }
+}
+
+/** The tester answers as the phone's apps would; "open" opens the file in a tab */
+async function askThenOpen(
+  filePath: string,
+  href: () => string,
+  choices: OutsideChoice<string>[],
+): Promise<OpenResult> {
+  const answer = await askOutside('用其他应用打开文档', filePath, choices, 'cancel')
+  return answer === 'open' ? openInTab(href()) : { ok: false, errMsg: `openDocument:fail ${answer}` }
+}
+
+const extensionOf = (path: string) => (path.split('/').pop() ?? '').split('.').pop()?.toLowerCase() ?? ''
+
+export function createWebDocument(privateFiles?: FilesService): DocumentService {
   const files = webDownloads
   let seq = 0
+
+  /** A private file: PDF and pictures open in a tab; for other types the tester answers as the phone's apps would */
+  async function openPrivate(filePath: string): Promise<OpenResult> {
+    let blob: Blob | null = null
+    try {
+      blob = (await privateFiles?.read(filePath)) ?? null
+    } catch {
+      blob = null
+    }
+    if (!blob) return { ok: false, errMsg: 'openDocument:fail file not found' }
+    const type = SHOWN_IN_TAB[extensionOf(filePath)]
+    const href = () => URL.createObjectURL(type ? new Blob([blob], { type }) : blob)
+    if (type) return openInTab(href())
+    return askThenOpen(filePath, href, [
+      { name: '打开', subname: '手机上有打开这种文件的应用', value: 'open' },
+      { name: '没有可用的应用', subname: '手机上没有打开这种文件的应用', value: 'none' },
+    ])
+  }
+
   return {
     async downloadFile({ url }) {
       let res: Response
@@ -49,19 +98,11 @@ export function createWebDocument(): DocumentService {
     },
     async openDocument({ filePath }) {
       const href = files.get(filePath)
-      if (!href) return { ok: false, errMsg: 'openDocument:fail file not found' }
-      const answer = await askOutside(
-        '用其他应用打开文档',
-        filePath,
-        [
-          { name: '打开', subname: '在新标签页中打开', value: 'open' },
-          { name: '打开失败', subname: '外部应用返回失败', value: 'fail' },
-        ],
-        'cancel',
-      )
-      if (answer !== 'open') return { ok: false, errMsg: `openDocument:fail ${answer}` }
-      window.open(href, '_blank', 'noopener')
-      return { ok: true, errMsg: 'openDocument:ok' }
+      if (!href) return openPrivate(filePath)
+      return askThenOpen(filePath, () => href, [
+        { name: '打开', subname: '在新标签页中打开', value: 'open' },
+        { name: '打开失败', subname: '外部应用返回失败', value: 'fail' },
+      ])
     },
   }
 }

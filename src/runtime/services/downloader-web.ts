@@ -1,5 +1,5 @@
 // The web downloader's fetch loop: the body streamed in, the file saved into the private folder.
-import { DOWNLOAD_FAILED, downloadFileName, type DownloadCompleted, type Task } from './downloader'
+import { DOWNLOAD_FAILED, freePath, type DownloadCompleted, type Task } from './downloader'
 import type { FilesService } from './files'
 
 export async function runDownload(
@@ -12,12 +12,17 @@ export async function runDownload(
     if (!task.aborted) completed(task, status)
   }
   const url = task.url
+  const { method = 'GET', timeout, retry = 0, retryInterval = 0 } = task.options
   task.report(0)
   task.report(1)
-  let res: Response
-  try {
-    res = await fetch(url, { signal, cache: 'no-store' })
-  } catch {
+  let res: Response | undefined
+  for (let attempt = 0; ; attempt++) {
+    res = await answer(url, method, signal, timeout)
+    if (res?.ok && res.body) break
+    if (attempt >= retry || signal.aborted) break
+    await new Promise((resolve) => setTimeout(resolve, retryInterval))
+  }
+  if (!res) {
     task.report(DOWNLOAD_FAILED, 0)
     return finish(0)
   }
@@ -26,7 +31,13 @@ export async function runDownload(
     return finish(res.status)
   }
   task.totalSize = Number(res.headers.get('content-length')) || 0
-  task.filename = task.folder + downloadFileName(url, res.headers.get('content-disposition') ?? '')
+  const name = task.nameFor(res.headers.get('content-disposition') ?? '')
+  try {
+    task.filename = await freePath(files, task.folder + name)
+  } catch {
+    task.report(DOWNLOAD_FAILED, 0)
+    return finish(0)
+  }
   task.report(2)
   const chunks: BlobPart[] = []
   try {
@@ -46,4 +57,25 @@ export async function runDownload(
   task.report(4)
   console.info(`[downloader] ${url} → ${task.filename} (${task.downloadedSize} bytes)`)
   finish(res.status)
+}
+
+/** The server's answer, or undefined when none came (no connection, or none within the time-out) */
+async function answer(
+  url: string,
+  method: string,
+  signal: AbortSignal,
+  timeout?: number,
+): Promise<Response | undefined> {
+  const limit = new AbortController()
+  const onAbort = () => limit.abort()
+  signal.addEventListener('abort', onAbort)
+  const timer = timeout && timeout > 0 ? setTimeout(() => limit.abort(), timeout) : undefined
+  try {
+    return await fetch(url, { method, signal: limit.signal, cache: 'no-store' })
+  } catch {
+    return undefined
+  } finally {
+    if (timer !== undefined) clearTimeout(timer)
+    signal.removeEventListener('abort', onAbort)
+  }
 }

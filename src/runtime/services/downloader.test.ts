@@ -15,6 +15,25 @@ describe('file names the downloader chooses', () => {
     expect(downloadFileName(url, disposition)).toBe(name)
   })
 
+  it.each([
+    ['../x.pdf', 'x.pdf'],
+    ['图纸/详图/节点.pdf', '节点.pdf'],
+    ['a\\b\\c.dwg', 'c.dwg'],
+    ["O'Neil 图.pdf", "O'Neil 图.pdf"],
+  ])('a given name %s keeps its last segment: %s', (given, name) => {
+    expect(downloadFileName('http://h.invalid/f', '', given)).toBe(name)
+  })
+
+  it.each(['', '.', '..', 'a/..', 'a/'])(
+    'a given name %j that is no name becomes one made from the address',
+    (given) => {
+      const name = downloadFileName('http://h.invalid/f', '', given)
+      expect(name).toMatch(/^file-[0-9a-f]{8}$/)
+      expect(downloadFileName('http://h.invalid/f', '', 'x/..')).toBe(name)
+      expect(downloadFileName('http://h.invalid/g', '', given)).not.toBe(name)
+    },
+  )
+
   it.each(['_doc/update/a.wgt', '_doc/a'])('accepts the private path %s', (p) => expect(checkedPath(p)).toBe(p))
   it.each(['_doc/../x', '/etc/passwd', '_doc//a', 'update/a.wgt', '_doc/./a'])('refuses the path %s', (p) => {
     expect(() => checkedPath(p)).toThrow()
@@ -71,6 +90,41 @@ describe('web downloader', () => {
     ])
     expect(task.filename).toBe('_doc/update/p.wgt')
     expect(await (await files.read('_doc/update/p.wgt'))?.text()).toBe('abcdefg')
+  })
+
+  it('never overwrites: a second file of the same name is saved beside it under a free name', async () => {
+    serve(200, ['new'], true)
+    const files = createTestFiles()
+    await files.write('_doc/order_file/p.pdf', new Blob(['old']))
+    await files.write('_doc/order_file/p(1).pdf', new Blob(['older']))
+    const task = await new Promise<DownloadTask>((resolve) => {
+      const t = createWebDownloader(files).createDownload(
+        'http://h.invalid/x',
+        { filename: '_doc/order_file/p.pdf' },
+        (done) => resolve(done),
+      )
+      t.start()
+    })
+    expect(task.filename).toBe('_doc/order_file/p(2).pdf')
+    expect(await (await files.read('_doc/order_file/p.pdf'))?.text()).toBe('old')
+    expect(await (await files.read('_doc/order_file/p(2).pdf'))?.text()).toBe('new')
+  })
+
+  it('sends the method asked for and tries again as often as asked', async () => {
+    serve(503, [], true)
+    const files = createTestFiles()
+    const status = await new Promise<number>((resolve) => {
+      createWebDownloader(files)
+        .createDownload(
+          'http://h.invalid/x.pdf',
+          { filename: '_doc/f/', method: 'POST', retry: 2, retryInterval: 1 },
+          (_t, s) => resolve(s),
+        )
+        .start()
+    })
+    expect(status).toBe(503)
+    const calls = (fetch as unknown as { mock: { calls: [string, RequestInit][] } }).mock.calls
+    expect(calls.map(([, init]) => init.method)).toEqual(['POST', 'POST', 'POST'])
   })
 
   it('ends a refused download with its status and a failed state, saving nothing', async () => {

@@ -25,8 +25,15 @@ export interface DownloadTask {
 }
 
 export interface DownloadOptions {
-  /** folder of the private file system, ending in "/" */
+  /** a folder of the private file system ending in "/", or the path of the file to save there */
   filename: string
+  method?: string
+  /** ms to wait for the server's answer; no limit when absent */
+  timeout?: number
+  /** how many times a download without a good answer is tried again */
+  retry?: number
+  /** ms between the tries */
+  retryInterval?: number
 }
 
 /** `completed` runs once with the HTTP status (0 when there was no answer); not after an abort */
@@ -36,8 +43,23 @@ export interface DownloaderService {
   createDownload(url: string, options: DownloadOptions, completed: DownloadCompleted): DownloadTask
 }
 
-/** The downloader's own name for a file: the server's, else the address's last segment, kept to safe letters */
-export function downloadFileName(url: string, disposition = ''): string {
+/** A short stable name made from an address, for a file whose given name is no name */
+function hashedName(url: string): string {
+  let h = 0x811c9dc5
+  for (let i = 0; i < url.length; i++) h = Math.imul(h ^ url.charCodeAt(i), 0x01000193) >>> 0
+  return `file-${h.toString(16).padStart(8, '0')}`
+}
+
+/**
+ * The name a download is saved under. A name the caller gives keeps only its last segment after "/" and "\"
+ * (an empty, "." or ".." segment becomes a name made from the address); otherwise the server's name, else the
+ * address's last segment, kept to safe letters. Either way the name never leaves its folder.
+ */
+export function downloadFileName(url: string, disposition = '', given?: string): string {
+  if (given !== undefined) {
+    const last = String(given).split(/[\\/]/).pop() ?? ''
+    return last === '' || last === '.' || last === '..' ? hashedName(String(url)) : last
+  }
   const named =
     /filename\*\s*=\s*(?:UTF-8'')?"?([^";]+)"?/i.exec(disposition)?.[1] ??
     /filename\s*=\s*"?([^";]+)"?/i.exec(disposition)?.[1] ??
@@ -64,8 +86,26 @@ export function downloadFileName(url: string, disposition = ''): string {
   return safe || 'download'
 }
 
+/** The path itself when no file is there, else the first free "name(n).ext" beside it: nothing is overwritten */
+export async function freePath(files: FilesService, path: string): Promise<string> {
+  if (!(await files.exists(path))) return path
+  const slash = path.lastIndexOf('/')
+  const folder = path.slice(0, slash + 1)
+  const name = path.slice(slash + 1)
+  const dot = name.lastIndexOf('.')
+  const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, '']
+  for (let n = 1; ; n++) {
+    const candidate = `${folder}${stem}(${n})${ext}`
+    if (!(await files.exists(candidate))) return candidate
+  }
+}
+
 const folderOf = (options: DownloadOptions) =>
   options.filename.endsWith('/') ? options.filename : options.filename.replace(/[^/]*$/, '')
+
+/** The file name the caller chose, when its target is a file rather than a folder */
+const givenOf = (options: DownloadOptions): string | undefined =>
+  options.filename.endsWith('/') ? undefined : options.filename.slice(options.filename.lastIndexOf('/') + 1)
 
 /** A task as the downloaders drive it */
 export class Task implements DownloadTask {
@@ -76,13 +116,26 @@ export class Task implements DownloadTask {
   aborted = false
   private listeners: ((task: DownloadTask, status: number) => void)[] = []
 
+  readonly folder: string
+  /** the name the caller chose, if any */
+  readonly given: string | undefined
+
   constructor(
     readonly url: string,
-    readonly folder: string,
+    readonly options: DownloadOptions,
     private readonly run: (task: Task) => void,
     private readonly onAbort: (task: Task) => void,
   ) {
-    this.filename = folder
+    this.folder = folderOf(options)
+    this.given = givenOf(options)
+    this.filename = this.folder
+  }
+
+  /** The name to save under: the caller's, else the server's or the address's */
+  nameFor(disposition = ''): string {
+    return this.given !== undefined
+      ? downloadFileName(this.url, '', this.given)
+      : downloadFileName(this.url, disposition)
   }
 
   addEventListener(type: 'statechanged', fn: (task: DownloadTask, status: number) => void): void {
@@ -114,7 +167,7 @@ export function createWebDownloader(files: FilesService): DownloaderService {
       const controller = new AbortController()
       return new Task(
         url,
-        folderOf(options),
+        options,
         (t) => void import('./downloader-web').then((m) => m.runDownload(t, files, controller.signal, completed)),
         () => controller.abort(),
       )
@@ -129,7 +182,7 @@ export interface TestDownloadTask extends DownloadTask {
   readonly aborted: boolean
   /** a state report; sizes change only when given */
   drive(state: DownloadState, sizes?: { downloaded?: number; total?: number }): void
-  /** ends the download; status 200 saves the file (named by the address unless named here) */
+  /** ends the download; status 200 saves the file (named as the downloader names it unless named here) */
   finish(status: number, name?: string): Promise<void>
 }
 
@@ -142,13 +195,13 @@ class TestTask extends Task implements TestDownloadTask {
 
   constructor(
     url: string,
-    folder: string,
+    options: DownloadOptions,
     private readonly files: FilesService,
     private readonly completed: DownloadCompleted,
   ) {
     super(
       url,
-      folder,
+      options,
       (t) => ((t as TestTask).started = true),
       () => undefined,
     )
@@ -163,7 +216,7 @@ class TestTask extends Task implements TestDownloadTask {
   async finish(status: number, name?: string): Promise<void> {
     if (this.aborted) return
     if (status === 200) {
-      this.filename = this.folder + (name ?? downloadFileName(this.url))
+      this.filename = await freePath(this.files, this.folder + (name ?? this.nameFor()))
       await this.files.write(this.filename, new Blob(['package']))
     }
     this.completed(this, status)
@@ -175,7 +228,7 @@ export function createTestDownloader(files: FilesService): TestDownloader {
   return {
     controls,
     createDownload(url, options, completed) {
-      const task = new TestTask(url, folderOf(options), files, completed)
+      const task = new TestTask(url, options, files, completed)
       controls.tasks.push(task)
       return task
     },

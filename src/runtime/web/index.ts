@@ -174,7 +174,7 @@ export function createWebRuntime(): WebRuntime {
     events: createEventBus(),
     http: createWebHttp(),
     preview: createWebImagePreview(),
-    document: createWebDocument(),
+    document: createWebDocument(files),
     phone: createWebPhone(),
     permission: createWebPermission(),
     clipboard: createWebClipboard(),

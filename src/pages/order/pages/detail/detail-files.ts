@@ -48,3 +48,26 @@ export function fileIcon(name: string): FileIcon {
   if (ext === 'zip' || ext === 'rar') return 'archive'
   return 'picture'
 }
+
+export const ORDER_FILE_FOLDER = '_doc/order_file/'
+export const DOWNLOAD_FAILED_TEXT = '下载失败，请稍后重试'
+export const OPEN_FAILED_TEXT = '如无法打开图纸文件，请点击这里下载或手机应用市场搜索下载CAD看图王'
+
+/**
+ * The entries with the cache's rows taken over by address. A row stored while downloading counts as not
+ * downloaded: no download of this popup is running for it, so a tap may start one.
+ */
+export function mergeRows(files: OrderFileEntry[], rows: Record<string, unknown>[]): OrderFileEntry[] {
+  return files.map((entry) => {
+    const row = rows.find((r) => r.url === entry.url)
+    if (!row) return entry
+    const taken = { ...entry, ...row } as OrderFileEntry
+    return Number(taken.status) === 1 ? { ...taken, status: 0 } : taken
+  })
+}
+
+/** Whole percent received, or null while the server has sent no size */
+export function progressOf(downloaded: number, total: number): number | null {
+  if (!(total > 0)) return null
+  return Math.min(100, Math.floor((downloaded / total) * 100))
+}
