@@ -43,6 +43,7 @@ import { register as commodityCatalogue } from './commodity-catalogue'
 import { register as priceQuery } from './price-query'
 import { register as quickSearch } from './quick-search'
 import { register as vipService } from './vip-service'
+import { register as complaints } from './complaints'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -89,6 +90,7 @@ const groups: Register[] = [
   priceQuery,
   quickSearch,
   vipService,
+  complaints,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {
