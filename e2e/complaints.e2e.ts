@@ -2,9 +2,9 @@
 // its evidence stage followed in the complaint records and answered with evidence; a pending service change
 // refused from its list.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { detailId } from '../sandbox/routes/order-detail'
 import {
+  addAlbumPicture,
   browserPerFile,
   control,
   navigateTo,
@@ -29,22 +29,10 @@ const PATCHES = 'pages/order/pages/patch/list'
 /** an order in service through a provider, without a complaint */
 const IN_SERVICE = detailId(26)
 
-const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
-
 const requests = async (...parts: string[]) => {
   const res = await fetch(`${process.env.E2E_API_URL}/__sandbox/log`)
   const lines = (await res.json()) as { url: string; method: string }[]
   return lines.filter((l) => parts.every((p) => l.url.includes(p)))
-}
-
-async function addPicture(page: Page): Promise<void> {
-  const screen = topPage(page)
-  await screen.locator('.form-upload-images__add').click()
-  await page.getByText('照片图库', { exact: true }).click()
-  await page
-    .locator('.rt-media-input')
-    .setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: Buffer.from(PNG_1PX, 'base64') })
-  await expect.poll(() => screen.locator('.form-upload-images__tile img').count()).toBe(1)
 }
 
 describe('complaints', () => {
@@ -67,7 +55,7 @@ describe('complaints', () => {
     await apply.locator('.complaint-apply__toggle').click()
     await expect.poll(() => apply.locator('.complaint-apply__rules-text').textContent()).toContain('辱骂')
     await apply.getByPlaceholder('请对投诉进行说明，注意文明用语').fill('师傅上门迟到两小时')
-    await addPicture(page)
+    await addAlbumPicture(page, apply)
     await expect.poll(() => apply.locator('.complaint-apply__submit').isEnabled(), { timeout: 10000 }).toBe(true)
     await apply.locator('.complaint-apply__submit').click()
     const asked = page.locator('.van-dialog', { hasText: '确认投诉吗？' })
@@ -98,7 +86,7 @@ describe('complaints', () => {
     await expect.poll(() => routeOf(page)).toBe(PROOF)
     const proof = topPage(page)
     await proof.getByPlaceholder('请对投诉进行说明，注意文明用语').fill('  已与业主沟通，附聊天截图  ')
-    await addPicture(page)
+    await addAlbumPicture(page, proof)
     await expect.poll(() => proof.locator('.complaint-proof__submit').isEnabled(), { timeout: 10000 }).toBe(true)
     await proof.locator('.complaint-proof__submit').click()
     const ask = page.locator('.complaint-proof__ask')
