@@ -26,6 +26,7 @@ const DETAIL = 'pages/order/pages/complaint/detail'
 const LIST = 'pages/order/pages/complaint/list'
 const PROOF = 'pages/order/pages/complaint/complaint-proof'
 const PATCHES = 'pages/order/pages/patch/list'
+const FEEDBACKS = 'pages/order/pages/feedback/list'
 /** an order in service through a provider, without a complaint */
 const IN_SERVICE = detailId(26)
 
@@ -135,6 +136,18 @@ describe('after-sales lists', () => {
     expect(asks).toHaveLength(2)
     expect(new URL(asks[1].url, 'http://x').searchParams.get('pageIndex')).toBe('1')
     expect(new URL(asks[1].url, 'http://x').searchParams.get('status')).toBe('1')
+    expect(troubles).toEqual([])
+  })
+
+  it('opens an after-sales request from its list', async () => {
+    const page = await openSignedIn(browser(), `#/${FEEDBACKS}?type=1`)
+    const troubles = pageTroubles(page)
+    await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(FEEDBACKS)
+    const list = topPage(page)
+    await expect.poll(() => list.locator('.card-order').count()).toBe(2)
+    await list.locator('.card-order__line').first().click()
+    await expect.poll(() => routeOf(page)).toBe('pages/order/pages/feedback/detail')
+    expect(page.url()).toContain('id=FB-0001')
     expect(troubles).toEqual([])
   })
 })

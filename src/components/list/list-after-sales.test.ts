@@ -211,3 +211,26 @@ describe('refusing a service change from its list', () => {
     expect(area().patches.find((p) => p.serviceChangeID === 'SC-0002')?.handleStatus).toBe('supplement_fail')
   })
 })
+
+describe('calling an after-sales request unresolved from its list', () => {
+  it('opens the popup for the tapped record and starts the list again after the answer', async () => {
+    await kit.open(withQuery(`/${KINDS.feedbacks.route}`, { type: '1' }))
+    const top = () => kit.m.top().el as HTMLElement
+    const unsolved = () =>
+      [...top().querySelectorAll<HTMLElement>('.form-footer-btn__btn')].find((b) => b.textContent?.trim() === '未解决')
+    await until(() => expect(unsolved()).toBeTruthy())
+    unsolved()!.click()
+    const popup = () => document.body.querySelector('.card-order-unsolve') as HTMLElement | null
+    await until(() => expect(popup()?.textContent).toContain('如果不满意，您可与师傅沟通后重新发起售后单'))
+    ;(popup()!.querySelector('.card-order-unsolve__confirm') as HTMLElement).click()
+    const lists = () =>
+      kit.m.rt.http.requests
+        .map((r) => new URL(r.url))
+        .filter((u) => u.pathname.endsWith(KINDS.feedbacks.path))
+        .map((u) => Object.fromEntries(u.searchParams))
+    await until(() => expect(lists()).toHaveLength(2))
+    expect(lists()[1]).toMatchObject({ pageIndex: '1', status: '1' })
+    const sent = kit.m.rt.http.requests.filter((r) => r.url.includes('/mch/Order/ConfirmFeedBack'))
+    expect(JSON.parse(String(sent[0].body))).toMatchObject({ feedBackID: 'FB-0002', isSolved: false })
+  })
+})
