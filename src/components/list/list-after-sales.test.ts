@@ -165,7 +165,8 @@ describe.each(Object.entries(KINDS))('the %s list', (_, k) => {
   it('drops the answer of a start that a tab tap overtook', async () => {
     await kit.open(withQuery(`/${k.route}`, { type: '1' }))
     await until(() => expect(asks()).toHaveLength(1))
-    const all = k.rows().length
+    // every row on one page
+    const all = Math.min(k.rows().length, 10)
     kit.sb.state.faults.push({ host: 'api', method: 'GET', path: k.path, delay: 200, times: 1 })
     const input = top().querySelector('.van-search input') as HTMLInputElement
     input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
