@@ -145,6 +145,20 @@ export const picturesLoaded = (screen: Locator): Promise<boolean> =>
     .locator('img')
     .evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))
 
+const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+
+/** Adds one picture to the picture control of `screen` from the phone's album, and waits until it shows */
+export async function addAlbumPicture(page: Page, screen: Locator, name = 'screen.png'): Promise<void> {
+  const before = await screen.locator('.form-upload-images__tile img').count()
+  await screen.locator('.form-upload-images__add').click()
+  // the sheet of the picture source, then the phone's file picker
+  await page.getByText('照片图库', { exact: true }).click()
+  await page
+    .locator('.rt-media-input')
+    .setInputFiles({ name, mimeType: 'image/png', buffer: Buffer.from(PNG_1PX, 'base64') })
+  await expect.poll(() => screen.locator('.form-upload-images__tile img').count()).toBe(before + 1)
+}
+
 /** Console errors and failed requests of a page from now on, for a walk's end (the browser's own favicon probe aside) */
 export function pageTroubles(page: Page): string[] {
   const faults: string[] = []

@@ -1,6 +1,6 @@
 // Feedback in Chromium against the sandbox: a type, a description and a picture sent, then found in the list.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { browserPerFile, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
+import { addAlbumPicture, browserPerFile, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -18,13 +18,7 @@ describe('feedback', () => {
     const form = topPage(page)
     await form.locator('.hlv-checkbox__item', { hasText: '功能异常' }).click()
     await form.getByPlaceholder('请详细描述您所遇到的问题或建议').fill('派单页面偶尔白屏')
-    await form.locator('.form-upload-images__add').click()
-    // the sheet of the picture source, then the phone's file picker
-    await page.getByText('照片图库', { exact: true }).click()
-    await page
-      .locator('.rt-media-input')
-      .setInputFiles({ name: 'screen.png', mimeType: 'image/png', buffer: Buffer.from(PNG_1PX, 'base64') })
-    await expect.poll(() => form.locator('.form-upload-images__tile img').count()).toBe(1)
+    await addAlbumPicture(page, form)
     await expect.poll(() => form.locator('.submit-feed-back__submit').isEnabled(), { timeout: 10000 }).toBe(true)
     await form.getByRole('button', { name: '提交' }).click()
 
@@ -39,5 +33,3 @@ describe('feedback', () => {
     expect(faults).toEqual([])
   })
 })
-
-const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { routes } from '../src/pages'
+import { hasOwnScreen } from '../src/runtime/page-loaders'
 import { browserPerFile, navigateTo, openApp, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
+/** a registered page whose screen is not built yet: the runtime's placeholder shows its query */
+const WAITING = routes.find((r) => r.title && !r.tab && !hasOwnScreen(r.path))!
+const WAITING_URL = WAITING.path.replace(/\//g, '\\/')
 
 describe('app shell', () => {
   it('opens on the guide page', async () => {
@@ -12,10 +17,10 @@ describe('app shell', () => {
 
   it('opens a route from the address with its title and decoded query', async () => {
     const id = encodeURIComponent('退款 #12&x')
-    const page = await openApp(browser(), `#/pages/order/pages/refund/list?type=1&id=${id}`)
+    const page = await openApp(browser(), `#/${WAITING.path}?type=1&id=${id}`)
     const top = topPage(page)
-    await expect.poll(() => top.getAttribute('data-route')).toBe('pages/order/pages/refund/list')
-    expect(await top.locator('.rt-navbar__title').textContent()).toBe('退款单')
+    await expect.poll(() => top.getAttribute('data-route')).toBe(WAITING.path)
+    expect(await top.locator('.rt-navbar__title').textContent()).toBe(WAITING.title)
     const text = await top.locator('.rt-placeholder__query').textContent()
     expect(text).toContain('type1')
     expect(text).toContain('id退款 #12&x')
@@ -27,9 +32,9 @@ describe('app shell', () => {
     // screens open pages through the runtime; the e2e build exposes it to drive the stack directly
     await navigateTo(page, '/pages/my/base/pages/set/set')
     // a screen that sends nothing while signed out
-    await navigateTo(page, '/pages/order/pages/refund/list?from=set')
-    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/order/pages/refund/list')
-    expect(page.url()).toMatch(/#\/pages\/order\/pages\/refund\/list\?from=set$/)
+    await navigateTo(page, `/${WAITING.path}?from=set`)
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(WAITING.path)
+    expect(page.url()).toMatch(new RegExp(`#\\/${WAITING_URL}\\?from=set$`))
 
     await page.goBack()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/my/base/pages/set/set')
@@ -50,7 +55,7 @@ describe('app shell', () => {
   it('a reload two pages deep keeps the stack; each page below is created with its query when back shows it', async () => {
     const page = await openApp(browser(), '#/pages/app/home')
     await expect.poll(() => routeOf(page)).toBe('pages/app/home')
-    await navigateTo(page, `/pages/order/pages/refund/list?id=${encodeURIComponent('退款 #9')}`)
+    await navigateTo(page, `/${WAITING.path}?id=${encodeURIComponent('退款 #9')}`)
     await navigateTo(page, '/pages/my/wallet/pages/credit/bill/unpaid?unarchivedAmount=8.8')
     await expect
       .poll(() => page.url())
@@ -66,7 +71,7 @@ describe('app shell', () => {
     expect(await page.locator('.rt-page').count()).toBe(1)
 
     await page.goBack()
-    await expect.poll(() => routeOf(page)).toBe('pages/order/pages/refund/list')
+    await expect.poll(() => routeOf(page)).toBe(WAITING.path)
     await expect.poll(() => topPage(page).locator('.rt-placeholder__query').textContent()).toContain('id退款 #9')
     expect(await page.locator('.rt-page[data-route="pages/app/home"]').count()).toBe(0)
 

@@ -164,6 +164,27 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   'pages/order/pages/refund/refund-type-choose': {
     query: { ...refundApplication(), masterPhone: '13700000001', providerPhone: '13900000088' },
   },
+  // a complaint awaiting the merchant's evidence, and an order in service to file one on
+  ...Object.fromEntries(
+    ['pages/order/pages/complaint/detail', 'pages/order/pages/complaint/complaint-proof'].map((route) => [
+      route,
+      { query: { id: 'CP-1' } },
+    ]),
+  ),
+  'pages/order/pages/complaint/complaint-apply': {
+    query: {
+      associationId: detailId(42),
+      isTrial: '4',
+      orderIDText: 'HD202612200042',
+      followOrderContact: JSON.stringify({ name: '运营小陈', phone: '13600006666', wechatImage: '' }),
+    },
+  },
+  // the lists as the my tab opens them
+  ...Object.fromEntries(
+    ['pages/order/pages/patch/list', 'pages/order/pages/refund/list', 'pages/order/pages/feedback/list'].map(
+      (route) => [route, { query: { type: '1' } }],
+    ),
+  ),
   'pages/order/pages/cashier-desk/pay-success': {
     query: { type: 'jylx0004', id: String(seedOrders().find((o) => o.completeCode)?.orderID), isTrial: '0' },
   },

@@ -48,6 +48,7 @@ import { register as vipService } from './vip-service'
 import { register as creditBills } from './credit-bills'
 import { register as refunds } from './refunds'
 import { register as orderSide } from './order-side'
+import { register as complaints } from './complaints'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -99,6 +100,7 @@ const groups: Register[] = [
   vipService,
   refunds,
   orderSide,
+  complaints,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

@@ -108,7 +108,6 @@ export interface OrderBookArea {
   /** every number view, in order */
   phoneViews: PhoneView[]
   customerServiceAsks: { serviceType: string; serviceID: string }[]
-  revokedComplaints: string[]
 }
 
 declare module '../state' {
@@ -511,7 +510,6 @@ defineSeed('orderBook', () => ({
   feedbacks: seedFeedbacks(),
   phoneViews: [],
   customerServiceAsks: [],
-  revokedComplaints: [],
 }))
 
 type Query = Record<string, string | undefined>
@@ -772,21 +770,51 @@ export function register(sandbox: Sandbox): void {
   const patch = afterSales(() => area().patches, 'serviceChangeID')
   const refund = afterSales(() => area().refunds, 'orderRefundID')
   const feedback = afterSales(() => area().feedbacks, 'feedBackID')
-  const listed = (rows: Rec[]) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const q = req.query as Query
-    const merchantId = merchant(req, reply, q.merchantID)
-    if (merchantId === null) return reply
-    return ok(
-      page(
-        rows.filter((r) => r.merchantID === merchantId),
-        q.pageIndex,
-        q.pageSize,
-      ),
-    )
-  }
-  api.get('/mch/Order/GetServiceChangeList', (req, reply) => listed(area().patches)(req, reply))
-  api.get('/mch/Order/GetRefundList', (req, reply) => listed(area().refunds)(req, reply))
-  api.get('/mch/Order/GetFeedBackList', (req, reply) => listed(area().feedbacks)(req, reply))
+  // the lists' tab codes: "0" every row, any other the rows whose status the code stands for
+  const listed =
+    (rows: Rec[], statusKey: string, codes: Record<string, string>, noKey: string) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      const q = req.query as Query
+      const merchantId = merchant(req, reply, q.merchantID)
+      if (merchantId === null) return reply
+      const status = text(q.status)
+      const keyword = text(q.keyword).trim()
+      const orderId = text(q.orderID)
+      const found = rows
+        .filter((r) => r.merchantID === merchantId)
+        .filter((r) => !orderId || text(r.orderID) === orderId)
+        .filter((r) => !status || status === '0' || codes[text(r[statusKey])] === status)
+        .filter(
+          (r) =>
+            !keyword ||
+            [r.orderIDText, r[noKey], r.customerName, r.customerPhone].some((v) => text(v).includes(keyword)),
+        )
+      return ok(page(found, q.pageIndex, q.pageSize))
+    }
+  api.get('/mch/Order/GetServiceChangeList', (req, reply) =>
+    listed(
+      area().patches,
+      'handleStatus',
+      { supplement_pending: '1', supplement_success: '2', supplement_fail: '3' },
+      'serviceChangeIDText',
+    )(req, reply),
+  )
+  api.get('/mch/Order/GetRefundList', (req, reply) =>
+    listed(
+      area().refunds,
+      'auditStatus',
+      { pending_refund: '1', finish_refund: '2', fail_refund: '3', reject_refund: '3' },
+      'orderRefundIDText',
+    )(req, reply),
+  )
+  api.get('/mch/Order/GetFeedBackList', (req, reply) =>
+    listed(
+      area().feedbacks,
+      'handleStatus',
+      { handle_pending: '1', handle_confirm: '1', handle_solved: '2' },
+      'feedBackIDText',
+    )(req, reply),
+  )
 
   const write =
     (find: (id: unknown) => Rec | undefined, idKey: string, change: (row: Rec, body: Rec) => void, msg: string) =>
@@ -879,12 +907,6 @@ export function register(sandbox: Sandbox): void {
     const o = byId(merchantId, (req.query as Query).orderID)
     if (!o) return gone()
     return ok(o.completeCode ? '师傅上门完工时需向您索取完工码，请妥善保管' : '')
-  })
-  api.post('/mch/Complaints/Revoke', async (req, reply) => {
-    const merchantId = merchant(req, reply, bodyOf(req).merchantID)
-    if (merchantId === null) return reply
-    area().revokedComplaints.push(text(bodyOf(req).complaintId))
-    return ok(true, '撤销成功')
   })
 }
 

@@ -47,10 +47,15 @@ describe('navigation bar', () => {
 
 describe('placeholder screen', () => {
   it('shows the route, its title and the decoded query', async () => {
-    m = await mountApp({ initialUrl: '/pages/order/pages/refund/list?type=1&id=' + encodeURIComponent('订单#7') })
+    // a registered route whose screen is not built yet
+    const { routes } = await import('@/pages')
+    const { hasOwnScreen } = await import('./page-loaders')
+    const waiting = routes.find((r) => r.title && !hasOwnScreen(r.path))
+    if (!waiting) return
+    m = await mountApp({ initialUrl: `/${waiting.path}?type=1&id=` + encodeURIComponent('订单#7') })
     const text = m.topText()
-    expect(text).toContain('退款单')
-    expect(text).toContain('/pages/order/pages/refund/list')
+    expect(text).toContain(waiting.title)
+    expect(text).toContain(`/${waiting.path}`)
     expect(text).toContain('type1')
     expect(text).toContain('id订单#7')
   })

@@ -443,6 +443,8 @@ describe('pages the bar opens', () => {
       expect(h.rt.controls.toasts.map((t) => t.title)).toEqual(['举证剩余次数不足'])
       expect(opened()).toEqual([])
     } else {
+      // the evidence page is loaded before the navigation is over
+      await until(() => h.rt.controls.navigations.length > 0)
       expect(h.rt.controls.navigations).toEqual([
         expect.objectContaining({ kind: 'redirectTo', url: '/pages/order/pages/complaint/complaint-proof?id=CP-1' }),
       ])

@@ -1,6 +1,7 @@
 // The result page's wait for an outside payment, on a fake clock: the query once a second, ten at most, the
 // late answer, the restart and the back key.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { withQuery } from '@/runtime'
 import { advance, mountApp, settle, type MountedApp } from '@/runtime/test/mount'
 import { POLL_MS, WAIT_SECONDS } from './pay-result.vue'
@@ -15,6 +16,9 @@ const RESULT = '/pages/order/pages/cashier-desk/pay-result'
 /** a page opened by the result page loads its screen first, which takes a while on a busy machine */
 const WAIT = { timeout: 10000, interval: 20 }
 let app: MountedApp | undefined
+/** where the payment started: the list's own screen is not what these tests are about */
+const BELOW = 'pages/order/pages/patch/list'
+const Below = defineComponent({ render: () => h('div', 'list') })
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -30,7 +34,7 @@ afterEach(() => {
 })
 
 async function open(query: Record<string, string> = { tradeNo: 'T1', id: 'SC-1', transactionType: 'jylx0003' }) {
-  app = await mountApp({ initialUrl: withQuery(RESULT, query), initialBelow: ['pages/order/pages/patch/list'] })
+  app = await mountApp({ initialUrl: withQuery(RESULT, query), initialBelow: [BELOW], pages: { [BELOW]: Below } })
   const a = app
   return {
     a,
