@@ -134,7 +134,13 @@ function seedRows(nowSeconds: number): SeedRow[] {
       11,
       'dai_zhi_fu',
       '待支付',
-      { paymentTimePoint: 2, closeCountDown: ahead, realAmount: 188.5, statusPromptText: '请在规定时间内完成支付' },
+      {
+        paymentTimePoint: 2,
+        isQuotation: 1,
+        closeCountDown: ahead,
+        realAmount: 188.5,
+        statusPromptText: '请在规定时间内完成支付',
+      },
     ],
     [
       12,

@@ -5,6 +5,8 @@ import { detailId } from '../../../sandbox/routes/order-detail'
 import { quotation } from '../../../sandbox/routes/quotations'
 import { requestsWaitingOnClock } from '../../../sandbox/control'
 import { until } from '@/testing/device-harness'
+import { advance } from '@/runtime/test/mount'
+import { DELIVERY_DELAY } from '@/common/utils/request'
 import { sandboxPerTest, settle, storeSignedIn, type MountedWithStore } from '@/testing'
 import OrderQuote from './order-quote.vue'
 import {
@@ -297,7 +299,7 @@ describe('quotation list', () => {
     expect(o.cards()[0]).toBe('Q8-2')
     // once the slow default-order answer is in, the list is as the newer sort left it
     await until(() => requestsWaitingOnClock() === 0)
-    await settle()
+    await advance(DELIVERY_DELAY)
     expect(o.reads()).toHaveLength(3)
     expect(o.cards()[0]).toBe('Q8-2')
   })
@@ -433,10 +435,10 @@ describe('quotation list', () => {
     fx.sb.state.quotations.lists[detailId(8)][0].masterIDText = 'M-NONE'
     o.props.model = { ...o.props.model }
     await until(() => o.reads().length === 2)
-    await settle()
+    await advance(DELIVERY_DELAY)
     await o.tap(card(o, 'Q8-1')?.querySelector('.quote-card__contract'))
     await until(() => fx.sb.state.log.filter((l) => l.url.includes('ContractMasterList')).length === 2)
-    await settle()
+    await advance(DELIVERY_DELAY)
     expect(o.events).toHaveLength(1)
   })
 })
