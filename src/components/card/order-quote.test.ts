@@ -235,7 +235,7 @@ async function host(n: number, overrides: Partial<Hosted['props']> = {}): Promis
     props: { p: { type: Object as PropType<Hosted['props']>, required: true } },
     render() {
       return h('div', { ref: (e: unknown) => (hostEl = e as HTMLElement | null) }, [
-        h(OrderQuote, { ...this.p, ref: (vm: unknown) => (listVm = vm), ...listeners }),
+        h(OrderQuote as unknown as string, { ...this.p, ref: (vm: unknown) => (listVm = vm), ...listeners }),
       ])
     },
   })
