@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
 import { findChromium, realSystem } from '../scripts/browser-setup'
+import { detailId } from '../sandbox/routes/order-detail'
 
 function chromiumPath(): string {
   const found = findChromium(realSystem)
@@ -136,6 +137,18 @@ export async function openSignedIn(browser: Browser, path = '', phone = MERCHANT
     localStorage.setItem('hlv:e2e-signed-in', 'true')
   }, stored)
   await page.goto(`${process.env.E2E_APP_URL}${path}`)
+  return page
+}
+
+/** The detail page of the seeded detail order `n`, opened signed in above the home tab, once its header shows */
+export async function openOrderDetail(browser: Browser, n: number): Promise<Page> {
+  const home = 'pages/app/home'
+  const detail = 'pages/order/pages/detail/detail'
+  const page = await openSignedIn(browser, `#/${home}`)
+  await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(home)
+  await navigateTo(page, `/${detail}?id=${detailId(n)}`)
+  await expect.poll(() => routeOf(page)).toBe(detail)
+  await expect.poll(() => topPage(page).locator('.detail-header__label').textContent()).not.toBeNull()
   return page
 }
 

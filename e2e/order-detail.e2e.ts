@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DIRECT_MASTER_PHONE, detailId, detailNo } from '../sandbox/routes/order-detail'
-import { browserPerFile, navigateTo, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
+import { browserPerFile, openOrderDetail, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -14,14 +14,7 @@ const DETAIL = 'pages/order/pages/detail/detail'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
-async function openDetail(n: number): Promise<Page> {
-  const page = await openSignedIn(browser(), `#/${HOME}`)
-  await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(HOME)
-  await navigateTo(page, `/${DETAIL}?id=${detailId(n)}`)
-  await expect.poll(() => routeOf(page)).toBe(DETAIL)
-  await expect.poll(() => topPage(page).locator('.detail-header__label').textContent()).not.toBeNull()
-  return page
-}
+const openDetail = (n: number) => openOrderDetail(browser(), n)
 
 describe('order detail', () => {
   it('a quoted order: header, unfolded prompt, the back arrow asks for a recommendation, sent once', async () => {

@@ -6,7 +6,7 @@ import {
   browserPerFile,
   control,
   navigateTo,
-  openSignedIn,
+  openOrderDetail,
   pageTroubles,
   picturesLoaded,
   resetSandbox,
@@ -19,19 +19,11 @@ beforeEach(async () => {
   await resetSandbox()
 })
 
-const HOME = 'pages/app/home'
 const DETAIL = 'pages/order/pages/detail/detail'
 const RECORD = 'pages/order/pages/detail/order-quote-page'
 const CASHIER = 'pages/order/pages/cashier-desk/center'
 
-async function openDetail(n: number): Promise<Page> {
-  const page = await openSignedIn(browser(), `#/${HOME}`)
-  await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(HOME)
-  await navigateTo(page, `/${DETAIL}?id=${detailId(n)}`)
-  await expect.poll(() => routeOf(page)).toBe(DETAIL)
-  await expect.poll(() => topPage(page).locator('.detail-header__label').textContent()).not.toBeNull()
-  return page
-}
+const openDetail = (n: number) => openOrderDetail(browser(), n)
 
 const cardNames = (page: Page) => topPage(page).locator('.quote-card .quote-card__name').allTextContents()
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, reactive, type PropType } from 'vue'
+import { defineComponent, h, reactive, type Component, type PropType } from 'vue'
 import { sandboxFakeTimers } from '../../../sandbox/server'
 import { detailId } from '../../../sandbox/routes/order-detail'
 import { quotation } from '../../../sandbox/routes/quotations'
@@ -206,16 +206,8 @@ interface Hosted {
   tap(el: Element | null | undefined): Promise<void>
 }
 
-const EVENTS = [
-  'showSortActionSheet',
-  'showInsuranceTipsModal',
-  'showBaozhangPopup',
-  'showDistancePopup',
-  'showContractInfo',
-  'showQuotationDetail',
-  'doEmploy',
-  'doCancelEmploy',
-]
+/** every event the list declares */
+const EVENTS = (OrderQuote as unknown as { emits: string[] }).emits
 
 async function host(n: number, overrides: Partial<Hosted['props']> = {}): Promise<Hosted> {
   const props = reactive({
@@ -235,7 +227,7 @@ async function host(n: number, overrides: Partial<Hosted['props']> = {}): Promis
     props: { p: { type: Object as PropType<Hosted['props']>, required: true } },
     render() {
       return h('div', { ref: (e: unknown) => (hostEl = e as HTMLElement | null) }, [
-        h(OrderQuote as unknown as string, { ...this.p, ref: (vm: unknown) => (listVm = vm), ...listeners }),
+        h(OrderQuote as Component, { ...this.p, ref: (vm: unknown) => (listVm = vm), ...listeners }),
       ])
     },
   })
