@@ -341,7 +341,12 @@ describe('quotation list', () => {
   })
 
   it('the card of every kind draws its parts', async () => {
+    // a grade the app has no picture for keeps its badge without a broken picture
+    fx.sb.state.quotations.lists[detailId(8)][3].gradeID = 99
     const o = await host(8, { priceMode: '2' })
+    expect(card(o, 'Q8-4')?.querySelector('.quote-card__badge.is-grade')?.textContent?.trim()).toBe('金牌师傅')
+    expect(card(o, 'Q8-4')?.querySelector('.quote-card__grade')).toBeNull()
+    expect(card(o, 'Q8-1')?.querySelector('.quote-card__grade')?.getAttribute('src')).toBeTruthy()
     const first = card(o, 'Q8-1')
     expect(first?.classList.contains('is-recommended')).toBe(true)
     expect(first?.querySelector('.quote-card__reason')?.textContent).toBe('好评率高，距离近')
