@@ -4,7 +4,6 @@ import { withQuery } from '@/runtime'
 import { getImageUrl } from '@/common/mixins/media'
 import { isEmptyValue } from '@/common/mixins/empty'
 import type { RateTitle } from '@/components/hlv/hlv-rate.vue'
-import { PATCH_DETAIL, REFUND_DETAIL, COMPLAINT_DETAIL } from '@/pages/order/pages/detail/order-detail.vue'
 
 /** The business a log, the online-service link and the phone-view log are about */
 export const progressBusinessType: Readonly<Record<string, number>> = { order: 1, patch: 2, refund: 3, feedback: 4 }
@@ -45,6 +44,9 @@ export function deriveNode(raw: unknown): ProgressNode {
 
 export const QUOTE_RECORD_PAGE = '/pages/order/pages/detail/order-quote-page'
 export const PAYMENT_RECORD_PAGE = '/pages/my/wallet/pages/transaction/record-detail'
+export const PATCH_DETAIL = '/pages/order/pages/patch/detail'
+export const REFUND_DETAIL = '/pages/order/pages/refund/detail'
+export const COMPLAINT_DETAIL = '/pages/order/pages/complaint/detail'
 export const FEEDBACK_DETAIL = '/pages/order/pages/feedback/detail'
 export const ISSUE_FEEDBACK_DETAIL = '/pages/order/pages/issue-feedback/detail'
 
