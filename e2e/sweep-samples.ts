@@ -98,6 +98,10 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   'pages/app/modal': { query: { title: '提示', content: '示例内容' } },
   // a quoted order with its recommendation open and a long prompt
   'pages/order/pages/detail/detail': { query: { id: detailId(7) } },
+  // the quotations of a quoted order, read only, as the service-process log opens them
+  'pages/order/pages/detail/order-quote-page': {
+    query: { id: detailId(8), orderStatus: 'yi_jie_dan', priceMode: '2' },
+  },
   'pages/order/pages/detail/preview-media': {
     query: {
       mediaData: JSON.stringify({

@@ -184,6 +184,13 @@ export const DRAWINGS: Record<string, () => Drawing> = {
   'v3-10-3/detail-bg-dingdanguaqi.png': headerBadge('pause'),
   'v3-10-3/detail-bg-fuwuzhong.png': headerBadge('tools'),
   'v3-10-3/detail-bg-paidan.png': headerBadge('plane'),
+  // the quotation list's waiting picture, which the list turns
+  'v3-10-3/quote-waiting.png': () =>
+    still(240, 240, [
+      circle(120, 120, 104, PALE),
+      ring(120, 120, 104, 10, SOFT),
+      ...place(glyphs.magnifier(BLUE, 8), 60, 60, 1.2),
+    ]),
   // step one's service categories
   'v3-10-3/category-1.png': icon('house'),
   'v3-10-3/category-2.png': icon('tools'),

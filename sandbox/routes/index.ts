@@ -32,6 +32,7 @@ import { register as home } from './home'
 import { register as orderBook } from './order-book'
 import { register as discovery } from './discovery'
 import { register as orderDetail } from './order-detail'
+import { register as quotations } from './quotations'
 import { register as payment } from './payment'
 import { register as wallet } from './wallet'
 import { register as coupons } from './coupons'
@@ -82,6 +83,7 @@ const groups: Register[] = [
   orderBook,
   discovery,
   orderDetail,
+  quotations,
   payment,
   creditBills,
   wallet,

@@ -10,6 +10,7 @@ import { ports } from '../settings'
 import { sessionOf, signedInMerchant } from './passport'
 import { pdf } from './invoice-files'
 import { Readable } from 'node:stream'
+import { hireQuotation, releaseHire } from './quotations'
 
 export type DetailRecord = Record<string, unknown> & { orderID: string; orderIDText: string; merchantID: number }
 
@@ -117,7 +118,12 @@ function seedRows(nowSeconds: number): SeedRow[] {
         ].join(''),
       },
     ],
-    [8, 'yi_jie_dan', '待雇佣', { paymentTimePoint: 2, isQuotation: 1, statusPromptText: '已有师傅报价' }],
+    [
+      8,
+      'yi_jie_dan',
+      '待雇佣',
+      { paymentTimePoint: 2, priceMode: 2, isQuotation: 1, statusPromptText: '已有师傅报价' },
+    ],
     [9, 'yi_jie_dan', '待雇佣', { paymentTimePoint: 1, isQuotation: 1, statusPromptText: '已有师傅报价' }],
     [
       10,
@@ -129,7 +135,13 @@ function seedRows(nowSeconds: number): SeedRow[] {
       11,
       'dai_zhi_fu',
       '待支付',
-      { paymentTimePoint: 2, closeCountDown: ahead, realAmount: 188.5, statusPromptText: '请在规定时间内完成支付' },
+      {
+        paymentTimePoint: 2,
+        isQuotation: 1,
+        closeCountDown: ahead,
+        realAmount: 188.5,
+        statusPromptText: '请在规定时间内完成支付',
+      },
     ],
     [
       12,
@@ -840,6 +852,7 @@ export function register(sandbox: Sandbox): void {
     if (r.orderStatus !== 'yi_jie_dan') return fail('400', '当前订单状态不可雇佣')
     if (!text(body.quotationID)) return fail('400', '请选择报价')
     area(sandbox.state).hires.push({ orderID: r.orderID, quotationID: text(body.quotationID) })
+    hireQuotation(sandbox.state, r.orderID, text(body.quotationID))
     Object.assign(r, { orderStatus: 'dai_yu_yue', orderStatusEnumText: '待预约', closeCountDown: 0 })
     return ok(null, '雇佣成功')
   })
@@ -849,6 +862,7 @@ export function register(sandbox: Sandbox): void {
     if (!r) return
     if (r.orderStatus !== 'dai_zhi_fu') return fail('400', '当前订单不可取消雇佣')
     Object.assign(r, { orderStatus: 'yi_jie_dan', orderStatusEnumText: '待雇佣' })
+    releaseHire(sandbox.state, r.orderID)
     return ok(null, '已取消雇佣')
   })
 

@@ -90,16 +90,6 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const query = (req: FastifyRequest): Rec => (req.query && typeof req.query === 'object' ? (req.query as Rec) : {})
 const bodyOf = (req: FastifyRequest): Rec => (req.body && typeof req.body === 'object' ? (req.body as Rec) : {})
 
-/** The evaluation the merchant gave at acceptance, for the process log's evaluation read; null when none */
-export function acceptanceEvaluation(state: SandboxState, orderID: string): Rec | null {
-  return area(state).acceptances[orderID]?.evaluation ?? null
-}
-
-/** The process node of an order's acceptance, for the head of the order's process log; null when none */
-export function acceptanceNode(state: SandboxState, orderID: string): Rec | null {
-  return area(state).acceptances[orderID]?.node ?? null
-}
-
 /** The merchant's order of either order area, with the fields an acceptance reads and changes */
 function acceptable(state: SandboxState, merchantId: number, orderID: string): Rec | null {
   const own = (r: Rec) => text(r.orderID) === orderID && Number(r.merchantID) === merchantId

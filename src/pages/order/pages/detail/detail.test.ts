@@ -539,3 +539,68 @@ describe('action bar', () => {
     expect(fx.sb.state.orderDetail.records.some((r) => r.orderIDText === detailNo(35))).toBe(false)
   })
 })
+
+describe('quotation and service-process tabs', () => {
+  const cardsOf = (o: Opened) =>
+    [...o.el().querySelectorAll('.quote-card')].map((c) => c.getAttribute('data-quotation') ?? '')
+  const cardButton = (o: Opened, id: string, text: string) =>
+    [...o.el().querySelectorAll<HTMLElement>(`.quote-card[data-quotation="${id}"] .quote-card__button`)].find(
+      (b) => b.textContent?.trim() === text,
+    )
+
+  it("the sort sheet re-sorts the list; a card's hire asks the list's question with the visit-time note and hires", async () => {
+    const o = await open({ id: detailId(8) })
+    await until(() => cardsOf(o).length === 8)
+    o.m.rt.controls.actionSheetAnswers.push(1)
+    o.el().querySelector<HTMLElement>('.order-quote__sort')?.click()
+    await until(() => o.m.rt.controls.actionSheets.length === 1)
+    expect(o.m.rt.controls.actionSheets[0]).toMatchObject({ itemList: ['综合排序', '低价优先'] })
+    await until(() => cardsOf(o)[0] === 'Q8-2')
+    expect(o.el().querySelector('.order-quote__sort')?.textContent?.trim()).toBe('低价优先')
+
+    cardButton(o, 'Q8-3', '雇佣')?.click()
+    await settle()
+    expect(o.vm().hireVisible).toBe(true)
+    expect(o.el().querySelector('.hire-confirm__question')?.textContent).toBe('确认雇佣师傅吗？')
+    expect(o.el().querySelector('.hire-confirm__note')?.textContent).toBe(
+      '师傅2026-12-28 上午，具体以师傅和业主确认的上门时间为准。',
+    )
+    void o.vm().confirmHire()
+    await until(() => o.detailReads().length === 2)
+    await o.loaded()
+    expect(fx.sb.state.orderDetail.hires).toEqual([{ orderID: detailId(8), quotationID: 'Q8-3' }])
+    expect(o.el().querySelector('.detail-header__label')?.textContent).toBe('待预约')
+  })
+
+  it('cancelling a hire on an unpaid order asks the cancel question and opens the quotation again', async () => {
+    const o = await open({ id: detailId(11) })
+    await until(() => cardsOf(o).length === 2)
+    cardButton(o, 'Q11-1', '取消雇佣')?.click()
+    await settle()
+    expect(o.el().querySelector('.hire-confirm__question')?.textContent).toBe('确认取消雇佣吗?')
+    void o.vm().confirmHire()
+    await until(() => o.detailReads().length === 2)
+    await o.loaded()
+    expect(fx.sb.state.quotations.lists[detailId(11)][0].quotationStatus).toBe('quo_ing')
+  })
+
+  it('the process tab draws the order log; its quotation link opens the record page read only', async () => {
+    const o = await open({ id: detailId(8), tabType: 'process' })
+    await until(() => !!o.el().querySelector('.progress-node'))
+    const link = [...o.el().querySelectorAll<HTMLElement>('.progress-node__action')].find(
+      (a) => a.textContent === '查看报价',
+    )
+    link?.click()
+    await until(() => o.m.rt.controls.navigations.some((n) => n.url.includes('order-quote-page')))
+    expect(o.m.rt.controls.navigations.at(-1)?.url).toBe(
+      `/pages/order/pages/detail/order-quote-page?id=${detailId(8)}&orderStatus=yi_jie_dan&priceMode=2`,
+    )
+    // the record page lists the quotations read only
+    await until(() => o.m.top().route === 'pages/order/pages/detail/order-quote-page')
+    const record = () => o.m.top().el as HTMLElement
+    await until(() => record().querySelectorAll('.quote-card').length === 8)
+    const buttons = [...record().querySelectorAll('.quote-card__button')].map((b) => b.textContent?.trim())
+    expect(buttons).not.toContain('雇佣')
+    expect(buttons).toContain('报价明细')
+  })
+})

@@ -328,11 +328,9 @@ describe('after-sales detail', { timeout: 20000 }, () => {
     expect(top().querySelector('.after-sales-frame__status')?.textContent).toContain('已撤销')
     tap('.after-sales-frame__status')
     await until(() => expect(top().querySelector('.after-sales-frame__progress-title')?.textContent).toBe('售后过程'))
-    const timeline = top().querySelector('.order-status-seam')
-    expect([timeline?.getAttribute('data-order-id'), timeline?.getAttribute('data-type')]).toEqual([
-      'FB-0003',
-      'feedback',
-    ])
+    await until(() => expect(top().querySelector('.after-sales-frame__progress .progress-node')).not.toBeNull())
+    const logReads = requestsTo('/mch/Order/GetProgressLog').map((r) => Object.fromEntries(new URL(r.url).searchParams))
+    expect(logReads.at(-1)).toEqual({ businessNo: 'FB-0003', businessType: '4' })
   })
 
   it('answers solved after the confirmation and reloads', async () => {
