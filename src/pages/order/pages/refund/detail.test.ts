@@ -174,18 +174,20 @@ describe('refund detail page', { timeout: 20000 }, () => {
     await loaded()
   })
 
-  it('hands the timeline the refund’s id anew on every reload', async () => {
+  it('hands the process log the refund’s id anew on every reload', async () => {
     await openDetail('RF-0001')
     await loaded()
-    const timeline = () => document.querySelector('.order-status-seam')
+    const logs = () =>
+      requestsTo('/mch/Order/GetProgressLog')
+        .map((r) => Object.fromEntries(new URL(r.url).searchParams))
+        .filter((q) => q.businessNo === 'RF-0001' && q.businessType === '3')
     top().querySelector<HTMLElement>('.after-sales-frame__status')!.click()
-    await until(() => expect(timeline()?.getAttribute('data-order-id')).toBe('RF-0001'))
-    expect(timeline()?.getAttribute('data-type')).toBe('refund')
+    await until(() => expect(logs()).toHaveLength(1))
     const vm = m.top().vm as unknown as { orderDetailData: { orderRefundID: string }; initPage(): Promise<void> }
     const reload = vm.initPage()
     expect(vm.orderDetailData.orderRefundID).toBe('')
     await reload
-    await until(() => expect(timeline()?.getAttribute('data-order-id')).toBe('RF-0001'))
+    await until(() => expect(logs()).toHaveLength(2))
   })
 
   it('reloads every refund detail in the stack on the event; once one leaves the other still hears it', async () => {
