@@ -3,6 +3,7 @@
 // store, in a phone frame. Nothing is added to the app or its build.
 import { fileURLToPath } from 'node:url'
 import { createServer, type Plugin } from 'vite'
+import { vi } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { phonePage } from './browser'
 
@@ -99,4 +100,27 @@ export async function openComponentPage(browser: Browser, url: string): Promise<
     timeout: 60000,
   })
   return page
+}
+
+/**
+ * Loads each page once, so the dev server has bundled what they import before a walk opens them: a first load can
+ * meet the bundler starting over ("Outdated Optimize Dep") and never mount, so it is loaded again until it does
+ */
+export async function warmComponentPages(browser: Browser, pages: ComponentPages, names: string[]): Promise<void> {
+  const page = await phonePage(browser)
+  try {
+    for (const name of names) {
+      await vi.waitFor(
+        async () => {
+          await page.goto(pages.url(name))
+          await page.waitForFunction(() => !!(window as unknown as { __mounted?: boolean }).__mounted, undefined, {
+            timeout: 30000,
+          })
+        },
+        { timeout: 150000, interval: 500 },
+      )
+    }
+  } finally {
+    await page.context().close()
+  }
 }

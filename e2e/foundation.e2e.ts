@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { routes } from '../src/pages'
-import { hasOwnScreen } from '../src/runtime/page-loaders'
+import type { Page } from 'playwright-core'
 import { browserPerFile, navigateTo, openApp, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
-/** a registered page whose screen is not built yet: the runtime's placeholder shows its query */
-const WAITING = routes.find((r) => r.title && !r.tab && !hasOwnScreen(r.path))!
+/** a plain pushed page that sends nothing while signed out */
+const WAITING = { path: 'pages/my/base/pages/about-us/about-us', title: '关于我们' }
+/** the query the runtime handed the page on top (the e2e build exposes its runtime as window.hlv) */
+const topQuery = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { hlv: { nav: { getCurrentPages(): { options: Record<string, string> }[] } } }).hlv.nav
+        .getCurrentPages()
+        .at(-1)?.options,
+  )
 const WAITING_URL = WAITING.path.replace(/\//g, '\\/')
 
 describe('app shell', () => {
@@ -21,9 +28,7 @@ describe('app shell', () => {
     const top = topPage(page)
     await expect.poll(() => top.getAttribute('data-route')).toBe(WAITING.path)
     expect(await top.locator('.rt-navbar__title').textContent()).toBe(WAITING.title)
-    const text = await top.locator('.rt-placeholder__query').textContent()
-    expect(text).toContain('type1')
-    expect(text).toContain('id退款 #12&x')
+    expect(await topQuery(page)).toEqual({ type: '1', id: '退款 #12&x' })
   })
 
   it('goes back one page with the browser back button, and the nav-bar arrow does the same', async () => {
@@ -72,7 +77,7 @@ describe('app shell', () => {
 
     await page.goBack()
     await expect.poll(() => routeOf(page)).toBe(WAITING.path)
-    await expect.poll(() => topPage(page).locator('.rt-placeholder__query').textContent()).toContain('id退款 #9')
+    await expect.poll(() => topQuery(page)).toEqual({ id: '退款 #9' })
     expect(await page.locator('.rt-page[data-route="pages/app/home"]').count()).toBe(0)
 
     await topPage(page).locator('.rt-navbar__back').click()

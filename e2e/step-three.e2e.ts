@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { browserPerFile, openRelease, pageTroubles, phonePage, resetSandbox, signIn } from './browser'
 import { platformOrderToStepThree } from './release-walk'
-import { serveComponentPages, type ComponentPages } from './component-page'
+import { serveComponentPages, warmComponentPages, type ComponentPages } from './component-page'
 
 const browser = browserPerFile()
 let pages: ComponentPages
@@ -34,7 +34,8 @@ beforeAll(async () => {
       ]`,
     },
   })
-}, 120000)
+  await warmComponentPages(browser(), pages, ['step-three-cards'])
+}, 240000)
 afterAll(async () => {
   await pages?.close()
 })
