@@ -229,8 +229,17 @@ export async function openRelease(browser: Browser): Promise<Page> {
 export async function payFromWallet(page: Page): Promise<void> {
   const desk = topPage(page)
   await desk.locator('.cashier-desk__channel', { hasText: '余额支付' }).click()
-  await desk.locator('.cashier-desk__footer button').click()
   const popup = desk.locator('.cashier-desk__password')
+  // the desk lets one tap through in two seconds and none before it has loaded: tap until the password is asked
+  await expect
+    .poll(
+      async () => {
+        if (!(await popup.isVisible())) await desk.locator('.cashier-desk__footer button').click()
+        return popup.isVisible()
+      },
+      { timeout: 15000, interval: 1000 },
+    )
+    .toBe(true)
   await expect.poll(() => popup.locator('.cashier-desk__password-title').textContent()).toBe('输入支付密码')
   await expect.poll(() => popup.locator('input').evaluate((i) => i === document.activeElement)).toBe(true)
   await page.keyboard.type('000000')
