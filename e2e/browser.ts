@@ -125,9 +125,19 @@ export async function signIn(phone = MERCHANT_PHONE): Promise<Record<string, unk
   return { token: user.token, 'x-token': user.token, refreshToken: user.refreshToken, userinfo }
 }
 
+/** What an earlier start of the app left stored: the area tree its launch read */
+export async function earlierLaunch(): Promise<Record<string, unknown>> {
+  return { areaPickerData: await api<unknown>('/public/api/Area/picker') }
+}
+
 /** A phone-sized page of the app signed in as the seeded merchant of `phone`, its session stored before the start */
-export async function openSignedIn(browser: Browser, path = '', phone = MERCHANT_PHONE): Promise<Page> {
-  const stored = await signIn(phone)
+export async function openSignedIn(
+  browser: Browser,
+  path = '',
+  phone = MERCHANT_PHONE,
+  earlier: Record<string, unknown> = {},
+): Promise<Page> {
+  const stored = { ...(await signIn(phone)), ...earlier }
   const page = await phonePage(browser)
   // once per context: a later reload keeps whatever the app has made of the session
   await page.context().addInitScript((items: Record<string, unknown>) => {

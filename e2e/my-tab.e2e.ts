@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { browserPerFile, control, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
+import { browserPerFile, control, earlierLaunch, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -14,7 +14,8 @@ const FAVOURITES = 'pages/my/base/pages/favourites/list'
 describe('an incomplete merchant completes its record, then reads its my tab and favourites', () => {
   it('improve page over the home tab, the my tab, and an unstarred master gone after the tab reloads', async () => {
     await control('/__sandbox/merchant', { merchantId: 2001, clearBaseInfo: true })
-    const page = await openSignedIn(browser(), `#/${HOME}`)
+    // the home tab sends it to the improve page before a first launch's reads could store the area tree
+    const page = await openSignedIn(browser(), `#/${HOME}`, undefined, await earlierLaunch())
     const troubles = pageTroubles(page)
     await expect.poll(() => routeOf(page), { timeout: 10000 }).toBe(IMPROVE)
     const improve = topPage(page)

@@ -66,6 +66,16 @@ describe('form-area-picker presets', () => {
     expect(p.w.text()).toBe('选择地区')
   })
 
+  it('uses a tree stored after it was made once it is tapped', async () => {
+    f.rt.storage.remove('areaPickerData')
+    const p = await picker({ defaultValue: [440000, 440300] })
+    f.rt.storage.set('areaPickerData', tree)
+    await p.w.find('.form-area-picker__trigger').trigger('click')
+    await settle()
+    expect(p.inputs).toEqual([area([440000, '广东省'], [440300, '深圳市'], [440305, '南山区'])])
+    expect(columnLabels(p.w)[0]).toContain('广东省')
+  })
+
   it('rebuilds when the presets change, and resetArea goes back to them', async () => {
     const p = await picker({ defaultValue: [110000] })
     await p.w.setProps({ defaultValue: [440000, 440300] })
@@ -167,6 +177,17 @@ describe('form-area-picker-tow', () => {
       ['input', false],
       ['change', guangzhou],
     ])
+  })
+
+  it('opens on a tree stored after it was made', async () => {
+    f.rt.storage.remove('areaPickerData')
+    const changes: unknown[] = []
+    const w = f.mount(FormAreaPickerTow, { props: { onChange: (v: unknown) => changes.push(v) }, attachTo: document.body })
+    f.rt.storage.set('areaPickerData', tree)
+    await w.setProps({ value: true })
+    await settle()
+    await confirm()
+    expect(changes).toEqual([guangzhou])
   })
 
   it('gives one entry per column, empty for a city without districts', async () => {
