@@ -1,5 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { browserPerFile, control, earlierLaunch, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
+import {
+  browserPerFile,
+  control,
+  earlierLaunch,
+  openSignedIn,
+  pageTroubles,
+  resetSandbox,
+  routeOf,
+  topPage,
+} from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {

@@ -182,7 +182,10 @@ describe('form-area-picker-tow', () => {
   it('opens on a tree stored after it was made', async () => {
     f.rt.storage.remove('areaPickerData')
     const changes: unknown[] = []
-    const w = f.mount(FormAreaPickerTow, { props: { onChange: (v: unknown) => changes.push(v) }, attachTo: document.body })
+    const w = f.mount(FormAreaPickerTow, {
+      props: { onChange: (v: unknown) => changes.push(v) },
+      attachTo: document.body,
+    })
     f.rt.storage.set('areaPickerData', tree)
     await w.setProps({ value: true })
     await settle()
