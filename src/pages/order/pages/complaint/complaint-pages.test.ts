@@ -369,8 +369,9 @@ describe('complaint card and list', { timeout: 20000 }, () => {
     const c = card('CP-1')
     expect(c.querySelector('.card-order-complaint__status')?.textContent).toBe('待您举证')
     expect(c.querySelector('.card-order-complaint__status.is-error')).not.toBeNull()
+    // the deadline is two days and an hour after the seed's second: a list drawn within that second shows it whole
     expect(c.querySelector('.card-order-complaint__stage')?.textContent).toMatch(
-      /^双方剩余举证时间：2天00时59分\d\d秒$/,
+      /^双方剩余举证时间：2天(01时00分00秒|00时59分\d\d秒)$/,
     )
     const bar = [...c.querySelectorAll('.form-footer-btn__btn')]
     expect(bar.map((b) => b.textContent?.trim())).toEqual(['我要举证', '撤销投诉'])
