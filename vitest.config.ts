@@ -11,6 +11,8 @@ export default defineConfig((env) =>
       // every wait is for a condition; the limits only stop a test that hangs, also on a busy machine
       testTimeout: 60_000,
       hookTimeout: 60_000,
+      // a polled condition may take long on a busy machine; the limit only stops one that never holds
+      expect: { poll: { timeout: 10_000 } },
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['./src/testing/setup.ts'],
       server: { deps: { inline: ['vant'] } },

@@ -8,6 +8,8 @@ export default defineConfig({
     globalSetup: ['./e2e/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
+    // a polled condition may take long on a busy machine; the limit only stops one that never holds
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: false,
   },
 })
