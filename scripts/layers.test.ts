@@ -4,11 +4,13 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
 const cwd = fileURLToPath(new URL('..', import.meta.url))
-const eslint = new ESLint({ cwd })
+const BOUNDARY_RULE = 'import-x/no-restricted-paths'
+// only the boundary rule runs: the other rules are `npm run lint`'s, and running them here would only slow the suite
+const eslint = new ESLint({ cwd, ruleFilter: ({ ruleId }) => ruleId === BOUNDARY_RULE })
 
 async function layerMessages(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath })
-  return result.messages.filter((m) => m.ruleId === 'import-x/no-restricted-paths').map((m) => m.message)
+  return result.messages.filter((m) => m.ruleId === BOUNDARY_RULE).map((m) => m.message)
 }
 
 // linting loads the resolver and parsers: slow on a busy machine
@@ -65,7 +67,7 @@ describe('import boundaries between the layers', { timeout: 120_000 }, () => {
   it('the project as it stands crosses no boundary', { timeout: 600_000 }, async () => {
     const results = await eslint.lintFiles(['src', 'sandbox'])
     const crossings = results.flatMap((r) =>
-      r.messages.filter((m) => m.ruleId === 'import-x/no-restricted-paths').map((m) => `${r.filePath}: ${m.message}`),
+      r.messages.filter((m) => m.ruleId === BOUNDARY_RULE).map((m) => `${r.filePath}: ${m.message}`),
     )
     expect(crossings).toEqual([])
   })
