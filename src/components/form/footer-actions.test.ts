@@ -14,8 +14,11 @@ let refreshed: number
 const USER = { merchantID: 2001, organizationID: 'ORG-SELF', organizationName: '自营组织' }
 
 const kit = wizardPerTest()
+// the pages the bar opens are not under test: plain ones open at once, also on a busy machine
+const PLAIN_PAGE = { render: () => null }
 beforeEach(() => {
   h = kit.h
+  h.rt.controls.pages = new Proxy({}, { get: () => PLAIN_PAGE })
   refreshed = 0
 })
 
