@@ -5,9 +5,9 @@ import {
   contactButtons,
   getStatusDesc,
   rejectionReason,
-  serviceContactPhone,
   type FeedbackForm,
 } from './feedback'
+import { contactNumber } from '@/components/card/after-sales-detail'
 
 /** each button as "label(bar)" or "label(page)", "~" before an outlined one */
 const labels = (status: unknown) =>
@@ -67,7 +67,7 @@ describe('whom customer service calls go to', () => {
     [undefined, 'the provider'],
   ])('order type %s: %s', (newOrderType, whom) => {
     const expected = whom === 'the provider' ? '13900000088' : '400-000-0000'
-    expect(serviceContactPhone(newOrderType, '13900000088', '400-000-0000')).toBe(expected)
+    expect(contactNumber(newOrderType, '13900000088', '400-000-0000')).toBe(expected)
   })
 })
 

@@ -1,5 +1,5 @@
-// An after-sales request as its screens read it: the buttons of each status, the contact rule, the body's contact
-// buttons, and the checks and body of a new request.
+// An after-sales request as its screens read it: the buttons of each status, the body's contact buttons, and the
+// checks and body of a new request.
 import type { ActionButton } from '@/components/form/footer-actions'
 
 type Rec = Record<string, unknown>
@@ -34,13 +34,6 @@ export function getStatusDesc(handleStatus: unknown): ActionButton[] {
 /** The rejection reason worth a line: only on a rejected request, and only when there is one */
 export const rejectionReason = (record: Rec): string =>
   record.handleStatus === REJECTED && record.replyContent ? String(record.replyContent) : ''
-
-/** Orders the platform answers for: customer service takes their calls */
-const platformAnswers = (newOrderType: unknown) => [6, 8].includes(Number(newOrderType))
-
-/** Whom "联系客服" dials: customer service for orders the platform answers for, else the service provider */
-export const serviceContactPhone = (newOrderType: unknown, providerPhone: unknown, customerPhone: string): string =>
-  platformAnswers(newOrderType) ? customerPhone : String(providerPhone ?? '')
 
 export type FeedbackContact =
   { name: '联系运营商'; kind: 'contractor' } | { name: '联系师傅' | '联系服务商'; kind: 'phone'; phone: string }

@@ -1,6 +1,7 @@
 // The refund record's rules as plain functions: the buttons by status, the amounts shown and the contact rule.
 import { describe, expect, it } from 'vitest'
-import { amountRows, channelRows, contactNumber, refundButtons } from './refund-detail'
+import { contactNumber } from '@/components/card/after-sales-detail'
+import { amountRows, channelRows, refundButtons } from './refund-detail'
 
 describe('the detail page’s buttons', () => {
   const CANCEL = { name: '取消', method: 'revokeRefund', isPlain: true }

@@ -33,12 +33,6 @@ export function refundButtons(record: Rec): ActionButton[] {
   }
 }
 
-/** The contact rule: orders the platform answers for call its customer service, the others their provider */
-export const platformAnswers = (newOrderType: unknown): boolean => ['6', '8'].includes(str(newOrderType))
-
-export const contactNumber = (newOrderType: unknown, providerPhone: unknown, customerPhone: string): string =>
-  platformAnswers(newOrderType) ? customerPhone : str(providerPhone)
-
 const nonZero = (v: unknown) => str(v) !== '' && Number(v) !== 0
 
 export interface AmountRow {
