@@ -77,6 +77,22 @@ export interface LogRow {
   theme?: boolean
 }
 
+/** The intervention's rows of each kind that has one, in order */
+export const LOG_ROWS: Record<'patch' | 'feedback', LogRow[]> = {
+  patch: [
+    { label: '客服', key: 'createName' },
+    { label: '处理日期', key: 'createTime' },
+    { label: '处理结论', key: 'handleContent' },
+  ],
+  feedback: [
+    { label: '处理人', key: 'createName' },
+    { label: '处理日期', key: 'createTime' },
+    { label: '售后界定', key: 'handleType_txt' },
+    { label: '责任方', key: 'wrongPart_txt', theme: true },
+    { label: '处理结论', key: 'handleContent' },
+  ],
+}
+
 /** The order card's texts of a record of a kind */
 export function orderCardTexts(kind: AfterSalesKindName, record: Rec) {
   const row: AfterSalesKind = AFTER_SALES_KINDS[kind]
