@@ -93,6 +93,15 @@ export const LOG_ROWS: Record<'patch' | 'feedback', LogRow[]> = {
   ],
 }
 
+export type LogKind = keyof typeof LOG_ROWS
+
+/** The rows of an intervention log of a kind that have a value, in order */
+export function shownLogRows(kind: LogKind, log: Rec): { label: string; value: string; theme: boolean }[] {
+  return LOG_ROWS[kind]
+    .filter((r) => log[r.key] !== undefined && log[r.key] !== null && log[r.key] !== '')
+    .map((r) => ({ label: r.label, value: String(log[r.key]), theme: !!r.theme }))
+}
+
 /** The order card's texts of a record of a kind */
 export function orderCardTexts(kind: AfterSalesKindName, record: Rec) {
   const row: AfterSalesKind = AFTER_SALES_KINDS[kind]
