@@ -23,15 +23,23 @@ export interface AddressRow {
   area?: boolean
 }
 
-export const addressForm = (rules: FieldRule[], fields: string[]) =>
+/** A page's form from its row table, checked by its rules */
+export const addressForm = (rules: FieldRule[], rows: AddressRow[]) =>
   defineComponent({
     data() {
       return {
-        form: Object.fromEntries(fields.map((f) => [f, ''])) as Record<string, string>,
+        rows,
+        form: Object.fromEntries(rows.filter((r) => !r.area).map((r) => [r.field, ''])) as Record<string, string>,
         errors: {} as Record<string, string>,
         areaData: [] as unknown[],
         area: '' as AreaPosition | '',
       }
+    },
+    computed: {
+      /** what the address card shows */
+      card() {
+        return { rows: this.rows, form: this.form, errors: this.errors, areaData: this.areaData }
+      },
     },
     onLoad() {
       const city = rt.storage.get<Record<string, unknown>>('cityData')
