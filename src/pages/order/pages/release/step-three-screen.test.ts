@@ -902,6 +902,37 @@ describe('step three: the time, contacts, fee and transfer cards', () => {
     expect(o.texts('.step-three__tax')[0]).toBe('待定')
   })
 
+  it('each question mark opens its own notice, and only that one', async () => {
+    const o = await open({ invoices: [{ id: 'T1', name: '普通发票', taxPoint: 0 }] })
+    const shown = (name: string) => {
+      const popup = o.el().querySelector<HTMLElement>(`.step-three__${name}-notice`)
+      return !!popup && popup.style.display !== 'none'
+    }
+    const cases = [
+      {
+        question: '.step-three__invoice .step-three__question',
+        name: 'invoice',
+        other: 'remark',
+        text: '向您开具增值税发票',
+      },
+      {
+        question: '.step-three__remark-head .step-three__question',
+        name: 'remark',
+        other: 'invoice',
+        text: '请勿在备注信息中填写',
+      },
+    ]
+    for (const c of cases) {
+      await o.tap(c.question)
+      await until(() => shown(c.name))
+      expect(o.texts(`.step-three__${c.name}-notice .step-three__popup-title`)).toEqual(['温馨提示'])
+      expect(o.texts(`.step-three__${c.name}-notice .step-three__notice-text`)[0]).toContain(c.text)
+      expect(shown(c.other)).toBe(false)
+      await o.tap(`.step-three__${c.name}-notice .van-popup__close-icon`)
+      await until(() => !shown(c.name))
+    }
+  })
+
   it('a phone in the remark is warned about when it is left, and kept', async () => {
     const o = await open()
     await o.type('.step-three__remark-box', '到了打13800138000')

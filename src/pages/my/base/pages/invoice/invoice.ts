@@ -1,7 +1,8 @@
 // What the invoice screens share: the records, the order hand-over, the invoice split with its sums, the buyer
-// rules, the special-invoice check and the records sent to the server.
+// fields and rules, the special-invoice check and the records sent to the server.
 import { halfUpToFixed } from '@/common/utils/to-fixed'
 import { _reg } from '@/common/utils/reg'
+import type { FieldRow } from '@/components/form/form-field-rows.vue'
 
 export const APPLY_LIST_PAGE = '/pages/my/base/pages/invoice/apply/index'
 export const HISTORY_PAGE = '/pages/my/base/pages/invoice/history/index'
@@ -30,7 +31,8 @@ export const INVOICE_KINDS: { value: InvoiceKind; text: string }[] = [
   { value: 1, text: '增值税普通发票' },
   { value: 2, text: '增值税专用发票' },
 ]
-export const TITLE_KINDS: { value: TitleKind; text: string }[] = [
+export type TitleKindOption = { value: TitleKind; text: string }
+export const TITLE_KINDS: TitleKindOption[] = [
   { value: 1, text: '企业' },
   { value: 2, text: '非企业/个人' },
 ]
@@ -173,6 +175,34 @@ export interface BuyerForm {
   receiveMoblieNo?: string
   [other: string]: unknown
 }
+
+/** The buyer's tax number, for enterprises */
+export const TAX_ROW: FieldRow = {
+  name: 'invoiceTaxNo',
+  label: '纳税人识别号',
+  required: true,
+  maxlength: 30,
+  placeholder: '请输入税号',
+}
+
+/** An enterprise's optional extras, in the folding section */
+export const ENTERPRISE_ROWS: FieldRow[] = [
+  { name: 'address', label: '地址', maxlength: 50, placeholder: '请输入公司地址' },
+  { name: 'moblieNo', label: '电话', type: 'digit', maxlength: 18, placeholder: '请输入7位或以上的电话号码' },
+  { name: 'bankName', label: '开户银行', maxlength: 30, placeholder: '请输入公司开户行' },
+  { name: 'bankAccount', label: '银行账号', type: 'digit', maxlength: 30, placeholder: '请输入公司银行账号' },
+]
+
+/** The application's mailbox, asked of every buyer below the tax number */
+export const APPLY_ROWS: FieldRow[] = [
+  { name: 'receiveEmail', label: '收件人邮箱', required: true, maxlength: 50, placeholder: '请填写电子邮箱' },
+]
+
+/** The title editor's receiver, among the optional fields */
+export const RECEIVER_ROWS: FieldRow[] = [
+  { name: 'receiveMoblieNo', label: '接收人手机号', type: 'digit', maxlength: 11, placeholder: '请输入接收人手机号' },
+  { name: 'receiveEmail', label: '邮箱', maxlength: 50, placeholder: '请输入接收人电子邮箱' },
+]
 
 export type BuyerField = 'invoiceTitle' | 'invoiceTaxNo' | 'receiveEmail' | 'bankAccount' | 'receiveMoblieNo'
 
