@@ -5,6 +5,7 @@ import { SANDBOX_HOSTNAME, portSettings, ports, sandboxUrl, type HostName } from
 import { registerRoutes } from './routes'
 import { applyFault, controlRefusal, isControlPath, logRequest, registerControl, replicaPath } from './control'
 import { checkAccess } from './routes/passport'
+import { registerScenarios } from './scenarios'
 
 export interface Sandbox {
   /** read anew on every request: a reset replaces it */
@@ -130,6 +131,7 @@ export function createSandbox(): Sandbox {
     },
   }
   registerControl(sandbox)
+  registerScenarios(sandbox)
   registerRoutes(sandbox)
   return sandbox
 }
