@@ -336,6 +336,9 @@ const afterSalesBase = (n: number): Rec => {
     orderID: o.orderID,
     orderIDText: o.orderIDText,
     orderAmount: o.orderAmount,
+    // the service of the order, which the list cards head with
+    serviceTypeText: o.serviceTypeText,
+    profileIDText: o.profileIDText,
     isTrial: 0,
     recordID: `PAY-${pad(n)}`,
     organizationID: PROVIDER,

@@ -35,7 +35,7 @@ import * as intendedCustomers from './intendedCustomers'
 
 vi.mock('@/common/utils/request', () => {
   const call = (method: string) => vi.fn((..._args: unknown[]) => Promise.resolve({ method }))
-  return { get: call('GET'), post: call('POST'), put: call('PUT'), del: call('DELETE') }
+  return { get: call('GET'), post: call('POST'), put: call('PUT'), del: call('DELETE'), NO_BODY: null }
 })
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -409,8 +409,9 @@ describe('orders and after-sales', () => {
         ['getCommonwordDetails', [true], 'GET', '/mch/commonword/details', {}, { master: true }],
         ['addCommonword', [R], 'POST', '/mch/commonword', R],
         ['editCommonword', [R], 'PUT', '/mch/commonword', R],
-        ['deleteCommonword', [ID, R], 'DELETE', `/mch/commonword/${ENC}`, {}],
-        ['sortCommonword', [ID, R], 'PUT', `/mch/commonword/sort/${ENC}`, {}],
+        // pinning and deleting a word send no body
+        ['deleteCommonword', [ID, R], 'DELETE', `/mch/commonword/${ENC}`, null],
+        ['sortCommonword', [ID, R], 'PUT', `/mch/commonword/sort/${ENC}`, null],
         ['getZBSList', [R], 'GET', '/mch/zbs/list', R],
         ['getCompanyList', [R], 'GET', '/mch/Order/comboboxdata', R],
         ['getTrack', [R], 'GET', '/mch/OrderLogistics/GetTrack', R, S],

@@ -1,7 +1,7 @@
 // Orders: lists and counters, detail, hiring, cancelling, accepting, split-mode orders, service-change, refund
 // and after-sales requests, issue feedback, master recommendation, phone viewing, common words, general
 // contractors, logistics and the online customer-service chat address.
-import { del, get, post, put, type Data, type Headers } from '@/common/utils/request'
+import { del, get, NO_BODY, post, put, type Data, type Headers } from '@/common/utils/request'
 import { seg } from './shared'
 
 type Id = string | number
@@ -69,8 +69,8 @@ export const getCommonwordDetails = <T = unknown>(forceMaster = false) =>
   get<T>('/mch/commonword/details', undefined, '', false, undefined, undefined, forceMaster)
 export const addCommonword = <T = unknown>(data?: Data) => post<T>('/mch/commonword', data)
 export const editCommonword = <T = unknown>(data?: Data) => put<T>('/mch/commonword', data)
-export const deleteCommonword = <T = unknown>(wordId: Id) => del<T>(`/mch/commonword/${seg(wordId)}`, {})
-export const sortCommonword = <T = unknown>(wordId: Id) => put<T>(`/mch/commonword/sort/${seg(wordId)}`, {})
+export const deleteCommonword = <T = unknown>(wordId: Id) => del<T>(`/mch/commonword/${seg(wordId)}`, NO_BODY)
+export const sortCommonword = <T = unknown>(wordId: Id) => put<T>(`/mch/commonword/sort/${seg(wordId)}`, NO_BODY)
 export const getZBSList = <T = unknown>(data?: Data) => get<T>('/mch/zbs/list', data)
 export const getCompanyList = <T = unknown>(data?: Data) => get<T>('/mch/Order/comboboxdata', data)
 export const getTrack = <T = unknown>(data?: Data) => get<T>('/mch/OrderLogistics/GetTrack', data, '', true)

@@ -177,6 +177,18 @@ describe('request headers', () => {
     expect(p.body).toBe('{"a":1}')
     expect(e.body).toBe('')
   })
+
+  it('sends a write left without data with an empty record, and one asked without a body with none', async () => {
+    void req.put('/mch/Test/Thing').catch(() => undefined)
+    void req.put('/mch/Test/Thing', req.NO_BODY).catch(() => undefined)
+    void req.del('/mch/Test/Thing', req.NO_BODY).catch(() => undefined)
+    await vi.waitFor(() => expect(trt.http.requests).toHaveLength(3))
+    expect(trt.http.requests.map((r) => [r.method, r.body])).toEqual([
+      ['PUT', '{}'],
+      ['PUT', undefined],
+      ['DELETE', undefined],
+    ])
+  })
 })
 
 describe('read-replica routing', () => {

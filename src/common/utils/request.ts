@@ -37,7 +37,8 @@ export const nodeTimerExemptPaths = ['/passport/Login', '/pns/Terminal/Register/
 interface Call {
   method: HttpMethod
   path: string
-  data: Data | string
+  /** undefined: a write without a body */
+  data: Data | string | undefined
   fullUrl: string
   silent: boolean
   headers?: Headers
@@ -508,17 +509,28 @@ export function get<T = unknown>(
   }) as Promise<T>
 }
 
+/** Data left out is an empty record; `NO_BODY` sends the write without a body */
 type Write = <T = unknown>(
   path: string,
-  data?: Data | string,
+  data?: Data | string | typeof NO_BODY,
   fullUrl?: string,
   silent?: boolean,
   headers?: Headers,
 ) => Promise<T>
 
+export const NO_BODY = null
+
 function write(method: Exclude<HttpMethod, 'GET'>): Write {
-  return <T>(path: string, data?: Data | string, fullUrl = '', silent = false, headers?: Headers) =>
-    sendRequest({ method, path, data: data ?? {}, fullUrl, silent, headers, forceMaster: false }) as Promise<T>
+  return <T>(path: string, data?: Data | string | null, fullUrl = '', silent = false, headers?: Headers) =>
+    sendRequest({
+      method,
+      path,
+      data: data === NO_BODY ? undefined : (data ?? {}),
+      fullUrl,
+      silent,
+      headers,
+      forceMaster: false,
+    }) as Promise<T>
 }
 
 export const post: Write = write('POST')

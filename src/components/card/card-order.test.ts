@@ -98,6 +98,31 @@ describe('what the card shows', () => {
     expect(w!.find('.card-order__status').exists()).toBe(false)
   })
 
+  it.each([
+    ['order', { serviceTypeText: '安装', profileIDText: '家具' }, ['安装', '|', '家具']],
+    ['patch', { serviceTypeText: '安装' }, ['安装']],
+    ['refund', { profileIDText: '家具' }, ['家具']],
+    ['feedback', {}, []],
+  ])('a %s card heads with the service parts it has, the divider only between two', (type, row, parts) => {
+    card(row, type)
+    const head = w!.findAll('.card-order__service > span:not(.card-order__tag)')
+    expect(head.map((el) => (el.classes('card-order__divider') ? '|' : el.text()))).toEqual(parts)
+  })
+
+  it.each([
+    ['patch', () => book().patches],
+    ['refund', () => book().refunds],
+    ['feedback', () => book().feedbacks],
+  ])('every seeded %s row heads its card with the service of its order', (type, rows) => {
+    for (const row of rows()) {
+      card(row as Rec, type)
+      expect(w!.find('.card-order__service-type').text()).not.toBe('')
+      expect(w!.find('.card-order__profile').text()).not.toBe('')
+      w!.unmount()
+      w = undefined
+    }
+  })
+
   it('a contractor draft shows its amount and no party', () => {
     card({ orderStatus: 'cao_gao', isTrial: 4, realAmount: '88.00', generalContractorName: '深圳安装总包' })
     expect(w!.find('.card-order__amount').text()).toBe('￥88.00')
