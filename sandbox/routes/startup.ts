@@ -144,7 +144,7 @@ defineSeed('startup', () => ({
   cancelReasons: [
     { ProblemType: '不再使用', Descriptions: ['业务调整，不再需要该服务', '已有其他服务渠道'] },
     { ProblemType: '体验不好', Descriptions: ['下单流程复杂', '师傅响应慢', '价格不合适'] },
-    { ProblemType: '其他原因', Descriptions: [] },
+    { ProblemType: '其他原因', Descriptions: ['账号信息有误，需重新注册', '担心账号安全或隐私', '其他'] },
   ],
   offer: null,
   packages: {

@@ -14,6 +14,9 @@ export const NETWORK_BUSY = '网络正在开小差，请稍后重试~'
 export const NO_NETWORK = '联网失败，请检查手机网络状态'
 /** the reason a call rejects with when the sign-in is lost */
 export const LOGIN_LOST_REASON = '登录失效,请重新登录!'
+
+/** A failure the layer has shown as its own toast even for a silent call (a caller with its own timeout aside) */
+export const toastedByLayer = (reason: unknown): boolean => reason === NETWORK_BUSY || reason === NO_NETWORK
 /** the toast shown when the sign-in is lost */
 export const LOGIN_LOST_TOAST = '登录失效，请重新登录！'
 

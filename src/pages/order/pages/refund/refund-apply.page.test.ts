@@ -308,6 +308,20 @@ describe('refund form: the amount and its split', { timeout: 20000 }, () => {
       expect.objectContaining({ title: '提示', content: '订单状态不允许退款', showCancel: false }),
     ])
   })
+
+  it.each([
+    ['a missing page', { status: 404 }],
+    ['a dropped connection', { drop: true }],
+  ])('when both maxima meet %s, the network toast is the one message, and the form goes back', async (_, fault) => {
+    sb.state.faults.push({ host: 'api', method: 'GET', path: '/mch/Order/GetOrderMaxRefundAmount', ...fault })
+    await open(withQuery(`/${SUCCESS}`, { id: 'RF-0001', providerPhone: '', newOrderType: '1' }))
+    await m.rt.nav.navigateTo({ url: newApplication(order('fu_wu_zhong')) })
+    await until(() => expect(maxima()).toHaveLength(2))
+    await until(() => expect(m.top().route).toBe(SUCCESS))
+    await until(() => expect(toasts()).toContain('网络正在开小差，请稍后重试~'))
+    expect(m.rt.controls.modals).toEqual([])
+    expect(new Set(toasts())).toEqual(new Set(['网络正在开小差，请稍后重试~']))
+  })
 })
 
 describe('refund form: reason, card and sending', { timeout: 20000 }, () => {

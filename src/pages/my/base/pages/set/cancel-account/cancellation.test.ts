@@ -132,6 +132,10 @@ describe('cancellation reason, verification and success', () => {
   it('one reason across all groups; the button waits for it', async () => {
     await openReasons()
     expect(texts('.cancel-reason__group')).toEqual(['不再使用', '体验不好', '其他原因'])
+    // every group offers reasons to choose
+    expect(
+      h.findAll('.cancel-reason__card').map((card) => card.querySelectorAll('.cancel-reason__row').length),
+    ).toEqual([2, 3, 3])
     const confirm = h.find('.cancel-reason__confirm') as HTMLButtonElement
     expect(confirm.disabled).toBe(true)
     rows()[0].click()
