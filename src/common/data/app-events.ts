@@ -53,6 +53,8 @@ export interface AppEvents {
   'shop-data': [Record<string, unknown>]
   /** the customer of an order, from the customer-address page */
   'customer-data': [Record<string, unknown>]
+  /** the launch has stored the area tree: pickers made before it build their columns */
+  'area-tree-stored': []
 }
 
 export type AppEventName = keyof AppEvents
@@ -69,6 +71,7 @@ export const APP_EVENTS = {
   logisticsData: 'logistics-data',
   shopData: 'shop-data',
   customerData: 'customer-data',
+  areaTreeStored: 'area-tree-stored',
 } as const satisfies Record<string, AppEventName>
 
 /** The payload both common-word events carry, new for each emit */

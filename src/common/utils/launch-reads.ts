@@ -2,6 +2,7 @@
 import { getAreaPickerData } from '@/api/area'
 import { getSpecialConfig } from '@/api/staff'
 import { currentAddress, getForceRequestJSON } from '@/api/user'
+import { APP_EVENTS, emitAppEvent } from '@/common/data/app-events'
 import { doAliossAuthorize } from '@/common/utils/oss'
 import { rt } from '@/runtime'
 
@@ -14,9 +15,12 @@ export function isEmptyRecord(value: unknown): boolean {
   return typeof value === 'object' && Object.keys(value as object).length === 0
 }
 
-/** The area tree, stored as delivered, even when empty */
+/** The area tree, stored as delivered, even when empty; the pickers already on screen hear of it */
 export function initAreaPickerData(): Promise<void> {
-  return getAreaPickerData().then((tree) => rt.storage.set('areaPickerData', tree))
+  return getAreaPickerData().then((tree) => {
+    rt.storage.set('areaPickerData', tree)
+    emitAppEvent(APP_EVENTS.areaTreeStored)
+  })
 }
 
 export function loadSpecialConfig(): Promise<void> {

@@ -4,6 +4,7 @@ import FormAreaPicker from './form-area-picker.vue'
 import FormAreaPickerTow from './form-area-picker-tow.vue'
 import { AREA_TREE as tree } from './area-test-tree'
 import { controlsPerTest, settleTicks } from '@/testing/control-kit'
+import { APP_EVENTS, emitAppEvent } from '@/common/data/app-events'
 
 const area = (p: [number, string], c: [number, string], r?: [number | '', string]) => ({
   province: { id: p[0], name: p[1] },
@@ -74,6 +75,21 @@ describe('form-area-picker presets', () => {
     await settle()
     expect(p.inputs).toEqual([area([440000, '广东省'], [440300, '深圳市'], [440305, '南山区'])])
     expect(columnLabels(p.w)[0]).toContain('广东省')
+  })
+
+  it('shows its preset once the launch says it stored the tree, without a tap', async () => {
+    f.rt.storage.remove('areaPickerData')
+    const p = await picker({ defaultValue: [440000, 440300, 440305] })
+    expect(p.inputs).toEqual([])
+    f.rt.storage.set('areaPickerData', tree)
+    emitAppEvent(APP_EVENTS.areaTreeStored)
+    await settle()
+    expect(p.inputs).toEqual([area([440000, '广东省'], [440300, '深圳市'], [440305, '南山区'])])
+    expect(p.w.find('.form-area-picker__text').text()).toBe('广东省,深圳市,南山区')
+    // a picker built already keeps what it shows when a later launch stores the tree again
+    emitAppEvent(APP_EVENTS.areaTreeStored)
+    await settle()
+    expect(p.inputs).toHaveLength(1)
   })
 
   it('rebuilds when the presets change, and resetArea goes back to them', async () => {

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openScreens, ROUTES, type Screens, type ScreensOptions } from '@/testing/profile-harness'
 import { blankProfile } from '../../../../../../sandbox/routes/merchant'
 import type { ProfileForm } from './info-form'
+import { initAreaPickerData } from '@/common/utils/launch-reads'
 
 // screens on a busy machine: each step waits up to its own limit
 vi.setConfig({ testTimeout: 20_000 })
@@ -57,6 +58,14 @@ describe('merchant profile screen', () => {
     await openProfile({ seed: (sb) => void (sb.state.accounts.merchants[0].profile = blankProfile()) })
     vm().form.authStatusEnum = state
     await s?.until(() => expect(row('企业资质认证').querySelector('.info__auth')?.textContent ?? '').toBe(text))
+  })
+
+  it('opened before a first launch has stored the area tree, shows the area of the record once it is stored', async () => {
+    await openProfile({ stored: { areaPickerData: '' } })
+    expect(row('所在地区').textContent).toContain('请选择所在地')
+    await initAreaPickerData()
+    await s?.until(() => expect(row('所在地区').textContent).toContain('广东省,深圳市,南山区'))
+    expect(row('所在地区').textContent).not.toContain('请选择所在地')
   })
 
   it('shows no certification row to a staff member', async () => {
