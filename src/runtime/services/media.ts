@@ -1,5 +1,8 @@
-// Picture picker and camera. On the web a file input in the phone frame stands in for both; the picked files get
-// temporary local paths that the upload service can read back.
+// Picture picker and camera. On the web a sheet in the phone frame with a file input stands in for both; the picked
+// files get temporary local paths that the upload service can read back.
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style/index'
 import { webDownloadUrl } from './document'
 
 export type SizeType = 'original' | 'compressed'
@@ -92,56 +95,88 @@ export function webTempFile(path: string): Blob | undefined {
   return webFiles.get(path)
 }
 
-const SHEET_STYLE =
-  'position:absolute;left:0;right:0;bottom:0;z-index:3000;background:#fff;border-radius:12px 12px 0 0;' +
-  'padding:16px;box-shadow:0 -2px 12px rgba(0,0,0,.15);font-size:15px;text-align:center'
-const MASK_STYLE = 'position:absolute;inset:0;z-index:2999;background:rgba(0,0,0,.5)'
-
 export interface AskLook {
   accept: string
   title: string
+  /** the choose button's text; by default it names pictures, videos or files after `accept` */
+  button?: string
 }
 
-/** The web stand-in's sheet with a file input; null when the tester cancels */
+const buttonFor = (accept: string) =>
+  accept.startsWith('image') ? '选择图片' : accept.startsWith('video') ? '选择视频' : '选择文件'
+
+/** The web stand-in's sheet, in the look of the app's other stand-ins: a choose button over a file input; null when
+ * the tester cancels */
 export function askForFiles(opts: ChooseImageOptions, look?: AskLook): Promise<File[] | null> {
   return new Promise((resolve) => {
     const frame = document.querySelector('.rt-frame') ?? document.body
     const camera = opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera'
-    const mask = document.createElement('div')
-    mask.className = 'rt-media-mask'
-    mask.style.cssText = MASK_STYLE
-    const sheet = document.createElement('div')
-    sheet.className = 'rt-media-sheet'
-    sheet.style.cssText = SHEET_STYLE
-    const title = document.createElement('div')
-    title.textContent = look?.title ?? (camera ? '拍照（选择一张图片代替相机）' : '从相册选择图片')
-    title.style.cssText = 'margin-bottom:12px;color:#323233'
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = look?.accept ?? 'image/*'
-    input.className = 'rt-media-input'
-    input.multiple = (opts.count ?? 9) > 1
-    if (camera) input.setAttribute('capture', 'environment')
-    input.style.cssText = 'display:block;width:100%;margin:0 0 12px'
-    const cancel = document.createElement('button')
-    cancel.type = 'button'
-    cancel.className = 'rt-media-cancel'
-    cancel.textContent = '取消'
-    cancel.style.cssText = 'width:100%;height:44px;border:0;border-radius:8px;background:#f2f3f5;font-size:15px'
-    sheet.append(title, input, cancel)
-
-    const close = (files: File[] | null) => {
-      mask.remove()
-      sheet.remove()
+    const accept = look?.accept ?? 'image/*'
+    const multiple = (opts.count ?? 9) > 1
+    const title = look?.title ?? (camera ? '拍照' : '从相册选择图片')
+    const description = camera
+      ? '网页中没有相机：请选择一张图片代替拍摄'
+      : multiple
+        ? `最多可选${opts.count ?? 9}个`
+        : ''
+    const host = document.createElement('div')
+    frame.appendChild(host)
+    const open = ref(true)
+    const done = (files: File[] | null) => {
+      if (!open.value) return
+      open.value = false
       resolve(files)
+      // let the sheet slide out before it goes
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 400)
     }
-    input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])]
-      if (files.length) close(files)
+    const input = () =>
+      h('input', {
+        type: 'file',
+        class: 'rt-media-input',
+        accept,
+        multiple,
+        ...(camera ? { capture: 'environment' } : {}),
+        // out of sight: the button around it is what the tester taps
+        style: 'position:absolute;width:1px;height:1px;opacity:0;overflow:hidden;pointer-events:none',
+        onChange: (e: Event) => {
+          const files = [...((e.target as HTMLInputElement).files ?? [])]
+          if (files.length) done(files)
+        },
+      })
+    const app = createApp({
+      render: () =>
+        h(
+          ActionSheet,
+          {
+            show: open.value,
+            'onUpdate:show': (v: boolean) => !v && done(null),
+            title,
+            description,
+            cancelText: '取消',
+            // a closing sheet is no longer the one to pick from
+            class: open.value ? 'rt-media-sheet' : 'rt-media-sheet--closing',
+            onCancel: () => done(null),
+          },
+          {
+            default: () =>
+              open.value
+                ? h('label', { class: 'van-action-sheet__item rt-media-choose', style: 'position:relative' }, [
+                    h(
+                      'span',
+                      { class: 'van-action-sheet__name', style: 'color:#1D9DF5' },
+                      look?.button ?? buttonFor(accept),
+                    ),
+                    input(),
+                  ])
+                : null,
+            cancel: () => h('span', { class: 'rt-media-cancel' }, '取消'),
+          },
+        ),
     })
-    cancel.addEventListener('click', () => close(null))
-    mask.addEventListener('click', () => close(null))
-    frame.append(mask, sheet)
+    app.mount(host)
   })
 }
 
@@ -195,7 +230,7 @@ export function createWebMedia(): WebMedia {
     },
     async chooseVideo(opts = {}) {
       const accept = opts.extension?.length ? opts.extension.map((e) => `.${e}`).join(',') : 'video/*'
-      const files = await askForFiles({ count: 1 }, { accept, title: '从相册选择视频' })
+      const files = await askForFiles({ count: 1 }, { accept, title: '从相册选择视频', button: '选择视频' })
       if (!files) throw CHOOSE_VIDEO_CANCELLED
       const [file] = files
       return { tempFilePath: keepWebTempFile(file, file.name), size: file.size, name: file.name }
