@@ -3,6 +3,7 @@
 // not in it is not a picture of the app.
 import { circle, line, place, rect, ring, toGif, toPng, toSvg, type Drawing, type Paint, type Shape } from './draw'
 import { glyphs, word, wordWidth, type GlyphName } from './glyphs'
+import { FACES, face, master, room, type RoomKind } from './scenes'
 
 export const BLUE = '#1D9DF5'
 export const DEEP = '#0086E4'
@@ -55,37 +56,42 @@ const brandMark = (size: number, fill: Paint = across(size)) => [
   ...place(glyphs.mark(WHITE, 9), size * 0.14, size * 0.12, size * 0.0072),
 ]
 
-/** A sample photograph: a sky-to-floor room with a glyph in the middle */
+/** A photo of a finished job: a furnished room */
+const photo = (kind: RoomKind, w: number, h: number) => () => still(w, h, room(kind, w, h))
+
+/** A sample photograph of a document (a voucher): a sheet on a desk */
 const sampleShot = (g: GlyphName, w: number, h: number) => () =>
   still(w, h, [
-    rect(0, 0, w, h, down(h, PALE, '#F7FBFF')),
-    rect(0, h * 0.72, w, h * 0.28, down(h * 0.28, SOFT, '#9FD3F7')),
-    ...place(glyphs[g](DEEP, 6), w / 2 - 80, h / 2 - 90, 1.6),
+    rect(0, 0, w, h, down(h, '#D8CFC4', '#C4B8AA')),
+    rect(w * 0.12, h * 0.08, w * 0.76, h * 0.84, WHITE, 8),
+    ...place(glyphs[g](DEEP, 6), w / 2 - 80, h * 0.2, 1.6),
+    ...textLines(w * 0.2, h * 0.55, [w * 0.6, w * 0.5, w * 0.56], '#DDE2E8', 14),
   ])
 
-const guideSlide = (g: GlyphName, bars: number[]) => () =>
+/** A guide slide: a master at work in a furnished room on a blue card, the brand underneath */
+const guideSlide = (kind: RoomKind) => () =>
   still(750, 1184, [
-    rect(0, 0, 750, 1184, down(1184, '#F3F9FF', WHITE)),
-    circle(375, 470, 250, PALE),
-    circle(375, 470, 180, SOFT),
-    circle(375, 470, 120, { x1: 255, y1: 350, x2: 495, y2: 590, from: BLUE, to: DEEP }),
-    ...place(glyphs[g](WHITE, 7), 295, 390, 1.6),
-    circle(150, 250, 22, SOFT),
-    circle(620, 330, 14, BLUE),
-    circle(600, 720, 30, PALE),
-    ...textLines(375 - bars[0] / 2, 850, [bars[0]], BLUE, 40),
-    ...bars.slice(1).map((w, i) => rect(375 - w / 2, 940 + i * 50, w, 24, '#D5DCE4', 12)),
+    rect(0, 0, 750, 1184, down(1184, '#EAF5FE', WHITE)),
+    circle(640, 140, 90, PALE),
+    circle(110, 1000, 70, PALE),
+    rect(60, 150, 630, 580, across(630), 40),
+    ...place(room(kind, 570, 520), 90, 180),
+    rect(90, 180, 570, 520, '#00000008'),
+    ...place(master(), 440, 366, 0.7),
+    ...place(brandMark(96), 210, 820),
+    ...word('HALVENU', 330, 840, 56, DEEP, 9),
   ])
 
-const loginBanner = (g: GlyphName) => () =>
+/** A login banner: a furnished room with a master on the blue brand ground */
+const loginBanner = (kind: RoomKind) => () =>
   still(750, 420, [
     rect(0, 0, 750, 420, { x1: 0, y1: 0, x2: 750, y2: 420, from: BLUE, to: DEEP }),
-    circle(640, 60, 150, '#ffffff1a'),
     circle(90, 400, 110, '#ffffff14'),
-    circle(560, 250, 110, '#ffffff26'),
-    ...place(glyphs[g](WHITE, 7), 470, 160, 1.8),
-    ...textLines(70, 150, [260], WHITE, 36),
-    ...textLines(70, 220, [200, 150], '#ffffffaa', 20),
+    ...place(room(kind, 420, 320), 300, 50),
+    ...place(master(), 560, 140, 0.5),
+    ...place(brandMark(88, WHITE).slice(0, 1), 70, 90),
+    ...place(glyphs.mark(BLUE, 9), 82, 100, 0.634),
+    ...word('HALVENU', 70, 220, 34, WHITE, 7),
   ])
 
 /** The release button's picture: a white plus on the blue disc, breathing, with a ring that spreads */
@@ -218,16 +224,16 @@ export const DRAWINGS: Record<string, () => Drawing> = {
       ...textLines(170, 330, [160], '#ffffffaa', 18),
     ]),
   // what the start-up data hands out: the guide's slides and the login page's banners
-  'v3-11-30/guide-1.png': guideSlide('plus', [320, 440, 360]),
-  'v3-11-30/guide-2.png': guideSlide('people', [280, 400, 320]),
-  'v3-11-30/guide-3.png': guideSlide('check', [300, 420, 340]),
-  'v3-11-30/login-banner-1.png': loginBanner('house'),
-  'v3-11-30/login-banner-2.png': loginBanner('truck'),
-  'v3-11-30/login-banner-3.png': loginBanner('tools'),
-  // commodity samples and an operator's WeChat code, named by seeded records
-  'samples/sample-1.png': sampleShot('house', 600, 400),
-  'samples/sample-2.png': sampleShot('tools', 600, 800),
-  'samples/sample-3.png': sampleShot('truck', 600, 450),
+  'v3-11-30/guide-1.png': guideSlide('wardrobe'),
+  'v3-11-30/guide-2.png': guideSlide('living'),
+  'v3-11-30/guide-3.png': guideSlide('kitchen'),
+  'v3-11-30/login-banner-1.png': loginBanner('living'),
+  'v3-11-30/login-banner-2.png': loginBanner('wardrobe'),
+  'v3-11-30/login-banner-3.png': loginBanner('kitchen'),
+  // photos of jobs (reports, proofs, samples) and an operator's WeChat code, named by seeded records
+  'samples/sample-1.png': photo('living', 600, 400),
+  'samples/sample-2.png': photo('wardrobe', 600, 800),
+  'samples/sample-3.png': photo('kitchen', 600, 450),
   'samples/wechat-qr.png': () => {
     const cells: Shape[] = []
     for (let i = 0; i < 21 * 21; i++) {
@@ -252,7 +258,14 @@ export const DRAWINGS: Record<string, () => Drawing> = {
   'v3-11-30/channel-door.png': icon('doc'),
   'v3-11-30/channel-wall.png': icon('pen'),
   'v3-11-30/notice-banner.png': () =>
-    still(600, 300, [rect(0, 0, 600, 300, down(300, BLUE, DEEP)), ...place(glyphs.alert(WHITE, 8), 230, 80, 1.4)]),
+    still(600, 300, [
+      ...room('living', 600, 300),
+      rect(0, 0, 260, 300, { x1: 0, y1: 0, x2: 260, y2: 0, from: '#0086E4ee', to: '#1D9DF500' }),
+      ...place(master(), 430, 91, 0.45),
+      ...place(brandMark(64, WHITE).slice(0, 1), 40, 70),
+      ...place(glyphs.mark(BLUE, 9), 49, 78, 0.46),
+      ...word('HALVENU', 40, 160, 28, WHITE, 6),
+    ]),
   'v3-11-30/new-coupon-bg.png': () =>
     still(600, 800, [rect(0, 0, 600, 800, down(800, '#FF7A45', '#FF4D2D')), circle(520, 90, 60, '#ffffff22')]),
 }
@@ -295,6 +308,11 @@ for (const code of ['cmb', 'icbc', 'ccb', 'abc', 'boc', 'cgnb', 'hrbcb', 'czb', 
   DRAWINGS[`banks/${code}.png`] = () =>
     still(96, 96, [circle(48, 48, 46, WHITE), ring(48, 48, 46, 4, DEEP), ...place(glyphs.house(DEEP), 24, 24, 0.5)])
 }
+
+// face avatars of the people the sandbox seeds (masters, merchants, outside accounts)
+FACES.forEach((look, i) => {
+  DRAWINGS[`avatars/face-${i + 1}.svg`] = () => still(160, 160, face(look))
+})
 
 // the status header names one of its pictures without a file ending
 DRAWINGS['v3-10-3/detail-bg-yiyanshou'] = DRAWINGS['v3-10-3/detail-bg-yiyanshou.png']

@@ -8,6 +8,7 @@ import { defineSeed, type SandboxState } from '../state'
 import { issueSession, refuseSession, sessionOf } from './passport'
 import { officialAccountId, ports } from '../settings'
 import { roleTextOf } from './staff'
+import { assetFile } from '../pictures/assets'
 
 export interface PassportUser {
   userId: number
@@ -545,16 +546,11 @@ export function register(sandbox: Sandbox): void {
     return ok({ accounts: [{ accountType: 'tel', accountCode: who.user.mobileNo }, ...outside] })
   })
 
-  // the WeChat avatar of the sandbox's accounts
-  sandbox.hosts.file.get('/static/passport/avatar.svg', async (_req, reply) =>
-    reply
-      .type('image/svg+xml')
-      .send(
-        '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
-          '<rect width="96" height="96" fill="#07c160"/><circle cx="48" cy="38" r="18" fill="#fff"/>' +
-          '<path d="M16 90c4-18 16-28 32-28s28 10 32 28z" fill="#fff"/></svg>',
-      ),
-  )
+  // the WeChat avatar of the sandbox's accounts: a face of the one picture table
+  sandbox.hosts.file.get('/static/passport/avatar.svg', async (_req, reply) => {
+    const file = assetFile('avatars/face-1.svg')
+    return file ? reply.type(file.type).send(file.bytes) : reply.code(404).send()
+  })
 
   api.post('/passport/Sms/send', async (req) => {
     const form = bodyOf(req)

@@ -30,7 +30,7 @@ declare module '../state' {
 
 const fileHost = () => `http://127.0.0.1:${ports.file}`
 const picture = (n: number) => `${fileHost()}/assets/app/samples/sample-${n}.png`
-const avatar = (n: number) => JSON.stringify([picture(n)])
+const avatar = (n: number) => JSON.stringify([`${fileHost()}/assets/app/avatars/face-${((n - 1) % 4) + 1}.svg`])
 
 /** A quotation as the list answers it; every field that a card reads, open and quoted unless told otherwise */
 export function quotation(id: string, fields: Rec = {}): Rec {
