@@ -140,6 +140,14 @@ function inside(sh: Shape, x: number, y: number): boolean {
   }
 }
 
+function lineDistance(p: number[], x: number, y: number): number {
+  if (p.length === 2) return Math.hypot(x - p[0], y - p[1])
+  let best = Infinity
+  for (let i = 0; i + 3 < p.length; i += 2)
+    best = Math.min(best, distToSegment(x, y, p[i], p[i + 1], p[i + 2], p[i + 3]))
+  return best
+}
+
 function bounds(sh: Shape): [number, number, number, number] {
   switch (sh.kind) {
     case 'rect':
@@ -178,8 +186,18 @@ export function rasterize(d: Drawing, frame = 0): Uint8Array {
     for (let y = Math.max(0, Math.floor(y0)); y < Math.min(h, Math.ceil(y1)); y++) {
       for (let x = Math.max(0, Math.floor(x0)); x < Math.min(w, Math.ceil(x1)); x++) {
         let cover: number
-        if (convex && inside(sh, x, y) && inside(sh, x + 1, y) && inside(sh, x, y + 1) && inside(sh, x + 1, y + 1))
-          cover = 1
+        const far = sh.kind === 'line' ? lineDistance(sh.points, x + 0.5, y + 0.5) - sh.width / 2 : 0
+        const corners =
+          sh.kind === 'line'
+            ? []
+            : [inside(sh, x, y), inside(sh, x + 1, y), inside(sh, x, y + 1), inside(sh, x + 1, y + 1)]
+        const whole = corners.length > 0 && corners.every(Boolean)
+        if (convex && whole) cover = 1
+        // a stroke counts by its distance: only the pixels along its edge are sampled
+        else if (sh.kind === 'line' && far > 0.75) cover = 0
+        else if (sh.kind === 'line' && far < -0.75) cover = 1
+        // a polygon whose corners and centre agree covers the pixel whole or not at all
+        else if (sh.kind === 'poly' && corners.every((c) => c === inside(sh, x + 0.5, y + 0.5))) cover = whole ? 1 : 0
         else {
           let hits = 0
           for (let sy = 0; sy < SAMPLES; sy++)
