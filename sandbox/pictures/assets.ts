@@ -224,12 +224,12 @@ export const DRAWINGS: Record<string, () => Drawing> = {
       ...textLines(170, 330, [160], '#ffffffaa', 18),
     ]),
   // what the start-up data hands out: the guide's slides and the login page's banners
-  'v3-11-30/guide-1.png': guideSlide('wardrobe'),
-  'v3-11-30/guide-2.png': guideSlide('living'),
-  'v3-11-30/guide-3.png': guideSlide('kitchen'),
-  'v3-11-30/login-banner-1.png': loginBanner('living'),
-  'v3-11-30/login-banner-2.png': loginBanner('wardrobe'),
-  'v3-11-30/login-banner-3.png': loginBanner('kitchen'),
+  'v3-11-30/guide-1.svg': guideSlide('wardrobe'),
+  'v3-11-30/guide-2.svg': guideSlide('living'),
+  'v3-11-30/guide-3.svg': guideSlide('kitchen'),
+  'v3-11-30/login-banner-1.svg': loginBanner('living'),
+  'v3-11-30/login-banner-2.svg': loginBanner('wardrobe'),
+  'v3-11-30/login-banner-3.svg': loginBanner('kitchen'),
   // photos of jobs (reports, proofs, samples) and an operator's WeChat code, named by seeded records
   'samples/sample-1.png': photo('living', 600, 400),
   'samples/sample-2.png': photo('wardrobe', 600, 800),
@@ -257,7 +257,7 @@ export const DRAWINGS: Record<string, () => Drawing> = {
   'v3-11-30/channel-floor.png': icon('tools'),
   'v3-11-30/channel-door.png': icon('doc'),
   'v3-11-30/channel-wall.png': icon('pen'),
-  'v3-11-30/notice-banner.png': () =>
+  'v3-11-30/notice-banner.svg': () =>
     still(600, 300, [
       ...room('living', 600, 300),
       rect(0, 0, 260, 300, { x1: 0, y1: 0, x2: 260, y2: 0, from: '#0086E4ee', to: '#1D9DF500' }),

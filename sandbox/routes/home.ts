@@ -48,7 +48,7 @@ declare module '../state' {
   }
 }
 
-export const homePicture = (name: string) => `${fileHostUrl()}${ASSET_ROOT}v3-11-30/${name}.png`
+export const homePicture = (name: string, ending = 'png') => `${fileHostUrl()}${ASSET_ROOT}v3-11-30/${name}.${ending}`
 
 /** The channel icons the file host draws */
 export const CHANNEL_ICONS = ['furniture', 'lamp', 'curtain', 'bath', 'floor', 'door', 'wall'] as const
@@ -75,7 +75,7 @@ export const seedNotices = (): AlertNotice[] => [
   {
     noticeID: 701,
     noticeTitle: '春节期间服务安排',
-    bannerUrl: JSON.stringify([homePicture('notice-banner')]),
+    bannerUrl: JSON.stringify([homePicture('notice-banner', 'svg')]),
     isIncludeLinks: 1,
     linksUrl: 'https://www.halvenu.invalid/notice/spring',
     isSetRemind: true,
@@ -83,7 +83,7 @@ export const seedNotices = (): AlertNotice[] => [
   {
     noticeID: 702,
     noticeTitle: '平台服务规则更新',
-    bannerUrl: JSON.stringify([homePicture('notice-banner')]),
+    bannerUrl: JSON.stringify([homePicture('notice-banner', 'svg')]),
     isIncludeLinks: 0,
     linksUrl: '',
     isSetRemind: false,

@@ -22,7 +22,7 @@ describe('start-up routes', () => {
       const banners = JSON.parse(config.data.loginBannerImages) as { bannerUrl: string }[]
       expect(banners.length).toBeGreaterThanOrEqual(2)
       expect(JSON.parse(banners[0].bannerUrl)[0]).toMatch(
-        /^http:\/\/127\.0\.0\.1:\d+\/assets\/app\/v3-11-30\/login-banner-1\.png$/,
+        /^http:\/\/127\.0\.0\.1:\d+\/assets\/app\/v3-11-30\/login-banner-1\.svg$/,
       )
       const city = (await get('api', `${prefix}/mch/User/CurrentAddress`)).json().data
       expect(city).toMatchObject({ cityName: '深圳市', regionID: 440305 })
@@ -48,10 +48,9 @@ describe('start-up routes', () => {
     for (const url of urls) {
       const res = await get('file', new URL(url).pathname)
       expect(res.statusCode, url).toBe(200)
-      expect(res.headers['content-type'], url).toBe('image/png')
+      expect(res.headers['content-type'], url).toBe('image/svg+xml')
     }
-    // six pictures drawn on the first request each: slow on a busy machine
-  }, 120_000)
+  })
 
   it('offers a version only once one is set, and not to the version it offers', async () => {
     sb = createSandbox()

@@ -109,7 +109,8 @@ export const SEED_CITY = {
 /** Where the app reaches the file host (the same loopback port in process and in the e2e suite) */
 export const fileHostUrl = (): string => sandboxUrl('file')
 
-const picture = (name: string) => `${fileHostUrl()}${ASSET_ROOT}v3-11-30/${name}.png`
+// the big scene pictures come as drawings, which the browser renders
+const picture = (name: string) => `${fileHostUrl()}${ASSET_ROOT}v3-11-30/${name}.svg`
 
 export const GUIDE_PICTURES = ['guide-1', 'guide-2', 'guide-3']
 export const LOGIN_PICTURES = ['login-banner-1', 'login-banner-2', 'login-banner-3']
