@@ -233,14 +233,54 @@ function restore(fields: FormField[], formData: Record<string, FormValue>, answe
   return pictures
 }
 
+/** keys whose answers come back by their own rules: the saved answers, the list mirrors and the guides */
+const OWN_RESTORE: readonly string[] = [
+  'measure_stage',
+  'floor_space',
+  'space',
+  'sceneImages',
+  'files',
+  'video',
+  'tech_guard',
+]
+
+/** The choices a field offers, when it offers any */
+function choicesOf(field: FormField): string[] | null {
+  if (field.actionSheetList) return field.actionSheetList
+  if (field.radioList) return field.radioList.map((r) => r.name)
+  return Array.isArray(field.options) ? field.options : null
+}
+
 /**
- * The loaded fields into the form record: a fresh value per field, the fields prepared, the earlier answers
- * restored and the list mirrors written. Answers the pictures restored from the answers (null: none).
+ * An answer of the form record that the loaded field can take back: of the kind the field holds, and one of its
+ * choices when it offers choices; upload fields keep their lists in their own controls.
+ */
+function earlierValue(field: FormField, start: FormValue, earlier: FormValue | undefined): FormValue | undefined {
+  const type = Number(field.controlType)
+  if (OWN_RESTORE.includes(field.keyName) || type === 1 || type === 2 || type === 3) return undefined
+  if (isBlank(earlier) || (Array.isArray(earlier) && earlier.length === 0)) return undefined
+  if (Array.isArray(start) !== Array.isArray(earlier)) return undefined
+  if (type === 8 ? typeof earlier !== 'number' : !Array.isArray(earlier) && typeof earlier !== 'string')
+    return undefined
+  const choices = choicesOf(field)
+  if (!choices) return earlier
+  const picked = Array.isArray(earlier) ? earlier : [earlier]
+  return picked.every((v) => choices.includes(String(v))) ? earlier : undefined
+}
+
+/**
+ * The loaded fields into the form record: a fresh value per field, the fields prepared, the answers the record
+ * holds restored (the saved answers from `localeList`, every other one from the earlier `formData`) and the list
+ * mirrors written. Answers the pictures restored from the answers (null: none).
  */
 export function applyLoadedForm(form: OrderForm, answer: FormField[]): string[] | null {
   const fields = answer.map((f) => prepareField(f))
+  const earlier = form.formData ?? {}
   const formData: Record<string, FormValue> = {}
-  for (const field of fields) formData[field.keyName] = startValue(field, form.formData ?? {})
+  for (const field of fields) {
+    const start = startValue(field, earlier)
+    formData[field.keyName] = earlierValue(field, start, earlier[field.keyName]) ?? start
+  }
   const pictures = Array.isArray(form.localeList) ? restore(fields, formData, form.localeList) : null
   if (form.attachedFileUrls?.length) formData.files = mirrorOf(form.attachedFileUrls)
   if (form.videoUrls?.length) formData.video = mirrorOf(form.videoUrls)
