@@ -233,7 +233,7 @@ describe('order form: what shows and what is checked', () => {
       { typed: 'abc', value: '' },
       { typed: '', value: '' },
     ])('typed "$typed" keeps $value', ({ typed, value }) => {
-      expect(cleanFloorSpace(typed)).toBe(value)
+      expect(cleanFloorSpace(typed).value).toBe(value)
     })
 
     it.each([

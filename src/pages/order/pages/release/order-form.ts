@@ -2,6 +2,7 @@
 // show, their rules, the floor-space and room handlers, and the answer list that travels with the order.
 import type { FieldRule } from 'vant'
 import type { StepThree } from '@/common/store/modules/order'
+import { cleanNumberText, type NumberText } from '@/components/form/number-box'
 
 export const DEFAULT_PLACEHOLDER = '请完善属性内容'
 export const FLOOR_UNIT = '平米'
@@ -330,11 +331,18 @@ export function formRules(fields: FormField[], formData: Record<string, unknown>
   return rules
 }
 
-/** The typed floor space: its leading digits; one that begins with "0" becomes a number ("05" is 5) */
-export function cleanFloorSpace(text: string): string | number {
-  const digits = /^\d*/.exec(text)?.[0] ?? ''
-  if (digits === '') return ''
-  return digits.startsWith('0') ? Number(digits) : digits
+/**
+ * The typed floor space: its leading digits, by the number fields' one cleaning, so that what follows a dropped
+ * point stays dropped; one that begins with "0" becomes a number ("05" is 5). `typed` is what the field shows.
+ */
+export function cleanFloorSpace(
+  text: string,
+  before?: NumberText | null,
+): { value: string | number; typed: NumberText } {
+  const kept = cleanNumberText(text, { decimals: 0 }, before)
+  const digits = kept.text
+  const value = digits === '' ? '' : digits.startsWith('0') ? Number(digits) : digits
+  return { value, typed: { text: String(value), cut: kept.cut } }
 }
 
 /** Marks the rooms chosen by their names */
