@@ -74,6 +74,8 @@ export const screenHelpers = defineComponent({
   },
   onShow() {
     storeOf(this).commit('request/SET_STATUS', 'success')
+    // before the screen's own hook reads the session
+    session.dropUnreadableSession(storeOf(this))
   },
   onShareAppMessage() {
     void rt.share
