@@ -70,6 +70,7 @@ export const screenHelpers = defineComponent({
     }
   },
   onLoad() {
+    session.dropUnreadableSession(storeOf(this))
     this.userinfo = session.storedUserinfo()
   },
   onShow() {
