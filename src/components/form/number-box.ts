@@ -30,6 +30,8 @@ export interface NumberTextRule {
   decimals: number
   /** the field's own reading of the kept beginning (leading zeros, a lone point) */
   finish?: (head: string) => string
+  /** the accepted beginning, where a field's own differs from digits with at most `decimals` decimals */
+  pattern?: RegExp
 }
 
 /** A number field's text after an input, and whether a refused character was dropped from it */
@@ -49,7 +51,7 @@ const headPattern = (decimals: number) => (decimals > 0 ? new RegExp(`^\\d*(?:\\
 export function cleanNumberText(raw: Shown, rule: NumberTextRule, before?: NumberText | null): NumberText {
   const s = String(raw ?? '')
   if (before?.cut && s.length > before.text.length && s.startsWith(before.text)) return { text: before.text, cut: true }
-  const head = headPattern(rule.decimals).exec(s)?.[0] ?? ''
+  const head = (rule.pattern ?? headPattern(rule.decimals)).exec(s)?.[0] ?? ''
   return { text: rule.finish ? rule.finish(head) : head, cut: head !== s }
 }
 

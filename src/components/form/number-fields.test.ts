@@ -6,6 +6,8 @@ import { cleanFloorSpace } from '@/pages/order/pages/release/order-form'
 import { typedMoney } from '@/pages/my/wallet/pages/transaction/recharge'
 import { typedAmount } from '@/pages/my/wallet/pages/transaction/withdraw'
 import { blurredAmount } from '@/pages/order/pages/refund/refund-apply'
+import { changePrice } from '@/pages/order/pages/release/item-editor'
+import { typedSubPropertyNumber } from './sub-property'
 
 /** One input event of a field: the text it now shows, and its state for the next input */
 type Field = (raw: string, before: NumberText | null) => { shown: string; typed: NumberText | null }
@@ -32,6 +34,14 @@ const fields: Record<string, Field> = {
   },
   'withdrawal, balance 300': (raw, before) => {
     const { typed } = typedAmount(raw, 300, before)
+    return { shown: typed.text, typed }
+  },
+  'expected unit price': (raw, before) => {
+    const { typed } = changePrice(raw, before)
+    return { shown: typed.text, typed }
+  },
+  'group sub-property, precision 0': (raw, before) => {
+    const { typed } = typedSubPropertyNumber(raw, 0, before)
     return { shown: typed.text, typed }
   },
   // the refund amount and the package count keep what is typed; the refund amount is cut when it is left
@@ -72,6 +82,10 @@ describe('number fields', () => {
     ['withdrawal, balance 300', '12.5.5', '12.5'],
     ['withdrawal, balance 300', '05', '5'],
     ['withdrawal, balance 300', '500', '300'],
+    ['expected unit price', '12.3.4', '12.3'],
+    ['expected unit price', '007', '7'],
+    // a trailing point stays, no decimal after it
+    ['group sub-property, precision 0', '5.5', '5.'],
     ['refund amount, once left', '12.345', '12.34'],
     ['refund amount, once left', '1.2.3', '1.2'],
     ['refund amount, once left', '007', '7'],
