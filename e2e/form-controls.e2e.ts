@@ -96,13 +96,16 @@ describe('form-number-box in Chromium', () => {
     await expect.poll(() => whole.getAttribute('inputmode')).toBe('numeric')
     await reports('whole')
 
-    // the point is reported as the previous value, and so is the value the field goes back to
+    // the point is dropped at once: the field reports the value it keeps
     await typeInto(whole, '.')
     await shows(whole).toBe('3')
-    expect(await reports('whole')).toEqual([
-      ['change', 3],
-      ['change', 3],
-    ])
+    expect(await reports('whole')).toEqual([['change', 3]])
+    // and what follows a dropped point is dropped too
+    await typeInto(whole, '5')
+    await shows(whole).toBe('3')
+    await page.keyboard.press('Tab')
+    await shows(whole).toBe('3')
+    await reports('whole')
 
     await typeInto(whole, '100000', { replace: true })
     await shows(whole).toBe('100000')
@@ -136,8 +139,8 @@ describe('form-number-box in Chromium', () => {
 
     await typeInto(decimal, '12.345', { replace: true })
     await shows(decimal).toBe('12.34')
-    // the sixth key is cut away: its report and the report of the cut text both carry 12.34
-    expect(await reports('decimal')).toEqual([1, 12, 12, 12.3, 12.34, 12.34, 12.34].map((v) => ['change', v]))
+    // the sixth key is cut away at once: nothing changed, nothing more is reported
+    expect(await reports('decimal')).toEqual([1, 12, 12, 12.3, 12.34].map((v) => ['change', v]))
 
     // two deletions leave "12." on screen although its own report 12 comes back from the owner
     await page.keyboard.press('Backspace')

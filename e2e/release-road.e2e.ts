@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { browserPerFile, openRelease, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
-import { RELEASE, platformOrderToStepThree, toStepTwo } from './release-walk'
+import { RELEASE, closeNotice, platformOrderToStepThree, toStepTwo } from './release-walk'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -134,6 +134,57 @@ describe('the release road in the browser', () => {
     const draft = await queryOf(page)
     expect(draft.isChangeMaster).toBe('1')
     expect([first, second]).not.toContain(draft.id)
+    expect(troubles).toEqual([])
+  })
+
+  it('a repair, whose default offer is free quotation, posts by the shortest path: no tap on the offer', async () => {
+    const page = await openRelease(browser())
+    const troubles = pageTroubles(page)
+    const screen = page.locator(`.rt-page[data-route="${RELEASE}"]`).last()
+    await screen.locator('.card-category-cell__box', { hasText: '家具' }).click()
+    await screen.locator('.step-one__type', { hasText: '维修' }).click()
+    await expect.poll(() => screen.locator('.step-one__offer--lit').textContent()).toContain('自由报价')
+    await expect.poll(() => screen.locator('.release__next').isEnabled()).toBe(true)
+    await closeNotice(screen)
+    await screen.locator('.release__next').click()
+    await expect.poll(() => screen.locator('.release__counter').textContent()).toBe('2/3')
+    await screen
+      .locator('.step-two__field[data-key="measure_stage"] .hlv-checkbox__item', { hasText: '初次测量' })
+      .click()
+    // typed key by key, the point and what follows it are dropped
+    const floor = screen.getByPlaceholder('测量房屋的房屋面积')
+    await floor.pressSequentially('12.5')
+    await expect.poll(() => floor.inputValue()).toBe('12')
+    await screen.locator('.step-two__field[data-key="space"] .hlv-checkbox__item', { hasText: '主卧' }).click()
+    await screen.getByPlaceholder('请填写安装要求').fill('带走包装垃圾')
+    await screen.locator('.step-two__next').click()
+    await expect.poll(() => screen.locator('.release__counter').textContent()).toBe('3/3')
+    await fillCustomer(page, screen, '孙八')
+    await screen.locator('.step-three__submit').click()
+    await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(PRE_SUCCESS)
+    expect((await queryOf(page)).id).toMatch(/^\d+$/)
+    expect(troubles).toEqual([])
+  })
+
+  it('there and back twice between steps two and three keeps every answer; the order then posts', async () => {
+    const page = await openRelease(browser())
+    const troubles = pageTroubles(page)
+    const screen = await platformOrderToStepThree(page)
+    const door = screen.locator('.step-two__field[data-key="door_type"] input')
+    const note = screen.locator('.step-two__field[data-key="special_note"] textarea')
+    for (let round = 0; round < 2; round++) {
+      await screen.locator('.step-three__back').click()
+      await expect.poll(() => screen.locator('.release__counter').textContent()).toBe('2/3')
+      await expect.poll(() => door.inputValue()).toBe('平开门')
+      await expect.poll(() => note.inputValue()).toBe('书柜靠墙安装')
+      await expect.poll(() => screen.locator('.step-two__item').count()).toBe(1)
+      await screen.locator('.step-two__next').click()
+      await expect.poll(() => screen.locator('.release__counter').textContent()).toBe('3/3')
+    }
+    await fillPlatformCustomer(page, screen, '周九')
+    await screen.locator('.step-three__submit').click()
+    await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(SUCCESS)
+    expect((await queryOf(page)).id).toMatch(/^\d+$/)
     expect(troubles).toEqual([])
   })
 })

@@ -31,9 +31,23 @@ export async function toStepTwo(page: Page, category: string, type: string, offe
     .toBe(true)
   // "下一步" waits for the type's checks, whose end may show the notice
   await expect.poll(() => screen.locator('.release__next').isEnabled()).toBe(true)
+  // the notice may come up after the check for it: close it and tap again until step two shows
+  await expect
+    .poll(
+      async () => {
+        const notice = screen.locator('.release__notice-ok')
+        if (await notice.isVisible()) await notice.click({ timeout: 2000 }).catch(() => undefined)
+        if ((await screen.locator('.release__counter').textContent()) !== '2/3')
+          await screen
+            .locator('.release__next')
+            .click({ timeout: 2000 })
+            .catch(() => undefined)
+        return screen.locator('.release__counter').textContent()
+      },
+      { timeout: 20000 },
+    )
+    .toBe('2/3')
   await closeNotice(screen)
-  await screen.locator('.release__next').click()
-  await expect.poll(() => screen.locator('.release__counter').textContent()).toBe('2/3')
   return screen
 }
 

@@ -70,10 +70,13 @@ export const screenHelpers = defineComponent({
     }
   },
   onLoad() {
+    session.dropUnreadableSession(storeOf(this))
     this.userinfo = session.storedUserinfo()
   },
   onShow() {
     storeOf(this).commit('request/SET_STATUS', 'success')
+    // before the screen's own hook reads the session
+    session.dropUnreadableSession(storeOf(this))
   },
   onShareAppMessage() {
     void rt.share

@@ -25,6 +25,24 @@ export async function saveBaseInfo(store: AppStore, record: Record<string, unkno
   return true
 }
 
+/** A stored user record that is there but cannot be read as a record: cut JSON, a list, null, a huge text */
+export function userinfoUnreadable(): boolean {
+  const info = rt.storage.get('userinfo')
+  return info !== '' && !isRecord(info)
+}
+
+/**
+ * A session whose user record cannot be read is no session: like an unreadable token it is dropped, so the screen
+ * shows its signed-out state with its way to the login page instead of waiting for a merchant id that never comes.
+ * True when it was dropped.
+ */
+export function dropUnreadableSession(store: AppStore): boolean {
+  if (!rt.storage.get('x-token') || !userinfoUnreadable()) return false
+  void store.dispatch('user/loginOut')
+  void store.dispatch('news/setUnReadCount', 0)
+  return true
+}
+
 export function checkToken(): boolean {
   if (rt.storage.get('x-token')) return true
   void rt.nav.navigateTo({ url: LOGIN_PAGE })

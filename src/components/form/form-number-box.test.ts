@@ -58,14 +58,18 @@ describe('form-number-box typing', () => {
     [{}, 3, '.', '3', 3],
     [{}, 3, '⌫100000', '100000', 10000],
     // the previous shown value is what counts, here the emptied field
-    [{}, 3, '⌫-', '-', 0],
-    [{}, 3, '⌫12a', '12a', 12],
+    [{}, 3, '⌫-', '', undefined],
+    [{}, 3, '⌫12a', '12', 12],
+    // what follows a dropped point stays dropped
+    [{}, 3, '⌫1.5', '1', 1],
+    [{ positiveInteger: false, floatingPointBits: 0, max: 10000 }, 0, '⌫1.2345', '1', 1],
+    [{ nullable: true, min: 40, max: 100000, placeholder: '最低报价' }, 0, '150.5', '150', 150],
     [{ positiveInteger: false, floatingPointBits: 2 }, 0, '⌫.', '0.', 0],
     [{ positiveInteger: false, floatingPointBits: 2 }, 0, '⌫12.345', '12.34', 12.34],
     [{ positiveInteger: false, floatingPointBits: 2 }, 0, '⌫05', '5', 5],
     [{ positiveInteger: false, floatingPointBits: 2 }, 0, '⌫{1.2.3}', '1.2', 1.2],
-    [{ positiveInteger: false, floatingPointBits: 2 }, 0, '⌫{-3}', '', 0],
-    [{ positiveInteger: false, floatingPointBits: 2 }, 0, '⌫1.2.3', '1.23', 1.23],
+    [{ positiveInteger: false, floatingPointBits: 2 }, 0, '⌫{-3}', '', undefined],
+    [{ positiveInteger: false, floatingPointBits: 2 }, 0, '⌫1.2.3', '1.2', 1.2],
     // without decimals the decimal keypad still gives whole numbers
     [{ positiveInteger: false, floatingPointBits: 0 }, 4, '.', '4', 4],
     // limits wait for the blur in decimal mode

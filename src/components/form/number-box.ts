@@ -24,6 +24,37 @@ export interface TypedResult {
   revert?: Shown
 }
 
+/** What a number field keeps of its text while it is typed */
+export interface NumberTextRule {
+  /** decimals allowed after one point; 0 takes whole numbers only, without a point */
+  decimals: number
+  /** the field's own reading of the kept beginning (leading zeros, a lone point) */
+  finish?: (head: string) => string
+  /** the accepted beginning, where a field's own differs from digits with at most `decimals` decimals */
+  pattern?: RegExp
+}
+
+/** A number field's text after an input, and whether a refused character was dropped from it */
+export interface NumberText {
+  text: string
+  cut: boolean
+}
+
+const headPattern = (decimals: number) => (decimals > 0 ? new RegExp(`^\\d*(?:\\.\\d{0,${decimals}})?`) : /^\d*/)
+
+/**
+ * The one cleaning of the app's number fields, for every input event: the longest beginning of the text that the
+ * rule accepts. Once a character has been refused, what is typed after it is refused too ("12" then "." then "5"
+ * keeps "12", as pasting "12.5" does), until the kept text itself is edited; without this the digits behind a
+ * dropped point would join the number and make it ten or a thousand times larger.
+ */
+export function cleanNumberText(raw: Shown, rule: NumberTextRule, before?: NumberText | null): NumberText {
+  const s = String(raw ?? '')
+  if (before?.cut && s.length > before.text.length && s.startsWith(before.text)) return { text: before.text, cut: true }
+  const head = (rule.pattern ?? headPattern(rule.decimals)).exec(s)?.[0] ?? ''
+  return { text: rule.finish ? rule.finish(head) : head, cut: head !== s }
+}
+
 /** Whole-number mode: the new text counts only when it is a number within the limits. */
 export function wholeTyped(text: Shown, previous: Shown, { min, max }: Pick<BoxLimits, 'min' | 'max'>): TypedResult {
   const s = String(text)
@@ -33,13 +64,21 @@ export function wholeTyped(text: Shown, previous: Shown, { min, max }: Pick<BoxL
   return { report: previous }
 }
 
+/** Decimal mode's reading of a kept text: a lone point is "0.", leading zeros before a digit go */
+function decimalFinish(head: string): string {
+  if (head === '.') return '0.'
+  if (head.startsWith('0') && head.length >= 2 && head[1] !== '.' && Number(head) !== 0) return head.replace(/^0+/, '')
+  return head
+}
+
+/** The number box's rule: whole numbers, or at most `bits` decimals */
+export const boxRule = (bits: number): NumberTextRule =>
+  bits > 0 ? { decimals: bits, finish: decimalFinish } : { decimals: 0 }
+
 /** Decimal mode: the text is cut to digits with at most `bits` decimals. */
 export function cutDecimal(text: Shown, bits: number): string {
-  let s = String(text)
-  if (s === '.') s = '0.'
-  if (s.startsWith('0') && s.length >= 2 && s[1] !== '.' && Number(s) !== 0) s = s.replace(/^0+/, '')
-  const m = new RegExp(`^\\d*(?:\\.\\d{0,${bits}})?`).exec(s)
-  return m ? m[0] : ''
+  const s = decimalFinish(String(text))
+  return cleanNumberText(s, { decimals: bits, finish: decimalFinish }).text
 }
 
 function decimalsOf(v: Shown): number {
@@ -71,16 +110,20 @@ export function blurred(text: Shown, { min, max, nullable }: Omit<BoxLimits, 'bi
   return v
 }
 
-/** The leading run of digits with at most one point and two decimals; whatever follows is dropped */
-const MONEY_HEAD = /^\d*(?:\.\d{0,2})?/
+/** A text that starts with "0" not followed by "." read as its number ("007" becomes "7") */
+function moneyNumber(head: string): string {
+  const kept = decimalFinish(head)
+  return /^0[^.]/.test(kept) ? String(Number(kept)) : kept
+}
+
+/** A typed amount of money: digits, one point, two decimals; with `dropLeadingZeros` "007" becomes "7" */
+export const moneyRule = (dropLeadingZeros = true): NumberTextRule =>
+  dropLeadingZeros ? { decimals: 2, finish: moneyNumber } : { decimals: 2 }
 
 /**
  * A typed amount of money: digits, one point, two decimals. With `dropLeadingZeros` a text that starts with "0"
  * not followed by "." is read as a number ("007" becomes "7").
  */
-export function cutMoneyInput(text: Shown, dropLeadingZeros = true): string {
-  const head = MONEY_HEAD.exec(String(text ?? ''))?.[0] ?? ''
-  if (!dropLeadingZeros) return head
-  const cut = cutDecimal(head, 2)
-  return /^0[^.]/.test(cut) ? String(Number(cut)) : cut
+export function cutMoneyInput(text: Shown, dropLeadingZeros = true, before?: NumberText | null): string {
+  return cleanNumberText(text, moneyRule(dropLeadingZeros), before).text
 }

@@ -107,6 +107,33 @@ describe('orders tab', () => {
     expect(lists()).toEqual([])
   })
 
+  it.each([
+    ['a cut record', '{'],
+    ['a list', []],
+    ['null', null],
+    ['a 100 KB text', 'x'.repeat(100 * 1024)],
+  ])(
+    'a stored user record that is %s signs the merchant out: the placeholder and its way to the login',
+    async (_, damaged) => {
+      m = await f.mount({
+        pages,
+        before(t) {
+          t.storage.clear()
+          storeSignedIn(f.sb, t)
+          t.storage.set('userinfo', damaged)
+          t.storage.set('launchFlag', true)
+        },
+      })
+      await m.rt.nav.switchTab({ url: '/' + ORDERS })
+      await until(() => tabEl()?.textContent?.includes('您还没有登录哦！'))
+      expect(tabEl().querySelector('.order-tab')).toBeNull()
+      expect(lists()).toEqual([])
+      expect(['x-token', 'token', 'refreshToken', 'userinfo'].map((k) => m.rt.storage.get(k))).toEqual(['', '', '', ''])
+      // what outlives a session stays
+      expect(m.rt.storage.get('launchFlag')).toBe(true)
+    },
+  )
+
   it('after opening an order, coming back re-fetches only that order; a gone order leaves the list', async () => {
     resetFilter()
     await openTab()

@@ -50,6 +50,143 @@ describe('loading the categories', () => {
   })
 })
 
+describe('the default offer, written as the screen writes a choice: indices first, then values', () => {
+  const offers: ServiceCategory[] = [
+    {
+      categoryNo: 'SC07',
+      tariffId: 'TF07',
+      serviceTypes: [
+        { typeNo: 'ST1', offerType: 1 },
+        { typeNo: 'ST2', offerType: 2 },
+        { typeNo: 'ST3', offerType: 3 },
+        { typeNo: 'ST4' },
+      ],
+    },
+    { categoryNo: 'SC08', tariffId: 'TF08', serviceTypes: [{ typeNo: 'ST5', offerType: 3 }] },
+  ]
+  const FREE = 'offer_type_02'
+  it.each([
+    {
+      name: 'offerType 1',
+      write: [
+        [0, 0, -1],
+        ['TF07', 'ST1', ''],
+      ],
+      want: [
+        [0, 0, -1],
+        ['TF07', 'ST1', ''],
+      ],
+    },
+    {
+      name: 'offerType 2',
+      write: [
+        [0, 1, -1],
+        ['TF07', 'ST2', ''],
+      ],
+      want: [
+        [0, 1, -1],
+        ['TF07', 'ST2', ''],
+      ],
+    },
+    {
+      name: 'offerType 3',
+      write: [
+        [0, 2, -1],
+        ['TF07', 'ST3', ''],
+      ],
+      want: [
+        [0, 2, 0],
+        ['TF07', 'ST3', FREE],
+      ],
+    },
+    {
+      name: 'no offerType',
+      write: [
+        [0, 3, -1],
+        ['TF07', 'ST4', ''],
+      ],
+      want: [
+        [0, 3, -1],
+        ['TF07', 'ST4', ''],
+      ],
+    },
+    {
+      name: 'no category',
+      write: [
+        [-1, -1, -1],
+        ['', '', ''],
+      ],
+      want: [
+        [-1, -1, -1],
+        ['', '', ''],
+      ],
+    },
+    {
+      name: 'no type yet',
+      write: [
+        [0, -1, -1],
+        ['TF07', '', ''],
+      ],
+      want: [
+        [0, -1, -1],
+        ['TF07', '', ''],
+      ],
+    },
+    {
+      name: 'a lone offerType 3 type chosen with its category',
+      write: [
+        [1, -1, -1],
+        ['TF08', '', ''],
+      ],
+      want: [
+        [1, 0, 0],
+        ['TF08', 'ST5', FREE],
+      ],
+    },
+    {
+      name: 'an offer already chosen',
+      write: [
+        [0, 2, 1],
+        ['TF07', 'ST3', 'offer_type_01'],
+      ],
+      want: [
+        [0, 2, 1],
+        ['TF07', 'ST3', 'offer_type_01'],
+      ],
+    },
+  ])('$name', async ({ write, want }) => {
+    await dispatch('setServiceData', offers)
+    await dispatch('setStepOneData', write[0])
+    await dispatch('setStepOneValueData', write[1])
+    expect(triples()).toEqual(want)
+  })
+
+  it('waits for the value triple to name the chosen type, then fills both offer slots', async () => {
+    await dispatch('setServiceData', offers)
+    await dispatch('setStepOneValueData', ['TF07', '', ''])
+    await dispatch('setStepOneData', [0, 2, -1])
+    expect(triples()).toEqual([
+      [0, 2, -1],
+      ['TF07', '', ''],
+    ])
+    await dispatch('setStepOneValueData', ['TF07', 'ST3', ''])
+    expect(triples()).toEqual([
+      [0, 2, 0],
+      ['TF07', 'ST3', FREE],
+    ])
+  })
+
+  it('an offer index without its code does not count as chosen', async () => {
+    await dispatch('setServiceData', offers)
+    await dispatch('setStepOneValueData', ['TF07', 'ST3', ''])
+    await dispatch('setStepOneData', [0, 2, 0])
+    expect(triples()).toEqual([
+      [0, 2, 0],
+      ['TF07', 'ST3', FREE],
+    ])
+  })
+})
+
 describe('the defaults at a change of a triple', () => {
   it('gives a free-quotation default at the next change, not on loading', async () => {
     await dispatch('setServiceData', lone(['ST1'], 3))

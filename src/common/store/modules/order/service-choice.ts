@@ -47,13 +47,21 @@ export function applyDefaultServiceType(state: OrderState): void {
   state.orderAcceptType = isEmpty(match?.orderAcceptType) ? 1 : (match?.orderAcceptType as number | string)
 }
 
-/** A type whose default offer is free quotation gets it once category and type are chosen and no offer is */
+/**
+ * A type whose default offer is free quotation gets it once category and type are chosen and no offer is, in both
+ * triples. The screen writes the index triple and then the value triple: the default waits until both name the same
+ * category and type, and an offer missing from either of them counts as not chosen.
+ */
 export function applyDefaultOfferType(state: OrderState): void {
   const [c, t, o] = state.stepOne
-  if (c === -1 || t === -1 || o !== -1) return
-  const type = state.serviceData[Number(c)]?.serviceTypes?.[Number(t)]
+  const [cv, tv, ov] = state.stepOneValue
+  if (c === -1 || t === -1) return
+  if (o !== -1 && !isEmpty(ov)) return
+  const category = state.serviceData[Number(c)]
+  const type = category?.serviceTypes?.[Number(t)]
   if (!type || Number(type.offerType) !== 3) return
-  state.stepOneValue = [state.stepOneValue[0], state.stepOneValue[1], FREE_QUOTATION]
+  if (!(same(category.categoryNo, cv) || same(category.tariffId, cv)) || !same(type.typeNo, tv)) return
+  state.stepOneValue = [cv, tv, FREE_QUOTATION]
   state.stepOne = [c, t, 0]
 }
 

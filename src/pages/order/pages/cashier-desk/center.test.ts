@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { sandboxFakeTimers } from '../../../../../sandbox/server'
 import { PAY_ORDER } from '../../../../../sandbox/routes/payment'
 import { PROVIDER_ALIPAY, PROVIDER_CODE } from '../../../../../sandbox/routes/catalogue'
 import type { PaymentItem } from '@/common/utils/pay'
 import { until } from '@/testing/device-harness'
-import { sandboxPerTest, settle } from '@/testing'
+import { sandboxPerTest, settle, storeSignedIn } from '@/testing'
 import {
   DESK,
   HOME,
@@ -16,6 +17,7 @@ import {
   type DeskVm,
 } from '@/testing/cashier-kit'
 import { BANK_CARD_PICKER, SUBMIT_THROTTLE_MS } from './center.vue'
+import { UNREADABLE_HAND_OFF } from './hand-off'
 
 const fx = sandboxPerTest(sandboxFakeTimers)
 
@@ -159,19 +161,6 @@ describe('cashier desk', () => {
     expect(d.requests('/mch/coupon/record/ChooseList')).toEqual([])
   })
 
-  it('a missing hand-off record leaves the desk without channels, not broken', async () => {
-    const d = await open(recharge)
-    d.m.rt.storage.remove('payParames')
-    await d.m.rt.nav.redirectTo({ url: '/' + DESK })
-    await until(
-      () => d.m.top().route === DESK && d.vm().payData !== undefined && !('paymethod' in (d.vm().payData as object)),
-    )
-    await settle()
-    expect(amount(d)).toBe('￥0')
-    expect(d.texts('.cashier-desk__channel')).toEqual([])
-    expect(d.el().querySelector('.cashier-desk__banner')).toBeNull()
-  })
-
   it('the main button acts at most once per throttle time', async () => {
     const d = await open(recharge)
     const toasts = () => d.m.rt.controls.toasts.filter((t) => t.title === '请选择支付方式').length
@@ -199,5 +188,29 @@ describe('cashier desk', () => {
     d.m.rt.controls.modalAnswers.push(false)
     await d.m.rt.controls.backKey()
     await until(() => d.m.top().route === HOME)
+  })
+})
+
+describe('cashier desk: a hand-off record it cannot read', () => {
+  it.each([
+    ['a cut record', '{'],
+    ['a list', []],
+    ['null', null],
+    ['a 100 KB text', 'x'.repeat(100 * 1024)],
+    ['a record of no known payment', { amount: 30 }],
+    ['nothing stored', ''],
+  ])('%s: no payment is offered, a message leads back', async (_, damaged) => {
+    const m = await fx.mount({
+      pages: { [HOME]: defineComponent({ render: () => h('div', '首页') }) },
+      initialUrl: '/' + HOME,
+      before: (rt) => {
+        storeSignedIn(fx.sb, rt)
+        rt.storage.set('payParames', damaged)
+      },
+    })
+    await m.rt.nav.navigateTo({ url: '/' + DESK })
+    await until(() => m.rt.controls.modals.some((x) => x.content === UNREADABLE_HAND_OFF))
+    await until(() => m.top().route === HOME)
+    expect(fx.sb.state.log.some((l) => l.url.includes('/mch/Payment/channels'))).toBe(false)
   })
 })

@@ -6,7 +6,8 @@ import { isContainPhone } from '@/common/mixins/device'
 import { isNotEntered } from '@/common/mixins/empty'
 import { validateMinOrMax } from '@/common/mixins/price'
 import { FREE_QUOTATION, ONE_PRICE } from '@/common/store/modules/order/types'
-import { cutSubPropertyNumber } from '@/components/form/sub-property'
+import { typedSubPropertyNumber } from '@/components/form/sub-property'
+import type { NumberText } from '@/components/form/number-box'
 import {
   DESCRIBE,
   type CommodityDetails,
@@ -202,8 +203,8 @@ export function setPrice(state: EditorState): void {
   state.inputPrice = (hasBound(spec?.guidePriceMin) ? spec?.guidePriceMin : spec?.guidePriceMax) as number | string
 }
 
-/** The typed price: digits with at most two decimals, leading zeros dropped */
-export const changePrice = (text: string) => cutSubPropertyNumber(text, 2)
+/** The typed price: digits with at most two decimals, leading zeros dropped; `before` is the field's last input */
+export const changePrice = (text: string, before?: NumberText | null) => typedSubPropertyNumber(text, 2, before)
 
 // --- group properties -----------------------------------------------------------------------------------------
 

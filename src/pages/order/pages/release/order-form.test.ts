@@ -69,9 +69,36 @@ describe('order form: loading', () => {
         field('e', 7),
         field('tech_guard', 0),
       ],
-      { formData: { tech_guard: '[{"contentId":"G1"}]', a: '写过' } },
+      { formData: { tech_guard: '[{"contentId":"G1"}]' } },
     )
     expect(form.formData).toEqual({ a: '', b: [], c: null, d: [], e: '', tech_guard: '[{"contentId":"G1"}]' })
+  })
+
+  it.each([
+    { name: 'a text', field: field('a', 0), earlier: '写过', value: '写过' },
+    { name: 'a long text', field: field('a', 7), earlier: '靠墙', value: '靠墙' },
+    {
+      name: 'a select choice',
+      field: field('a', 0, { options: '["平开门","推拉门"]' }),
+      earlier: '推拉门',
+      value: '推拉门',
+    },
+    {
+      name: 'a select choice no longer offered',
+      field: field('a', 0, { options: '["平开门"]' }),
+      earlier: '推拉门',
+      value: '',
+    },
+    { name: 'a radio choice', field: field('a', 6, { options: '["是","否"]' }), earlier: '否', value: '否' },
+    { name: 'a radio choice no longer offered', field: field('a', 6, { options: '["是"]' }), earlier: '否', value: '' },
+    { name: 'a number', field: field('a', 8), earlier: 3, value: 3 },
+    { name: 'a text where a number goes', field: field('a', 8), earlier: '3', value: null },
+    { name: 'a list choice', field: field('a', 9, { options: '["x","y"]' }), earlier: ['y'], value: ['y'] },
+    { name: 'a text where a list goes', field: field('a', 9, { options: '["x"]' }), earlier: 'x', value: [] },
+    { name: 'pictures, which their control keeps', field: field('a', 1), earlier: '["u"]', value: '' },
+  ])('an arrival takes back $name from the form record', ({ field: f, earlier, value }) => {
+    const { form } = loaded([f], { formData: { a: earlier } })
+    expect(form.formData.a).toEqual(value)
   })
 
   it('prepares the option lists and the answer keys', () => {
@@ -206,7 +233,7 @@ describe('order form: what shows and what is checked', () => {
       { typed: 'abc', value: '' },
       { typed: '', value: '' },
     ])('typed "$typed" keeps $value', ({ typed, value }) => {
-      expect(cleanFloorSpace(typed)).toBe(value)
+      expect(cleanFloorSpace(typed).value).toBe(value)
     })
 
     it.each([
@@ -297,7 +324,7 @@ describe('order form: the answers at a step change', () => {
     expect(withGuides.technicalGuidanceList).toEqual(guides)
   })
 
-  it('back and forward: the answer keys come back, free fields start empty', () => {
+  it('back and forward: the answer keys and every other answer come back', () => {
     const fields = [stage(), floor(), space(), text()]
     const first = loaded(fields).form
     first.formData.measure_stage = '初次测量'
@@ -310,7 +337,7 @@ describe('order form: the answers at a step change', () => {
     // the record travels through the store as a plain copy and is loaded again
     const again = loaded(fields, JSON.parse(JSON.stringify(first)) as OrderForm).form
     expect(again.formData).toMatchObject({ measure_stage: '初次测量', floor_space: 75, space: ['主卧'] })
-    expect(again.formData.install_require).toBe('')
+    expect(again.formData.install_require).toBe('带走垃圾')
     expect(roomsOf(again)?.find((r) => r.name === '主卧')).toMatchObject({ checked: true, value: 4 })
   })
 })

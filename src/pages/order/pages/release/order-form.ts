@@ -2,6 +2,7 @@
 // show, their rules, the floor-space and room handlers, and the answer list that travels with the order.
 import type { FieldRule } from 'vant'
 import type { StepThree } from '@/common/store/modules/order'
+import { cleanNumberText, type NumberText } from '@/components/form/number-box'
 
 export const DEFAULT_PLACEHOLDER = '请完善属性内容'
 export const FLOOR_UNIT = '平米'
@@ -233,14 +234,54 @@ function restore(fields: FormField[], formData: Record<string, FormValue>, answe
   return pictures
 }
 
+/** keys whose answers come back by their own rules: the saved answers, the list mirrors and the guides */
+const OWN_RESTORE: readonly string[] = [
+  'measure_stage',
+  'floor_space',
+  'space',
+  'sceneImages',
+  'files',
+  'video',
+  'tech_guard',
+]
+
+/** The choices a field offers, when it offers any */
+function choicesOf(field: FormField): string[] | null {
+  if (field.actionSheetList) return field.actionSheetList
+  if (field.radioList) return field.radioList.map((r) => r.name)
+  return Array.isArray(field.options) ? field.options : null
+}
+
 /**
- * The loaded fields into the form record: a fresh value per field, the fields prepared, the earlier answers
- * restored and the list mirrors written. Answers the pictures restored from the answers (null: none).
+ * An answer of the form record that the loaded field can take back: of the kind the field holds, and one of its
+ * choices when it offers choices; upload fields keep their lists in their own controls.
+ */
+function earlierValue(field: FormField, start: FormValue, earlier: FormValue | undefined): FormValue | undefined {
+  const type = Number(field.controlType)
+  if (OWN_RESTORE.includes(field.keyName) || type === 1 || type === 2 || type === 3) return undefined
+  if (isBlank(earlier) || (Array.isArray(earlier) && earlier.length === 0)) return undefined
+  if (Array.isArray(start) !== Array.isArray(earlier)) return undefined
+  if (type === 8 ? typeof earlier !== 'number' : !Array.isArray(earlier) && typeof earlier !== 'string')
+    return undefined
+  const choices = choicesOf(field)
+  if (!choices) return earlier
+  const picked = Array.isArray(earlier) ? earlier : [earlier]
+  return picked.every((v) => choices.includes(String(v))) ? earlier : undefined
+}
+
+/**
+ * The loaded fields into the form record: a fresh value per field, the fields prepared, the answers the record
+ * holds restored (the saved answers from `localeList`, every other one from the earlier `formData`) and the list
+ * mirrors written. Answers the pictures restored from the answers (null: none).
  */
 export function applyLoadedForm(form: OrderForm, answer: FormField[]): string[] | null {
   const fields = answer.map((f) => prepareField(f))
+  const earlier = form.formData ?? {}
   const formData: Record<string, FormValue> = {}
-  for (const field of fields) formData[field.keyName] = startValue(field, form.formData ?? {})
+  for (const field of fields) {
+    const start = startValue(field, earlier)
+    formData[field.keyName] = earlierValue(field, start, earlier[field.keyName]) ?? start
+  }
   const pictures = Array.isArray(form.localeList) ? restore(fields, formData, form.localeList) : null
   if (form.attachedFileUrls?.length) formData.files = mirrorOf(form.attachedFileUrls)
   if (form.videoUrls?.length) formData.video = mirrorOf(form.videoUrls)
@@ -290,11 +331,18 @@ export function formRules(fields: FormField[], formData: Record<string, unknown>
   return rules
 }
 
-/** The typed floor space: its leading digits; one that begins with "0" becomes a number ("05" is 5) */
-export function cleanFloorSpace(text: string): string | number {
-  const digits = /^\d*/.exec(text)?.[0] ?? ''
-  if (digits === '') return ''
-  return digits.startsWith('0') ? Number(digits) : digits
+/**
+ * The typed floor space: its leading digits, by the number fields' one cleaning, so that what follows a dropped
+ * point stays dropped; one that begins with "0" becomes a number ("05" is 5). `typed` is what the field shows.
+ */
+export function cleanFloorSpace(
+  text: string,
+  before?: NumberText | null,
+): { value: string | number; typed: NumberText } {
+  const kept = cleanNumberText(text, { decimals: 0 }, before)
+  const digits = kept.text
+  const value = digits === '' ? '' : digits.startsWith('0') ? Number(digits) : digits
+  return { value, typed: { text: String(value), cut: kept.cut } }
 }
 
 /** Marks the rooms chosen by their names */

@@ -11,6 +11,7 @@ import { until } from '@/testing/device-harness'
 import { sandboxPerTest, settle, type MountedWithStore } from '@/testing'
 import StepThreeView from './step-three.vue'
 import type { StepThreeForm } from './step-three'
+import { SAVE_CHECKS, type SaveContext } from './order-save'
 
 const HOST = 'pages/order/pages/release/release'
 const HOME = 'pages/app/home'
@@ -460,6 +461,20 @@ describe('step three: the owner and logistics cards and the footer', () => {
     const bothLabels = () => both.texts('.step-three__logistics .step-three__label')
     expect(bothLabels()).toEqual(['是否到货', '提货所在地', '提货详细地址', '提货电话', '需师傅装卸货物', '包裹件数'])
     expect(both.has('.step-three__book')).toBe(true)
+  })
+
+  it.each([
+    { name: 'typed key by key', keys: ['1', '1e', '1e3'] },
+    { name: 'pasted', keys: ['1e3'] },
+  ])('the package count keeps "1e3" $name, and the save names what it cannot read', async ({ keys }) => {
+    const o = await open({ stepThree: { formSourceData: formSource(['arrival_situation', true]) } })
+    for (const text of keys) await o.type('.step-three__cargo-qty', text)
+    const input = o.el().querySelector('.step-three__cargo-qty input') as HTMLInputElement
+    expect(input.value).toBe('1e3')
+    expect(o.vm().form.logisticsDTO.cargoQty).toBe('1e3')
+    const context = (o.vm().saveContext as () => SaveContext)()
+    const failing = SAVE_CHECKS.filter((c) => c.fails(context)).map((c) => c.message)
+    expect(failing).toContain('包裹件数无法识别为数字')
   })
 
   it('the arrival date: its close icon clears it without opening the calendar, which ends at the visit start', async () => {

@@ -443,11 +443,11 @@ describe('step two: the form and the step change', () => {
     expect(Object.keys(three.rules)).toEqual(['measure_stage', 'floor_space', 'space', 'install_require'])
     expect(three.technicalGuidanceList).toEqual([])
 
-    // back at step two the form loads again: the answer keys come back, the free text starts empty
+    // back at step two the form loads again: the answer keys and the free text come back
     const before = formRequests().length
     void o.store.dispatch('order/backStep')
     await until(() => o.store.getters.step === 1 && formRequests().length > before)
-    await until(() => o.vm().form.formData.install_require === '')
+    await until(() => o.vm().form.formData.install_require === '带走垃圾')
     expect(o.vm().form.formData).toMatchObject({ measure_stage: '初次测量', floor_space: 12 })
     expect(o.texts('.step-two__room-name')).toEqual(['客厅', '次卧'])
   })

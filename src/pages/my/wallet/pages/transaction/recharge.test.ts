@@ -14,7 +14,7 @@ describe('the typed amount', () => {
     ['abc', ''],
     ['007', '007'],
   ])('%j becomes %j', (typed, money) => {
-    expect(typedMoney(typed)).toBe(money)
+    expect(typedMoney(typed).money).toBe(money)
   })
 })
 

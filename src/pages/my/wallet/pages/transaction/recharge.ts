@@ -1,5 +1,5 @@
 // The recharge page's rules: the options until the server answers, the typed amount and the checks of "立即充值".
-import { cutMoneyInput } from '@/components/form/number-box'
+import { cleanNumberText, moneyRule, type NumberText } from '@/components/form/number-box'
 
 /** the most one recharge may bring */
 export const MAX_RECHARGE = 50000
@@ -31,10 +31,14 @@ export function readOptions(answer: unknown): RechargeOptions {
   }
 }
 
-/** The typed text cut to an amount, or the maximum when it is above it */
-export function typedMoney(text: unknown): string | number {
-  const cut = cutMoneyInput(String(text ?? ''), false)
-  return cut !== '' && Number(cut) > MAX_RECHARGE ? MAX_RECHARGE : cut
+/**
+ * The typed text cut to an amount, or the maximum when it is above it; `before` is the field's last input, so that
+ * what follows a refused character stays refused. `typed` is what the field shows and passes to the next input.
+ */
+export function typedMoney(text: unknown, before?: NumberText | null): { money: string | number; typed: NumberText } {
+  const kept = cleanNumberText(String(text ?? ''), moneyRule(false), before)
+  const money = kept.text !== '' && Number(kept.text) > MAX_RECHARGE ? MAX_RECHARGE : kept.text
+  return { money, typed: { text: String(money), cut: kept.cut } }
 }
 
 /** The toast that stops a recharge of `money`, or "" when it may go ahead */

@@ -22,7 +22,7 @@ describe('typing the amount with a balance of 300', () => {
     ['abc', ''],
     ['300.01', 300],
   ])('%s leaves %s', (typed, left) => {
-    expect(typedAmount(typed, 300)).toBe(left)
+    expect(typedAmount(typed, 300).amount).toBe(left)
   })
 })
 

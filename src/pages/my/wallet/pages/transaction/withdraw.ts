@@ -1,7 +1,7 @@
 // Withdrawal: the typed amount within the balance, the fee, the checks before the receiving accounts are asked,
 // the merging of the bank-transfer parts, and the application's body.
 import { compare, mul, round, sub, text, money } from '@/common/utils/decimal'
-import { cutMoneyInput } from '@/components/form/number-box'
+import { cleanNumberText, moneyRule, type NumberText } from '@/components/form/number-box'
 import type { BankCard } from '../bank-card/bank-card'
 
 export const WITHDRAWAL_SCENE = 'cj0015'
@@ -28,11 +28,18 @@ const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && Numbe
 
 export const hasFee = (scene: WithdrawalScene) => isSet(scene.feeRatio)
 
-/** The amount as typed: a money text, leading zeros dropped, never above the balance */
-export function typedAmount(typed: string, balance: unknown): string | number {
-  const cut = cutMoneyInput(typed)
-  if (cut !== '' && compare(cut, balance ?? 0) > 0) return Number(balance ?? 0)
-  return cut
+/**
+ * The amount as typed: a money text, leading zeros dropped, never above the balance. `before` is the field's last
+ * input, so that what follows a refused character stays refused; `typed` is what the field shows.
+ */
+export function typedAmount(
+  text: string,
+  balance: unknown,
+  before?: NumberText | null,
+): { amount: string | number; typed: NumberText } {
+  const kept = cleanNumberText(text, moneyRule(), before)
+  const amount = kept.text !== '' && compare(kept.text, balance ?? 0) > 0 ? Number(balance ?? 0) : kept.text
+  return { amount, typed: { text: String(amount), cut: kept.cut } }
 }
 
 /** "全部提现": the balance, or the largest single withdrawal when the balance is above it */
