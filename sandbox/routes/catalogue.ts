@@ -93,6 +93,9 @@ export const PROVIDER_BARRED = 'ORG-ISV-2'
 /** providers taking offline transfers to an Alipay account and by a payment code */
 export const PROVIDER_ALIPAY = 'ORG-ISV-6'
 export const PROVIDER_CODE = 'ORG-ISV-7'
+/** The platform's own organisation: the payee of recharges, which take offline transfers to its bank account */
+export const PLATFORM_ORG = '0'
+export const PLATFORM_NAME = 'Halvenu平台'
 export const MASTER = 'M-5001'
 export const MASTER_GONE = 'M-5002'
 export const MASTER_BARRED = 'M-5003'
@@ -287,6 +290,13 @@ defineSeed('catalogue', () => ({
     'M-5005': master('M-5005', '13812345678', { gradeID: 50, gradeName: '至尊师傅', approveStatusEnum: '' }),
   },
   providers: {
+    [PLATFORM_ORG]: {
+      organizationID: PLATFORM_ORG,
+      organizationName: PLATFORM_NAME,
+      offlinePayPattern: 1,
+      allowAppointOrder: 0,
+      phone: '4008000000',
+    },
     [PROVIDER]: provider(PROVIDER, '安心装服务商', { offlinePayPattern: 1 }),
     [PROVIDER_BARRED]: provider(PROVIDER_BARRED, '停用服务商', { allowAppointOrder: 0, levelName: '' }),
     'ORG-ISV-3': provider('ORG-ISV-3', '优家服务商', { levelName: '金牌服务商', totalPeople: 120 }),
@@ -308,6 +318,13 @@ defineSeed('catalogue', () => ({
     }),
   },
   isvBanks: {
+    [PLATFORM_ORG]: {
+      bankProvinceCityName: '广东省深圳市',
+      bankName: '招商银行',
+      cardNo: '755936021510901',
+      cardHolder: '深圳哈文努网络科技有限公司',
+      bankLogo: `${fileHost()}/assets/app/v3-11-30/bank-cmb.png`,
+    },
     [PROVIDER]: {
       bankProvinceCityName: '广东省深圳市',
       bankName: '招商银行',
