@@ -144,8 +144,11 @@ const category = (n: number, name: string, types: Rec[], extra: Rec = {}): Rec =
   }
 }
 
-/** More than ten categories: a hidden one, hot marks, a trial one, types offering both, one or no offers */
-const seedPlatform = (): Rec[] => [
+/**
+ * The platform's service catalogue, for every seed that names a service: more than ten categories (a hidden one, hot
+ * marks, a trial one), types offering both, one or no offers
+ */
+export const seedPlatform = (): Rec[] => [
   category(1, '家具', [
     type('ST0101', '安装', { tags: '新' }),
     type('ST0102', '维修', { orderPattern: 2, offerType: 3, displayType: 2 }),
@@ -165,7 +168,8 @@ const seedPlatform = (): Rec[] => [
   category(11, '水电', [type('ST1101', '维修'), type('ST1102', '改造')]),
 ]
 
-const contractorCatalogue = (): Rec[] => [
+/** A general contractor's catalogue */
+export const contractorCatalogue = (): Rec[] => [
   category(
     1,
     '家具',
@@ -185,6 +189,18 @@ const contractorCatalogue = (): Rec[] => [
   ),
   category(2, '灯具', [type('ST0201', '安装', { offerType: 3 })], { goodsPriceCtrl: 1, tariffId: 'TFZ02' }),
 ]
+
+/** The names of a service of the platform's catalogue, or undefined when it has no such category and type */
+export function serviceNames(
+  categoryNo: string,
+  typeNo: string,
+): { categoryName: string; serviceTypeName: string } | undefined {
+  const category = seedPlatform().find((c) => c.categoryNo === categoryNo)
+  const type = (category?.serviceTypes as Rec[] | undefined)?.find((t) => t.typeNo === typeNo)
+  return category && type
+    ? { categoryName: String(category.categoryName), serviceTypeName: String(type.name) }
+    : undefined
+}
 
 const contractor = (id: string, name: string, isDefault: boolean, invoiceTypeId: string): ContractorEntry => ({
   generalContractorId: id,
@@ -298,22 +314,46 @@ defineSeed('catalogue', () => ({
       phone: '4008000000',
     },
     [PROVIDER]: provider(PROVIDER, '安心装服务商', { offlinePayPattern: 1 }),
-    [PROVIDER_BARRED]: provider(PROVIDER_BARRED, '停用服务商', { allowAppointOrder: 0, levelName: '' }),
-    'ORG-ISV-3': provider('ORG-ISV-3', '优家服务商', { levelName: '金牌服务商', totalPeople: 120 }),
+    // takes no appointed order
+    [PROVIDER_BARRED]: provider(PROVIDER_BARRED, '宝安佳装家具服务部', {
+      allowAppointOrder: 0,
+      levelName: '',
+      phone: '13612859047',
+      comRegionName: '宝安区',
+      address: '宝安大道5010号深圳湾科技城A座',
+    }),
+    'ORG-ISV-3': provider('ORG-ISV-3', '优家服务商', {
+      levelName: '金牌服务商',
+      totalPeople: 120,
+      phone: '13798025316',
+      comRegionName: '福田区',
+      address: '益田路6001号太平金融大厦18楼',
+    }),
     // a logo given as one address
     'ORG-ISV-4': provider('ORG-ISV-4', '快修服务商', {
       marginAmount: 0,
       phone: '',
+      address: '粤海街道高新南七道10号',
       enterpriseLogo: `${fileHost()}/assets/app/v3-10-3/provider-header3.png`,
     }),
-    'ORG-ISV-5': provider('ORG-ISV-5', '诚信服务商'),
+    'ORG-ISV-5': provider('ORG-ISV-5', '诚信服务商', {
+      phone: '13509871264',
+      comCityName: '广州市',
+      comRegionName: '天河区',
+      address: '天河路208号粤海天河城大厦22楼',
+    }),
     [PROVIDER_ALIPAY]: provider(PROVIDER_ALIPAY, '好帮手服务商', {
       offlinePayPattern: 2,
+      phone: '13480276613',
+      address: '南海大道2163号来福士广场写字楼9楼',
       aliPayAccount: 'haobangshou@alipay.cn',
       aliPayName: '深圳好帮手家居服务有限公司',
     }),
     [PROVIDER_CODE]: provider(PROVIDER_CODE, '快修侠服务商', {
       offlinePayPattern: 4,
+      phone: '13751304829',
+      comRegionName: '福田区',
+      address: '车公庙泰然九路海松大厦B座7楼',
       paymentCodeImageUrl: JSON.stringify([`${fileHost()}/assets/app/v3-11-30/pay-code-isv.png`]),
     }),
   },
@@ -375,6 +415,23 @@ defineSeed('catalogue', () => ({
   },
 }))
 
+/** The merchants who wrote the seeded evaluations, in turn */
+const EVALUATING_MERCHANTS = [
+  '美家家具城',
+  '木之源全屋定制',
+  '宜居软装馆',
+  '华美橱柜专营店',
+  '森林木门南山店',
+  '金陵地板直营店',
+  '简居家具工厂店',
+  '优品卫浴体验馆',
+  '星辰灯饰',
+  '雅致窗帘布艺',
+  '鸿运办公家具',
+  '北欧风情家居',
+]
+export const evaluatorOf = (i: number): string => EVALUATING_MERCHANTS[i % EVALUATING_MERCHANTS.length]
+
 const EVALUATION_TEXTS = ['安装很仔细，准时上门', '师傅专业，效率高', '整体满意，包装垃圾已带走', '沟通顺畅']
 
 /** Evaluations of three to five stars, a few with pictures */
@@ -382,7 +439,7 @@ const seedEvaluations = (count: number): Rec[] =>
   Array.from({ length: count }, (_, i) => ({
     evaluateId: `EV${String(i + 1).padStart(3, '0')}`,
     merchantAvatorImage: i % 3 === 0 ? JSON.stringify([`${fileHost()}/static/passport/avatar.svg`]) : '',
-    merchantName: `商户${i + 1}`,
+    merchantName: evaluatorOf(i),
     evaluateDate: `2026-12-${String(24 - (i % 24)).padStart(2, '0')} 10:00`,
     qualstar: 3 + (i % 3),
     evaluateDesc: EVALUATION_TEXTS[i % EVALUATION_TEXTS.length],

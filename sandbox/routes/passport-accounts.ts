@@ -140,6 +140,34 @@ export const OTHER_OFFICIAL_ACCOUNT_ID = 'wx00000000000000ff'
 const CHANNEL_OF = new Map([['weixin', 'wechat']])
 const channelOf = (provider: string) => CHANNEL_OF.get(provider) ?? provider
 
+/** The seeded merchant's staff */
+const COLLEAGUE_NAMES = [
+  '赵文博',
+  '钱丽娟',
+  '孙浩然',
+  '李晓燕',
+  '周建国',
+  '吴静怡',
+  '郑海涛',
+  '冯雅琴',
+  '陈志强',
+  '褚美玲',
+  '卫东升',
+  '蒋欣怡',
+  '沈俊杰',
+  '韩雪梅',
+  '杨国栋',
+  '朱丹丹',
+  '秦宇航',
+  '尤佳慧',
+  '许明辉',
+  '何小芳',
+  '吕振华',
+  '施文静',
+  '曹立新',
+  '孔令宇',
+]
+
 /** A person's place in a merchant; by default the merchant's administrator */
 function staffRecord(staffId: number, merchantId: number, user: PassportUser, extra: Partial<Staff> = {}): Staff {
   return {
@@ -190,7 +218,7 @@ function seedAccounts(): AccountsArea {
     mobileNo: `1390000${String(1000 + i)}`,
     loginPassword: SEED_PASSWORD,
     // names the staff forms accept: Chinese characters only
-    name: `${'赵钱孙李周吴郑冯陈褚卫蒋'[i % 12]}${'一二'[Math.floor(i / 12)]}`,
+    name: COLLEAGUE_NAMES[i],
   }))
   users.push(...colleagues)
   return {
