@@ -290,7 +290,14 @@ defineSeed('catalogue', () => ({
   contractCities: { [CONTRACTOR_A]: cities(), [CONTRACTOR_B]: cities().slice(1) },
   masters: {
     [MASTER]: master(MASTER, '李师傅'),
-    [MASTER_GONE]: master(MASTER_GONE, '王师傅', { status: 2, gradeID: 10, gradeName: '普通师傅' }),
+    [MASTER_GONE]: master(MASTER_GONE, '王师傅', {
+      status: 2,
+      gradeID: 10,
+      gradeName: '普通师傅',
+      strServiceArea: '宝安区',
+      serviceSupport: '专做成品家具组装，床、餐桌、书柜均可。',
+      teamCountText: '1人',
+    }),
     [MASTER_BARRED]: master(MASTER_BARRED, '赵师傅', {
       allowAppointOrder: 0,
       gradeID: 20,
@@ -301,9 +308,24 @@ defineSeed('catalogue', () => ({
       teamCountText: '',
     }),
     // serves through a provider, not the platform
-    'M-5004': master('M-5004', '陈师傅', { organizationType: 'isv', gradeID: 40, gradeName: '钻石师傅' }),
+    'M-5004': master('M-5004', '陈师傅', {
+      organizationType: 'isv',
+      gradeID: 40,
+      gradeName: '钻石师傅',
+      serviceCityName: '广州市',
+      strServiceArea: '天河区,越秀区',
+      serviceSupport: '门窗、智能锁安装八年，持电工证。',
+      teamCountText: '5人',
+    }),
     // named by a mobile number, without identity check
-    'M-5005': master('M-5005', '13812345678', { gradeID: 50, gradeName: '至尊师傅', approveStatusEnum: '' }),
+    'M-5005': master('M-5005', '13812345678', {
+      gradeID: 50,
+      gradeName: '至尊师傅',
+      approveStatusEnum: '',
+      strServiceArea: '福田区',
+      serviceSupport: '卫浴、灯具安装与维修。',
+      teamCountText: '2人',
+    }),
   },
   providers: {
     [PLATFORM_ORG]: {
