@@ -15,7 +15,7 @@ import {
 } from '../recognition'
 import { BUCKETS } from './files'
 import { refuseSession, sessionOf } from './passport'
-import type { Merchant } from './passport-accounts'
+import { SCENARIO_MERCHANTS, type Merchant } from './passport-accounts'
 import {
   defineOverride,
   either,
@@ -202,7 +202,7 @@ const SEEDED: Record<number, () => Partial<MerchantProfile>> = {
   // a personal merchant without an area
   2002: () => ({ merchantType: 'personal', brand: '李四软装' }),
   // the merchants of the scenarios: base information filled, so their home tab stays in place
-  2006: () => ({
+  [SCENARIO_MERCHANTS.second]: () => ({
     merchantType: 'dealer',
     serviceCategoryList: [{ serviceCategoryNo: 'SC03', serviceCategoryName: '办公家具' }],
     expectMonthOrderCount: 'count_01',
@@ -215,7 +215,7 @@ const SEEDED: Record<number, () => Partial<MerchantProfile>> = {
     regionName: '天河区',
     address: '天河路385号太古汇北塔12层',
   }),
-  2007: () => ({
+  [SCENARIO_MERCHANTS.empty]: () => ({
     merchantType: 'dealer',
     serviceCategoryList: [{ serviceCategoryNo: 'SC02', serviceCategoryName: '成品家具' }],
     expectMonthOrderCount: 'count_01',

@@ -302,6 +302,18 @@ defineScenario({
   },
 })
 
+/** The fields of the account override, as its checks take them */
+interface AccountFields extends Partial<Pick<Staff, 'phone' | 'registerRole' | 'isLeader' | 'status'>> {
+  userName?: string
+  impersonate?: boolean
+  departmentName?: string
+  authStatusEnum?: string | number
+  adminPhone?: string
+  loginPassword?: boolean | string
+  payPassword?: boolean | string
+  secretFreeQuota?: number
+}
+
 // one person's place in a merchant, with the merchant's own account fields (pay password, password-free amount)
 defineOverride({
   target: 'account',
@@ -329,11 +341,12 @@ defineOverride({
     if (!staff) return `no staff ${key}`
     const user = a.users.find((u) => u.userId === staff.userId)
     const merchant = a.merchants.find((m) => m.merchantId === staff.merchantId)
-    const f = fields as Partial<Record<string, never>>
+    // the checks above have taken each given field's kind
+    const f = fields as AccountFields
     if (f.userName !== undefined) staff.name = f.userName
-    for (const name of ['phone', 'registerRole', 'isLeader', 'status', 'impersonate', 'departmentName'] as const)
-      if (f[name] !== undefined) Object.assign(staff, { [name]: f[name] })
-    if (f.authStatusEnum !== undefined) staff.authStatusEnum = f.authStatusEnum
+    const { phone: staffPhone, registerRole, isLeader, status, impersonate, departmentName, authStatusEnum } = f
+    const given = { phone: staffPhone, registerRole, isLeader, status, impersonate, departmentName, authStatusEnum }
+    for (const [name, value] of Object.entries(given)) if (value !== undefined) Object.assign(staff, { [name]: value })
     const password = (v: unknown, seeded: string) => (v === true ? seeded : v === false ? '' : String(v))
     if (user && f.loginPassword !== undefined) user.loginPassword = password(f.loginPassword, SEED_PASSWORD)
     if (merchant) {
