@@ -1,7 +1,7 @@
 // What step one of the release reads: the platform's and the general contractors' service catalogues, the
 // merchant's general contractors and their contract cities, appointed masters and providers, the ordering checks
 // (unhandled extra-fee requests, unpaid and overdue credit bills), invoice types, the payment party and the push
-// hours of appointed orders.
+// hours of appointed orders; also the platform's own organisation (id 0), the payee of recharges.
 import type { FastifyRequest } from 'fastify'
 import { ok, page } from '../envelope'
 import type { Sandbox } from '../server'
