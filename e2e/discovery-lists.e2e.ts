@@ -31,7 +31,7 @@ describe('discovery lists in the browser', () => {
     await expect.poll(() => screen.locator('.van-dropdown-menu__title').nth(2).textContent()).toBe('广州市')
     await expect.poll(() => screen.locator('.card-provider-list').count()).toBe(3)
     const names = await screen.locator('.card-provider-list__name').allTextContents()
-    expect(names.every((n) => n.startsWith('广州市'))).toBe(true)
+    expect(names).toEqual(['天河优居家具维修中心', '广州万家居售后服务有限公司', '广州珠江新城安装队'])
     await expect.poll(() => picturesLoaded(screen)).toBe(true)
 
     await screen.locator('.card-provider-list__name').first().click()

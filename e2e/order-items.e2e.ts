@@ -89,7 +89,7 @@ describe('order items in the browser', () => {
     await list().locator('.step-two-cart__row', { hasText: '沙发维修' }).click()
     await list().locator('.step-two-cart__row', { hasText: '餐桌维修' }).click()
     await list().locator('.step-two-cart__category', { hasText: '五金' }).click()
-    await list().locator('.step-two-cart__row', { hasText: '五金更换1号' }).first().click()
+    await list().locator('.step-two-cart__row', { hasText: '铰链更换' }).first().click()
     await expect.poll(() => list().locator('.step-two-cart__badge').allTextContents()).toEqual(['2', '1'])
     await list().getByRole('button', { name: '确定(已选择3项服务)' }).click()
     await expect.poll(() => routeOf(page)).toBe(DETAIL)
@@ -113,7 +113,7 @@ describe('order items in the browser', () => {
     await quantity().fill('2')
     await main().click()
     await expect.poll(() => main().textContent()).toContain('确定添加（3/3）')
-    await expect.poll(() => detail().locator('.step-two-cart-detail__name').textContent()).toBe('五金更换1号/五金')
+    await expect.poll(() => detail().locator('.step-two-cart-detail__name').textContent()).toBe('铰链更换/五金')
     await quantity().fill('3')
     await main().click()
 
@@ -121,7 +121,7 @@ describe('order items in the browser', () => {
     expect(await release.locator('.release__counter').textContent()).toBe('2/3')
     await expect
       .poll(() => release.locator('.step-two__item-name').allTextContents())
-      .toEqual(['沙发维修', '餐桌维修', '五金更换1号', '柜门调整'].map((n) => expect.stringContaining(n)))
+      .toEqual(['沙发维修', '餐桌维修', '铰链更换', '柜门调整'].map((n) => expect.stringContaining(n)))
     expect(troubles).toEqual([])
   })
 })

@@ -110,10 +110,10 @@ describe('staff centre', () => {
     const faults = pageTroubles(page)
     await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(CENTER)
     const centre = topPage(page)
-    await centre.locator('.staff-list__row', { hasText: '钱一' }).click()
+    await centre.locator('.staff-list__row', { hasText: '钱丽娟' }).click()
     await expect.poll(() => routeOf(page)).toBe(EDIT)
     const editor = topPage(page)
-    await expect.poll(() => editor.getByPlaceholder('请填人员姓名').inputValue()).toBe('钱一')
+    await expect.poll(() => editor.getByPlaceholder('请填人员姓名').inputValue()).toBe('钱丽娟')
     await expect
       .poll(() => editor.locator('.staff-picker', { hasText: '角色' }).locator('input').inputValue())
       .toBe('员工')
@@ -121,7 +121,7 @@ describe('staff centre', () => {
 
     const sheet = page.locator('.staff-handover:visible')
     await sheet.getByText('当前员工负责订单未全部完成，请选择交接人').waitFor()
-    await sheet.locator('.staff-handover__row', { hasText: '赵一' }).click()
+    await sheet.locator('.staff-handover__row', { hasText: '赵文博' }).click()
     await sheet.getByRole('button', { name: '确定' }).click()
     const dialog = page.locator('.van-dialog:visible')
     await dialog.getByText('您确定要删除该员工吗？').waitFor()
@@ -129,8 +129,8 @@ describe('staff centre', () => {
 
     await expect.poll(() => routeOf(page)).toBe(CENTER)
     await expect.poll(() => centre.locator('.staff-list__name').first().textContent()).toBe('张三')
-    await expect.poll(() => centre.locator('.staff-list__row', { hasText: '钱一' }).count()).toBe(0)
-    expect(await centre.locator('.staff-list__row', { hasText: '赵一' }).count()).toBe(1)
+    await expect.poll(() => centre.locator('.staff-list__row', { hasText: '钱丽娟' }).count()).toBe(0)
+    expect(await centre.locator('.staff-list__row', { hasText: '赵文博' }).count()).toBe(1)
     expect(faults).toEqual([])
   })
 })

@@ -6,6 +6,7 @@ import { registerRoutes } from './routes'
 import { applyFault, controlRefusal, isControlPath, logRequest, registerControl, replicaPath } from './control'
 import { checkAccess } from './routes/passport'
 import { registerScenarios } from './scenarios'
+import { registerOverrides } from './overrides'
 
 export interface Sandbox {
   /** read anew on every request: a reset replaces it */
@@ -132,6 +133,7 @@ export function createSandbox(): Sandbox {
   }
   registerControl(sandbox)
   registerScenarios(sandbox)
+  registerOverrides(sandbox)
   registerRoutes(sandbox)
   return sandbox
 }

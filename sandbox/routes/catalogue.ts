@@ -1,7 +1,7 @@
 // What step one of the release reads: the platform's and the general contractors' service catalogues, the
 // merchant's general contractors and their contract cities, appointed masters and providers, the ordering checks
 // (unhandled extra-fee requests, unpaid and overdue credit bills), invoice types, the payment party and the push
-// hours of appointed orders.
+// hours of appointed orders; also the platform's own organisation (id 0), the payee of recharges.
 import type { FastifyRequest } from 'fastify'
 import { ok, page } from '../envelope'
 import type { Sandbox } from '../server'
@@ -93,6 +93,9 @@ export const PROVIDER_BARRED = 'ORG-ISV-2'
 /** providers taking offline transfers to an Alipay account and by a payment code */
 export const PROVIDER_ALIPAY = 'ORG-ISV-6'
 export const PROVIDER_CODE = 'ORG-ISV-7'
+/** The platform's own organisation: the payee of recharges, which take offline transfers to its bank account */
+export const PLATFORM_ORG = '0'
+export const PLATFORM_NAME = 'Halvenu平台'
 export const MASTER = 'M-5001'
 export const MASTER_GONE = 'M-5002'
 export const MASTER_BARRED = 'M-5003'
@@ -141,8 +144,11 @@ const category = (n: number, name: string, types: Rec[], extra: Rec = {}): Rec =
   }
 }
 
-/** More than ten categories: a hidden one, hot marks, a trial one, types offering both, one or no offers */
-const seedPlatform = (): Rec[] => [
+/**
+ * The platform's service catalogue, for every seed that names a service: more than ten categories (a hidden one, hot
+ * marks, a trial one), types offering both, one or no offers
+ */
+export const seedPlatform = (): Rec[] => [
   category(1, '家具', [
     type('ST0101', '安装', { tags: '新' }),
     type('ST0102', '维修', { orderPattern: 2, offerType: 3, displayType: 2 }),
@@ -162,7 +168,8 @@ const seedPlatform = (): Rec[] => [
   category(11, '水电', [type('ST1101', '维修'), type('ST1102', '改造')]),
 ]
 
-const contractorCatalogue = (): Rec[] => [
+/** A general contractor's catalogue */
+export const contractorCatalogue = (): Rec[] => [
   category(
     1,
     '家具',
@@ -182,6 +189,18 @@ const contractorCatalogue = (): Rec[] => [
   ),
   category(2, '灯具', [type('ST0201', '安装', { offerType: 3 })], { goodsPriceCtrl: 1, tariffId: 'TFZ02' }),
 ]
+
+/** The names of a service of the platform's catalogue, or undefined when it has no such category and type */
+export function serviceNames(
+  categoryNo: string,
+  typeNo: string,
+): { categoryName: string; serviceTypeName: string } | undefined {
+  const category = seedPlatform().find((c) => c.categoryNo === categoryNo)
+  const type = (category?.serviceTypes as Rec[] | undefined)?.find((t) => t.typeNo === typeNo)
+  return category && type
+    ? { categoryName: String(category.categoryName), serviceTypeName: String(type.name) }
+    : undefined
+}
 
 const contractor = (id: string, name: string, isDefault: boolean, invoiceTypeId: string): ContractorEntry => ({
   generalContractorId: id,
@@ -271,7 +290,14 @@ defineSeed('catalogue', () => ({
   contractCities: { [CONTRACTOR_A]: cities(), [CONTRACTOR_B]: cities().slice(1) },
   masters: {
     [MASTER]: master(MASTER, '李师傅'),
-    [MASTER_GONE]: master(MASTER_GONE, '王师傅', { status: 2, gradeID: 10, gradeName: '普通师傅' }),
+    [MASTER_GONE]: master(MASTER_GONE, '王师傅', {
+      status: 2,
+      gradeID: 10,
+      gradeName: '普通师傅',
+      strServiceArea: '宝安区',
+      serviceSupport: '专做成品家具组装，床、餐桌、书柜均可。',
+      teamCountText: '1人',
+    }),
     [MASTER_BARRED]: master(MASTER_BARRED, '赵师傅', {
       allowAppointOrder: 0,
       gradeID: 20,
@@ -282,32 +308,85 @@ defineSeed('catalogue', () => ({
       teamCountText: '',
     }),
     // serves through a provider, not the platform
-    'M-5004': master('M-5004', '陈师傅', { organizationType: 'isv', gradeID: 40, gradeName: '钻石师傅' }),
+    'M-5004': master('M-5004', '陈师傅', {
+      organizationType: 'isv',
+      gradeID: 40,
+      gradeName: '钻石师傅',
+      serviceCityName: '广州市',
+      strServiceArea: '天河区,越秀区',
+      serviceSupport: '门窗、智能锁安装八年，持电工证。',
+      teamCountText: '5人',
+    }),
     // named by a mobile number, without identity check
-    'M-5005': master('M-5005', '13812345678', { gradeID: 50, gradeName: '至尊师傅', approveStatusEnum: '' }),
+    'M-5005': master('M-5005', '13812345678', {
+      gradeID: 50,
+      gradeName: '至尊师傅',
+      approveStatusEnum: '',
+      strServiceArea: '福田区',
+      serviceSupport: '卫浴、灯具安装与维修。',
+      teamCountText: '2人',
+    }),
   },
   providers: {
+    [PLATFORM_ORG]: {
+      organizationID: PLATFORM_ORG,
+      organizationName: PLATFORM_NAME,
+      offlinePayPattern: 1,
+      allowAppointOrder: 0,
+      phone: '4008000000',
+    },
     [PROVIDER]: provider(PROVIDER, '安心装服务商', { offlinePayPattern: 1 }),
-    [PROVIDER_BARRED]: provider(PROVIDER_BARRED, '停用服务商', { allowAppointOrder: 0, levelName: '' }),
-    'ORG-ISV-3': provider('ORG-ISV-3', '优家服务商', { levelName: '金牌服务商', totalPeople: 120 }),
+    // takes no appointed order
+    [PROVIDER_BARRED]: provider(PROVIDER_BARRED, '宝安佳装家具服务部', {
+      allowAppointOrder: 0,
+      levelName: '',
+      phone: '13612859047',
+      comRegionName: '宝安区',
+      address: '宝安大道5010号深圳湾科技城A座',
+    }),
+    'ORG-ISV-3': provider('ORG-ISV-3', '优家服务商', {
+      levelName: '金牌服务商',
+      totalPeople: 120,
+      phone: '13798025316',
+      comRegionName: '福田区',
+      address: '益田路6001号太平金融大厦18楼',
+    }),
     // a logo given as one address
     'ORG-ISV-4': provider('ORG-ISV-4', '快修服务商', {
       marginAmount: 0,
       phone: '',
+      address: '粤海街道高新南七道10号',
       enterpriseLogo: `${fileHost()}/assets/app/v3-10-3/provider-header3.png`,
     }),
-    'ORG-ISV-5': provider('ORG-ISV-5', '诚信服务商'),
+    'ORG-ISV-5': provider('ORG-ISV-5', '诚信服务商', {
+      phone: '13509871264',
+      comCityName: '广州市',
+      comRegionName: '天河区',
+      address: '天河路208号粤海天河城大厦22楼',
+    }),
     [PROVIDER_ALIPAY]: provider(PROVIDER_ALIPAY, '好帮手服务商', {
       offlinePayPattern: 2,
+      phone: '13480276613',
+      address: '南海大道2163号来福士广场写字楼9楼',
       aliPayAccount: 'haobangshou@alipay.cn',
       aliPayName: '深圳好帮手家居服务有限公司',
     }),
     [PROVIDER_CODE]: provider(PROVIDER_CODE, '快修侠服务商', {
       offlinePayPattern: 4,
+      phone: '13751304829',
+      comRegionName: '福田区',
+      address: '车公庙泰然九路海松大厦B座7楼',
       paymentCodeImageUrl: JSON.stringify([`${fileHost()}/assets/app/v3-11-30/pay-code-isv.png`]),
     }),
   },
   isvBanks: {
+    [PLATFORM_ORG]: {
+      bankProvinceCityName: '广东省深圳市',
+      bankName: '招商银行',
+      cardNo: '755936021510901',
+      cardHolder: '深圳哈文努网络科技有限公司',
+      bankLogo: `${fileHost()}/assets/app/v3-11-30/bank-cmb.png`,
+    },
     [PROVIDER]: {
       bankProvinceCityName: '广东省深圳市',
       bankName: '招商银行',
@@ -358,6 +437,23 @@ defineSeed('catalogue', () => ({
   },
 }))
 
+/** The merchants who wrote the seeded evaluations, in turn */
+const EVALUATING_MERCHANTS = [
+  '美家家具城',
+  '木之源全屋定制',
+  '宜居软装馆',
+  '华美橱柜专营店',
+  '森林木门南山店',
+  '金陵地板直营店',
+  '简居家具工厂店',
+  '优品卫浴体验馆',
+  '星辰灯饰',
+  '雅致窗帘布艺',
+  '鸿运办公家具',
+  '北欧风情家居',
+]
+export const evaluatorOf = (i: number): string => EVALUATING_MERCHANTS[i % EVALUATING_MERCHANTS.length]
+
 const EVALUATION_TEXTS = ['安装很仔细，准时上门', '师傅专业，效率高', '整体满意，包装垃圾已带走', '沟通顺畅']
 
 /** Evaluations of three to five stars, a few with pictures */
@@ -365,7 +461,7 @@ const seedEvaluations = (count: number): Rec[] =>
   Array.from({ length: count }, (_, i) => ({
     evaluateId: `EV${String(i + 1).padStart(3, '0')}`,
     merchantAvatorImage: i % 3 === 0 ? JSON.stringify([`${fileHost()}/static/passport/avatar.svg`]) : '',
-    merchantName: `商户${i + 1}`,
+    merchantName: evaluatorOf(i),
     evaluateDate: `2026-12-${String(24 - (i % 24)).padStart(2, '0')} 10:00`,
     qualstar: 3 + (i % 3),
     evaluateDesc: EVALUATION_TEXTS[i % EVALUATION_TEXTS.length],

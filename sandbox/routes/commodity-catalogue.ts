@@ -118,6 +118,20 @@ export const pickerCommodities = (): Record<string, SeedCommodity> => ({
 
 const picture = (n: number) => JSON.stringify([`http://127.0.0.1:${ports.file}/assets/app/v3-10-3/commodity-${n}.png`])
 
+/** Ten hardware repairs with their prices; two of them name a hinge, for the name search */
+const HARDWARE: [string, number][] = [
+  ['铰链更换', 11],
+  ['抽屉滑轨更换', 12],
+  ['拉手更换', 13],
+  ['柜门锁更换', 14],
+  ['气撑杆更换', 15],
+  ['衣通杆更换', 16],
+  ['柜脚更换', 17],
+  ['门吸安装', 18],
+  ['层板托更换', 19],
+  ['阻尼铰链更换', 20],
+]
+
 /** The commodities of the list-type services: pictures, equal and unequal spec prices, no specs, ten in a row */
 export const listCommodities = (): Record<string, SeedCommodity> => {
   const out: Record<string, SeedCommodity> = {
@@ -158,15 +172,16 @@ export const listCommodities = (): Record<string, SeedCommodity> => {
       specs: [],
     }),
   }
-  for (let n = 1; n <= 10; n++) {
+  HARDWARE.forEach(([name, price], i) => {
+    const n = i + 1
     const id = `CP30${String(n).padStart(2, '0')}`
-    out[id] = commodity(`CM30${String(n).padStart(2, '0')}`, `五金更换${n}号`, {
+    out[id] = commodity(`CM30${String(n).padStart(2, '0')}`, name, {
       categoryId: 'CL02',
       categoryName: '五金',
       serviceTypeNo: 'ST0102',
-      specs: [{ specsId: `SP30${String(n).padStart(2, '0')}`, name: '标准', basePrice: 10 + n }],
+      specs: [{ specsId: `SP30${String(n).padStart(2, '0')}`, name: '标准', basePrice: price }],
     })
-  }
+  })
   return out
 }
 

@@ -6,6 +6,7 @@ import { ports } from '../settings'
 import { defineSeed, type SandboxState } from '../state'
 import { PROVIDER, PROVIDER_ALIPAY } from './catalogue'
 import { signedInMerchant } from './passport'
+import { defineScenario } from '../scenarios'
 
 type Rec = Record<string, unknown>
 
@@ -206,6 +207,29 @@ function seed(): CreditBillsArea {
 }
 
 defineSeed('creditBills', seed)
+
+/** Days past the last repayment day of the overdue scenario's bill */
+export const OVERDUE_DAYS = 12
+
+// the bill awaiting repayment is overdue with a late fee, and the provider takes no new order until it is repaid
+defineScenario({
+  name: 'overdue-credit-bill',
+  description: `the credit bill ${BILL_WAIT} toward 安心装服务商 is ${OVERDUE_DAYS} days overdue with a late fee; ordering from that provider is refused`,
+  apply(state) {
+    const row = state.creditBills.bills.find((b) => b.id === BILL_WAIT) as Bill
+    Object.assign(row, {
+      billAmount: 150,
+      penaltyAmount: 9,
+      payAmount: 159,
+      endDate: dayText(-OVERDUE_DAYS - 20),
+      freeFeeTime: dayText(-OVERDUE_DAYS),
+      lateDays: OVERDUE_DAYS,
+    })
+    const credit = state.catalogue.credit
+    const key = `${MERCHANT}/${PROVIDER}`
+    credit[key] = { ...credit[key], checkcontinousorder: false, checkcontinouspay: false }
+  },
+})
 
 /**
  * A repayment at the desk: paid, the bill is repaid with the trade as its payment record; an offline transfer

@@ -8,7 +8,7 @@ import { fail, ok, page } from '../envelope'
 import type { Sandbox } from '../server'
 import { ports } from '../settings'
 import { defineSeed, type SandboxState } from '../state'
-import { MASTER, MASTER_BARRED, MASTER_GONE, PROVIDER, PROVIDER_BARRED } from './catalogue'
+import { MASTER, MASTER_BARRED, MASTER_GONE, PROVIDER, PROVIDER_BARRED, evaluatorOf } from './catalogue'
 import { sessionOf, signedInMerchant } from './passport'
 
 type Rec = Record<string, unknown>
@@ -102,7 +102,7 @@ export const masterEvaluations = (count: number, prefix: string): Rec[] =>
   Array.from({ length: count }, (_, i) => ({
     evaluateId: `${prefix}-EV${String(i + 1).padStart(3, '0')}`,
     merchantImage: i % 3 === 0 ? JSON.stringify([avatar()]) : '',
-    merchantName: `商户${i + 1}`,
+    merchantName: evaluatorOf(i),
     merchantEvaluateDate: `2026-12-${String(24 - (i % 24)).padStart(2, '0')}`,
     merchantrQualstar: i === 1 ? '' : 3 + (i % 3),
     merchantEvaluateDesc: TEXTS[i % TEXTS.length],
@@ -132,7 +132,20 @@ const sign = (signRecordID: string, signStatus: number, extra: Partial<SignRecor
   ...extra,
 })
 
-const NAMES = ['张师傅', '13987654321', '刘师傅', '黄师傅', '周师傅', '吴师傅', '郑师傅', '孙师傅', '马师傅', '朱师傅']
+const NAMES = [
+  '张师傅',
+  '13987654321',
+  '刘师傅',
+  '黄师傅',
+  '周师傅',
+  '吴师傅',
+  '郑师傅',
+  '孙师傅',
+  '马师傅',
+  '朱师傅',
+  '胡师傅',
+  '林师傅',
+]
 
 /** A provider's masters: one named by a mobile number, one without orders and praise, one without credit */
 export const providerMasters = (count: number): Rec[] =>
@@ -230,14 +243,30 @@ const listMasters = (): Rec[] =>
     }
   })
 
-/** Twelve providers; even ones signed by the seeded merchant */
+/** The discovery list's providers: name, company address in its district, contact phone and what they describe */
+const LIST_PROVIDERS: [string, string, string, string][] = [
+  ['南山匠心家居服务部', '南山大道1088号南园枫叶大厦5楼', '13926531870', '十年衣柜、橱柜安装经验，当天预约当天上门。'],
+  ['福田速达安装服务有限公司', '深南中路3031号汉国城市商业中心12楼', '13728460915', '成品家具配送安装一站式服务。'],
+  ['天河优居家具维修中心', '天河北路233号中信广场B座8楼', '13535027764', '沙发、餐桌椅翻新与五金维修。'],
+  ['徐汇家安装饰服务有限公司', '漕溪北路375号中金国际广场C座6楼', '13817264509', '全屋定制安装与墙板铺贴。'],
+  ['深圳鲁班到家安装服务', '科技南十二路2号金蝶软件园A座3楼', '13670318842', '门窗、智能锁安装与调试。'],
+  ['福田美家定制安装', '福华三路88号财富大厦20楼', '13590471236', '定制家具安装，提供上门测量。'],
+  ['广州万家居售后服务有限公司', '体育西路191号中石化大厦B塔15楼', '13822105978', '家具售后维修，覆盖广州全市。'],
+  ['上海筑家家具安装', '肇嘉浜路1065号飞雕国际大厦9楼', '13916084427', '办公家具安装与搬迁。'],
+  ['深圳蛇口家居维修工作室', '蛇口工业三路1号海景广场11楼', '13760529183', '木门、地板维修与保养。'],
+  ['深圳华强家具服务中心', '华强北路1002号赛格广场27楼', '13418736250', '灯具、晾衣架、卫浴安装。'],
+  ['广州珠江新城安装队', '花城大道85号高德置地春广场18楼', '13802946617', '大件家具送装与拆旧。'],
+  ['上海漕河泾家居服务', '宜山路700号普天信息产业园B1栋', '13764213958', '窗帘、墙纸与软装安装。'],
+]
+
+/** Twelve providers over four districts; even ones signed by the seeded merchant */
 const listProviders = (): Rec[] =>
-  Array.from({ length: 12 }, (_, i) => {
+  LIST_PROVIDERS.map(([name, address, phone, intro], i) => {
     const place = PLACES[i % PLACES.length]
     const [profileID, serviceType] = SERVICES[i % SERVICES.length]
     return {
       organizationID: `ORG-L${String(i + 1).padStart(2, '0')}`,
-      organizationName: `${place.cityName}${['安装', '维修', '家居', '速达'][i % 4]}服务商${i + 1}`,
+      organizationName: name,
       enterpriseLogo: JSON.stringify([`${fileHost()}/assets/app/v3-10-3/provider-header${(i % 3) + 1}.png`]),
       marginAmount: i % 2 ? 0 : 800,
       creditScore: 700 + i,
@@ -246,16 +275,16 @@ const listProviders = (): Rec[] =>
       skills: { serviceTypeArray: [{ serviceTypeName: '安装' }, ...(i % 2 ? [{ serviceTypeName: '维修' }] : [])] },
       regionName: i % 4 === 3 ? '' : `${place.cityName}${place.regionName}`,
       skillsNameFormat: i % 5 === 4 ? '' : '家具安装、门窗安装',
-      phone: `1390000${String(1000 + i)}`,
+      phone,
       comProvinceName: place.provinceName,
       comCityName: place.cityName,
       comRegionName: place.regionName,
-      address: `科技路${i + 1}号`,
+      address,
       levelName: '',
       allowAppointOrder: 1,
       totalPeople: 10 + i,
       serviceRegions: [{ provinceName: place.provinceName, cityName: place.cityName, regions: place.regionName }],
-      description: '<p>本地服务商。</p>',
+      description: `<p>${intro}</p>`,
       areaIDs: [place.provinceID, place.cityID, place.regionID],
       profileID,
       serviceType,

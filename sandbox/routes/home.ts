@@ -53,16 +53,20 @@ export const homePicture = (name: string, ending = 'png') => `${fileHostUrl()}${
 /** The channel icons the file host draws */
 export const CHANNEL_ICONS = ['furniture', 'lamp', 'curtain', 'bath', 'floor', 'door', 'wall'] as const
 
-const CATEGORY_NAMES = ['家具', '灯具', '窗帘', '卫浴', '地板', '门窗', '墙纸']
+// a row per service type of the seven categories: the first names the category itself
+const CHANNEL_NAMES = [
+  ['家具', '灯具', '窗帘', '卫浴', '地板', '门窗', '墙纸'],
+  ['定制家具', '吊灯', '电动窗帘', '淋浴房', '木地板', '智能门锁', '墙布'],
+  ['办公家具', '吸顶灯', '罗马杆', '浴室柜', '地板维修', '推拉门', '硅藻泥'],
+]
 
 /** 21 channels in the server's order: one more than the home grid holds */
 export function seedChannels(): Record<string, unknown>[] {
   return Array.from({ length: 21 }, (_, i) => {
-    const c = i % CATEGORY_NAMES.length
+    const c = i % 7
     return {
       serviceCategoryNo: `SC0${c + 1}`,
-      serviceCategoryName:
-        i < CATEGORY_NAMES.length ? CATEGORY_NAMES[c] : `${CATEGORY_NAMES[c]}${Math.floor(i / 7) + 1}`,
+      serviceCategoryName: CHANNEL_NAMES[Math.floor(i / 7)][c],
       serviceTypeNo: `ST0${c + 1}0${Math.floor(i / 7) + 1}`,
       quotationType: i % 3 === 2 ? 'offer_type_02' : 'offer_type_01',
       // the last channel has no icon: the app shows its default picture

@@ -4,7 +4,9 @@
 import { fail, ok, page } from '../envelope'
 import type { Sandbox } from '../server'
 import { ports } from '../settings'
-import { defineSeed } from '../state'
+import { defineSeed, type SandboxState } from '../state'
+import { defineScenario } from '../scenarios'
+import { count, defineOverride, flag, listOf, record, text } from '../overrides'
 
 export interface InboxClass {
   classifyId: string
@@ -133,6 +135,69 @@ defineSeed('inbox', seedInbox)
 
 /** How many seeded messages are unread: the seeded merchant's unread count agrees with its inbox */
 export const seededUnread = (): number => seedInbox().messages.filter((m) => !m.read).length
+
+const classEntry = (v: unknown) =>
+  record(v) ||
+  (typeof (v as InboxClass).classifyId === 'string' && typeof (v as InboxClass).className === 'string'
+    ? ''
+    : 'needs a classifyId and a className')
+
+const messageEntry = (v: unknown) => {
+  const m = v as Partial<InboxMessage>
+  if (record(v)) return record(v)
+  if (typeof m.classifyId !== 'string' || typeof m.title !== 'string') return 'needs a classifyId and a title'
+  for (const name of ['content', 'sendTime', 'redirectCode', 'id'] as const)
+    if (m[name] !== undefined && text(m[name])) return `${name} ${text(m[name])}`
+  return m.read === undefined ? '' : flag(m.read)
+}
+
+/** Sets a subject's unread count, the one the tab bar shows */
+function setUnread(state: SandboxState, subjectId: string, unread: number) {
+  state.content.unread.set(subjectId, unread)
+}
+
+// the messages tab and lists: the classes, one subject's messages and its unread count
+defineOverride({
+  target: 'inbox',
+  description:
+    'the messages of a merchant: classes (classifyId, className, icon), messages (classifyId, title, content, ' +
+    "sendTime, read, redirectCode; they replace the merchant's) and unread (the tab badge; by default the " +
+    'number of unread messages given)',
+  key: { names: 'the merchant id (subjectId)', default: INBOX_MERCHANT },
+  fields: { classes: listOf(classEntry), messages: listOf(messageEntry), unread: count },
+  apply(state, key, fields) {
+    const inbox = state.inbox
+    if (Array.isArray(fields.classes))
+      inbox.classes = (fields.classes as InboxClass[]).map((c) => ({ ...c, icon: c.icon ?? '' }))
+    if (Array.isArray(fields.messages)) {
+      const given = fields.messages as Partial<InboxMessage>[]
+      inbox.messages = [
+        ...inbox.messages.filter((m) => m.subjectId !== key),
+        ...given.map((m, i) => ({
+          id: m.id ?? `${m.classifyId}-${key}-${pad(i + 1)}`,
+          subjectId: key,
+          classifyId: String(m.classifyId),
+          title: String(m.title),
+          content: m.content ?? '',
+          sendTime: m.sendTime ?? sentAt(0, i),
+          read: m.read ?? false,
+          redirectCode: m.redirectCode ?? '',
+        })),
+      ]
+      if (fields.unread === undefined) setUnread(state, key, given.filter((m) => !m.read).length)
+    }
+    if (typeof fields.unread === 'number') setUnread(state, key, fields.unread)
+  },
+})
+
+defineScenario({
+  name: 'empty-inbox',
+  description: `the merchant ${INBOX_MERCHANT} has no message in any class and no unread count`,
+  apply(state) {
+    state.inbox.messages = state.inbox.messages.filter((m) => m.subjectId !== INBOX_MERCHANT)
+    setUnread(state, INBOX_MERCHANT, 0)
+  },
+})
 
 const newestFirst = (a: InboxMessage, b: InboxMessage) =>
   a.sendTime < b.sendTime ? 1 : a.sendTime > b.sendTime ? -1 : 0

@@ -15,7 +15,18 @@ import {
 } from '../recognition'
 import { BUCKETS } from './files'
 import { refuseSession, sessionOf } from './passport'
-import type { Merchant } from './passport-accounts'
+import { SCENARIO_MERCHANTS, type Merchant } from './passport-accounts'
+import {
+  defineOverride,
+  either,
+  filledText,
+  list,
+  oneOf,
+  phone,
+  record,
+  text as textField,
+  type FieldCheck,
+} from '../overrides'
 
 export interface IdentityAuthInfo {
   identityAuthState: string
@@ -190,6 +201,33 @@ const SEEDED: Record<number, () => Partial<MerchantProfile>> = {
   }),
   // a personal merchant without an area
   2002: () => ({ merchantType: 'personal', brand: '李四软装' }),
+  // the merchants of the scenarios: base information filled, so their home tab stays in place
+  [SCENARIO_MERCHANTS.second]: () => ({
+    merchantType: 'dealer',
+    serviceCategoryList: [{ serviceCategoryNo: 'SC03', serviceCategoryName: '办公家具' }],
+    expectMonthOrderCount: 'count_01',
+    brand: '张三办公',
+    provinceID: 440000,
+    cityID: 440100,
+    regionID: 440106,
+    provinceName: '广东省',
+    cityName: '广州市',
+    regionName: '天河区',
+    address: '天河路385号太古汇北塔12层',
+  }),
+  [SCENARIO_MERCHANTS.empty]: () => ({
+    merchantType: 'dealer',
+    serviceCategoryList: [{ serviceCategoryNo: 'SC02', serviceCategoryName: '成品家具' }],
+    expectMonthOrderCount: 'count_01',
+    brand: '新开家居',
+    provinceID: 310000,
+    cityID: 310100,
+    regionID: 310104,
+    provinceName: '上海市',
+    cityName: '上海市',
+    regionName: '徐汇区',
+    address: '漕溪北路88号圣爱广场2楼',
+  }),
 }
 
 /** The record of a merchant, made from the seed on first use */
@@ -211,6 +249,37 @@ export function merchantRecord(merchant: Merchant) {
     identityAuthInfo: { ...p.identityAuthInfo },
   }
 }
+
+/** The check of each field of the record, by the kind of its blank value */
+function profileChecks(): Record<string, FieldCheck> {
+  const out: Record<string, FieldCheck> = {}
+  for (const [name, blank] of Object.entries(blankProfile()))
+    out[name] = Array.isArray(blank) ? list : typeof blank === 'object' ? record : textField
+  for (const name of ['provinceID', 'cityID', 'regionID', 'enterpriseValidityType', 'idcardValidityType'])
+    out[name] = either(oneOf(''), (v) => (Number.isInteger(v) ? '' : 'must be a whole number'))
+  out.authStatusEnum = oneOf(...Object.keys(AUTH_TEXT))
+  return out
+}
+
+// the record as GetMerchantInfo answers it; `phone` is the administrator's phone, which the user record also answers
+defineOverride({
+  target: 'merchant',
+  description: 'fields of the merchant record (GetMerchantInfo); authStatusEnum also sets its text',
+  key: { names: 'the merchant id', default: '2001' },
+  fields: { merchantName: filledText, phone, ...profileChecks() },
+  apply(state, key, fields) {
+    const merchant = state.accounts.merchants.find((m) => String(m.merchantId) === key)
+    if (!merchant) return `no merchant ${key}`
+    const { merchantName, phone: adminPhone, identityAuthInfo, ...rest } = fields
+    const p = profileOf(merchant)
+    if (typeof merchantName === 'string') merchant.name = merchantName
+    if (typeof adminPhone === 'string') merchant.adminPhone = adminPhone
+    Object.assign(p, structuredClone(rest))
+    if (typeof rest.authStatusEnum === 'string' && rest.authStatusEnumText === undefined)
+      p.authStatusEnumText = AUTH_TEXT[rest.authStatusEnum]
+    if (identityAuthInfo) p.identityAuthInfo = { ...p.identityAuthInfo, ...(identityAuthInfo as object) }
+  },
+})
 
 type Body = Record<string, unknown>
 const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {})

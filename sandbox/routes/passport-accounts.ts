@@ -9,6 +9,8 @@ import { issueSession, refuseSession, sessionOf } from './passport'
 import { officialAccountId, ports } from '../settings'
 import { roleTextOf } from './staff'
 import { assetFile } from '../pictures/assets'
+import { defineScenario } from '../scenarios'
+import { amount, defineOverride, either, filledText, flag, listOf, oneOf, phone, record, text } from '../overrides'
 
 export interface PassportUser {
   userId: number
@@ -48,6 +50,8 @@ export interface Staff {
   impersonate: boolean
   departmentName?: string
   storeID?: string
+  /** the certification state the user record answers; absent: 0 */
+  authStatusEnum?: string | number
 }
 
 export interface SmsCode {
@@ -137,6 +141,34 @@ export const OTHER_OFFICIAL_ACCOUNT_ID = 'wx00000000000000ff'
 const CHANNEL_OF = new Map([['weixin', 'wechat']])
 const channelOf = (provider: string) => CHANNEL_OF.get(provider) ?? provider
 
+/** The seeded merchant's staff */
+const COLLEAGUE_NAMES = [
+  '赵文博',
+  '钱丽娟',
+  '孙浩然',
+  '李晓燕',
+  '周建国',
+  '吴静怡',
+  '郑海涛',
+  '冯雅琴',
+  '陈志强',
+  '褚美玲',
+  '卫东升',
+  '蒋欣怡',
+  '沈俊杰',
+  '韩雪梅',
+  '杨国栋',
+  '朱丹丹',
+  '秦宇航',
+  '尤佳慧',
+  '许明辉',
+  '何小芳',
+  '吕振华',
+  '施文静',
+  '曹立新',
+  '孔令宇',
+]
+
 /** A person's place in a merchant; by default the merchant's administrator */
 function staffRecord(staffId: number, merchantId: number, user: PassportUser, extra: Partial<Staff> = {}): Staff {
   return {
@@ -187,7 +219,7 @@ function seedAccounts(): AccountsArea {
     mobileNo: `1390000${String(1000 + i)}`,
     loginPassword: SEED_PASSWORD,
     // names the staff forms accept: Chinese characters only
-    name: `${'赵钱孙李周吴郑冯陈褚卫蒋'[i % 12]}${'一二'[Math.floor(i / 12)]}`,
+    name: COLLEAGUE_NAMES[i],
   }))
   users.push(...colleagues)
   return {
@@ -236,6 +268,137 @@ function seedAccounts(): AccountsArea {
 }
 
 defineSeed('accounts', seedAccounts)
+
+/** The merchants the scenarios add */
+export const SCENARIO_MERCHANTS = { second: 2006, empty: 2007 } as const
+
+/** A merchant of a scenario, with its administrator and complete base information */
+function addMerchant(state: SandboxState, merchantId: number, name: string, admin: PassportUser, staffId: number) {
+  const a = state.accounts
+  a.merchants.push({ merchantId, name, merchantType: 1, adminPhone: admin.mobileNo, payPassword: '' })
+  a.staff.push(staffRecord(staffId, merchantId, admin))
+}
+
+defineScenario({
+  name: 'several-subjects',
+  description:
+    '13800000001 belongs to four merchants: its own two, one as staff and one disabled (the subject chooser)',
+  apply(state) {
+    const a = state.accounts
+    const zhang = a.users.find((u) => u.mobileNo === PHONES.enabled) as PassportUser
+    addMerchant(state, SCENARIO_MERCHANTS.second, '张三办公家具', zhang, 3006)
+    a.staff.push(
+      staffRecord(3007, 2003, zhang, { registerRole: 'finance', isLeader: 0, departmentName: '财务部' }),
+      staffRecord(3008, 2004, zhang, { registerRole: 'staff', isLeader: 0, status: 'disable' }),
+    )
+  },
+})
+
+defineScenario({
+  name: 'empty-account',
+  description: '13800000000 administers a new merchant without orders, records, messages, coupons, bills or balance',
+  apply(state) {
+    const person = state.accounts.users.find((u) => u.mobileNo === PHONES.none) as PassportUser
+    addMerchant(state, SCENARIO_MERCHANTS.empty, '新开家居小店', person, 3009)
+  },
+})
+
+/** The fields of the account override, as its checks take them */
+interface AccountFields extends Partial<Pick<Staff, 'phone' | 'registerRole' | 'isLeader' | 'status'>> {
+  userName?: string
+  impersonate?: boolean
+  departmentName?: string
+  authStatusEnum?: string | number
+  adminPhone?: string
+  loginPassword?: boolean | string
+  payPassword?: boolean | string
+  secretFreeQuota?: number
+}
+
+// one person's place in a merchant, with the merchant's own account fields (pay password, password-free amount)
+defineOverride({
+  target: 'account',
+  description:
+    'an account of the user record (logininfo) and its merchant: name, phone, role, main account, status, ' +
+    'certification state, login and pay password presence (true: the seeded one), password-free amount',
+  key: { names: 'the staff id (staffIdText of a subject)', default: '3001' },
+  fields: {
+    userName: filledText,
+    phone,
+    registerRole: filledText,
+    isLeader: oneOf(0, 1),
+    status: oneOf('enable', 'disable', 'logoff'),
+    impersonate: flag,
+    departmentName: text,
+    authStatusEnum: either(text, oneOf(0)),
+    adminPhone: phone,
+    loginPassword: either(flag, filledText),
+    payPassword: either(flag, (v) => (typeof v === 'string' && /^\d{6}$/.test(v) ? '' : 'must be six digits')),
+    secretFreeQuota: (v) => amount(v) || ((v as number) > 100000 ? 'must be at most 100000' : ''),
+  },
+  apply(state, key, fields) {
+    const a = state.accounts
+    const staff = a.staff.find((s) => String(s.staffId) === key)
+    if (!staff) return `no staff ${key}`
+    const user = a.users.find((u) => u.userId === staff.userId)
+    const merchant = a.merchants.find((m) => m.merchantId === staff.merchantId)
+    // the checks above have taken each given field's kind
+    const f = fields as AccountFields
+    if (f.userName !== undefined) staff.name = f.userName
+    const { phone: staffPhone, registerRole, isLeader, status, impersonate, departmentName, authStatusEnum } = f
+    const given = { phone: staffPhone, registerRole, isLeader, status, impersonate, departmentName, authStatusEnum }
+    for (const [name, value] of Object.entries(given)) if (value !== undefined) Object.assign(staff, { [name]: value })
+    const password = (v: unknown, seeded: string) => (v === true ? seeded : v === false ? '' : String(v))
+    if (user && f.loginPassword !== undefined) user.loginPassword = password(f.loginPassword, SEED_PASSWORD)
+    if (merchant) {
+      if (f.adminPhone !== undefined) merchant.adminPhone = f.adminPhone
+      if (f.payPassword !== undefined) merchant.payPassword = password(f.payPassword, SEED_PAY_PASSWORD)
+      if (f.secretFreeQuota !== undefined) merchant.secretFreeQuota = f.secretFreeQuota
+    }
+  },
+})
+
+// the login accounts the personal settings list: the bound WeChat account, its profile and official accounts
+defineOverride({
+  target: 'account-list',
+  description:
+    'the outside accounts of a person (User/accounts): wechat "bound", "unbound" or "withoutExtra" (bound, no ' +
+    "profile), its nickname and avatar, whether it follows the platform's official account, or its mediaPlats",
+  key: { names: "the person's phone", default: PHONES.enabled },
+  fields: {
+    wechat: oneOf('bound', 'unbound', 'withoutExtra'),
+    nickname: text,
+    avatar: text,
+    followsPlatform: flag,
+    mediaPlats: listOf((v) => record(v) || (typeof (v as MediaPlat).appId === 'string' ? '' : 'needs an appId')),
+  },
+  apply(state, key, fields) {
+    const a = state.accounts
+    const user = a.users.find((u) => u.mobileNo === key)
+    if (!user) return `no person ${key}`
+    const own = () => a.outside.find((o) => o.channel === 'wechat' && o.userId === user.userId)
+    if (fields.wechat === 'unbound') {
+      for (const o of a.outside) if (o.channel === 'wechat' && o.userId === user.userId) delete o.userId
+      return
+    }
+    let account = own()
+    if (!account) {
+      account = { channel: 'wechat', openId: `wx-open-${key}-${a.nextId++}`, nickname: user.name, userId: user.userId }
+      account.avatar = AVATAR_URL
+      account.mediaPlats = []
+      a.outside.push(account)
+    }
+    if (fields.wechat !== undefined) account.withoutExtra = fields.wechat === 'withoutExtra'
+    if (typeof fields.nickname === 'string') account.nickname = fields.nickname
+    if (typeof fields.avatar === 'string') account.avatar = fields.avatar
+    if (Array.isArray(fields.mediaPlats))
+      account.mediaPlats = (fields.mediaPlats as MediaPlat[]).map((p) => ({ appId: p.appId, subscribe: !!p.subscribe }))
+    if (typeof fields.followsPlatform === 'boolean') {
+      const others = (account.mediaPlats ?? []).filter((p) => p.appId !== officialAccountId)
+      account.mediaPlats = [...others, { appId: officialAccountId, subscribe: fields.followsPlatform }]
+    }
+  },
+})
 
 // ---- helpers
 
@@ -390,7 +553,7 @@ export function userRecord(user: PassportUser, staff?: Staff, merchant?: Merchan
     staffId: staff?.staffId ?? 0,
     registerRole: staff?.registerRole ?? '',
     isLeader: staff?.isLeader ?? 0,
-    authStatusEnum: 0,
+    authStatusEnum: staff?.authStatusEnum ?? 0,
     provinceId: '',
     provinceName: '',
     cityId: '',

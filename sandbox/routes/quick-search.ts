@@ -54,12 +54,35 @@ const row = (
   commodityPriceId,
 })
 
+const WARDROBE_REPAIRS = [
+  '衣柜门板更换',
+  '衣柜铰链调整',
+  '衣柜滑门轨道维修',
+  '衣柜拉手更换',
+  '衣柜抽屉维修',
+  '衣柜层板加固',
+  '衣柜挂衣杆更换',
+  '衣柜柜门调平',
+  '衣柜背板修补',
+  '衣柜移门滑轮更换',
+  '衣柜镜面门维修',
+  '衣柜顶线修补',
+  '衣柜封边修复',
+  '衣柜变形矫正',
+  '衣柜异响处理',
+]
+const SIZES = ['1.2米', '1.5米', '1.8米', '2.0米']
+const WARDROBES = ['两门衣柜', '三门衣柜', '四门衣柜', '推拉门衣柜', '转角衣柜', '顶天立地衣柜', '儿童衣柜']
+const BEDS = ['实木床', '板式床', '布艺床', '真皮床', '儿童床', '高低床', '榻榻米床', '铁艺床', '上下床', '婴儿床']
+/** Every kind in every size, kind by kind */
+const sized = (kinds: string[]) => kinds.flatMap((k) => SIZES.map((size) => `${k}${size}`))
+
 /** 45 rows: 15 repairs first, then 30 installations; one name carries markup */
 const wardrobes = (): SearchRow[] => [
-  ...Array.from({ length: 15 }, (_, i) => row(`衣柜维修${i + 1}`, 'ST0102', 1, `CPR${i + 1}`)),
+  ...WARDROBE_REPAIRS.map((name, i) => row(name, 'ST0102', 1, `CPR${i + 1}`)),
   row('衣柜安装', 'ST0101', 2, 'CP1001'),
   row('<b>加厚</b>衣柜&lt;', 'ST0101', 1, 'CP1001'),
-  ...Array.from({ length: 28 }, (_, i) => row(`组合衣柜${i + 1}`, 'ST0101', i % 2 ? 1 : 2, 'CP1001')),
+  ...sized(WARDROBES).map((name, i) => row(name, 'ST0101', i % 2 ? 1 : 2, 'CP1001')),
 ]
 
 defineSeed('quickSearch', () => ({
@@ -68,7 +91,7 @@ defineSeed('quickSearch', () => ({
     // 40 rows: exactly two pages
     床: {
       segment: ['床'],
-      rows: Array.from({ length: 40 }, (_, i) => row(`床${i + 1}`, 'ST0101', 2, 'CP1002', '床类')),
+      rows: sized(BEDS).map((name) => row(name, 'ST0101', 2, 'CP1002', '床类')),
     },
     // words with a bracket and a dot, and a blank one
     '床(1.8m)': {

@@ -3,9 +3,10 @@
 import type { FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
 import type { Sandbox } from '../server'
-import { defineSeed } from '../state'
+import { defineSeed, type SandboxState } from '../state'
 import { sessionOf } from './passport'
 import { saveRoleScenes } from './staff'
+import { count, defineOverride, flag, listOf, oneOf, record, text } from '../overrides'
 
 /** One message scene, or a class of them: `isDisplay` 0 left out, 1 shown, anything else kept but not shown */
 export interface SceneEntry {
@@ -99,6 +100,76 @@ defineSeed('settings', () => ({
   dataSettings: {},
   promptText: '选择“客户可提供”后，师傅需输入客户提供的完工码才能完工',
 }))
+
+const TRANSFER_FIELDS = ['openTransferOrder', 'transferOrderHour', 'transferOrderMinHour', 'transferOrderMaxHour']
+
+/** A merchant's order data settings as they are after an override */
+function withOverride(current: MerchantDataSetting, fields: Record<string, unknown>): MerchantDataSetting {
+  const next = structuredClone(current)
+  if (fields.codeProviderSetting !== undefined) next.codeProviderSetting = fields.codeProviderSetting as 0 | 1
+  for (const name of TRANSFER_FIELDS)
+    if (fields[name] !== undefined) Object.assign(next.transfer, { [name]: fields[name] })
+  return next
+}
+
+const seededDataSetting = (state: SandboxState, merchantId: string) =>
+  state.settings.dataSettings[merchantId] ?? DEFAULT_DATA_SETTING
+
+// the order settings of the settings hub: completion code and the automatic transfer with its bounds
+defineOverride({
+  target: 'order-settings',
+  description:
+    'the order settings of a merchant: codeProviderSetting 0/1, the transfer (openTransferOrder, ' +
+    'transferOrderHour within transferOrderMinHour…transferOrderMaxHour) and the prompt text',
+  key: { names: 'the merchant id', default: '2001' },
+  fields: {
+    codeProviderSetting: oneOf(0, 1),
+    openTransferOrder: flag,
+    transferOrderHour: count,
+    transferOrderMinHour: count,
+    transferOrderMaxHour: count,
+    promptText: text,
+  },
+  refuse(state, key, fields) {
+    const { transfer: t } = withOverride(seededDataSetting(state, key), fields)
+    return t.transferOrderMinHour <= t.transferOrderHour && t.transferOrderHour <= t.transferOrderMaxHour
+      ? ''
+      : 'transferOrderHour must lie within transferOrderMinHour and transferOrderMaxHour'
+  },
+  apply(state, key, fields) {
+    if (!state.accounts.merchants.some((m) => String(m.merchantId) === key)) return `no merchant ${key}`
+    state.settings.dataSettings[key] = withOverride(seededDataSetting(state, key), fields)
+    if (typeof fields.promptText === 'string') state.settings.promptText = fields.promptText
+  },
+})
+
+const sceneEntry = (v: unknown) =>
+  record(v) ||
+  (typeof (v as SceneEntry).classifyId === 'string' && typeof (v as SceneEntry).classifyName === 'string'
+    ? ''
+    : 'needs a classifyId and a classifyName')
+
+// the message-receiving settings: the scene table the server offers and the scenes a person receives
+defineOverride({
+  target: 'message-settings',
+  description:
+    'the message-receiving settings: classes (the scene table: classifyId, classifyName, isDisplay, childList) ' +
+    'and chosen (the scene ids the person receives)',
+  key: { names: "the person's user id", default: '1002' },
+  fields: {
+    classes: listOf((v) => sceneEntry(v) || (Array.isArray((v as SceneClass).childList) ? '' : 'needs a childList')),
+    chosen: listOf(text),
+  },
+  refuse(state, _key, fields) {
+    const scenes = (fields.classes as SceneClass[] | undefined) ?? state.settings.scenes
+    const bad = ((fields.chosen as string[] | undefined) ?? []).find((id) => !sceneIds(scenes).has(id))
+    return bad ? `chosen names the unknown scene ${bad}` : ''
+  },
+  apply(state, key, fields) {
+    if (Array.isArray(fields.classes)) state.settings.scenes = structuredClone(fields.classes as SceneClass[])
+    if (Array.isArray(fields.chosen)) state.settings.chosen[key] = [...(fields.chosen as string[])]
+  },
+})
 
 type Body = Record<string, unknown>
 const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {})

@@ -48,17 +48,17 @@ defineSeed('shops', () => ({
   rows: [
     seedShop(8001, {
       shopName: '南山旗舰店',
-      address: '广东省深圳市南山区科技园南路18号',
-      contact: '王小明',
-      phone: '13912345678',
+      address: '广东省深圳市南山区南海大道3025号南山家居城2楼',
+      contact: '林晓峰',
+      phone: '13682217745',
       serverNature: '全屋定制',
       brandName: '欧派',
     }),
     seedShop(8002, {
       shopName: '福田体验店',
       address: '广东省深圳市福田区深南大道6008号',
-      contact: 'Lily',
-      phone: '13700001111',
+      contact: '郭雨婷',
+      phone: '13723390561',
       serverNature: '卫浴洁具',
       brandName: '九牧',
     }),

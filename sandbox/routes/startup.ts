@@ -7,6 +7,7 @@ import type { Sandbox } from '../server'
 import { sandboxUrl } from '../settings'
 import { defineSeed } from '../state'
 import { ASSET_ROOT } from '../pictures/assets'
+import { amount, count, defineOverride, flag, text } from '../overrides'
 
 export interface AreaNode {
   label: string
@@ -41,6 +42,8 @@ export interface StartupArea {
   offer: VersionOffer | null
   /** files under /update/ on the file host, by name */
   packages: Record<string, UpdatePackage>
+  /** the limits the merchant settings answer */
+  merchantSetting: typeof MERCHANT_SETTING
 }
 
 declare module '../state' {
@@ -129,6 +132,11 @@ function specialConfig(): Record<string, unknown> {
   }
 }
 
+/** The platform's settings the home tab stores; no screen reads them */
+export const SYSTEM_SETTING = { servicePhone: '400-000-0000', orderAutoCancelHour: 72 }
+/** The limits the merchant's screens read from the stored merchant settings */
+export const MERCHANT_SETTING = { bankCardMaxNumsLimit: 5, staffMaxNumsLimit: 50, shopMaxNumsLimit: 20 }
+
 export const PACKAGE_SIZE = 64 * 1024
 
 function packageBytes(size: number): Buffer {
@@ -153,12 +161,32 @@ defineSeed('startup', () => ({
     'halvenu-merchant-3.11.47-nosize.wgt': { size: PACKAGE_SIZE, sized: false },
     'halvenu-merchant-3.11.47.apk': { size: PACKAGE_SIZE, sized: true },
   },
+  merchantSetting: { ...MERCHANT_SETTING },
 }))
 
-/** The platform's settings the home tab stores; no screen reads them */
-export const SYSTEM_SETTING = { servicePhone: '400-000-0000', orderAutoCancelHour: 72 }
-/** The limits the merchant's screens read from the stored merchant settings */
-export const MERCHANT_SETTING = { bankCardMaxNumsLimit: 5, staffMaxNumsLimit: 50, shopMaxNumsLimit: 20 }
+defineOverride({
+  target: 'merchant-setting',
+  description: 'the limits of the merchant settings (Setting/MchList) the home tab stores as merchant-setting',
+  fields: { bankCardMaxNumsLimit: count, staffMaxNumsLimit: count, shopMaxNumsLimit: count },
+  apply: (state, _key, fields) => void Object.assign(state.startup.merchantSetting, fields),
+})
+
+defineOverride({
+  target: 'special-config',
+  description: 'fields of the special configuration (Setting/GetSpecialConfig) stored as special-config',
+  fields: {
+    initGuideBannerImages: text,
+    loginBannerImages: text,
+    openDwgUrl: text,
+    categoryLimitOpenStatus: flag,
+    categoryLimitMaxCount: count,
+    expectQuotationMinAmount: amount,
+    expectQuotationMaxAmount: amount,
+  },
+  apply(state, _key, fields) {
+    state.startup.specialConfig = { ...(state.startup.specialConfig ?? specialConfig()), ...fields }
+  },
+})
 
 export function register(sandbox: Sandbox): void {
   const { api, file, web } = sandbox.hosts
@@ -169,7 +197,7 @@ export function register(sandbox: Sandbox): void {
 
   api.get('/mch/Setting/SysList', async () => ok({ ...SYSTEM_SETTING }))
 
-  api.get('/mch/Setting/MchList', async () => ok({ ...MERCHANT_SETTING }))
+  api.get('/mch/Setting/MchList', async () => ok({ ...sandbox.state.startup.merchantSetting }))
 
   api.get('/mch/User/CurrentAddress', async () => ok(sandbox.state.startup.city ?? {}))
 

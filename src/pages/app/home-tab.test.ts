@@ -105,7 +105,7 @@ describe('home tab, signed in', () => {
     await openHome()
     await until(() => body().querySelectorAll('.home__cell').length && el('.home__coupon') && el('.home__counter'))
     const names = [...body().querySelectorAll('.card-service-channel__name')].map((e) => e.textContent?.trim())
-    expect(names.slice(0, 6)).toEqual(['家具', '卫浴', '家具2', '卫浴2', '家具3', '卫浴3'])
+    expect(names.slice(0, 6)).toEqual(['家具', '卫浴', '定制家具', '淋浴房', '办公家具', '浴室柜'])
     expect(names).toHaveLength(20)
     expect(names.at(-1)).toBe('更多')
     expect(el('.home__coupon')?.textContent?.replace(/\s/g, '')).toBe('3张券共150.00元待使用立即使用')

@@ -141,7 +141,14 @@ describe('provider list: the filter menu', () => {
     await until(() => titles(m)[2] === '深圳市')
     // the rows of Shenzhen only
     await until(() => providerRows(m) === 6)
-    expect(texts(m, '.card-provider-list__name').every((n) => n.startsWith('深圳市'))).toBe(true)
+    expect(texts(m, '.card-provider-list__name')).toEqual([
+      '南山匠心家居服务部',
+      '福田速达安装服务有限公司',
+      '深圳鲁班到家安装服务',
+      '福田美家定制安装',
+      '深圳蛇口家居维修工作室',
+      '深圳华强家具服务中心',
+    ])
 
     await openItem(m, 2)
     expect(columns(m)[2]).toEqual(['[全部]', '福田区', '南山区', '宝安区'])
@@ -205,16 +212,16 @@ describe('provider list: the filter menu', () => {
     const m = await open(PROVIDERS)
     await until(() => providerRows(m) === 10)
     const cards = [...el(m).querySelectorAll('.card-provider-list')]
-    expect(cards[0].querySelector('.card-provider-list__phone')?.textContent?.trim()).toBe('联系电话：13900001000')
+    expect(cards[0].querySelector('.card-provider-list__phone')?.textContent?.trim()).toBe('联系电话：13926531870')
     expect(cards[0].querySelector('.card-provider-list__address')?.textContent?.trim()).toBe(
-      '公司地址：广东省深圳市南山区科技路1号',
+      '公司地址：广东省深圳市南山区南山大道1088号南园枫叶大厦5楼',
     )
     expect(cards[1].querySelector('.card-provider-list__phone')).toBeNull()
     expect(cards[1].querySelector('.card-provider-list__address')).toBeNull()
     ;(cards[0].querySelector('.card-provider-list__phone') as HTMLElement).click()
     await settle()
     expect(m.top().route).toBe(PROVIDERS)
-    expect(m.rt.phone.controls.calls.at(-1)).toBe('13900001000')
+    expect(m.rt.phone.controls.calls.at(-1)).toBe('13926531870')
     ;(cards[1] as HTMLElement).click()
     await until(() => m.top().route === PROVIDER_DETAIL)
     expect(m.rt.controls.navigations.at(-1)?.url).toBe(`/${PROVIDER_DETAIL}?id=ORG-L02`)

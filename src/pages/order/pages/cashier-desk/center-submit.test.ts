@@ -232,19 +232,19 @@ describe('the request of each payment type', () => {
     ['"查看" opens the pending recharges and sends nothing', true],
     ['"继续提交" sends', false],
   ])('an offline recharge with two recharges under review asks first: %s', async (_, look) => {
-    // the payee here takes transfers to its bank card
-    const d = await open(
-      { ...recharge('500'), organizationID: PROVIDER },
-      {
-        channels: ['offline'],
-        prepare: async () => {
-          await control('/__sandbox/payment/recharges', { merchantId: 2001, count: 2 })
-        },
+    // a recharge is paid to the platform (organisation 0), which takes transfers to its bank card
+    const d = await open(recharge('500'), {
+      channels: ['offline'],
+      // the organisation of the user record, as the merchant login answers it
+      userinfo: { organizationID: 0 },
+      prepare: async () => {
+        await control('/__sandbox/payment/recharges', { merchantId: 2001, count: 2 })
       },
-    )
+    })
     await until(() => d.vm().payTypeIndex === 0)
     // the card the bank-card picker writes into the desk
     await until(() => d.texts('.cashier-desk__card-no').length === 1)
+    expect(d.requests('/mch/ISV/Detail').map((u) => new URL(u, 'http://x').searchParams.get('orgID'))).toEqual(['0'])
     d.vm().payOfflinePay.bankCard = { bankAreaName: '', bankName: '工商银行', bankNo: '6222', bankUser: '张三' }
     d.m.rt.controls.modalAnswers.push(look)
     await submit(d)
@@ -266,6 +266,7 @@ describe('the request of each payment type', () => {
         payMethod: 'offline',
         payPattern: 'bankcard',
         payerBankDTO: { bankNo: '6222', bankUser: '张三' },
+        payeeBankDTO: { bankName: '招商银行', bankNo: '755936021510901' },
       })
     }
   })

@@ -287,7 +287,7 @@ describe('step one: creation by order kind', () => {
   it('a barred provider shows only its card and the barred notice', async () => {
     const o = await open({ orderType: { appointType: 2, appointMemberID: PROVIDER_BARRED } })
     await loaded(o)
-    expect(o.texts('.card-provider__name')).toEqual(['停用服务商'])
+    expect(o.texts('.card-provider__name')).toEqual(['宝安佳装家具服务部'])
     expect(o.texts('.list-nodata__desc')).toEqual(['服务商已被禁用，禁止下单'])
     expect(categoryNames(o)).toEqual([])
   })

@@ -125,19 +125,19 @@ describe('the commodity list page', () => {
     expect(all(m, '.step-two-cart__confirm')[0].hasAttribute('disabled')).toBe(true)
     tap(m, '.step-two-cart__category-name', '五金')
     await until(() => rowsShown(m).length === 10)
-    for (const name of ['五金更换1号', '五金更换2号', '五金更换3号']) tap(m, '.step-two-cart__name', name)
+    for (const name of ['铰链更换', '抽屉滑轨更换', '拉手更换']) tap(m, '.step-two-cart__name', name)
     await until(() => texts(m, '.step-two-cart__badge').join() === '3')
     expect(texts(m, '.step-two-cart__confirm')).toEqual(['确定(已选择3项服务)'])
-    tap(m, '.step-two-cart__name', '五金更换2号')
+    tap(m, '.step-two-cart__name', '抽屉滑轨更换')
     await until(() => texts(m, '.step-two-cart__badge').join() === '2')
 
     const vm = m.top().vm as unknown as { commodityName: string; searchCommodity(): void }
-    vm.commodityName = '五金更换1'
+    vm.commodityName = '铰链'
     vm.searchCommodity()
-    await until(() => rowsShown(m).join() === '五金更换1号,五金更换10号')
+    await until(() => rowsShown(m).join() === '铰链更换,阻尼铰链更换')
     expect(all(m, '.step-two-cart__category--current')).toHaveLength(0)
-    expect(pagesAsked(m).at(-1)).toMatchObject({ commodityCategoryId: '', commodityName: '五金更换1' })
-    tap(m, '.step-two-cart__name', '五金更换1号')
+    expect(pagesAsked(m).at(-1)).toMatchObject({ commodityCategoryId: '', commodityName: '铰链' })
+    tap(m, '.step-two-cart__name', '铰链更换')
     await until(() => texts(m, '.step-two-cart__confirm').join() === '确定(已选择1项服务)')
     expect(texts(m, '.step-two-cart__badge')).toEqual(['2'])
 

@@ -71,8 +71,8 @@ describe('shop-info', () => {
           shopIDText: '8002',
           shopName: '福田体验店',
           orderSourceNo: 'NO-1',
-          emergencyName: 'Lily',
-          emergencyPhone: '13700001111',
+          emergencyName: '郭雨婷',
+          emergencyPhone: '13723390561',
         },
       ],
     ])

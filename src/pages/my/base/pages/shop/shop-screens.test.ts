@@ -104,8 +104,8 @@ describe('shop list', () => {
     expect(Array.from(rows()[0].querySelectorAll('.shop-list__line')).map((l) => l.textContent?.trim())).toEqual([
       '欧派',
       '全屋定制',
-      '王小明 13912345678',
-      '广东省深圳市南山区科技园南路18号',
+      '林晓峰 13682217745',
+      '广东省深圳市南山区南海大道3025号南山家居城2楼',
     ])
     expect(count()).toBe(countText(2, 50))
     expect(count()).toBe('您已创建2个门店，最多可添加50个')
