@@ -268,3 +268,39 @@ export async function openWithWallet(browser: Browser): Promise<{ page: Page; tr
   await expect.poll(() => page.evaluate(() => localStorage.getItem('hlv:walletData'))).toContain('W-')
   return { page, troubles }
 }
+
+/**
+ * Presses back on the top page once for each of `presses`: the back key (the browser's back button) or the navigation
+ * bar's arrow. Each press must show `question`, the page's dialog before leaving, which `stay` closes with the page
+ * kept. After an arrow the back key is pressed once more while the question is up: the question takes it and stays,
+ * and no second one follows.
+ */
+export async function backAsksEveryTime(
+  page: Page,
+  presses: ('key' | 'arrow')[],
+  question: Locator,
+  stay: () => Promise<void>,
+): Promise<void> {
+  const route = await routeOf(page)
+  const entry = () =>
+    page.evaluate(() => {
+      const state = history.state as { hlvDepth?: number; marked?: boolean } | null
+      return [state?.hlvDepth, !!state?.marked]
+    })
+  for (const how of presses) {
+    if (how === 'key') await page.goBack()
+    else await topPage(page).locator('.rt-navbar__back, .form-navbar__back').first().click()
+    await expect.poll(() => question.count()).toBe(1)
+    if (how === 'arrow') {
+      const [depth] = await entry()
+      await page.evaluate(() => history.replaceState({ ...(history.state as object), marked: true }, ''))
+      await page.goBack()
+      // the back key was taken: a fresh entry of the page's depth replaces the marked one
+      await expect.poll(entry).toEqual([depth, false])
+      expect(await question.count()).toBe(1)
+    }
+    await stay()
+    await expect.poll(() => question.count()).toBe(0)
+    expect(await routeOf(page)).toBe(route)
+  }
+}

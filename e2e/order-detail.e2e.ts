@@ -2,7 +2,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DIRECT_MASTER_PHONE, detailId, detailNo } from '../sandbox/routes/order-detail'
-import { browserPerFile, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
+import {
+  backAsksEveryTime,
+  browserPerFile,
+  openSignedIn,
+  pageTroubles,
+  resetSandbox,
+  routeOf,
+  topPage,
+} from './browser'
 import { DETAIL, HOME, openOrderDetail } from './order-pages'
 
 const browser = browserPerFile()
@@ -52,6 +60,22 @@ describe('order detail', () => {
 
     // asked once, the merchant may leave freely
     await screen.locator('.form-navbar__back').click()
+    await expect.poll(() => routeOf(page)).toBe(HOME)
+    expect(faults).toEqual([])
+  })
+
+  it('asks for a recommendation at every back key and arrow, however the popup was closed', async () => {
+    const page = await openDetail(7)
+    const faults = pageTroubles(page)
+    const popup = page.locator('.recommend-popup:visible', { hasText: '师傅推荐申请' })
+    const tapOutside = () =>
+      page
+        .locator('.van-overlay:visible')
+        .last()
+        .click({ position: { x: 10, y: 10 } })
+    await backAsksEveryTime(page, ['key', 'arrow', 'key', 'key', 'arrow'], popup, tapOutside)
+    await page.goBack()
+    await popup.getByRole('button', { name: '暂不需要' }).click()
     await expect.poll(() => routeOf(page)).toBe(HOME)
     expect(faults).toEqual([])
   })

@@ -200,4 +200,27 @@ describe('cashier desk', () => {
     await d.m.rt.controls.backKey()
     await until(() => d.m.top().route === HOME)
   })
+
+  it('asks again at every back key and arrow, however the dialog before was closed', async () => {
+    const d = await open(recharge)
+    const arrow = () => [...d.m.el.querySelectorAll<HTMLButtonElement>('.rt-navbar__back')].at(-1)
+    const presses = [
+      ['key', true],
+      ['arrow', 'dismiss'],
+      ['key', 'dismiss'],
+      ['arrow', true],
+      ['key', true],
+    ] as const
+    for (const [how, answer] of presses) {
+      d.m.rt.controls.modalAnswers.push(answer)
+      if (how === 'key') expect(await d.m.rt.controls.backKey()).toBe('kept')
+      else arrow()?.click()
+      await settle()
+      expect(d.m.top().route).toBe(DESK)
+    }
+    expect(d.m.rt.controls.modals.map((m) => m.content)).toEqual(presses.map(() => '确定暂不支付吗？'))
+    d.m.rt.controls.modalAnswers.push(false)
+    arrow()?.click()
+    await until(() => d.m.top().route === HOME)
+  })
 })

@@ -226,6 +226,17 @@ describe('leaving and the master recommendation', () => {
     await until(() => o.m.top().route === HOME)
   })
 
+  it('a back key while the popup is up keeps it with its text, and "暂不需要" then leaves', async () => {
+    const o = await open({ id: detailId(7) })
+    o.vm().onCustomMethod('showRecommendPopup')
+    await settle()
+    o.vm().recommendPopup.text = '周末上门'
+    expect(await o.m.rt.controls.backKey()).toBe('kept')
+    expect(o.vm().recommendPopup).toEqual({ visible: true, text: '周末上门' })
+    dialogButton(o, '.van-dialog__cancel').click()
+    await until(() => o.m.top().route === HOME)
+  })
+
   it('the navigation arrow leaves at once where the rule does not apply', async () => {
     const o = await open({ id: detailId(10) })
     o.el().querySelector<HTMLElement>('.form-navbar__back')?.click()
