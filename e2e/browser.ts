@@ -240,16 +240,11 @@ export async function payFromWallet(page: Page): Promise<void> {
   const desk = topPage(page)
   await desk.locator('.cashier-desk__channel', { hasText: '余额支付' }).click()
   const popup = desk.locator('.cashier-desk__password')
-  // the desk lets one tap through in two seconds and none before it has loaded: tap until the password is asked
-  await expect
-    .poll(
-      async () => {
-        if (!(await popup.isVisible())) await desk.locator('.cashier-desk__footer button').click()
-        return popup.isVisible()
-      },
-      { timeout: 15000, interval: 1000 },
-    )
-    .toBe(true)
+  // the button shows it is busy until the desk knows whether a pay password exists; the click waits for that
+  const button = desk.locator('.cashier-desk__footer button')
+  await button.click()
+  await expect.poll(() => popup.isVisible()).toBe(true)
+  expect(await button.getAttribute('aria-busy')).toBe('true')
   await expect.poll(() => popup.locator('.cashier-desk__password-title').textContent()).toBe('输入支付密码')
   await expect.poll(() => popup.locator('input').evaluate((i) => i === document.activeElement)).toBe(true)
   await page.keyboard.type('000000')

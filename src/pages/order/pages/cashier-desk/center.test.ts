@@ -184,6 +184,35 @@ describe('cashier desk', () => {
     expect(toasts()).toBe(2)
   })
 
+  const busy = (d: Desk) => d.el().querySelector('.cashier-desk__footer button')?.getAttribute('aria-busy') === 'true'
+
+  it('the main button shows it is busy through the tap filter after a tap, then takes taps again', async () => {
+    const d = await open(recharge)
+    expect(busy(d)).toBe(false)
+    await d.tap('.cashier-desk__footer button')
+    const at = Date.now()
+    expect(busy(d)).toBe(true)
+    expect(d.el().querySelector('.cashier-desk__footer .van-loading')).not.toBeNull()
+    await until(() => !busy(d))
+    expect(Date.now() - at).toBeGreaterThanOrEqual(SUBMIT_THROTTLE_MS)
+  })
+
+  it('a wallet channel shows the button busy until the desk knows whether a pay password exists', async () => {
+    const d = await open(orderPayment(), {
+      prepare: () => {
+        // the desk asks as the wallet answers; this answer takes a while
+        fx.sb.state.faults.push({ host: 'api', method: 'GET', path: '/passport/Password/exist', delay: 3000, times: 1 })
+      },
+    })
+    await d.channel('支付宝支付')
+    expect(busy(d)).toBe(false)
+    await d.channel('余额支付')
+    expect([busy(d), d.vm().isSetPassword]).toEqual([true, false])
+    await until(() => d.vm().isSetPassword === true)
+    await settle()
+    expect(busy(d)).toBe(false)
+  })
+
   it('the back key asks first: "继续支付" stays, "确定" leaves', async () => {
     const d = await open(recharge)
     d.m.rt.controls.modalAnswers.push(true)
