@@ -1,7 +1,14 @@
 // Chromium for the e2e suite: Debian's build, found on PATH or named by CHROMIUM_PATH; the phone-sized pages the
 // walks run in, and the sandbox's control calls.
 import { afterAll, beforeAll, expect } from 'vitest'
-import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core'
 import { findChromium, realSystem } from '../scripts/browser-setup'
 
 function chromiumPath(): string {
@@ -130,6 +137,28 @@ export async function earlierLaunch(): Promise<Record<string, unknown>> {
   return { areaPickerData: await api<unknown>('/public/api/Area/picker') }
 }
 
+/**
+ * Stores records under the app's keys before the app starts, in every page of the context; with `once`, only
+ * before the first start, so that a reload keeps what the app has made of them. Init scripts run in every frame:
+ * the in-app browser's frame (an outside page, or the browser's own error page, whose storage is closed) is left
+ * alone.
+ */
+export function storeBeforeStart(
+  context: BrowserContext,
+  items: Record<string, unknown>,
+  { once = false }: { once?: boolean } = {},
+): Promise<void> {
+  return context.addInitScript(
+    ({ records, firstOnly }: { records: Record<string, unknown>; firstOnly: boolean }) => {
+      if (window.top !== window) return
+      if (firstOnly && localStorage.getItem('hlv:e2e-stored')) return
+      for (const [key, value] of Object.entries(records)) localStorage.setItem(`hlv:${key}`, JSON.stringify(value))
+      if (firstOnly) localStorage.setItem('hlv:e2e-stored', 'true')
+    },
+    { records: items, firstOnly: once },
+  )
+}
+
 /** A phone-sized page of the app signed in as the seeded merchant of `phone`, its session stored before the start */
 export async function openSignedIn(
   browser: Browser,
@@ -140,11 +169,7 @@ export async function openSignedIn(
   const stored = { ...(await signIn(phone)), ...earlier }
   const page = await phonePage(browser)
   // once per context: a later reload keeps whatever the app has made of the session
-  await page.context().addInitScript((items: Record<string, unknown>) => {
-    if (localStorage.getItem('hlv:e2e-signed-in')) return
-    for (const [key, value] of Object.entries(items)) localStorage.setItem(`hlv:${key}`, JSON.stringify(value))
-    localStorage.setItem('hlv:e2e-signed-in', 'true')
-  }, stored)
+  await storeBeforeStart(page.context(), stored, { once: true })
   await page.goto(`${process.env.E2E_APP_URL}${path}`)
   return page
 }

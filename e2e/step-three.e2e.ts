@@ -12,6 +12,7 @@ import {
   resetSandbox,
   routeOf,
   signIn,
+  storeBeforeStart,
 } from './browser'
 import { platformOrderToStepThree } from './release-walk'
 import { serveComponentPages, warmComponentPages, type ComponentPages } from './component-page'
@@ -61,12 +62,7 @@ async function open(name: string): Promise<{ page: Page; troubles: string[] }> {
   const res = await fetch(`${process.env.E2E_API_URL}/public/api/Area/picker`)
   const areas = ((await res.json()) as { data: unknown }).data
   const page = await phonePage(browser())
-  await page.context().addInitScript(
-    (items: Record<string, unknown>) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(`hlv:${key}`, JSON.stringify(value))
-    },
-    { ...stored, areaPickerData: areas },
-  )
+  await storeBeforeStart(page.context(), { ...stored, areaPickerData: areas })
   const troubles = pageTroubles(page)
   await page.goto(pages.url(name))
   await page.waitForFunction(() => !!(window as unknown as { __mounted?: boolean }).__mounted, undefined, {
