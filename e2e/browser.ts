@@ -143,12 +143,12 @@ export async function earlierLaunch(): Promise<Record<string, unknown>> {
  * the in-app browser's frame (an outside page, or the browser's own error page, whose storage is closed) is left
  * alone.
  */
-export function storeBeforeStart(
+export async function storeBeforeStart(
   context: BrowserContext,
   items: Record<string, unknown>,
   { once = false }: { once?: boolean } = {},
 ): Promise<void> {
-  return context.addInitScript(
+  await context.addInitScript(
     ({ records, firstOnly }: { records: Record<string, unknown>; firstOnly: boolean }) => {
       if (window.top !== window) return
       if (firstOnly && localStorage.getItem('hlv:e2e-stored')) return
