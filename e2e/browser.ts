@@ -1,7 +1,14 @@
 // Chromium for the e2e suite: Debian's build, found on PATH or named by CHROMIUM_PATH; the phone-sized pages the
 // walks run in, and the sandbox's control calls.
 import { afterAll, beforeAll, expect } from 'vitest'
-import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core'
 import { findChromium, realSystem } from '../scripts/browser-setup'
 
 function chromiumPath(): string {
@@ -130,6 +137,28 @@ export async function earlierLaunch(): Promise<Record<string, unknown>> {
   return { areaPickerData: await api<unknown>('/public/api/Area/picker') }
 }
 
+/**
+ * Stores records under the app's keys before the app starts, in every page of the context; with `once`, only
+ * before the first start, so that a reload keeps what the app has made of them. Init scripts run in every frame:
+ * the in-app browser's frame (an outside page, or the browser's own error page, whose storage is closed) is left
+ * alone.
+ */
+export async function storeBeforeStart(
+  context: BrowserContext,
+  items: Record<string, unknown>,
+  { once = false }: { once?: boolean } = {},
+): Promise<void> {
+  await context.addInitScript(
+    ({ records, firstOnly }: { records: Record<string, unknown>; firstOnly: boolean }) => {
+      if (window.top !== window) return
+      if (firstOnly && localStorage.getItem('hlv:e2e-stored')) return
+      for (const [key, value] of Object.entries(records)) localStorage.setItem(`hlv:${key}`, JSON.stringify(value))
+      if (firstOnly) localStorage.setItem('hlv:e2e-stored', 'true')
+    },
+    { records: items, firstOnly: once },
+  )
+}
+
 /** A phone-sized page of the app signed in as the seeded merchant of `phone`, its session stored before the start */
 export async function openSignedIn(
   browser: Browser,
@@ -140,11 +169,7 @@ export async function openSignedIn(
   const stored = { ...(await signIn(phone)), ...earlier }
   const page = await phonePage(browser)
   // once per context: a later reload keeps whatever the app has made of the session
-  await page.context().addInitScript((items: Record<string, unknown>) => {
-    if (localStorage.getItem('hlv:e2e-signed-in')) return
-    for (const [key, value] of Object.entries(items)) localStorage.setItem(`hlv:${key}`, JSON.stringify(value))
-    localStorage.setItem('hlv:e2e-signed-in', 'true')
-  }, stored)
+  await storeBeforeStart(page.context(), stored, { once: true })
   await page.goto(`${process.env.E2E_APP_URL}${path}`)
   return page
 }
@@ -240,16 +265,11 @@ export async function payFromWallet(page: Page): Promise<void> {
   const desk = topPage(page)
   await desk.locator('.cashier-desk__channel', { hasText: '余额支付' }).click()
   const popup = desk.locator('.cashier-desk__password')
-  // the desk lets one tap through in two seconds and none before it has loaded: tap until the password is asked
-  await expect
-    .poll(
-      async () => {
-        if (!(await popup.isVisible())) await desk.locator('.cashier-desk__footer button').click()
-        return popup.isVisible()
-      },
-      { timeout: 15000, interval: 1000 },
-    )
-    .toBe(true)
+  // the button shows it is busy until the desk knows whether a pay password exists; the click waits for that
+  const button = desk.locator('.cashier-desk__footer button')
+  await button.click()
+  await expect.poll(() => popup.isVisible()).toBe(true)
+  expect(await button.getAttribute('aria-busy')).toBe('true')
   await expect.poll(() => popup.locator('.cashier-desk__password-title').textContent()).toBe('输入支付密码')
   await expect.poll(() => popup.locator('input').evaluate((i) => i === document.activeElement)).toBe(true)
   await page.keyboard.type('000000')
@@ -267,4 +287,40 @@ export async function openWithWallet(browser: Browser): Promise<{ page: Page; tr
   await expect.poll(() => routeOf(page)).toBe('pages/app/my')
   await expect.poll(() => page.evaluate(() => localStorage.getItem('hlv:walletData'))).toContain('W-')
   return { page, troubles }
+}
+
+/**
+ * Presses back on the top page once for each of `presses`: the back key (the browser's back button) or the navigation
+ * bar's arrow. Each press must show `question`, the page's dialog before leaving, which `stay` closes with the page
+ * kept. After an arrow the back key is pressed once more while the question is up: the question takes it and stays,
+ * and no second one follows.
+ */
+export async function backAsksEveryTime(
+  page: Page,
+  presses: ('key' | 'arrow')[],
+  question: Locator,
+  stay: () => Promise<void>,
+): Promise<void> {
+  const route = await routeOf(page)
+  const entry = () =>
+    page.evaluate(() => {
+      const state = history.state as { hlvDepth?: number; marked?: boolean } | null
+      return [state?.hlvDepth, !!state?.marked]
+    })
+  for (const how of presses) {
+    if (how === 'key') await page.goBack()
+    else await topPage(page).locator('.rt-navbar__back, .form-navbar__back').first().click()
+    await expect.poll(() => question.count()).toBe(1)
+    if (how === 'arrow') {
+      const [depth] = await entry()
+      await page.evaluate(() => history.replaceState({ ...(history.state as object), marked: true }, ''))
+      await page.goBack()
+      // the back key was taken: a fresh entry of the page's depth replaces the marked one
+      await expect.poll(entry).toEqual([depth, false])
+      expect(await question.count()).toBe(1)
+    }
+    await stay()
+    await expect.poll(() => question.count()).toBe(0)
+    expect(await routeOf(page)).toBe(route)
+  }
 }

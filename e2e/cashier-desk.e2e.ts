@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
+  backAsksEveryTime,
   browserPerFile,
   control,
   openSignedIn,
@@ -80,6 +81,18 @@ describe('cashier desk', () => {
     expect(await routeOf(page)).toBe(DESK)
     expect(troubles).toEqual([])
   })
+  it('asks before leaving at every back key and arrow, however often the merchant stays', async () => {
+    const { page, troubles } = await openDesk()
+    const question = page.locator('.van-dialog:visible', { hasText: '确定暂不支付吗？' })
+    await backAsksEveryTime(page, ['key', 'key', 'arrow', 'key', 'arrow', 'arrow'], question, () =>
+      question.getByRole('button', { name: '继续支付' }).click(),
+    )
+    await page.goBack()
+    await question.getByRole('button', { name: '确定', exact: true }).click()
+    await expect.poll(() => routeOf(page)).toBe(ORDERS)
+    expect(troubles).toEqual([])
+  })
+
   it('pays an order from the wallet with the six-digit pay password', async () => {
     const { page, troubles } = await openDesk()
     await payFromWallet(page)

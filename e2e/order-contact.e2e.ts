@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ports } from '../sandbox/settings'
-import { browserPerFile, control, pageTroubles, phonePage, resetSandbox, signIn } from './browser'
+import { browserPerFile, control, pageTroubles, phonePage, resetSandbox, signIn, storeBeforeStart } from './browser'
 import { serveComponentPages, type ComponentPages } from './component-page'
 
 const browser = browserPerFile()
@@ -45,9 +45,7 @@ beforeEach(async () => {
 async function open(name: string): Promise<{ page: Page; troubles: string[] }> {
   const stored = await signIn()
   const page = await phonePage(browser())
-  await page.context().addInitScript((items: Record<string, unknown>) => {
-    for (const [key, value] of Object.entries(items)) localStorage.setItem(`hlv:${key}`, JSON.stringify(value))
-  }, stored)
+  await storeBeforeStart(page.context(), stored)
   const troubles = pageTroubles(page)
   await page.goto(pages.url(name))
   await page.waitForFunction(() => !!(window as unknown as { __mounted?: boolean }).__mounted, undefined, {

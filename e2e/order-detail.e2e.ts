@@ -2,7 +2,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DIRECT_MASTER_PHONE, detailId, detailNo } from '../sandbox/routes/order-detail'
-import { browserPerFile, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
+import {
+  backAsksEveryTime,
+  browserPerFile,
+  openSignedIn,
+  pageTroubles,
+  resetSandbox,
+  routeOf,
+  topPage,
+} from './browser'
 import { DETAIL, HOME, openOrderDetail } from './order-pages'
 
 const browser = browserPerFile()
@@ -52,6 +60,44 @@ describe('order detail', () => {
 
     // asked once, the merchant may leave freely
     await screen.locator('.form-navbar__back').click()
+    await expect.poll(() => routeOf(page)).toBe(HOME)
+    expect(faults).toEqual([])
+  })
+
+  it('the action bar draws its actions side by side as rounded buttons of at least 18vw', async () => {
+    const page = await openDetail(7)
+    await page.setViewportSize({ width: 375, height: 812 })
+    const buttons = topPage(page).locator('.order-detail-page__bar .van-button')
+    await expect.poll(() => buttons.allTextContents()).toEqual(['取消', '修改', '帮我推荐师傅'])
+    const boxes = await buttons.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect()
+        return { top: r.top, left: r.left, right: r.right, width: r.width, radius: getComputedStyle(el).borderRadius }
+      }),
+    )
+    expect(new Set(boxes.map((b) => b.top)).size).toBe(1)
+    for (const b of boxes) {
+      expect(b.width).toBeGreaterThanOrEqual(375 * 0.18 - 0.5)
+      expect(b.width).toBeLessThan(375 / 2)
+      expect(b.left).toBeGreaterThanOrEqual(0)
+      expect(b.right).toBeLessThanOrEqual(375)
+      expect(parseFloat(b.radius)).toBeGreaterThan(0)
+    }
+    if (process.env.SWEEP_SHOTS) await page.screenshot({ path: 'sweep-shots/order-detail-bar.png' })
+  })
+
+  it('asks for a recommendation at every back key and arrow, however the popup was closed', async () => {
+    const page = await openDetail(7)
+    const faults = pageTroubles(page)
+    const popup = page.locator('.recommend-popup:visible', { hasText: '师傅推荐申请' })
+    const tapOutside = () =>
+      page
+        .locator('.van-overlay:visible')
+        .last()
+        .click({ position: { x: 10, y: 10 } })
+    await backAsksEveryTime(page, ['key', 'arrow', 'key', 'key', 'arrow'], popup, tapOutside)
+    await page.goBack()
+    await popup.getByRole('button', { name: '暂不需要' }).click()
     await expect.poll(() => routeOf(page)).toBe(HOME)
     expect(faults).toEqual([])
   })

@@ -58,6 +58,43 @@ describe('step one in the browser', () => {
     expect(troubles).toEqual([])
   })
 
+  it('at rest the two floating icons cover no control of the step on a 375 px screen', async () => {
+    const page = await openSignedIn(browser(), '#/pages/app/home')
+    await page.setViewportSize({ width: 375, height: 812 })
+    await expect.poll(() => routeOf(page)).toBe('pages/app/home')
+    await topPage(page).locator('.card-tabbar__release').click()
+    await expect.poll(() => routeOf(page)).toBe(RELEASE)
+    const screen = topPage(page)
+    await screen.locator('.card-category-cell__box', { hasText: '家具' }).click()
+    await screen.locator('.step-one__type', { hasText: '安装' }).click()
+    await expect.poll(() => screen.locator('.step-one__offer').count()).toBe(2)
+    const ok = screen.locator('.release__notice-ok')
+    await expect.poll(() => ok.isVisible()).toBe(true)
+    await ok.click()
+    await expect.poll(() => screen.locator('.release__mask').isVisible()).toBe(false)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await expect.poll(() => screen.locator('.release__links').isVisible()).toBe(true)
+    if (process.env.SWEEP_SHOTS) await page.screenshot({ path: 'sweep-shots/step-one-float-icons.png' })
+    const rects = (selector: string) =>
+      screen.locator(selector).evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect()
+          return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, text: el.textContent?.trim() ?? '' }
+        }),
+      )
+    const icons = await rects('.card-float-icon')
+    expect(icons).toHaveLength(2)
+    const controls = await rects(
+      '.card-category-cell__box, .step-one__type, .step-one__offer .hlv-radio, .step-one__offer, .release__link, .release__next',
+    )
+    expect(controls.length).toBeGreaterThan(10)
+    const overlaps = controls.filter((c) =>
+      icons.some((i) => i.left < c.right && c.left < i.right && i.top < c.bottom && c.top < i.bottom),
+    )
+    expect(overlaps).toEqual([])
+    for (const i of icons) expect(i.right).toBeLessThanOrEqual(375)
+  })
+
   it('a merchant with a default contractor switches to a platform order', async () => {
     await control('/__sandbox/catalogue', {
       zbs: {

@@ -3,7 +3,17 @@
 // "下一步" of its own that moves the wizard on as step two does.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserPerFile, openRelease, pageTroubles, phonePage, resetSandbox, signIn } from './browser'
+import {
+  backAsksEveryTime,
+  browserPerFile,
+  openRelease,
+  pageTroubles,
+  phonePage,
+  resetSandbox,
+  routeOf,
+  signIn,
+  storeBeforeStart,
+} from './browser'
 import { platformOrderToStepThree } from './release-walk'
 import { serveComponentPages, warmComponentPages, type ComponentPages } from './component-page'
 
@@ -52,12 +62,7 @@ async function open(name: string): Promise<{ page: Page; troubles: string[] }> {
   const res = await fetch(`${process.env.E2E_API_URL}/public/api/Area/picker`)
   const areas = ((await res.json()) as { data: unknown }).data
   const page = await phonePage(browser())
-  await page.context().addInitScript(
-    (items: Record<string, unknown>) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(`hlv:${key}`, JSON.stringify(value))
-    },
-    { ...stored, areaPickerData: areas },
-  )
+  await storeBeforeStart(page.context(), { ...stored, areaPickerData: areas })
   const troubles = pageTroubles(page)
   await page.goto(pages.url(name))
   await page.waitForFunction(() => !!(window as unknown as { __mounted?: boolean }).__mounted, undefined, {
@@ -129,6 +134,39 @@ describe('step three in Chromium', () => {
     ])
     expect(await step.locator('.step-three__mode .step-three__value').textContent()).toBe('快递')
     expect(await step.locator('.step-three__company .step-three__value').textContent()).toBe('顺丰速运(SF)')
+    expect(troubles).toEqual([])
+    await page.context().close()
+  })
+
+  it('the expected quotation fits a 375 px screen, and every back asks before the items are let go', async () => {
+    await resetSandbox()
+    const page = await openRelease(browser())
+    await page.setViewportSize({ width: 375, height: 812 })
+    const troubles = pageTroubles(page)
+    const screen = await platformOrderToStepThree(page)
+    const row = screen.locator('.step-three__quotation')
+    const boxes = row.locator('.form-number-box input')
+    expect(await boxes.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['', ''])
+    for (const [n, placeholder] of ['最低报价', '最高报价'].entries()) {
+      expect(await boxes.nth(n).getAttribute('placeholder')).toBe(placeholder)
+      // the placeholder shows whole in its box
+      expect(await boxes.nth(n).evaluate((i) => i.scrollWidth <= i.clientWidth)).toBe(true)
+    }
+    const rightEdges = await row
+      .locator('.form-number-box__plus, .step-three__quotation-unit')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right))
+    expect(rightEdges).toHaveLength(3)
+    for (const right of rightEdges) expect(right).toBeLessThanOrEqual(375)
+    expect(await row.locator('.step-three__quotation-unit').textContent()).toBe('元')
+    if (process.env.SWEEP_SHOTS) await page.screenshot({ path: 'sweep-shots/step-three-footer.png' })
+
+    const question = page.locator('.van-dialog:visible', { hasText: '退出下单将清空已添加的商品信息，是否确认退出？' })
+    await backAsksEveryTime(page, ['key', 'arrow', 'key', 'key', 'arrow'], question, () =>
+      question.getByRole('button', { name: '取消' }).click(),
+    )
+    await page.goBack()
+    await question.getByRole('button', { name: '确定', exact: true }).click()
+    await expect.poll(() => routeOf(page)).toBe('pages/app/home')
     expect(troubles).toEqual([])
     await page.context().close()
   })

@@ -7,7 +7,16 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { routes } from '../src/pages'
-import { browserPerFile, MERCHANT_PHONE, resetSandbox, routeOf, SEED_PASSWORD, signIn, topPage } from './browser'
+import {
+  browserPerFile,
+  MERCHANT_PHONE,
+  resetSandbox,
+  routeOf,
+  SEED_PASSWORD,
+  signIn,
+  storeBeforeStart,
+  topPage,
+} from './browser'
 import { sampleOf, type ExpectedFailure } from './sweep-samples'
 
 const browser = browserPerFile()
@@ -54,11 +63,6 @@ const look = (page: Page): Promise<Look> =>
       broken: images.filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.getAttribute('src') ?? ''),
     }
   })
-
-/** Runs in the page before the app: the records the app would have stored, keyed as it keeps them */
-function storeRecords(records: Record<string, unknown>): void {
-  for (const [k, v] of Object.entries(records)) localStorage.setItem('hlv:' + k, JSON.stringify(v))
-}
 
 const closing: BrowserContext[] = []
 
@@ -138,7 +142,8 @@ async function sweep(b: Browser, route: string): Promise<string[]> {
   // the session is opened while the context starts
   const [context, session] = await Promise.all([phoneContext(b), sample.signedOut ? {} : signIn()])
   closing.push(context)
-  await context.addInitScript(storeRecords, { launchFlag: true, ...session, ...sample.stored })
+  // the records the app would have stored
+  await storeBeforeStart(context, { launchFlag: true, ...session, ...sample.stored })
   const page = await context.newPage()
   const watched = watch(page, sample.expectedFailures)
   try {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { browserPerFile, openApp, topPage } from './browser'
+import { withQuery } from '../src/runtime/url'
+import { browserPerFile, navigateTo, openApp, openSignedIn, pageTroubles, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 
@@ -21,6 +22,23 @@ describe('in-app browser', () => {
     expect(await frame.getAttribute('sandbox')).toContain('allow-scripts')
     const box = await frame.boundingBox()
     expect(box?.height ?? 0).toBeGreaterThan(300)
+  })
+
+  it("an address that cannot be reached shows the browser's own page, with no fault in the app", async () => {
+    // the reserved top-level name never resolves
+    const url = 'http://unreachable.invalid/'
+    const page = await openSignedIn(browser(), '#/pages/app/home')
+    const troubles = pageTroubles(page)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await expect.poll(() => routeOf(page)).toBe('pages/app/home')
+    await navigateTo(page, withQuery('/pages/app/web-view', { webUrl: url }))
+    const frame = topPage(page).locator('iframe.web-view__frame')
+    await expect.poll(() => frame.getAttribute('src')).toBe(url)
+    await expect.poll(() => page.frames().some((f) => f.url().startsWith('chrome-error:'))).toBe(true)
+    if (process.env.SWEEP_SHOTS) await page.screenshot({ path: 'sweep-shots/web-view-unreachable.png' })
+    expect(errors).toEqual([])
+    expect(troubles).toEqual([])
   })
 
   it('loads nothing for a javascript: address', async () => {

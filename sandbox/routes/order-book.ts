@@ -935,6 +935,8 @@ export function refundMaximum(state: SandboxState, order: Rec, isClose: unknown)
 export function detailOf(o: OrderRecord): Rec {
   const { marks: _m, submitTo: _s, refundRefusal: _r, detail, ...row } = o
   return {
+    // the detail read names the offer type twice
+    offerType: row.offerTypeEnum,
     ...row,
     organizationIDText: row.organizationID,
     merchantIDText: String(row.merchantID),

@@ -61,6 +61,8 @@ export interface StackHost {
   exitApp(): void
   preload?(routes: string[]): void
   history?: HistorySync
+  /** An app-level modal dialog is open: it takes the back key, which then reaches no page */
+  modalOpen?(): boolean
   onNavigate?(kind: NavKind, url: string, result: NavResult): void
 }
 
@@ -219,7 +221,7 @@ export class PageStack implements NavService {
     const p = this.queue.then(async () => {
       const top = this.top
       if (!top) return 'exit' as const
-      if (callHook(top.vm, 'onBackPress', { from: 'backbutton' })) {
+      if (this.host.modalOpen?.() || callHook(top.vm, 'onBackPress', { from: 'backbutton' })) {
         if (historyMoved) this.host.history?.push(this.urls)
         return 'kept' as const
       }

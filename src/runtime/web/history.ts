@@ -43,7 +43,16 @@ export class WebHistory implements HistorySync {
   }
 
   start(): void {
-    window.addEventListener('popstate', (e) => this.popped(e.state))
+    // The back button is the back key, handed to the top page alone: the UI kit's popups would otherwise close
+    // themselves on it too, under the page that has just opened one to ask before leaving.
+    window.addEventListener(
+      'popstate',
+      (e) => {
+        e.stopImmediatePropagation()
+        this.popped(e.state)
+      },
+      { capture: true },
+    )
   }
 
   push(urls: string[]): void {

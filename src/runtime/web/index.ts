@@ -98,6 +98,7 @@ export function createWebRuntime(): WebRuntime {
     {
       loadPage: loadPageComponent,
       history,
+      modalOpen: () => modalShown,
       exitApp() {
         core.frame.exited = true
         core.stack.appHidden()
@@ -124,6 +125,7 @@ export function createWebRuntime(): WebRuntime {
 
   let slot: 'toast' | 'loading' | null = null
   let modalQueue: Promise<unknown> = Promise.resolve()
+  let modalShown = false
 
   const files = createWebFiles()
   const frameWidth = () => document.querySelector(FRAME)?.clientWidth || Math.min(window.innerWidth, 480)
@@ -238,6 +240,7 @@ export function createWebRuntime(): WebRuntime {
       showModal(opts) {
         const p = modalQueue.then(async (): Promise<ModalResult> => {
           const showCancel = opts.showCancel !== false
+          modalShown = true
           const res = await showConfirmDialog({
             title: opts.title ?? '',
             message: opts.content ?? '',
@@ -250,6 +253,7 @@ export function createWebRuntime(): WebRuntime {
             () => ({ confirm: true, cancel: false }),
             () => ({ confirm: false, cancel: true }),
           )
+          modalShown = false
           opts.success?.(res)
           opts.complete?.(res)
           return res

@@ -179,7 +179,11 @@ describe('paying from the wallet or the credit line', () => {
       userinfo: { registerRole: role },
       prepare: () => void (merchant().payPassword = ''),
     })
-    await until(() => d.vm().payTypeIndex === 0 && d.requests('/passport/Password/exist').length === 1)
+    // the button takes taps once the desk's own question has its answer
+    await until(
+      () =>
+        d.vm().payTypeIndex === 0 && d.requests('/passport/Password/exist').length === 1 && d.vm().passwordProbes === 0,
+    )
     await submit(d)
     await until(() => d.m.rt.controls.modals.length === 1)
     expect(d.m.rt.controls.modals[0]).toMatchObject({ title: '提示', content, showCancel: false })

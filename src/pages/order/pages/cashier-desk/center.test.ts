@@ -173,6 +173,35 @@ describe('cashier desk', () => {
     expect(toasts()).toBe(2)
   })
 
+  const busy = (d: Desk) => d.el().querySelector('.cashier-desk__footer button')?.getAttribute('aria-busy') === 'true'
+
+  it('the main button shows it is busy through the tap filter after a tap, then takes taps again', async () => {
+    const d = await open(recharge)
+    expect(busy(d)).toBe(false)
+    await d.tap('.cashier-desk__footer button')
+    const at = Date.now()
+    expect(busy(d)).toBe(true)
+    expect(d.el().querySelector('.cashier-desk__footer .van-loading')).not.toBeNull()
+    await until(() => !busy(d))
+    expect(Date.now() - at).toBeGreaterThanOrEqual(SUBMIT_THROTTLE_MS)
+  })
+
+  it('a wallet channel shows the button busy until the desk knows whether a pay password exists', async () => {
+    const d = await open(orderPayment(), {
+      prepare: () => {
+        // the desk asks as the wallet answers; this answer takes a while
+        fx.sb.state.faults.push({ host: 'api', method: 'GET', path: '/passport/Password/exist', delay: 3000, times: 1 })
+      },
+    })
+    await d.channel('支付宝支付')
+    expect(busy(d)).toBe(false)
+    await d.channel('余额支付')
+    expect([busy(d), d.vm().isSetPassword]).toEqual([true, false])
+    await until(() => d.vm().isSetPassword === true)
+    await settle()
+    expect(busy(d)).toBe(false)
+  })
+
   it('the back key asks first: "继续支付" stays, "确定" leaves', async () => {
     const d = await open(recharge)
     d.m.rt.controls.modalAnswers.push(true)
@@ -187,6 +216,29 @@ describe('cashier desk', () => {
     expect(d.m.top().route).toBe(DESK)
     d.m.rt.controls.modalAnswers.push(false)
     await d.m.rt.controls.backKey()
+    await until(() => d.m.top().route === HOME)
+  })
+
+  it('asks again at every back key and arrow, however the dialog before was closed', async () => {
+    const d = await open(recharge)
+    const arrow = () => [...d.m.el.querySelectorAll<HTMLButtonElement>('.rt-navbar__back')].at(-1)
+    const presses = [
+      ['key', true],
+      ['arrow', 'dismiss'],
+      ['key', 'dismiss'],
+      ['arrow', true],
+      ['key', true],
+    ] as const
+    for (const [how, answer] of presses) {
+      d.m.rt.controls.modalAnswers.push(answer)
+      if (how === 'key') expect(await d.m.rt.controls.backKey()).toBe('kept')
+      else arrow()?.click()
+      await settle()
+      expect(d.m.top().route).toBe(DESK)
+    }
+    expect(d.m.rt.controls.modals.map((m) => m.content)).toEqual(presses.map(() => '确定暂不支付吗？'))
+    d.m.rt.controls.modalAnswers.push(false)
+    arrow()?.click()
     await until(() => d.m.top().route === HOME)
   })
 })

@@ -101,6 +101,8 @@ export const emptyChannelState = () => ({
   walletData: {} as Rec,
   offlinePayType: emptyOfflinePayType(),
   isSetPassword: false,
+  /** pay-password existence questions in flight */
+  passwordProbes: 0,
   freeAmount: 0,
 })
 
@@ -133,6 +135,7 @@ export interface ChannelDesk {
   walletData: Rec
   offlinePayType: OfflinePayType
   isSetPassword: boolean
+  passwordProbes: number
   freeAmount: number
 }
 
@@ -206,10 +209,13 @@ export function chooseFirst(desk: ChannelDesk, total: number): void {
  */
 export async function existPayPwd(desk: ChannelDesk, api: ChannelApi = channelApi, mode?: 'check'): Promise<boolean> {
   let answer: unknown
+  desk.passwordProbes += 1
   try {
     answer = await api.passwordExist({ ownerId: desk.userinfo.merchantIDText, subjectType: 4, passwordType: 2 })
   } catch {
     answer = undefined
+  } finally {
+    desk.passwordProbes -= 1
   }
   const exists = isRecord(answer) && answer.exist === true
   if (exists) desk.isSetPassword = true

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { sandboxFakeTimers } from '../../../../../sandbox/server'
 import { CONTRACTOR, PROVIDER, PROVIDER_PHONE, detailId, detailNo } from '../../../../../sandbox/routes/order-detail'
+import { issueSession } from '../../../../../sandbox/routes/passport'
+import { orderSensitiveKey } from '../../../../../sandbox/settings'
 import { until } from '@/testing/device-harness'
 import { withQuery } from '@/runtime'
 import { sandboxPerTest, settle, storeSignedIn, type MountedWithStore } from '@/testing'
@@ -222,6 +224,17 @@ describe('leaving and the master recommendation', () => {
     expect(await o.m.rt.controls.backKey()).toBe('kept')
     expect(o.vm().recommendPopup.visible).toBe(true)
     expect(o.el().textContent).toContain('师傅推荐申请')
+    dialogButton(o, '.van-dialog__cancel').click()
+    await until(() => o.m.top().route === HOME)
+  })
+
+  it('a back key while the popup is up keeps it with its text, and "暂不需要" then leaves', async () => {
+    const o = await open({ id: detailId(7) })
+    o.vm().onCustomMethod('showRecommendPopup')
+    await settle()
+    o.vm().recommendPopup.text = '周末上门'
+    expect(await o.m.rt.controls.backKey()).toBe('kept')
+    expect(o.vm().recommendPopup).toEqual({ visible: true, text: '周末上门' })
     dialogButton(o, '.van-dialog__cancel').click()
     await until(() => o.m.top().route === HOME)
   })
@@ -570,6 +583,30 @@ describe('quotation and service-process tabs', () => {
     await o.loaded()
     expect(fx.sb.state.orderDetail.hires).toEqual([{ orderID: detailId(8), quotationID: 'Q8-3' }])
     expect(o.el().querySelector('.detail-header__label')?.textContent).toBe('待预约')
+  })
+
+  it.each([
+    ['a new order, just saved by the wizard', 'dai_jie_dan', '正在为您寻找专业的师傅，请耐心等待'],
+    ['a quoted order of the order book', 'yi_jie_dan', '还有其他师傅正在报价路上，请耐心等待...'],
+  ])('%s shows its quotation tab waiting for more quotations', async (_, status, waiting) => {
+    let id = fx.sb.state.orderBook.orders.find((r) => r.merchantID === 2001 && r.orderStatus === status)?.orderID
+    if (status === 'dai_jie_dan') {
+      const { token } = issueSession(fx.sb.state, { userId: 1002, staffId: 3001, merchantId: 2001 })
+      const saved = await fx.sb.hosts.api.inject({
+        method: 'POST',
+        url: '/mch/Order/Save',
+        headers: { authorization: `Bearer ${token}`, 'x-sensitive': orderSensitiveKey },
+        payload: {
+          baseInfo: { serviceType: 'ST0101', profileID: 'SC01', quotePriceType: 'offer_type_02' },
+          customerInfo: { customerName: '赵六' },
+        },
+      })
+      id = (saved.json() as { data: { orderID: string } }).data.orderID
+    }
+    const o = await open({ id: String(id) })
+    expect(o.selected()).toBe('订单报价')
+    await until(() => !!o.el().querySelector('.order-quote__waiting-text'))
+    expect(o.el().querySelector('.order-quote__waiting-text')?.textContent).toBe(waiting)
   })
 
   it('cancelling a hire on an unpaid order asks the cancel question and opens the quotation again', async () => {

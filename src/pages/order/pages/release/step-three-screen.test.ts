@@ -644,10 +644,22 @@ describe('step three: the owner and logistics cards and the footer', () => {
   it('the expected quotation shows for a free-quotation platform order, with crossing bounds', async () => {
     const o = await open({ stepOneValue: ['SC01', 'ST0101', 'offer_type_02'] })
     expect(o.has('.step-three__quotation')).toBe(true)
+    const boxes = () =>
+      [...o.el().querySelectorAll<HTMLInputElement>('.step-three__quotation input')].map((i) => [
+        i.value,
+        i.placeholder,
+      ])
+    // empty until typed: the placeholders show, then "元"
+    expect(boxes()).toEqual([
+      ['', '最低报价'],
+      ['', '最高报价'],
+    ])
+    expect(o.texts('.step-three__quotation-unit')).toEqual(['元'])
     expect(o.vm().bounds).toEqual({ first: { min: 40, max: 100000 }, second: { min: 40, max: 100000 } })
     o.vm().form.expectQuotationMinAmount = 300
     o.vm().form.expectQuotationMaxAmount = 900
     await settle()
+    expect(boxes().map(([value]) => value)).toEqual(['300', '900'])
     expect(o.vm().bounds).toEqual({ first: { min: 40, max: 900 }, second: { min: 300, max: 100000 } })
     await o.tap('.step-three__quotation-label')
     expect(o.vm().expectQuotationTips).toBe(true)
