@@ -22,7 +22,8 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       rpx(),
       releaseCheck(),
-      routePreload(appSettings.entryPage),
+      // the order wizard's store modules load with the first screen that may read them
+      routePreload(appSettings.entryPage, [], [/\/src\/common\/store\/order-modules\.ts$/]),
       fontFiles(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),

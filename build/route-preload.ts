@@ -120,7 +120,39 @@ export function preloadScript(manifest: FirstPaintManifest, base: string, entryR
  * `entryRoute` is the page opened without an address; `startup` names the modules every start loads lazily
  * whatever the route.
  */
-export default function routePreload(entryRoute: string, startup: RegExp[] = []): Plugin {
+/**
+ * route-chunks.json, for the size bench: every route's files, the tables of the packages and the chunks of the
+ * modules named in `lazyModules` (each with what it imports beyond the entry), by file name
+ */
+export function sizeManifest(chunks: BundleChunks, mainDir: string, startup: RegExp[], lazyModules: RegExp[]) {
+  const all = routeChunks(chunks, startup)
+  const first = firstPaintManifest(chunks, mainDir, startup)
+  const names = (list: number[], files: string[]) => list.map((i) => files[i])
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const entryFiles = new Set<string>()
+  const walk = (name: string, into: Set<string>, skip: Set<string>) => {
+    if (into.has(name) || skip.has(name) || !byName.has(name)) return
+    into.add(name)
+    byName.get(name)?.imports.forEach((f) => walk(f, into, skip))
+  }
+  chunks.filter((c) => c.isEntry).forEach((c) => walk(c.fileName, entryFiles, new Set()))
+  const lazy: Record<string, string[]> = {}
+  for (const c of chunks) {
+    const re = lazyModules.find((r) => r.test(c.facadeModuleId ?? ''))
+    if (!re || c.isEntry) continue
+    const into = new Set<string>()
+    walk(c.fileName, into, entryFiles)
+    lazy[re.source] = [...into]
+  }
+  return {
+    routes: Object.fromEntries(Object.entries(all.routes).map(([r, l]) => [r, names(l, all.files)])),
+    startup: names(all.startup, all.files),
+    tables: Object.fromEntries(Object.entries(first.packages).map(([d, l]) => [d, names(l, first.files)])),
+    lazy,
+  }
+}
+
+export default function routePreload(entryRoute: string, startup: RegExp[] = [], lazyModules: RegExp[] = []): Plugin {
   const mainDir = entryRoute.split('/').slice(0, 2).join('/')
   let base = '/'
   const chunksOf = (bundle: Record<string, unknown>): BundleChunks =>
@@ -146,7 +178,7 @@ export default function routePreload(entryRoute: string, startup: RegExp[] = [])
         this.emitFile({
           type: 'asset',
           fileName: 'route-chunks.json',
-          source: JSON.stringify(routeChunks(chunksOf(bundle), startup), null, 1),
+          source: JSON.stringify(sizeManifest(chunksOf(bundle), mainDir, startup, lazyModules), null, 1),
         })
       },
     },
