@@ -5,6 +5,8 @@ export interface Lazy<T> {
   run<R>(fn: (mod: T) => R): R | Promise<R>
   /** Starts loading ahead of use (idle time) */
   warm(): Promise<unknown>
+  /** The module once it is here */
+  current(): T | null
 }
 
 export function lazy<T>(load: () => Promise<T>): Lazy<T> {
@@ -32,12 +34,13 @@ export function lazy<T>(load: () => Promise<T>): Lazy<T> {
       return p
     },
     warm: () => start().catch(() => undefined),
+    current: () => mod,
   }
 }
 
 /**
  * A service whose code loads on first call: every method returns a promise or nothing, so a call made before the
- * code is here waits for it; `sync` are the members that answer at once, from code kept at hand.
+ * code is here waits for it; `sync` are the members that answer at once while the code is not here yet.
  */
 export function lazyService<S extends object>(
   load: () => Promise<S>,
@@ -47,6 +50,11 @@ export function lazyService<S extends object>(
   return new Proxy({} as S & { warm(): Promise<unknown> }, {
     get(_, prop) {
       if (prop === 'warm') return l.warm
+      const here = l.current() as Record<string | symbol, unknown> | null
+      if (here && prop in sync) {
+        const value = here[prop]
+        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(here) : value
+      }
       if (prop in sync) return (sync as Record<string | symbol, unknown>)[prop]
       if (prop === 'then') return undefined
       return (...args: unknown[]) =>

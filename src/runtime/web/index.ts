@@ -16,7 +16,6 @@ import { createWebUpload } from '../services/upload'
 import { createWebCrypto } from '../services/crypto'
 import { createWebLocation } from '../services/location'
 import { createWebFiles } from '../services/files'
-import { createSqlite, loadWebEngine } from '../services/sqlite'
 import { createWebDownloader } from '../services/downloader'
 import { createWebNotifier } from '../services/notifier'
 import { createWebOverlay } from '../services/overlay'
@@ -218,7 +217,14 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
     // the release build holds no sandbox stand-in: no outside app to authorise
     oauth: ON_SANDBOX ? createWebOauth() : createReleaseOauth(),
     files,
-    sqlite: createSqlite(loadWebEngine, files),
+    // no database is open before its code is here
+    sqlite: lazyService(
+      async () => {
+        const { createSqlite, loadWebEngine } = await import('../services/sqlite')
+        return createSqlite(loadWebEngine, files)
+      },
+      { isOpenDatabase: () => false },
+    ),
     downloader: createWebDownloader(files),
     notifier: createWebNotifier(),
     overlay: createWebOverlay(),
