@@ -121,6 +121,8 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
     painted: firstPaintSettled(),
     idle: (fn) => (window.requestIdleCallback ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 50)),
     load: (item) => warmers[item]?.() ?? loadPageComponent(item),
+    // one page (with the chunks it shares) per idle turn
+    batch: 1,
   })
   // the toast and modal code is the first thing loaded once the page has painted
   preloads.request([UI_KIT])
