@@ -10,7 +10,7 @@ import fontFiles from './build/font-files.ts'
 import { appSettings } from './src/pages.ts'
 import { portsFrom, sandboxHostSettings } from './sandbox/settings.ts'
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const ports = portsFrom(env)
   // every build but the release build runs against the sandbox: its hosts follow the sandbox's port settings
@@ -22,13 +22,20 @@ export default defineConfig(({ mode }) => {
     plugins: [
       rpx(),
       releaseCheck(),
-      routePreload(appSettings.entryPage),
+      // the order wizard's store modules load with the first screen that may read them
+      routePreload(appSettings.entryPage, [], [/\/src\/common\/store\/order-modules\.ts$/]),
       fontFiles(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     ],
     resolve: {
-      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        // Vuex pulls in the devtools bridge; built bundles leave it out
+        ...(command === 'build'
+          ? { '@vue/devtools-api': fileURLToPath(new URL('./build/devtools-off.ts', import.meta.url)) }
+          : {}),
+      },
     },
     server: { host: '127.0.0.1', port: ports.app, strictPort: true },
     preview: { host: '127.0.0.1', port: ports.e2eApp, strictPort: true },

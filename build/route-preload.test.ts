@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { preloadScript, routeChunks, type BundleChunks } from './route-preload'
+import { firstPaintManifest, preloadScript, routeChunks, type BundleChunks } from './route-preload'
 
 const chunk = (fileName: string, o: Partial<BundleChunks[number]> = {}): BundleChunks[number] => ({
   fileName,
@@ -24,6 +24,9 @@ const bundle: BundleChunks = [
   chunk('home.js', { facadeModuleId: '/app/src/pages/app/home.vue', imports: ['request.js'] }),
   chunk('placeholder.js', { facadeModuleId: '/app/src/runtime/view/PagePlaceholder.vue', css: ['placeholder.css'] }),
   chunk('reads.js', { facadeModuleId: '/app/src/launch-reads.ts', imports: ['request.js', 'vue.js'] }),
+  // another package: its table of screens, and a page of it
+  chunk('table-my.js', { facadeModuleId: '/app/src/runtime/page-tables/my-base.ts', imports: ['vue.js', 'kit.js'] }),
+  chunk('set.js', { facadeModuleId: '/app/src/pages/my/base/pages/set/set.vue', imports: ['kit.js'] }),
 ]
 const STARTUP = [/\/launch-reads\.ts$/]
 
@@ -34,11 +37,22 @@ describe('route chunks', () => {
     expect(named).toEqual({
       'pages/app/guide': ['guide.js', 'kit.js', 'request.js', 'guide.css', 'kit.css'],
       'pages/app/home': ['home.js', 'request.js'],
+      'pages/my/base/pages/set/set': ['set.js', 'kit.js', 'kit.css'],
       '*': ['placeholder.js', 'placeholder.css'],
     })
     expect(m.startup.map((i) => m.files[i])).toEqual(['reads.js', 'request.js'])
     // a file shared by routes is written once
     expect(m.files.filter((f) => f === 'request.js')).toHaveLength(1)
+  })
+})
+
+describe('first paint manifest', () => {
+  it('lists the main package pages only, and for each other package its table with what the table imports', () => {
+    const m = firstPaintManifest(bundle, 'pages/app', STARTUP)
+    expect(Object.keys(m.routes)).toEqual(['pages/app/guide', 'pages/app/home', '*'])
+    expect(Object.fromEntries(Object.entries(m.packages).map(([d, l]) => [d, l.map((i) => m.files[i])]))).toEqual({
+      'pages/my/base': ['table-my.js', 'kit.js'],
+    })
   })
 })
 
@@ -50,7 +64,7 @@ describe('preload script', () => {
 
   const linksFor = (hash: string) => {
     location.hash = hash
-    new Function(preloadScript(routeChunks(bundle, STARTUP), '/base/', 'pages/app/guide'))()
+    new Function(preloadScript(firstPaintManifest(bundle, 'pages/app', STARTUP), '/base/', 'pages/app/guide'))()
     return [...document.head.querySelectorAll('link')].map(
       (l) => `${l.rel} ${l.getAttribute('as') ?? '-'} ${l.getAttribute('href')}`,
     )
@@ -73,7 +87,17 @@ describe('preload script', () => {
       ],
     ],
     [
-      '#/pages/order/pages/refund/list',
+      // the page of another package: its package's table, which asks for the page's files when it runs
+      '#/pages/my/base/pages/set/set?id=1',
+      [
+        'modulepreload - /base/reads.js',
+        'modulepreload - /base/request.js',
+        'modulepreload - /base/table-my.js',
+        'modulepreload - /base/kit.js',
+      ],
+    ],
+    [
+      '#/pages/elsewhere/list',
       [
         'modulepreload - /base/reads.js',
         'modulepreload - /base/request.js',

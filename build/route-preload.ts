@@ -1,6 +1,8 @@
 // First paint in one wave: for every route the build records the chunk files (JS and CSS) its page needs beyond the
-// entry, and index.html gets a tiny inline script that, from the address, preloads those files before the entry
-// runs, so the page's own chunks are not requested only after the entry has started.
+// entry (route-chunks.json), and index.html gets a tiny inline script that, from the address, preloads the files of
+// the first page before the entry runs, so they are not requested only after the entry has started. index.html
+// lists the main package's pages only; a page of another package preloads its package's table of screens, which
+// asks for the page's own files as soon as it runs.
 import type { Plugin } from 'vite'
 
 interface ChunkInfo {
@@ -26,6 +28,16 @@ export interface RouteChunks {
 
 const PAGE = /\/src\/(pages\/.+)\.vue$/
 const PLACEHOLDER = /\/src\/runtime\/view\/PagePlaceholder\.vue$/
+/** a package's table of screens, named after its folder ("my-base" is pages/my/base) */
+const PAGE_TABLE = /\/src\/runtime\/page-tables\/([\w-]+)\.ts$/
+
+/** What index.html carries: the main package's routes, and for every other package the files of its table */
+export interface FirstPaintManifest {
+  files: string[]
+  routes: Record<string, number[]>
+  packages: Record<string, number[]>
+  startup: number[]
+}
 
 export function routeChunks(chunks: BundleChunks, startup: RegExp[] = []): RouteChunks {
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
@@ -63,16 +75,85 @@ export function routeChunks(chunks: BundleChunks, startup: RegExp[] = []): Route
   return { files, routes, startup: [...startupJs, ...startupJs.flatMap((f) => byName.get(f)?.css ?? [])].map(indexOf) }
 }
 
-/** The inline script: preloads the files of the route in the address (the entry page's without one) */
-export function preloadScript(manifest: RouteChunks, base: string, entryRoute: string): string {
-  return `(function(){var m=${JSON.stringify(manifest)},h=location.hash,r=h.indexOf("#/")===0?h.slice(2).split("?")[0]:${JSON.stringify(entryRoute)},l=m.startup.concat(m.routes[r]||m.routes["*"]||[]),s={};l.forEach(function(i){if(s[i])return;s[i]=1;var f=m.files[i],e=document.createElement("link");if(/\\.css$/.test(f)){e.rel="preload";e.as="style"}else e.rel="modulepreload";e.crossOrigin="";e.href=${JSON.stringify(base)}+f;document.head.appendChild(e)})})()`
+export function firstPaintManifest(chunks: BundleChunks, mainDir: string, startup: RegExp[] = []): FirstPaintManifest {
+  const all = routeChunks(chunks, startup)
+  const files: string[] = []
+  const indexOf = (i: number) => {
+    const f = all.files[i]
+    const at = files.indexOf(f)
+    return at >= 0 ? at : files.push(f) - 1
+  }
+  const routes: Record<string, number[]> = {}
+  for (const [route, list] of Object.entries(all.routes))
+    if (route === '*' || route.startsWith(mainDir + '/')) routes[route] = list.map(indexOf)
+  // a table's own chunk and what it imports; the pages it loads are fetched when it runs
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const loaded = new Set<string>()
+  const walk = (name: string) => {
+    if (loaded.has(name)) return
+    loaded.add(name)
+    byName.get(name)?.imports.forEach(walk)
+  }
+  chunks.filter((c) => c.isEntry).forEach((c) => walk(c.fileName))
+  const packages: Record<string, number[]> = {}
+  for (const c of chunks) {
+    const name = PAGE_TABLE.exec(c.facadeModuleId ?? '')?.[1]
+    if (!name) continue
+    const own = [c.fileName, ...c.imports.filter((f) => !loaded.has(f))]
+    packages['pages/' + name.replace('-', '/')] = own.map((f) => {
+      const at = files.indexOf(f)
+      return at >= 0 ? at : files.push(f) - 1
+    })
+  }
+  return { files, routes, packages, startup: all.startup.map(indexOf) }
+}
+
+/**
+ * The inline script: preloads the files of the route in the address (the entry page's without one); for a page of
+ * another package, the files of that package's table (the longest folder that holds the route).
+ */
+export function preloadScript(manifest: FirstPaintManifest, base: string, entryRoute: string): string {
+  return `(function(){var m=${JSON.stringify(manifest)},h=location.hash,r=h.indexOf("#/")===0?h.slice(2).split("?")[0]:${JSON.stringify(entryRoute)},p=m.routes[r],d="";if(!p){for(var k in m.packages)if(r.indexOf(k+"/")===0&&k.length>d.length)d=k;p=d?m.packages[d]:m.routes["*"]||[]}var l=m.startup.concat(p),s={};l.forEach(function(i){if(s[i])return;s[i]=1;var f=m.files[i],e=document.createElement("link");if(/\\.css$/.test(f)){e.rel="preload";e.as="style"}else e.rel="modulepreload";e.crossOrigin="";e.href=${JSON.stringify(base)}+f;document.head.appendChild(e)})})()`
 }
 
 /**
  * `entryRoute` is the page opened without an address; `startup` names the modules every start loads lazily
  * whatever the route.
  */
-export default function routePreload(entryRoute: string, startup: RegExp[] = []): Plugin {
+/**
+ * route-chunks.json, for the size bench: every route's files, the tables of the packages and the chunks of the
+ * modules named in `lazyModules` (each with what it imports beyond the entry), by file name
+ */
+export function sizeManifest(chunks: BundleChunks, mainDir: string, startup: RegExp[], lazyModules: RegExp[]) {
+  const all = routeChunks(chunks, startup)
+  const first = firstPaintManifest(chunks, mainDir, startup)
+  const names = (list: number[], files: string[]) => list.map((i) => files[i])
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const entryFiles = new Set<string>()
+  const walk = (name: string, into: Set<string>, skip: Set<string>) => {
+    if (into.has(name) || skip.has(name) || !byName.has(name)) return
+    into.add(name)
+    byName.get(name)?.imports.forEach((f) => walk(f, into, skip))
+  }
+  chunks.filter((c) => c.isEntry).forEach((c) => walk(c.fileName, entryFiles, new Set()))
+  const lazy: Record<string, string[]> = {}
+  for (const c of chunks) {
+    const re = lazyModules.find((r) => r.test(c.facadeModuleId ?? ''))
+    if (!re || c.isEntry) continue
+    const into = new Set<string>()
+    walk(c.fileName, into, entryFiles)
+    lazy[re.source] = [...into]
+  }
+  return {
+    routes: Object.fromEntries(Object.entries(all.routes).map(([r, l]) => [r, names(l, all.files)])),
+    startup: names(all.startup, all.files),
+    tables: Object.fromEntries(Object.entries(first.packages).map(([d, l]) => [d, names(l, first.files)])),
+    lazy,
+  }
+}
+
+export default function routePreload(entryRoute: string, startup: RegExp[] = [], lazyModules: RegExp[] = []): Plugin {
+  const mainDir = entryRoute.split('/').slice(0, 2).join('/')
   let base = '/'
   const chunksOf = (bundle: Record<string, unknown>): BundleChunks =>
     Object.values(bundle)
@@ -97,7 +178,7 @@ export default function routePreload(entryRoute: string, startup: RegExp[] = [])
         this.emitFile({
           type: 'asset',
           fileName: 'route-chunks.json',
-          source: JSON.stringify(routeChunks(chunksOf(bundle), startup), null, 1),
+          source: JSON.stringify(sizeManifest(chunksOf(bundle), mainDir, startup, lazyModules), null, 1),
         })
       },
     },
@@ -105,7 +186,8 @@ export default function routePreload(entryRoute: string, startup: RegExp[] = [])
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return
-        const script = `<script>${preloadScript(routeChunks(chunksOf(ctx.bundle), startup), base, entryRoute)}</script>`
+        const manifest = firstPaintManifest(chunksOf(ctx.bundle), mainDir, startup)
+        const script = `<script>${preloadScript(manifest, base, entryRoute)}</script>`
         // before the entry and its stylesheet: a script after a stylesheet waits for it
         const at = html.search(/<script type="module"|<link rel="stylesheet"/)
         return at < 0

@@ -1,25 +1,61 @@
 // npm run bench:lighthouse: Lighthouse (mobile preset, Debian's Chromium) on the main pages of the e2e build against
-// the sandbox, three runs each, alternating with the bare page under bench/ (the same stack and nothing of the app).
-// Prints per page the median score, FCP, LCP, CLS and TBT, and each as a ratio to the bare page. A benchmark, not a
-// test: it passes or fails nothing.
+// the sandbox, each run followed by a run of the bare page under bench/ (the same stack and nothing of the app). The
+// signed-in pages start with a sandbox session written into the page's storage before the run. Prints per page the
+// median score, FCP, LCP, CLS and TBT, and each as a ratio to its bare page; exits non-zero when a page misses its
+// target. A benchmark, not a test: the numbers follow the machine's load, so read them with it.
+// BENCH_RUNS=n runs each page n times (5 by default); BENCH_PAGES=home,detail measures only the pages named so.
 import { execSync } from 'node:child_process'
+import { loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import { chromium } from 'playwright-core'
 import { preview, type PreviewServer } from 'vite'
 import { createSandbox } from '../sandbox/server'
+import { detailId } from '../sandbox/routes/order-detail'
+import { orderPayParames } from '../e2e/sweep-samples'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const RUNS = 3
+const RUNS = Number(process.env.BENCH_RUNS) || 5
 const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium'
+const MERCHANT_PHONE = '13800000001'
+const SEED_PASSWORD = 'sandbox-pass-1'
 
-const PAGES: [string, string][] = [
-  ['guide', ''],
-  ['login', '#/pages/my/base/pages/login/login'],
-  ['home tab', '#/pages/app/home'],
-  ['orders tab', '#/pages/app/order'],
-  ['pushed page', '#/pages/my/base/pages/login/login-bypassword'],
+/** light: the pages a first start or a signed-out merchant sees; signed: the signed-in tabs and order pages */
+type Kind = 'light' | 'signed'
+interface BenchPage {
+  name: string
+  hash: string
+  kind: Kind
+  signedIn: boolean
+  stored?: Record<string, unknown>
+}
+
+const PAGES: BenchPage[] = [
+  { name: 'guide', hash: '', kind: 'light', signedIn: false },
+  { name: 'login', hash: '#/pages/my/base/pages/login/login', kind: 'light', signedIn: false },
+  { name: 'pushed', hash: '#/pages/my/wallet/pages/wallet', kind: 'light', signedIn: true },
+  { name: 'home', hash: '#/pages/app/home', kind: 'signed', signedIn: true },
+  { name: 'orders', hash: '#/pages/app/order', kind: 'signed', signedIn: true },
+  { name: 'messages', hash: '#/pages/app/news', kind: 'signed', signedIn: true },
+  { name: 'my', hash: '#/pages/app/my', kind: 'signed', signedIn: true },
+  { name: 'detail', hash: `#/pages/order/pages/detail/detail?id=${detailId(7)}`, kind: 'signed', signedIn: true },
+  { name: 'release', hash: '#/pages/order/pages/release/release', kind: 'signed', signedIn: true },
+  {
+    name: 'desk',
+    hash: '#/pages/order/pages/cashier-desk/center',
+    kind: 'signed',
+    signedIn: true,
+    stored: { payParames: orderPayParames() },
+  },
 ]
+
+const TARGETS: Record<Kind, { score: number; lcpRatio: number }> = {
+  light: { score: 95, lcpRatio: 1.3 },
+  signed: { score: 90, lcpRatio: 1.8 },
+}
+const CLS_BELOW = 0.01
+const TBT_AT_MOST = 150
 
 const METRICS = [
   ['score', (l: Lhr) => (l.categories.performance?.score ?? 0) * 100],
@@ -28,6 +64,7 @@ const METRICS = [
   ['CLS', (l: Lhr) => l.audits['cumulative-layout-shift']?.numericValue ?? NaN],
   ['TBT', (l: Lhr) => l.audits['total-blocking-time']?.numericValue ?? NaN],
 ] as const
+const [SCORE, , LCP, CLS, TBT] = [0, 1, 2, 3, 4]
 
 interface Lhr {
   categories: Record<string, { score: number | null } | undefined>
@@ -35,12 +72,67 @@ interface Lhr {
 }
 type Sample = number[]
 
-async function measure(url: string): Promise<Sample> {
+/** The sandbox's logins run here, for a session of the bench's own: the items the app keeps once signed in */
+async function sandboxSession(api: string): Promise<Record<string, unknown>> {
+  const call = async <T>(path: string, body?: unknown, token?: string): Promise<T> => {
+    const res = await fetch(`${api}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const envelope = (await res.json()) as { code?: string; message?: string; data?: T }
+    if (envelope.code !== '0000') throw new Error(`${path}: ${envelope.code} ${envelope.message}`)
+    return envelope.data as T
+  }
+  const appId = 'bench'
+  const code = await call<{ authorizationCode: string; subjects: { staffIdText: string }[] }>('/passport/Login', {
+    appId,
+    userCode: MERCHANT_PHONE,
+    password: SEED_PASSWORD,
+    loginType: 'password',
+    grantType: 'AuthorizationCode',
+  })
+  const { user } = await call<{ user: { token: string; refreshToken: string } }>('/mch/Login', {
+    appId,
+    authorizationCode: code.authorizationCode,
+    staffId: code.subjects[0]?.staffIdText ?? '',
+  })
+  const userinfo = await call<Record<string, unknown>>('/mch/User/logininfo', undefined, user.token)
+  // an earlier start: the guide has been left once, the area tree is kept
+  const areaPickerData = await call<unknown>('/public/api/Area/picker')
+  return {
+    token: user.token,
+    'x-token': user.token,
+    refreshToken: user.refreshToken,
+    userinfo,
+    launchFlag: true,
+    areaPickerData,
+  }
+}
+
+/** Writes the app's storage items on its origin, from a file of the origin that is not the app */
+async function writeStorage(port: number, origin: string, items: Record<string, unknown>): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  try {
+    const page = await browser.contexts()[0].newPage()
+    await page.goto(`${origin}favicon.svg`)
+    await page.evaluate((all) => {
+      for (const [key, value] of Object.entries(all)) localStorage.setItem(`hlv:${key}`, JSON.stringify(value))
+    }, items)
+    await page.close()
+  } finally {
+    await browser.close()
+  }
+}
+
+async function measure(url: string, storage?: { origin: string; items: Record<string, unknown> }): Promise<Sample> {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
   })
   try {
+    if (storage) await writeStorage(chrome.port, storage.origin, storage.items)
+    // the storage reset clears the caches, not the local storage written above
     const result = await lighthouse(url, { port: chrome.port, logLevel: 'error', onlyCategories: ['performance'] })
     if (!result) throw new Error(`no Lighthouse result for ${url}`)
     const lhr = result.lhr as unknown as Lhr
@@ -55,16 +147,32 @@ const medians = (samples: Sample[]) => METRICS.map((_, i) => median(samples.map(
 
 function fmt(i: number, v: number): string {
   if (Number.isNaN(v)) return '–'
-  return METRICS[i][0] === 'CLS' ? v.toFixed(3) : String(Math.round(v))
+  return i === CLS ? v.toFixed(3) : String(Math.round(v))
 }
-const ratio = (v: number, bare: number) => (bare > 0 && Number.isFinite(v) ? `${(v / bare).toFixed(2)}×` : '–')
+const ratioOf = (v: number, bare: number) => (bare > 0 && Number.isFinite(v) ? v / bare : NaN)
+const fmtRatio = (r: number) => (Number.isFinite(r) ? `${r.toFixed(2)}×` : '–')
+
+/** What a page's medians miss of its target */
+function misses(page: BenchPage, m: number[], lcpRatio: number): string[] {
+  const t = TARGETS[page.kind]
+  const out: string[] = []
+  if (!(m[SCORE] >= t.score)) out.push(`score ${fmt(SCORE, m[SCORE])} < ${t.score}`)
+  if (!(lcpRatio <= t.lcpRatio)) out.push(`LCP ${fmtRatio(lcpRatio)} > ${t.lcpRatio}×`)
+  if (!(m[CLS] < CLS_BELOW)) out.push(`CLS ${fmt(CLS, m[CLS])} ≥ ${CLS_BELOW}`)
+  if (!(m[TBT] <= TBT_AT_MOST)) out.push(`TBT ${fmt(TBT, m[TBT])} > ${TBT_AT_MOST}`)
+  return out
+}
+
+const only = (process.env.BENCH_PAGES ?? '').split(',').filter(Boolean)
+const pages = only.length ? PAGES.filter((p) => only.includes(p.name)) : PAGES
 
 execSync('npx vite build --mode e2e --outDir dist-e2e --logLevel warn', { cwd: root, stdio: 'inherit' })
 execSync('npx vite build --config bench/vite.config.ts', { cwd: root, stdio: 'inherit' })
 
 const sandbox = createSandbox()
-await sandbox.listen()
+const hosts = await sandbox.listen()
 const servers: PreviewServer[] = []
+let failed = false
 try {
   const app = await preview({ root, mode: 'e2e', build: { outDir: 'dist-e2e' }, logLevel: 'warn' })
   servers.push(app)
@@ -81,11 +189,15 @@ try {
   // iOS: no consent prompt in front of the first start, so every run measures the page itself
   const urlOf = (hash: string) => `${appUrl}?platform=ios${hash}`
 
-  const results = PAGES.map(() => ({ page: [] as Sample[], bare: [] as Sample[] }))
+  const load = () => loadavg().map((n) => n.toFixed(2))
+  console.log(`load average at the start: ${load().join(' ')}`)
+  const results = pages.map(() => ({ page: [] as Sample[], bare: [] as Sample[] }))
   for (let run = 1; run <= RUNS; run++) {
-    for (const [i, [name, hash]] of PAGES.entries()) {
-      console.log(`run ${run}/${RUNS}: ${name}`)
-      results[i].page.push(await measure(urlOf(hash)))
+    for (const [i, page] of pages.entries()) {
+      console.log(`run ${run}/${RUNS}: ${page.name}`)
+      // each run its own session: a run leaves the one before it as it found it
+      const items = page.signedIn ? { ...(await sandboxSession(hosts.api)), ...page.stored } : undefined
+      results[i].page.push(await measure(urlOf(page.hash), items && { origin: appUrl, items }))
       results[i].bare.push(await measure(bareUrl))
     }
   }
@@ -94,24 +206,37 @@ try {
   console.log('')
   console.log(`medians of ${RUNS} runs (ms for FCP, LCP, TBT); ratios to the bare page measured beside each page`)
   console.log(
-    ['page'.padEnd(12), ...names.map((n) => n.padStart(7)), ' |', ...names.map((n) => n.padStart(7))].join(''),
+    ['page'.padEnd(10), ...names.map((n) => n.padStart(7)), ' |', ...names.map((n) => n.padStart(7)), '  missed'].join(
+      '',
+    ),
   )
-  for (const [i, [name]] of PAGES.entries()) {
+  for (const [i, page] of pages.entries()) {
     const m = medians(results[i].page)
     const b = medians(results[i].bare)
+    const ratios = m.map((v, k) => ratioOf(v, b[k]))
+    const missed = misses(page, m, ratios[LCP])
+    if (missed.length) failed = true
     console.log(
       [
-        name.padEnd(12),
+        page.name.padEnd(10),
         ...m.map((v, k) => fmt(k, v).padStart(7)),
         ' |',
-        ...m.map((v, k) => ratio(v, b[k]).padStart(7)),
+        ...ratios.map((r) => fmtRatio(r).padStart(7)),
+        '  ',
+        missed.join(', ') || 'ok',
       ].join(''),
     )
   }
   const bareAll = medians(results.flatMap((r) => r.bare))
-  console.log(['bare page'.padEnd(12), ...bareAll.map((v, k) => fmt(k, v).padStart(7))].join(''))
-  console.log('targets: score ≥ 98, CLS < 0.01, LCP ≤ 1.15× the bare page')
+  console.log(['bare page'.padEnd(10), ...bareAll.map((v, k) => fmt(k, v).padStart(7))].join(''))
+  console.log(
+    `targets: guide, login, pushed score ≥ ${TARGETS.light.score}, LCP ≤ ${TARGETS.light.lcpRatio}× bare; ` +
+      `signed-in pages score ≥ ${TARGETS.signed.score}, LCP ≤ ${TARGETS.signed.lcpRatio}× bare; ` +
+      `CLS < ${CLS_BELOW}, TBT ≤ ${TBT_AT_MOST} ms everywhere`,
+  )
+  console.log(`load average at the end: ${load().join(' ')}`)
 } finally {
   for (const s of servers) await new Promise<void>((resolve) => s.httpServer.close(() => resolve()))
   await sandbox.close()
 }
+if (failed) process.exit(1)

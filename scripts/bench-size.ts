@@ -1,8 +1,16 @@
-// npm run bench:size: builds the release bundle and prints the gzip sizes that matter for start-up.
+// npm run bench:size: builds the release bundle and prints the gzip sizes that matter for start-up; it fails when the
+// entry, index.html or the first open of a route passes its limit.
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { readsOrderModules } from '../src/common/store/lazy-modules.ts'
+import { packageOf } from '../src/pages.ts'
+
+const ENTRY_LIMIT = 60 * 1024
+const HTML_LIMIT = 3 * 1024
+const ROUTE_LIMIT = 150 * 1024
+const missed: string[] = []
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
@@ -30,7 +38,11 @@ const pages = js.filter((f) => /[\\/]assets[\\/]pages[\\/]/.test(f))
 const largestPage = pages.sort((a, b) => gz(b) - gz(a))[0]
 
 const entryGz = gz(entry) + preloaded.reduce((s, f) => s + gz(f), 0)
-console.log(`entry chunk (with its preloads): ${kb(entryGz)} gz   [goal 70.0 KB]`)
+console.log(`entry chunk (with its preloads): ${kb(entryGz)} gz   [limit ${kb(ENTRY_LIMIT)}]`)
+if (entryGz > ENTRY_LIMIT) missed.push(`the entry is ${kb(entryGz)} gz`)
+const htmlGz = gz(join(dist, 'index.html'))
+console.log(`index.html:                      ${kb(htmlGz)} gz   [limit ${kb(HTML_LIMIT)}]`)
+if (htmlGz > HTML_LIMIT) missed.push(`index.html is ${kb(htmlGz)} gz`)
 console.log(
   largestPage
     ? `largest page chunk:              ${kb(gz(largestPage))} gz   ${relative(dist, largestPage)}`
@@ -41,18 +53,31 @@ console.log(`total JS:                        ${kb(js.reduce((s, f) => s + gz(f)
 const cssRef = /<link[^>]+rel="stylesheet"[^>]+href="\/?([^"]+\.css)"/.exec(html)?.[1]
 console.log(`entry CSS:                       ${cssRef ? `${kb(gz(join(dist, cssRef)))} gz` : 'none'}`)
 
-// a fresh open of a route loads the entry with its preloads, the start-up reads and the route's own chunks
+// a fresh open of a route loads the entry with its preloads, the start-up reads, its package's table of screens, the
+// store modules it may read and the route's own chunks
 const manifest = JSON.parse(readFileSync(join(dist, 'route-chunks.json'), 'utf8')) as {
-  files: string[]
-  routes: Record<string, number[]>
-  startup: number[]
+  routes: Record<string, string[]>
+  startup: string[]
+  tables: Record<string, string[]>
+  lazy: Record<string, string[]>
 }
+const orderModules = Object.entries(manifest.lazy).find(([re]) => re.includes('order-modules'))?.[1] ?? []
 const opened = Object.entries(manifest.routes)
   .map(([route, list]) => {
-    const files = new Set([...manifest.startup, ...list].map((i) => manifest.files[i]).filter((f) => f.endsWith('.js')))
+    const table = route === '*' ? [] : (manifest.tables[packageOf(route).dir] ?? [])
+    const store = route !== '*' && readsOrderModules(route) ? orderModules : []
+    const files = new Set([...manifest.startup, ...table, ...store, ...list].filter((f) => f.endsWith('.js')))
     return { route, size: entryGz + [...files].reduce((s, f) => s + gz(join(dist, f)), 0) }
   })
   .sort((a, b) => b.size - a.size)
-console.log('JS of a fresh open, per route (entry + page chunk + its shared chunks), largest first:')
-for (const { route, size } of opened)
+console.log(
+  `JS of a fresh open, per route (entry + table + store modules + page chunks), largest first [limit ${kb(ROUTE_LIMIT)}]:`,
+)
+for (const { route, size } of opened) {
   console.log(`  ${kb(size).padStart(9)} gz   ${route === '*' ? '(any route without a screen of its own)' : route}`)
+  if (size > ROUTE_LIMIT) missed.push(`a first open of ${route} is ${kb(size)} gz`)
+}
+if (missed.length) {
+  console.error(`\nsize limits missed:\n  ${missed.join('\n  ')}`)
+  process.exit(1)
+}

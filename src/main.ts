@@ -2,13 +2,13 @@ import { installHalfUpToFixed } from '@/common/utils/to-fixed'
 import App from './App.vue'
 import { createRuntimeApp } from '@/runtime/mount'
 import { createWebRuntime } from '@/runtime/web'
-import { store } from '@/common/store'
+import { modulesFor, store } from '@/common/store'
 import { installAppPlugins } from './app-plugins'
 
 // Money texts round half-up from the first line on.
 installHalfUpToFixed()
 
-const runtime = createWebRuntime()
+const runtime = createWebRuntime({ prepare: (route) => modulesFor(store, route) })
 installAppPlugins(createRuntimeApp(App, runtime), store).mount('#app')
 
 // testers and the e2e suite drive the runtime from the console; the release build keeps it private

@@ -45,12 +45,15 @@ describe('navigation bar', () => {
   })
 })
 
+const hasOwnScreenOf = async (route: string) => (await import('./page-loaders')).hasOwnScreen(route)
+
 describe('placeholder screen', () => {
   it('shows the route, its title and the decoded query', async () => {
     // a registered route whose screen is not built yet
     const { routes } = await import('@/pages')
     const { hasOwnScreen } = await import('./page-loaders')
-    const waiting = routes.find((r) => r.title && !hasOwnScreen(r.path))
+    let waiting: (typeof routes)[number] | undefined
+    for (const r of routes) if (!waiting && r.title && !(await hasOwnScreen(r.path))) waiting = r
     if (!waiting) return
     m = await mountApp({ initialUrl: `/${waiting.path}?type=1&id=` + encodeURIComponent('订单#7') })
     const text = m.topText()
@@ -58,6 +61,12 @@ describe('placeholder screen', () => {
     expect(text).toContain(`/${waiting.path}`)
     expect(text).toContain('type1')
     expect(text).toContain('id订单#7')
+  })
+
+  it('finds the screen of every route that has one, through its package', async () => {
+    const { routes } = await import('@/pages')
+    const { existsSync } = await import('node:fs')
+    for (const r of routes) expect(await hasOwnScreenOf(r.path), r.path).toBe(existsSync(`src/${r.path}.vue`))
   })
 
   it('opens for every registered route', async () => {

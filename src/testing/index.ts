@@ -5,6 +5,7 @@ import { createSandbox, type Sandbox } from '../../sandbox/server'
 import { ports } from '../../sandbox/settings'
 import { issueSession } from '../../sandbox/routes/passport'
 import { createAppStore, type AppStore } from '@/common/store'
+import { registerOrderModules } from '@/common/store/order-modules'
 import { installAppPlugins } from '@/app-plugins'
 import { mountApp, settle, type MountedApp, type MountOptions } from '@/runtime/test/mount'
 import type { TestRuntime } from '@/runtime/test'
@@ -20,6 +21,8 @@ export type BeforeMount = NonNullable<MountOptions['before']>
 
 export async function mountWithStore(options: MountOptions & { store?: AppStore } = {}): Promise<MountedWithStore> {
   const store = options.store ?? createAppStore()
+  // the whole app, as it is once the order wizard's modules are in
+  registerOrderModules(store)
   const m = await mountApp({ ...options, setup: (app) => installAppPlugins(app, store) })
   return { ...m, store }
 }

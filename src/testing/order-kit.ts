@@ -3,6 +3,7 @@
 import { afterEach, beforeEach } from 'vitest'
 import { issueSession } from '../../sandbox/routes/passport'
 import { createAppStore, type AppStore } from '@/common/store'
+import { registerOrderModules } from '@/common/store/order-modules'
 import { startHarness, stopHarness, type Harness } from '@/testing/device-harness'
 import type { ServiceCategory } from '@/common/store/modules/order/types'
 
@@ -22,6 +23,7 @@ export function wizardPerTest(): WizardKit {
     h.rt.storage.set('token', session.token)
     h.rt.storage.set('x-token', session.token)
     store = createAppStore()
+    registerOrderModules(store)
   })
   afterEach(async () => {
     await stopHarness(h)

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setRuntime } from '@/runtime'
 import { createTestRuntime, type TestRuntime } from '@/runtime/test'
 import { createAppStore, type AppStore } from './index'
+import { registerOrderModules } from './order-modules'
 import type { OrderState } from './modules/order'
 
 let trt: TestRuntime
@@ -10,7 +11,7 @@ let store: AppStore
 beforeEach(() => {
   trt = createTestRuntime()
   setRuntime(trt)
-  store = createAppStore()
+  store = registerOrderModules(createAppStore())
 })
 
 describe('root getters', () => {

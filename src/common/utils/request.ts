@@ -3,8 +3,9 @@
 import { appInfo, httpConfig } from '@/common/config'
 import type { RequestStatus } from '@/common/config/env'
 import { store } from '@/common/store'
-import { _login } from '@/pages/my/base/static/user'
 import { rt } from '@/runtime'
+// the renewal alone, not the account flows: they would load with every start
+import { refreshToken } from '@/api/userCenter'
 import type { HttpMethod, HttpOutcome } from '@/runtime/services/http'
 
 export type Data = Record<string, unknown>
@@ -467,7 +468,7 @@ async function renew(call: Call, settle: Settle): Promise<void> {
   let pair: { token?: unknown; refreshToken?: unknown } | null
   try {
     refreshMetFault = false
-    pair = await _login.refreshUserToken({ refreshToken: stored })
+    pair = await refreshToken<{ token?: unknown; refreshToken?: unknown }>({ refreshToken: stored })
   } catch (reason) {
     // only a refusal ends the session; a fault on the way says nothing about the refresh token
     if (refreshMetFault) refreshFaulted(settle, reason)

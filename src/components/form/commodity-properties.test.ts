@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { createAppStore, SET_ORDER_TYPE, SET_STEP_ONE_VALUE_DATA } from '@/common/store'
+import { registerOrderModules } from '@/common/store/order-modules'
 import type { FormField, GroupOption, PropertyElement, TreeNode } from '@/common/data/order-item'
 import { buildTree } from '@/pages/order/pages/release/order-item-builder'
 import { controlsPerTest } from '@/testing/control-kit'
@@ -24,7 +25,7 @@ type Log = unknown[][]
  */
 function mountBound(control: Component, props: Record<string, unknown>, order: { offer?: string; isEPC?: boolean }) {
   const log: Log = []
-  const store = createAppStore()
+  const store = registerOrderModules(createAppStore())
   store.commit(`order/${SET_STEP_ONE_VALUE_DATA}`, ['SC01', 'ST0101', order.offer ?? 'offer_type_01'])
   store.commit(`order/${SET_ORDER_TYPE}`, { isEPC: !!order.isEPC })
   const Item = defineComponent({
@@ -337,7 +338,7 @@ describe('form-popup-single-additional', () => {
     const w = f.mount(FormPopupSingleAdditional, {
       props: { list: extras },
       slots: { label: '<b class="own-label">自选</b>' },
-      global: { plugins: [createAppStore()] },
+      global: { plugins: [registerOrderModules(createAppStore())] },
     })
     expect(w.find('.own-label').text()).toBe('自选')
   })

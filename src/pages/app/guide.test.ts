@@ -49,6 +49,18 @@ async function change(index: number) {
   await settle()
 }
 
+describe('guide first frame', () => {
+  const firstFrame = () => m?.rt.core.stack.stack[0]?.el?.querySelector('.guide__first-frame') ?? null
+
+  it.each([
+    ['stays under the slides', { initGuideBannerImages: images(2) }, true],
+    ['goes when there are no slides to show', { loginBannerImages: '[]' }, false],
+  ])("the app's own first frame %s", async (_, config, kept) => {
+    await open((rt) => rt.storage.set('special-config', config))
+    expect(!!firstFrame()).toBe(kept)
+  })
+})
+
 describe('guide slides', () => {
   it('shows three stored banners: "跳过" and dots on the first two, "立即体验" on the last', async () => {
     await open((rt) => rt.storage.set('special-config', { initGuideBannerImages: images(3) }))

@@ -101,6 +101,27 @@ const notice = (noticeID: number, extra: Partial<AlertNotice> = {}): AlertNotice
 const noticeTitle = () => el('.home__notice-title')?.textContent?.trim()
 
 describe('home tab, signed in', () => {
+  it('holds the coupon banner room from the first frame until the coupons are known', async () => {
+    const path = '/mch/coupon/record/Available'
+    await openHome({ faults: [{ method: 'GET', path, delay: 2000, code: '500', message: '服务繁忙' }] })
+    // the channels are in, the coupon answer is not: its room is held above the tiles
+    expect(el('.home__coupon-pending')).not.toBeNull()
+    expect(el('.home__coupon-pending')?.nextElementSibling?.classList.contains('home__tiles')).toBe(true)
+    // a failed answer frees the room, and shows no banner
+    await until(() => !el('.home__coupon-pending'))
+    expect(el('.home__coupon')).toBeNull()
+  })
+
+  it.each([
+    ['3 coupons take the room with the banner', { count: 3, amount: '150.00' }, true],
+    ['no coupon frees it', { count: 0, amount: '0.00' }, false],
+  ])('%s', async (_, coupons, banner) => {
+    f.sb.state.home.coupons['2001'] = coupons
+    await openHome()
+    await until(() => !el('.home__coupon-pending'))
+    expect(!!el('.home__coupon')).toBe(banner)
+  })
+
   it('shows the channels with own categories first, the counters and the coupon line, and stores the records', async () => {
     await openHome()
     await until(() => body().querySelectorAll('.home__cell').length && el('.home__coupon') && el('.home__counter'))

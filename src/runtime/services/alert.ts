@@ -1,6 +1,4 @@
 // The phone's native alert: a message with a single button.
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style/index'
 
 export interface AlertService {
   /** Resolves when the alert is closed */
@@ -11,6 +9,7 @@ export function createWebAlert(): AlertService {
   return {
     async alert(message, title = '') {
       console.info(`[alert] ${message}`)
+      const { showDialog } = await import('./dialog-view')
       await showDialog({ title, message, teleport: '.rt-frame' }).catch(() => undefined)
     },
   }

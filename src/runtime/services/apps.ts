@@ -1,6 +1,8 @@
 // Other apps of the phone: the system browser, and outside apps checked by package and opened by URI.
 import { askOutside } from './outside-sheet'
 
+export { sandboxPaymentMarker, tradeNoIn } from './sandbox-payment'
+
 export interface AppQuery {
   /** Android package name */
   pname: string
@@ -38,37 +40,12 @@ const isWeb = (url: string) => /^https?:\/\//i.test(url)
 /** Links that send the merchant to pay in the Alipay app */
 const isAlipayLink = (url: string) => /^alipays:/i.test(url)
 
-/** The trade a payment hands over, wherever it stands in the app's data */
-export function tradeNoIn(data: unknown): string {
-  const text = typeof data === 'string' ? data : JSON.stringify(data ?? '')
-  let decoded = text
-  try {
-    decoded = decodeURIComponent(text)
-  } catch {
-    // kept as written
-  }
-  return /tradeNo["'=:\s]+([A-Za-z0-9_-]+)/.exec(decoded)?.[1] ?? ''
-}
-
 export interface WebAppsOptions {
   /** tells the platform that the trade handed over was paid; absent in the release build */
   markPaid?: (data: unknown) => Promise<void>
   /** the app goes to the background while the payment app is in front, and comes back after */
   hidden?: () => void
   shown?: () => void
-}
-
-/** Marks the trade paid through the sandbox's control, as the payment platform would once the merchant paid */
-export function sandboxPaymentMarker(controlUrl: string): (data: unknown) => Promise<void> {
-  return async (data) => {
-    const tradeNo = tradeNoIn(data)
-    if (!tradeNo) return
-    await fetch(`${controlUrl.replace(/\/+$/, '')}/__sandbox/payment/paid`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ tradeNo }),
-    }).catch(() => undefined)
-  }
 }
 
 /** A payment app in front of the app: the app is hidden while the tester answers, and shown again after */

@@ -1,7 +1,5 @@
 // Device position with reverse geocoding, the system's location-service switch and the settings screens.
 // On the web a sheet asks the tester where the phone is; the settings screens are shown as a notice.
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style/index'
 import { askOutside } from './outside-sheet'
 
 export type CoordType = 'wgs84' | 'gcj02'
@@ -78,7 +76,9 @@ function askTester(): Promise<'here' | 'fail'> {
 }
 
 function showScreen(name: string) {
-  void showDialog({ title: '系统设置（模拟）', message: `已打开：${name}`, teleport: '.rt-frame' })
+  void import('./dialog-view').then(({ showDialog }) =>
+    showDialog({ title: '系统设置（模拟）', message: `已打开：${name}`, teleport: '.rt-frame' }),
+  )
 }
 
 export function createWebLocation(): LocationService {

@@ -4,6 +4,9 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
 import { webDownloadUrl } from './document'
+import { keepWebTempFile, tempPathFor, webFileUrls, webTempFile, webTempUrl } from './temp-files'
+
+export { keepWebTempFile, tempPathFor, webTempFile, webTempUrl } from './temp-files'
 
 export type SizeType = 'original' | 'compressed'
 export type SourceType = 'camera' | 'album'
@@ -67,33 +70,6 @@ export type AlbumKind = 'image' | 'video'
 
 export const CHOOSE_CANCELLED: MediaError = { errMsg: 'chooseImage:fail cancel' }
 export const CHOOSE_VIDEO_CANCELLED: MediaError = { errMsg: 'chooseVideo:fail cancel' }
-
-const TEMP_ROOT = '_temp'
-
-let tempCounter = 0
-
-/** A temporary path whose last segment is the file's name, cleaned of what could read as a folder or a query */
-export function tempPathFor(name: string): string {
-  tempCounter += 1
-  const safe = name.replace(/[/\\?#%:]/g, '_') || 'file'
-  return `${TEMP_ROOT}/${Date.now().toString(36)}${tempCounter.toString(36)}/${safe}`
-}
-
-// ---- web: the picked files live in memory for the run of the page
-
-const webFiles = new Map<string, Blob>()
-
-/** Keeps a file the user picked and hands out its temporary path (web only) */
-export function keepWebTempFile(file: Blob, name: string): string {
-  const path = tempPathFor(name)
-  webFiles.set(path, file)
-  return path
-}
-
-/** The picked file behind a temporary path (web only) */
-export function webTempFile(path: string): Blob | undefined {
-  return webFiles.get(path)
-}
 
 export interface AskLook {
   accept: string
@@ -191,7 +167,7 @@ export function createWebMedia(): WebMedia {
   const saveToAlbum = async (kind: AlbumKind, filePath: string): Promise<AlbumResult> => {
     const api = kind === 'image' ? 'saveImageToPhotosAlbum' : 'saveVideoToPhotosAlbum'
     const href =
-      webDownloadUrl(filePath) ?? webFileUrls.get(filePath) ?? (webFiles.has(filePath) ? tempUrl(filePath) : '')
+      webDownloadUrl(filePath) ?? webFileUrls.get(filePath) ?? (webTempFile(filePath) ? webTempUrl(filePath) : '')
     if (failNext || !href) {
       failNext = false
       console.info(`[album] ${kind} not saved: ${filePath}`)
@@ -206,13 +182,6 @@ export function createWebMedia(): WebMedia {
     a.remove()
     console.info(`[album] ${kind} saved: ${filePath}`)
     return { ok: true, errMsg: `${api}:ok` }
-  }
-  const tempUrl = (path: string) => {
-    const file = webFiles.get(path)
-    if (!file) return path
-    let url = webFileUrls.get(path)
-    if (!url) webFileUrls.set(path, (url = URL.createObjectURL(file)))
-    return url
   }
   return {
     failNextAlbumSave() {
@@ -235,11 +204,9 @@ export function createWebMedia(): WebMedia {
       const [file] = files
       return { tempFilePath: keepWebTempFile(file, file.name), size: file.size, name: file.name }
     },
-    tempFileUrl: tempUrl,
+    tempFileUrl: webTempUrl,
   }
 }
-
-const webFileUrls = new Map<string, string>()
 
 // ---- test: the test queues what the user picks
 

@@ -1,8 +1,6 @@
 // The web runtime's stand-in for outside apps: a sheet in the phone frame says what the app asked for and lets
 // the tester choose what the outside app answers. Every ask is also written to the console.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style/index'
 
 export interface OutsideChoice<T> {
   name: string
@@ -18,38 +16,41 @@ export function askOutside<T>(
   cancelled: T,
 ): Promise<T> {
   console.info(`[outside] ${title}: ${description}`)
-  return new Promise((resolve) => {
-    const frame = document.querySelector('.rt-frame') ?? document.body
-    const host = document.createElement('div')
-    frame.appendChild(host)
-    const show = ref(true)
-    let answered = false
-    const done = (value: T) => {
-      if (answered) return
-      answered = true
-      show.value = false
-      console.info(`[outside] ${title} → ${String(value)}`)
-      resolve(value)
-      // let the sheet slide out before it goes
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 400)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => !v && done(cancelled),
-          title,
-          description,
-          actions: choices.map(({ name, subname }) => ({ name, subname })),
-          cancelText: '取消',
-          class: 'rt-outside-sheet',
-          onSelect: (_action: unknown, index: number) => done(choices[index] ? choices[index].value : cancelled),
-          onCancel: () => done(cancelled),
-        }),
-    })
-    app.mount(host)
-  })
+  return import('./outside-sheet-view').then(
+    ({ ActionSheet }) =>
+      new Promise<T>((resolve) => {
+        const frame = document.querySelector('.rt-frame') ?? document.body
+        const host = document.createElement('div')
+        frame.appendChild(host)
+        const show = ref(true)
+        let answered = false
+        const done = (value: T) => {
+          if (answered) return
+          answered = true
+          show.value = false
+          console.info(`[outside] ${title} → ${String(value)}`)
+          resolve(value)
+          // let the sheet slide out before it goes
+          setTimeout(() => {
+            app.unmount()
+            host.remove()
+          }, 400)
+        }
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              'onUpdate:show': (v: boolean) => !v && done(cancelled),
+              title,
+              description,
+              actions: choices.map(({ name, subname }) => ({ name, subname })),
+              cancelText: '取消',
+              class: 'rt-outside-sheet',
+              onSelect: (_action: unknown, index: number) => done(choices[index] ? choices[index].value : cancelled),
+              onCancel: () => done(cancelled),
+            }),
+        })
+        app.mount(host)
+      }),
+  )
 }

@@ -20,7 +20,8 @@ afterEach(async () => {
 })
 
 async function sheet() {
-  await flushPromises()
+  // the sheet's code loads with the first ask
+  await vi.waitFor(() => expect(frame.querySelector('.rt-outside-sheet')).not.toBeNull())
   const el = frame.querySelector('.rt-outside-sheet') as HTMLElement
   return {
     text: el?.textContent ?? '',

@@ -1,7 +1,5 @@
 // Stand-in for the push SDK: alias, registration id, listeners, notifications, permission and badge.
 // On the web the sandbox plays the push service: its control call fires events down an event stream to this page.
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style/index'
 
 export type NotificationEventType = 'notificationArrived' | 'notificationOpened' | 'notificationDismissed'
 
@@ -136,7 +134,9 @@ export function createWebPush(options: WebPushOptions = {}): PushService {
     requestNotificationAuthorization: async () => ({ status: 2 }),
     isNotificationEnabled: async () => ({ code: 1 }),
     openSettingsForNotification() {
-      void showDialog({ title: '系统设置（模拟）', message: '已打开：通知设置', teleport: '.rt-frame' })
+      void import('./dialog-view').then(({ showDialog }) =>
+        showDialog({ title: '系统设置（模拟）', message: '已打开：通知设置', teleport: '.rt-frame' }),
+      )
     },
     setBadge(count) {
       const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void> }

@@ -1,6 +1,7 @@
 // Multipart file upload with progress and abort. On the web it is an XMLHttpRequest with a FormData body: the text
 // fields in the order given, then the file in the named part.
-import { webTempFile, type TestFile } from './media'
+import type { TestFile } from './media'
+import { webTempFile } from './temp-files'
 
 export interface UploadFileOptions {
   url: string

@@ -1,49 +1,28 @@
 // The runtime in a browser: the phone is a phone-width frame, its outside apps are simulated.
-import {
-  closeToast,
-  setDialogDefaultOptions,
-  setToastDefaultOptions,
-  showConfirmDialog,
-  showLoadingToast,
-  showToast,
-} from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import { appSettings } from '@/pages'
 import { createCore, openSheet, pageUi, type RuntimeCore } from '../core'
 import { createEventBus } from '../events'
 import { loadPageComponent } from '../page-loaders'
 import { createStorage, localStorageBackend } from '../storage'
+import { lazy, lazyService } from '../lazy'
+import { PreloadScheduler } from '../preload'
 import type { ModalResult, NetworkType, Platform, Runtime, SystemInfo, ToastIcon } from '../types'
 import { WebHistory, deepLinkStack } from './history'
 import { createWebHttp } from '../services/http'
-import { createWebImagePreview } from '../services/image-preview'
-import { createWebDocument } from '../services/document'
-import { createWebPhone } from '../services/phone'
-import { createWebPermission } from '../services/permission'
-import { createWebClipboard } from '../services/clipboard'
-import { createWebApps, sandboxPaymentMarker } from '../services/apps'
-import { createWebShare } from '../services/share'
-import { createWebAlert } from '../services/alert'
-import { createWebMedia } from '../services/media'
+import { sandboxPaymentMarker } from '../services/sandbox-payment'
+import { createReleaseOauth, createWebOauth } from '../services/oauth'
+import { webTempUrl } from '../services/temp-files'
 import { createWebUpload } from '../services/upload'
 import { createWebCrypto } from '../services/crypto'
 import { createWebLocation } from '../services/location'
-import { createWebPush } from '../services/push'
-import { createReleaseOauth, createWebOauth } from '../services/oauth'
 import { createWebFiles } from '../services/files'
-import { createSqlite, loadWebEngine } from '../services/sqlite'
 import { createWebDownloader } from '../services/downloader'
 import { createWebNotifier } from '../services/notifier'
 import { createWebOverlay } from '../services/overlay'
-import { createWebChooseFiles } from '../services/choose-files'
 import { createWebLocalPages } from '../services/local-pages'
 import { createWebShell } from '../services/shell'
-import { createWebAttribution } from '../services/attribution'
 import { createWebSpeech } from '../services/speech'
-import { createWebLocks } from '../services/locks'
 import { createWebVideo } from '../services/video'
-import { createWebFace } from '../services/face'
 
 export interface WebRuntime extends Runtime {
   readonly kind: 'web'
@@ -57,6 +36,10 @@ const sandboxPushStream = (rid: string) =>
   `${import.meta.env.VITE_API_HOST_0.replace(/\/+$/, '')}/__sandbox/push/stream?rid=${encodeURIComponent(rid)}`
 
 const STATUS_BAR_HEIGHT = 20
+const UI_KIT = 'runtime:ui-kit'
+/** The largest paint counts as settled this long after its last candidate, or this long after the load event */
+const PAINT_QUIET_MS = 1000
+const PAINT_WAIT_MAX_MS = 5000
 const FRAME = '.rt-frame'
 
 const vantToastType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
@@ -81,7 +64,44 @@ function networkType(): NetworkType {
   return 'wifi'
 }
 
-export function createWebRuntime(): WebRuntime {
+export interface WebRuntimeOptions {
+  /** What a page needs before it is created besides its code (the app's lazily registered store modules) */
+  prepare?(route: string): Promise<void>
+}
+
+/** Settles once the document has loaded and its largest paint has had no new candidate for a while */
+function firstPaintSettled(): Promise<void> {
+  const loaded =
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
+  return loaded.then(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet: ReturnType<typeof setTimeout> | undefined
+        const done = () => {
+          observer?.disconnect()
+          clearTimeout(quiet)
+          clearTimeout(cap)
+          resolve()
+        }
+        const candidate = () => {
+          clearTimeout(quiet)
+          quiet = setTimeout(done, PAINT_QUIET_MS)
+        }
+        const observer =
+          typeof PerformanceObserver !== 'undefined' &&
+          PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
+            ? new PerformanceObserver(candidate)
+            : null
+        observer?.observe({ type: 'largest-contentful-paint', buffered: true })
+        const cap = setTimeout(done, PAINT_WAIT_MAX_MS)
+        candidate()
+      }),
+  )
+}
+
+export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
   const platform = platformSetting()
   const history = new WebHistory(
     () => void core.stack.backKey(true),
@@ -94,21 +114,29 @@ export function createWebRuntime(): WebRuntime {
     },
   )
   const opening = history.initialStack()
+  // toasts and modals load on first use; one asked for meanwhile shows as soon as they are here
+  const kit = lazy(() => import('./vant-kit'))
+  const warmers: Record<string, () => Promise<unknown>> = { [UI_KIT]: kit.warm }
+  const preloads = new PreloadScheduler({
+    painted: firstPaintSettled(),
+    idle: (fn) => (window.requestIdleCallback ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 50)),
+    load: (item) => warmers[item]?.() ?? loadPageComponent(item),
+    // one page (with the chunks it shares) per idle turn
+    batch: 1,
+  })
+  // the toast and modal code is the first thing loaded once the page has painted
+  preloads.request([UI_KIT])
   const core: RuntimeCore = createCore(
     {
-      loadPage: loadPageComponent,
+      loadPage: (route) =>
+        preloads.inForeground(Promise.all([loadPageComponent(route), options.prepare?.(route)]).then(([c]) => c)),
       history,
       modalOpen: () => modalShown,
       exitApp() {
         core.frame.exited = true
         core.stack.appHidden()
       },
-      preload(routes) {
-        const idle = (window as Window & { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback
-        const run = () => routes.forEach((r) => loadPageComponent(r).catch(() => undefined))
-        if (idle) idle(run)
-        else setTimeout(run, 200)
-      },
+      preload: (routes) => preloads.request(routes),
     },
     { statusBarHeight: STATUS_BAR_HEIGHT, initialUrl: opening[opening.length - 1], initialBelow: opening.slice(0, -1) },
   )
@@ -119,9 +147,6 @@ export function createWebRuntime(): WebRuntime {
     if (document.visibilityState === 'hidden') core.stack.appHidden()
     else core.stack.appShown()
   })
-
-  setToastDefaultOptions({ teleport: FRAME, wordBreak: 'break-word' })
-  setDialogDefaultOptions({ teleport: FRAME })
 
   let slot: 'toast' | 'loading' | null = null
   let modalQueue: Promise<unknown> = Promise.resolve()
@@ -175,34 +200,46 @@ export function createWebRuntime(): WebRuntime {
     storage: createStorage(localStorageBackend()),
     events: createEventBus(),
     http: createWebHttp(),
-    preview: createWebImagePreview(),
-    document: createWebDocument(files),
-    phone: createWebPhone(),
-    permission: createWebPermission(),
-    clipboard: createWebClipboard(),
-    apps: createWebApps(paymentStandIns),
-    share: createWebShare(paymentStandIns),
-    alert: createWebAlert(),
-    media: createWebMedia(),
+    preview: lazyService(async () => (await import('../services/image-preview')).createWebImagePreview()),
+    document: lazyService(async () => (await import('../services/document')).createWebDocument(files)),
+    phone: lazyService(async () => (await import('../services/phone')).createWebPhone()),
+    permission: lazyService(async () => (await import('../services/permission')).createWebPermission()),
+    clipboard: lazyService(async () => (await import('../services/clipboard')).createWebClipboard()),
+    apps: lazyService(async () => (await import('../services/apps')).createWebApps(paymentStandIns)),
+    share: lazyService(async () => (await import('../services/share')).createWebShare(paymentStandIns)),
+    alert: lazyService(async () => (await import('../services/alert')).createWebAlert()),
+    // a picked file's address answers at once: no file is picked before the pickers are here
+    media: lazyService(async () => (await import('../services/media')).createWebMedia(), { tempFileUrl: webTempUrl }),
     upload: createWebUpload(),
     crypto: createWebCrypto(),
     location: createWebLocation(),
     // the release build holds no sandbox stand-in: no push events, and no outside app to authorise
-    push: ON_SANDBOX ? createWebPush({ streamUrl: sandboxPushStream }) : createWebPush(),
+    push: lazyService(async () => {
+      const { createWebPush } = await import('../services/push')
+      return ON_SANDBOX ? createWebPush({ streamUrl: sandboxPushStream }) : createWebPush()
+    }),
+    // the release build holds no sandbox stand-in: no outside app to authorise
     oauth: ON_SANDBOX ? createWebOauth() : createReleaseOauth(),
     files,
-    sqlite: createSqlite(loadWebEngine, files),
+    // no database is open before its code is here
+    sqlite: lazyService(
+      async () => {
+        const { createSqlite, loadWebEngine } = await import('../services/sqlite')
+        return createSqlite(loadWebEngine, files)
+      },
+      { isOpenDatabase: () => false },
+    ),
     downloader: createWebDownloader(files),
     notifier: createWebNotifier(),
     overlay: createWebOverlay(),
     shell: createWebShell(files, () => core.launched),
-    attribution: createWebAttribution(),
+    attribution: lazyService(async () => (await import('../services/attribution')).createWebAttribution()),
     speech: createWebSpeech(),
-    locks: createWebLocks(),
-    chooseFiles: createWebChooseFiles(),
+    locks: lazyService(async () => (await import('../services/locks')).createWebLocks()),
+    chooseFiles: lazyService(async () => (await import('../services/choose-files')).createWebChooseFiles()),
     localPages: createWebLocalPages(),
     video: createWebVideo(),
-    face: createWebFace(),
+    face: lazyService(async () => (await import('../services/face')).createWebFace()),
     system: {
       info,
       getNetworkType: async () => ({ networkType: networkType() }),
@@ -212,35 +249,38 @@ export function createWebRuntime(): WebRuntime {
       ...pageUi(core),
       showToast({ title, icon = 'none', duration = 1500, mask = false, position = 'center' }) {
         slot = 'toast'
-        showToast({
-          message: String(title ?? ''),
-          type: vantToastType[icon] ?? 'text',
-          duration,
-          forbidClick: mask,
-          position: position === 'center' ? 'middle' : position,
-          onClose: () => {
-            if (slot === 'toast') slot = null
-          },
-        })
+        void kit.run(({ showToast }) =>
+          showToast({
+            message: String(title ?? ''),
+            type: vantToastType[icon] ?? 'text',
+            duration,
+            forbidClick: mask,
+            position: position === 'center' ? 'middle' : position,
+            onClose: () => {
+              if (slot === 'toast') slot = null
+            },
+          }),
+        )
       },
       hideToast() {
         if (slot !== 'toast') return
         slot = null
-        closeToast()
+        void kit.run(({ closeToast }) => closeToast())
       },
       showLoading({ title = '', mask = false } = {}) {
         slot = 'loading'
-        showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+        void kit.run(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
       },
       hideLoading() {
         if (slot !== 'loading') return
         slot = null
-        closeToast()
+        void kit.run(({ closeToast }) => closeToast())
       },
       showModal(opts) {
         const p = modalQueue.then(async (): Promise<ModalResult> => {
           const showCancel = opts.showCancel !== false
           modalShown = true
+          const { showConfirmDialog } = await kit.run((k) => k)
           const res = await showConfirmDialog({
             title: opts.title ?? '',
             message: opts.content ?? '',

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createAppStore, type AppStore } from '@/common/store'
+import { registerOrderModules } from '@/common/store/order-modules'
 
 let store: AppStore
 beforeEach(() => {
-  store = createAppStore()
+  store = registerOrderModules(createAppStore())
 })
 
 const walk = async (action: string, times: number) => {

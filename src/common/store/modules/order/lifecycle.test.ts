@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setRuntime } from '@/runtime'
 import { createTestRuntime, type TestRuntime } from '@/runtime/test'
 import { createAppStore, type AppStore } from '@/common/store'
+import { registerOrderModules } from '@/common/store/order-modules'
 import { startRelease } from './entry'
 import { emptyStepThree, orderInitialState } from './state'
 import type { OrderData } from './types'
@@ -11,7 +12,7 @@ let trt: TestRuntime
 beforeEach(() => {
   trt = createTestRuntime()
   setRuntime(trt)
-  store = createAppStore()
+  store = registerOrderModules(createAppStore())
 })
 
 const dispatch = (type: string, payload?: unknown) => store.dispatch(`order/${type}`, payload)

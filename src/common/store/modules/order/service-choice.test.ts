@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createAppStore, type AppStore } from '@/common/store'
+import { registerOrderModules } from '@/common/store/order-modules'
 import { categories } from '@/testing/order-kit'
 import type { ServiceCategory } from './types'
 
 let store: AppStore
 beforeEach(() => {
-  store = createAppStore()
+  store = registerOrderModules(createAppStore())
 })
 
 const dispatch = (type: string, payload?: unknown) => store.dispatch(`order/${type}`, payload)

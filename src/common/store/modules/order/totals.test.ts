@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createAppStore } from '@/common/store'
+import { registerOrderModules } from '@/common/store/order-modules'
 import { calculateTax } from './totals'
 import type { OrderItem, OrderState } from './types'
 
@@ -93,7 +94,7 @@ describe('order totals', () => {
     },
     { name: 'no items', order: chosen(1), items: [], tax: '0.00', total: '0.00' },
   ])('$name', ({ order, offer = '', items, tax, total }) => {
-    const store = createAppStore()
+    const store = registerOrderModules(createAppStore())
     Object.assign(store.state.order, order, { stepOneValue: ['C', 'T', offer] })
     store.commit('order/SET_STEP_TWO_DATA', items)
     expect([store.getters.taxation, store.getters.orderTotalPrice]).toEqual([tax, total])

@@ -3,6 +3,7 @@ import { defineComponent, h, type ComponentPublicInstance } from 'vue'
 import { issueSession } from '../../../../../sandbox/routes/passport'
 import { createSandbox, sandboxFakeTimers, type Sandbox } from '../../../../../sandbox/server'
 import { createAppStore, type AppStore } from '@/common/store'
+import { registerOrderModules } from '@/common/store/order-modules'
 import type { ContactControl, OrderItem, ServiceCategory } from '@/common/store/modules/order'
 import { until } from '@/testing/device-harness'
 import type { InjectableSandbox } from '@/runtime/services/http'
@@ -71,7 +72,7 @@ interface OpenOptions {
 async function open(options: OpenOptions = {}): Promise<Opened> {
   vi.useFakeTimers(sandboxFakeTimers)
   const sb = createSandbox()
-  const store = createAppStore()
+  const store = registerOrderModules(createAppStore())
   await store.dispatch('order/setServiceData', categories())
   if (options.stepOne) await store.dispatch('order/setStepOneData', options.stepOne)
   if (options.contactControls) await store.dispatch('order/setContactControls', options.contactControls)

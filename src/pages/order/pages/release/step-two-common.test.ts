@@ -4,6 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { setRuntime } from '@/runtime'
 import { createTestRuntime, type TestRuntime } from '@/runtime/test'
 import { createAppStore, type AppStore } from '@/common/store'
+import { registerOrderModules } from '@/common/store/order-modules'
 import type { OrderItemRecord } from '@/common/data/order-item'
 import type { OrderState } from '@/common/store/modules/order/types'
 import { createSandbox, type Sandbox } from '../../../../../sandbox/server'
@@ -52,7 +53,7 @@ interface Setup {
 }
 
 function open(setup: Setup = {}) {
-  const store: AppStore = createAppStore()
+  const store: AppStore = registerOrderModules(createAppStore())
   const order = store.state.order as OrderState
   Object.assign(order, {
     orderType: { isEPC: !!setup.epc },
