@@ -202,7 +202,7 @@ describe('sandbox control API, kept to the app and this machine', () => {
       status: 200,
     },
     { name: 'another web page', headers: { origin: 'http://evil.example' }, remoteAddress: '127.0.0.1', status: 403 },
-    { name: 'another port', headers: { origin: 'http://127.0.0.1:8080' }, remoteAddress: '127.0.0.1', status: 403 },
+    { name: 'another port', headers: { origin: 'http://127.0.0.1:8080' }, remoteAddress: '127.0.0.1', status: 403 }, // port-fixture: none of the app's
     { name: 'a page of no origin', headers: { origin: 'null' }, remoteAddress: '127.0.0.1', status: 403 },
     { name: 'another machine', headers: {}, remoteAddress: '192.168.1.20', status: 403 },
   ])('$name: $status', async ({ headers, remoteAddress, status }) => {

@@ -24,12 +24,12 @@ describe('sandbox settings', () => {
   it('derives every development host from its port', () => {
     const p = portsFrom({ SANDBOX_API_PORT: '8001', SANDBOX_BUCKET_IDENTITY_PORT: '8005' })
     expect(sandboxHostSettings(p)).toEqual({
-      VITE_API_HOST_0: 'http://127.0.0.1:8001',
-      VITE_FS_HOST: 'http://127.0.0.1:7302',
-      VITE_FILE_HOST: 'http://127.0.0.1:7303',
-      VITE_OSS_ORDER_UPLOAD_URL: 'http://127.0.0.1:7304',
-      VITE_OSS_IDENTITY_UPLOAD_URL: 'http://127.0.0.1:8005',
-      VITE_WEB_HOST_0: 'http://127.0.0.1:7306',
+      VITE_API_HOST_0: 'http://127.0.0.1:8001', // port-fixture: the function's input
+      VITE_FS_HOST: 'http://127.0.0.1:7302', // port-fixture: the function's input
+      VITE_FILE_HOST: 'http://127.0.0.1:7303', // port-fixture: the function's input
+      VITE_OSS_ORDER_UPLOAD_URL: 'http://127.0.0.1:7304', // port-fixture: the function's input
+      VITE_OSS_IDENTITY_UPLOAD_URL: 'http://127.0.0.1:8005', // port-fixture: the function's input
+      VITE_WEB_HOST_0: 'http://127.0.0.1:7306', // port-fixture: the function's input
     })
     // the app under test was built from the same settings
     expect(import.meta.env.VITE_API_HOST_0).toBe(sandboxUrl('api'))
@@ -38,6 +38,6 @@ describe('sandbox settings', () => {
 
   it('escapes an address for a regular expression', () => {
     expect(new RegExp(`^${escaped(sandboxUrl('api'))}/x$`).test(`${sandboxUrl('api')}/x`)).toBe(true)
-    expect(new RegExp(`^${escaped('http://127.0.0.1:1')}$`).test('http://127a0a0a1:1')).toBe(false)
+    expect(new RegExp(`^${escaped('http://127.0.0.1:1')}$`).test('http://127a0a0a1:1')).toBe(false) // port-fixture: any text
   })
 })
