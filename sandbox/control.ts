@@ -304,6 +304,17 @@ export function registerControl(sandbox: Sandbox): void {
     return { ok: true, sessions: count }
   })
 
+  // the sessions without their tokens: whether each is live, revoked, or replaced by a refresh
+  api.get('/__sandbox/sessions', async () =>
+    sandbox.state.passport.sessions.map((s) => ({
+      token: redactSecret(s.token),
+      revoked: s.revoked,
+      replaced: !!s.replacedBy,
+      accessExpiresAt: s.accessExpiresAt,
+      refreshExpiresAt: s.refreshExpiresAt,
+    })),
+  )
+
   // {token?}: revoke one session (or all): both of its tokens stop working at once
   api.post('/__sandbox/sessions/revoke', async (req) => {
     const { token } = (req.body ?? {}) as { token?: string }
