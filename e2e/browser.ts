@@ -63,11 +63,12 @@ beforeEach(() => {
 })
 afterEach(() => {
   const found = [...watchedPages.values()].flatMap((w) => w.troubles.filter((t) => !w.allowed.some((a) => a.test(t))))
+  // a page left open says nothing more to the next walk
   watchedPages.clear()
   if (found.length) throw new Error(`the browser reported:\n  ${[...new Set(found)].join('\n  ')}`)
 })
 
-/** A blank page in a context of its own, phone-sized and in Chinese; page errors go to the log */
+/** A blank page in a context of its own, phone-sized and in Chinese; its console warnings and errors fail the walk */
 export async function phonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', ...options })
   const page = await context.newPage()

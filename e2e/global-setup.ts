@@ -77,12 +77,19 @@ export async function setup(): Promise<void> {
   const clash = workerPortClash(ports, workers, step)
   if (clash) throw new Error(clash)
   const html = readFileSync(index, 'utf8')
-  const settings = await Promise.all(Array.from({ length: workers }, (_, i) => startWorker(i, step, html)))
-  process.env.E2E_WORKER_SETTINGS = JSON.stringify(settings)
+  // a sandbox is never left running, however the suite ends
+  process.once('exit', () => sandboxes.forEach((child) => child.kill()))
+  try {
+    const settings = await Promise.all(Array.from({ length: workers }, (_, i) => startWorker(i, step, html)))
+    process.env.E2E_WORKER_SETTINGS = JSON.stringify(settings)
+  } catch (e) {
+    await teardown()
+    throw e
+  }
 }
 
 export async function teardown(): Promise<void> {
-  await Promise.all(servers.map((s) => new Promise<void>((resolve) => s.httpServer.close(() => resolve()))))
-  await Promise.all(browsers.map((b) => b.close()))
-  for (const child of sandboxes) child.kill()
+  await Promise.all(servers.splice(0).map((s) => new Promise<void>((resolve) => s.httpServer.close(() => resolve()))))
+  await Promise.all(browsers.splice(0).map((b) => b.close()))
+  for (const child of sandboxes.splice(0)) child.kill()
 }
