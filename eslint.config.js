@@ -44,6 +44,18 @@ const layerZones = [
   },
 ]
 
+const tsResolver = createTypeScriptImportResolver({
+  project: './tsconfig.json',
+  extensions: ['.ts', '.vue', '.js', '.mjs', '.json'],
+})
+/** Vite's asset imports (`x.wasm?url`) name a file: the file must exist */
+const resolver = {
+  ...tsResolver,
+  name: 'hlv-vite-assets',
+  resolve: (source, file) => tsResolver.resolve(source.replace(/\?(url|raw)$/, ''), file),
+}
+const importSettings = { 'import-x/resolver-next': [resolver] }
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-e2e/**', 'dist-bench/**', 'node_modules/**', 'coverage/**', 'sweep-shots/**'] },
   pluginVue.configs['flat/recommended'],
@@ -58,15 +70,18 @@ export default defineConfigWithVueTs(
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  // an import of nothing fails the build at best, and a test's import of nothing tests nothing
+  {
+    files: ['**/*.ts', '**/*.vue', '**/*.js'],
+    plugins: { 'import-x': importX },
+    settings: importSettings,
+    rules: { 'import-x/no-unresolved': 'error' },
+  },
   ...layerZones.map(({ files, ignores, zones }) => ({
     files,
     ignores,
     plugins: { 'import-x': importX },
-    settings: {
-      'import-x/resolver-next': [
-        createTypeScriptImportResolver({ project: './tsconfig.json', extensions: ['.ts', '.vue', '.js', '.json'] }),
-      ],
-    },
+    settings: importSettings,
     // the files of each block are its targets
     rules: { 'import-x/no-restricted-paths': ['error', { zones: zones.map((z) => ({ target: '.', ...z })) }] },
   })),

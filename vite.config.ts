@@ -8,18 +8,21 @@ import releaseCheck from './build/release-check.ts'
 import routePreload from './build/route-preload.ts'
 import fontFiles from './build/font-files.ts'
 import { appSettings } from './src/pages.ts'
+import sandboxHosts, { sandboxValues } from './build/sandbox-hosts.ts'
 import { portsFrom, sandboxHostSettings } from './sandbox/settings.ts'
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const ports = portsFrom(env)
   // every build but the release build runs against the sandbox: its hosts follow the sandbox's port settings
-  const sandboxHosts = mode === 'production' ? {} : sandboxHostSettings(ports)
+  const hosts = mode === 'production' ? {} : sandboxHostSettings(ports)
   return {
     define: Object.fromEntries(
-      Object.entries(sandboxHosts).map(([name, url]) => [`import.meta.env.${name}`, JSON.stringify(url)]),
+      Object.entries(hosts).map(([name, url]) => [`import.meta.env.${name}`, JSON.stringify(url)]),
     ),
     plugins: [
+      // the e2e build reads them when the page starts: each e2e worker serves it with its own sandbox
+      sandboxHosts(sandboxValues({ ...env, ...hosts }, ports)),
       rpx(),
       releaseCheck(),
       // the order wizard's store modules load with the first screen that may read them

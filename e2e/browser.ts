@@ -1,42 +1,16 @@
 // Chromium for the e2e suite: Debian's build, found on PATH or named by CHROMIUM_PATH; the phone-sized pages the
 // walks run in, and the sandbox's control calls.
-import { afterAll, beforeAll, expect } from 'vitest'
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  type Locator,
-  type Page,
-} from 'playwright-core'
-import { findChromium, realSystem } from '../scripts/browser-setup'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import type { Browser, BrowserContext, BrowserContextOptions, ConsoleMessage, Locator, Page } from 'playwright-core'
+import { connectOrLaunch, launch } from './chromium'
 
-function chromiumPath(): string {
-  const found = findChromium(realSystem)
-  if (!found) throw new Error('chromium not found: install it or set CHROMIUM_PATH')
-  return found
-}
+export { launch }
 
-export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
-}
-
-/** Chromium for the walks of one file: launched before them and closed after them */
+/** Chromium for the walks of one file: the worker's browser, connected to before them and let go after them */
 export function browserPerFile(): () => Browser {
   let browser: Browser | undefined
   beforeAll(async () => {
-    browser = await launch()
+    browser = await connectOrLaunch()
   })
   afterAll(async () => {
     await browser?.close()
@@ -47,11 +21,58 @@ export function browserPerFile(): () => Browser {
   }
 }
 
-/** A blank page in a context of its own, phone-sized and in Chinese; page errors go to the log */
+// ---- a console warning or error, or a page error, fails the walk that saw it
+
+interface Watched {
+  troubles: string[]
+  allowed: RegExp[]
+}
+const watchedPages = new Map<Page, Watched>()
+
+/** What the console of a page says that a walk must not meet: warnings, errors (the favicon probe aside) */
+export function consoleTrouble(msg: ConsoleMessage): string | null {
+  const where = msg.location().url
+  if ((msg.type() !== 'error' && msg.type() !== 'warning') || where.endsWith('/favicon.ico')) return null
+  return `console ${msg.type()}: ${msg.text()}${where ? ` (${where})` : ''}`
+}
+
+/** Fails the walk on the page's console warnings and errors and its page errors */
+export function watchConsole(page: Page): void {
+  if (watchedPages.has(page)) return
+  const watched: Watched = { troubles: [], allowed: [] }
+  watchedPages.set(page, watched)
+  page.on('console', (msg) => {
+    const trouble = consoleTrouble(msg)
+    if (trouble) watched.troubles.push(trouble)
+  })
+  page.on('pageerror', (e) => watched.troubles.push(`page error: ${e.message}`))
+}
+
+/**
+ * A walk that provokes a console error or warning on purpose says so: the ones that match are allowed on this page
+ * (e.g. `allowConsole(page, /status of 500/)` where the walk makes the server fail)
+ */
+export function allowConsole(page: Page, ...patterns: RegExp[]): void {
+  watchConsole(page)
+  watchedPages.get(page)?.allowed.push(...patterns)
+}
+
+// what a page met before the test (a warm-up, a set-up in a hook) is not the test's
+beforeEach(() => {
+  for (const w of watchedPages.values()) w.troubles.length = 0
+})
+afterEach(() => {
+  const found = [...watchedPages.values()].flatMap((w) => w.troubles.filter((t) => !w.allowed.some((a) => a.test(t))))
+  // a page left open says nothing more to the next walk
+  watchedPages.clear()
+  if (found.length) throw new Error(`the browser reported:\n  ${[...new Set(found)].join('\n  ')}`)
+})
+
+/** A blank page in a context of its own, phone-sized and in Chinese; its console warnings and errors fail the walk */
 export async function phonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', ...options })
   const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  watchConsole(page)
   return page
 }
 
@@ -109,11 +130,33 @@ async function api<T>(path: string, body?: unknown, token = ''): Promise<T> {
   return envelope.data as T
 }
 
+/** A session signed in by an earlier walk of this file, handed out again once per walk while the sandbox takes it */
+const kept = new Map<string, { stored: Record<string, unknown>; given: boolean }>()
+beforeEach(() => {
+  for (const k of kept.values()) k.given = false
+})
+
 /**
  * What the app has stored once the seeded merchant of `phone` has signed in: the sandbox's passport and merchant
- * logins are run here, for a session of its own; the tokens and the user record, keyed as the app keeps them.
+ * logins are run here, for a session of its own; the tokens and the user record, keyed as the app keeps them. A
+ * walk that does not test signing in gets the session an earlier walk left, as long as the sandbox still takes it;
+ * a second sign-in in one walk is a session of its own.
  */
 export async function signIn(phone = MERCHANT_PHONE): Promise<Record<string, unknown>> {
+  const earlier = kept.get(phone)
+  if (earlier && !earlier.given) {
+    earlier.given = true
+    try {
+      const userinfo = await api<Record<string, unknown>>(
+        '/mch/User/logininfo',
+        undefined,
+        String(earlier.stored.token),
+      )
+      return { ...earlier.stored, userinfo }
+    } catch {
+      // signed out, refreshed or reset since: a new session
+    }
+  }
   const appId = 'e2e'
   const code = await api<{ authorizationCode: string; subjects: { staffIdText: string }[] }>('/passport/Login', {
     appId,
@@ -129,7 +172,9 @@ export async function signIn(phone = MERCHANT_PHONE): Promise<Record<string, unk
     staffId,
   })
   const userinfo = await api<Record<string, unknown>>('/mch/User/logininfo', undefined, user.token)
-  return { token: user.token, 'x-token': user.token, refreshToken: user.refreshToken, userinfo }
+  const stored = { token: user.token, 'x-token': user.token, refreshToken: user.refreshToken, userinfo }
+  kept.set(phone, { stored, given: true })
+  return stored
 }
 
 /** What an earlier start of the app left stored: the area tree its launch read */

@@ -2,7 +2,7 @@
 // still downloaded after a reload of the order and of the browser; a drawing no app opens leads to the CAD link.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { browserPerFile, pageTroubles, picturesLoaded, resetSandbox, routeOf, topPage } from './browser'
+import { allowConsole, browserPerFile, pageTroubles, picturesLoaded, resetSandbox, routeOf, topPage } from './browser'
 import { DETAIL, openOrderDetail } from './order-pages'
 
 const browser = browserPerFile()
@@ -55,6 +55,8 @@ describe('drawings of an order', () => {
   it('a PDF downloads, opens in a new tab and stays downloaded across a reload of the order and of the browser', async () => {
     const { page, popup } = await openDrawings()
     const faults = pageTroubles(page)
+    // one drawing is missing on purpose
+    allowConsole(page, /\/order-files\/missing\.pdf/)
     await expect.poll(() => popup.locator('.detail-files__tip').textContent()).toContain('点击这里')
     expect(await popup.locator('.detail-files__name').allTextContents()).toEqual([
       '平面图.pdf',

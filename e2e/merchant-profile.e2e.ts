@@ -78,20 +78,22 @@ describe('merchant profile', () => {
 
     await info.getByRole('button', { name: '保存' }).click()
     await expect.poll(() => routeOf(page)).toBe(HUB)
-    const record = await storedRecord(page)
-    expect(record).toMatchObject({
-      merchantName: '张三全屋家居',
-      merchantType: 'dealer',
-      serviceCategoryList: [
-        { serviceCategoryNo: 'SC01', serviceCategoryName: '定制家具' },
-        { serviceCategoryNo: 'SC03', serviceCategoryName: '办公家具' },
-        { serviceCategoryNo: 'SC04', serviceCategoryName: '地板' },
-      ],
-      provinceID: 310000,
-      cityID: 310100,
-      regionID: 310104,
-      regionName: '徐汇区',
-    })
+    // the record is stored as its reads come in, not by the time the hub is on top
+    await expect
+      .poll(() => storedRecord(page))
+      .toMatchObject({
+        merchantName: '张三全屋家居',
+        merchantType: 'dealer',
+        serviceCategoryList: [
+          { serviceCategoryNo: 'SC01', serviceCategoryName: '定制家具' },
+          { serviceCategoryNo: 'SC03', serviceCategoryName: '办公家具' },
+          { serviceCategoryNo: 'SC04', serviceCategoryName: '地板' },
+        ],
+        provinceID: 310000,
+        cityID: 310100,
+        regionID: 310104,
+        regionName: '徐汇区',
+      })
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('hlv:userinfo') ?? '{}') as object)
     expect(stored).toMatchObject({ merchantName: '张三全屋家居', cityName: '上海市', isLeader: 1 })
     expect(faults).toEqual([])

@@ -29,25 +29,25 @@ export async function toStepTwo(page: Page, category: string, type: string, offe
       { timeout: 20000 },
     )
     .toBe(true)
-  // "下一步" waits for the type's checks, whose end may show the notice
-  await expect.poll(() => screen.locator('.release__next').isEnabled()).toBe(true)
-  // the notice may come up after the check for it: close it and tap again until step two shows
+  // "下一步" waits for the type's checks, whose end may show the notice, also just as "下一步" is tapped: the notice
+  // then takes the tap, and is closed before "下一步" is tapped again
+  const next = screen.locator('.release__next')
+  const counter = screen.locator('.release__counter')
+  await expect.poll(() => next.isEnabled()).toBe(true)
+  await closeNotice(screen)
   await expect
     .poll(
       async () => {
-        const notice = screen.locator('.release__notice-ok')
-        if (await notice.isVisible()) await notice.click({ timeout: 2000 }).catch(() => undefined)
-        if ((await screen.locator('.release__counter').textContent()) !== '2/3')
-          await screen
-            .locator('.release__next')
-            .click({ timeout: 2000 })
-            .catch(() => undefined)
-        return screen.locator('.release__counter').textContent()
+        if ((await counter.textContent()) === '1/3') {
+          const notice = screen.locator('.release__notice-ok')
+          if (await notice.isVisible()) await notice.click({ timeout: 2000 }).catch(() => undefined)
+          else if (await next.isEnabled()) await next.click({ timeout: 2000 }).catch(() => undefined)
+        }
+        return counter.textContent()
       },
-      { timeout: 20000 },
+      { timeout: 30000, interval: 500 },
     )
     .toBe('2/3')
-  await closeNotice(screen)
   return screen
 }
 

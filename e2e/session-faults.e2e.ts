@@ -2,7 +2,17 @@
 // try goes on from there; a 401 storm with a late 401 and a slow refresh keeps the merchant signed in.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
-import { browserPerFile, control, MERCHANT_PHONE, openApp, resetSandbox, routeOf, signIn, topPage } from './browser'
+import {
+  allowConsole,
+  browserPerFile,
+  control,
+  MERCHANT_PHONE,
+  openApp,
+  resetSandbox,
+  routeOf,
+  signIn,
+  topPage,
+} from './browser'
 import { serveComponentPages, type ComponentPages } from './component-page'
 
 const browser = browserPerFile()
@@ -38,6 +48,8 @@ async function smsCode(): Promise<string> {
 /** The app's page with every toast title recorded and every uncaught error kept */
 async function watchedApp(path: string) {
   const page = await openApp(browser(), path)
+  // the walk fails requests on purpose: the browser says so for each
+  allowConsole(page, /Failed to load resource/)
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await expect.poll(() => routeOf(page), { timeout: 15000 }).toBe(path.slice(2).split('?')[0])
@@ -247,6 +259,48 @@ describe('two tabs of a signed-in merchant through a 401 storm', () => {
     expect(stored[0]).toBe(stored[1])
     expect(stored[0]).toMatch(/^"at-/)
     expect(stored[0]).not.toBe(JSON.stringify(session.token))
+    expect(errors).toEqual([])
+    await context.close()
+  }, 120000)
+  // the refresh is completed by the server after the app has given up on it: its answer never arrives
+  it('a refresh answer lost past the time limit: the next 401 refreshes with the retired token, still signed in', async () => {
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+    const errors: string[] = []
+    const tab = await context.newPage()
+    tab.on('pageerror', (e) => errors.push(e.message))
+    await tab.goto(pages.url('request-layer'))
+    await tab.waitForFunction(() => !!(window as unknown as { __request?: unknown }).__request, undefined, {
+      timeout: 60000,
+    })
+    const session = await signIn(PHONE)
+    await tab.evaluate((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem('hlv:' + key, JSON.stringify(value))
+    }, session)
+    await control('/__sandbox/tokens/expire', {})
+    // past the request layer's 10 s limit
+    await control('/__sandbox/faults', {
+      method: 'GET',
+      path: '/passport/OAuth2/token/refresh',
+      delay: 14000,
+      times: 1,
+    })
+    const call = (path: string) =>
+      (window as unknown as { __request: { get(p: string): Promise<unknown> } }).__request.get(path).then(
+        () => 'answered',
+        () => 'failed',
+      )
+    expect(await tab.evaluate(call, '/mch/User/logininfo')).toBe('failed')
+    const kept = () => tab.evaluate(() => localStorage.getItem('hlv:refreshToken'))
+    expect(await kept()).toBe(JSON.stringify(session.refreshToken))
+    // the server completes the refresh it was sent, and retires the pair the app still holds
+    const replaced = async () =>
+      ((await (await fetch(api('/__sandbox/sessions'))).json()) as { replaced: boolean }[]).some((s) => s.replaced)
+    await expect.poll(replaced, { timeout: 30000 }).toBe(true)
+
+    expect(await tab.evaluate(call, '/mch/User/logininfo')).toBe('answered')
+    expect(await kept()).not.toBe(JSON.stringify(session.refreshToken))
+    expect(await tab.evaluate(() => localStorage.getItem('hlv:userinfo'))).not.toBeNull()
+    expect((await log('/passport/OAuth2/token/refresh')).map((l) => l.status)).toEqual([200])
     expect(errors).toEqual([])
     await context.close()
   }, 120000)

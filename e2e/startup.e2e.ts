@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserPerFile, control, phonePage, resetSandbox, routeOf, topPage } from './browser'
+import { allowConsole, browserPerFile, control, phonePage, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 beforeAll(async () => {
@@ -78,6 +78,8 @@ describe('start-up', () => {
 
     // the next start, signed in: no guide, straight to the home tab
     await page.evaluate(() => localStorage.setItem('hlv:x-token', JSON.stringify('xt-e2e')))
+    // a token the sandbox never issued: the home tab's reads are refused
+    allowConsole(page, /status of 401/)
     await page.goto('about:blank')
     await page.goto(`${process.env.E2E_APP_URL}`)
     await expect.poll(() => routeOf(page)).toBe('pages/app/home')

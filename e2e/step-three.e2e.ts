@@ -120,7 +120,7 @@ describe('step three in Chromium', () => {
           if ((await counter.textContent()) !== '3/3') await screen.locator('.step-two__next').click()
           return counter.textContent()
         },
-        { timeout: 15000, interval: 1000 },
+        { timeout: 30000, interval: 1000 },
       )
       .toBe('3/3')
     await expect.poll(() => value(page, '.step-three__customer-name')).toBe('张三')

@@ -266,7 +266,9 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
     query: {
       fileUrl: btoa(
         encodeURIComponent(
-          JSON.stringify([{ url: 'http://127.0.0.1:7304/invoice/2026/INV-9501.pdf', name: '发票1_INV-9501.pdf' }]),
+          JSON.stringify([
+            { url: `http://127.0.0.1:${ports.bucketOrder}/invoice/2026/INV-9501.pdf`, name: '发票1_INV-9501.pdf' },
+          ]),
         ),
       ),
     },

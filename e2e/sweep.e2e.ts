@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { routes } from '../src/pages'
 import {
   browserPerFile,
+  control,
   MERCHANT_PHONE,
   resetSandbox,
   routeOf,
@@ -64,6 +65,40 @@ const look = (page: Page): Promise<Look> =>
     }
   })
 
+/** Runs in the page before the app: notes each request the app aborts itself (its own time limit, a page left) */
+function noteAborts(): void {
+  const w = window as unknown as { __sweepAborted: string[] }
+  w.__sweepAborted = []
+  const note = (method: string, url: string) => {
+    try {
+      w.__sweepAborted.push(`${method.toUpperCase()} ${new URL(url, location.href).href}`)
+    } catch {
+      // an address the browser would not have asked for either
+    }
+  }
+  const fetched = window.fetch.bind(window)
+  window.fetch = (input, init) => {
+    const request = input instanceof Request ? input : null
+    const url = request ? request.url : String(input)
+    const method = init?.method ?? request?.method ?? 'GET'
+    const signal = init?.signal ?? request?.signal
+    signal?.addEventListener('abort', () => note(method, url), { once: true })
+    return fetched(input, init)
+  }
+  const open = XMLHttpRequest.prototype.open
+  const abort = XMLHttpRequest.prototype.abort
+  const sent = new WeakMap<XMLHttpRequest, [string, string]>()
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    sent.set(this, [String(args[0]), String(args[1])])
+    return (open as (...a: unknown[]) => void).apply(this, args)
+  }
+  XMLHttpRequest.prototype.abort = function (this: XMLHttpRequest) {
+    const asked = sent.get(this)
+    if (asked) note(...asked)
+    return abort.call(this)
+  }
+}
+
 const closing: BrowserContext[] = []
 
 interface Watch {
@@ -75,21 +110,43 @@ interface Watch {
   check(): Promise<void>
 }
 
-/** Watches a page for page errors, console errors and failed loopback requests other than the expected ones */
+/**
+ * Watches a page for page errors, console errors and warnings, and failed loopback requests other than the expected
+ * ones; a request the app aborted itself, or one the page left behind when it loaded another document, is no fault
+ */
 function watch(page: Page, expectedFailures: ExpectedFailure[] = []): Watch {
   const faults: string[] = []
   const open = new Set<Request>()
+  /** aborted requests, judged once the page has said which ones it aborted itself */
+  const aborted: Request[] = []
   let seen = 0
+  let documents = 0
+  const documentAt = new Map<Request, number>()
   page.on('request', (r) => {
     seen++
+    documentAt.set(r, documents)
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) documents++
     if (!LONG_LIVED.some((p) => p.test(r.url()))) open.add(r)
   })
   page.on('requestfinished', (r) => open.delete(r))
   page.on('requestfailed', (r) => {
     open.delete(r)
-    if (isLoopback(r.url()) && !expected(expectedFailures, r.method(), r.url()))
-      faults.push(`request failed: ${r.method()} ${r.url()} (${r.failure()?.errorText ?? ''})`)
+    if (!isLoopback(r.url()) || expected(expectedFailures, r.method(), r.url())) return
+    const reason = r.failure()?.errorText ?? ''
+    if (reason === 'net::ERR_ABORTED' && documentAt.get(r) !== documents) return
+    if (reason === 'net::ERR_ABORTED') aborted.push(r)
+    else faults.push(`request failed: ${r.method()} ${r.url()} (${reason})`)
   })
+  /** moves the aborts that the app did not make itself to the faults */
+  const judgeAborts = async () => {
+    if (!aborted.length) return
+    const byApp = new Set(
+      await page.evaluate(() => (window as unknown as { __sweepAborted?: string[] }).__sweepAborted ?? []),
+    )
+    for (const r of aborted.splice(0))
+      if (!byApp.has(`${r.method()} ${r.url()}`))
+        faults.push(`request failed: ${r.method()} ${r.url()} (net::ERR_ABORTED)`)
+  }
   page.on('response', (r) => {
     const req = r.request()
     if (r.status() >= 400 && isLoopback(r.url()) && !expected(expectedFailures, req.method(), r.url()))
@@ -97,25 +154,26 @@ function watch(page: Page, expectedFailures: ExpectedFailure[] = []): Watch {
   })
   page.on('pageerror', (e) => faults.push(`page error: ${e.message}`))
   page.on('console', (m) => {
-    if (m.type() !== 'error') return
+    if (m.type() !== 'error' && m.type() !== 'warning') return
     const source = m.location().url
     // a failed request that is expected also logs itself
     if (/^Failed to load resource/.test(m.text()) && source && expected(expectedFailures, 'GET', source)) return
-    faults.push(`console error: ${m.text()}${source ? ` (${source})` : ''}`)
+    faults.push(`console ${m.type()}: ${m.text()}${source ? ` (${source})` : ''}`)
   })
   return {
     faults,
     async settle() {
-      let seenBefore = -1
       try {
         await expect
           .poll(
             async () => {
-              const quiet = open.size === 0 && seen === seenBefore && !(await look(page)).busy
-              seenBefore = seen
-              return quiet
+              if (open.size) return false
+              const before = seen
+              // the app is idle once the page has had an idle moment with no request open or started meanwhile
+              await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)))
+              return open.size === 0 && seen === before && !(await look(page)).busy
             },
-            { timeout: 20000, interval: 250 },
+            { timeout: 60_000, interval: 100 },
           )
           .toBe(true)
       } catch (e) {
@@ -126,6 +184,7 @@ function watch(page: Page, expectedFailures: ExpectedFailure[] = []): Watch {
       }
     },
     async check() {
+      await judgeAborts()
       const { blank, broken } = await look(page)
       if (blank) faults.push('blank screen: no text and no picture')
       for (const src of broken) faults.push(`broken picture: ${src || '(empty address)'}`)
@@ -144,6 +203,7 @@ async function sweep(b: Browser, route: string): Promise<string[]> {
   closing.push(context)
   // the records the app would have stored
   await storeBeforeStart(context, { launchFlag: true, ...session, ...sample.stored })
+  await context.addInitScript(noteAborts)
   const page = await context.newPage()
   const watched = watch(page, sample.expectedFailures)
   try {
@@ -187,9 +247,25 @@ describe('route sweep', () => {
     expect(failing.sort(), `${failing.length} routes fail`).toEqual([])
   }, 600_000)
 
+  it('tells a read the app gave up at its own time limit from a request that failed', async () => {
+    await control('/__sandbox/faults', [
+      // past the current-city read's own 3 s limit: the app aborts it
+      { method: 'GET', path: '/mch/User/CurrentAddress', delay: 6000, times: 1 },
+      { method: 'GET', path: '/mch/Order/GetStatisticsCount', drop: true },
+    ])
+    try {
+      const faults = await sweep(browser(), 'pages/app/home')
+      expect(faults.filter((f) => f.includes('CurrentAddress'))).toEqual([])
+      expect(faults.some((f) => /^request failed: GET .*\/mch\/Order\/GetStatisticsCount/.test(f))).toBe(true)
+    } finally {
+      await fetch(`${process.env.E2E_API_URL}/__sandbox/faults`, { method: 'DELETE' })
+    }
+  })
+
   it('walks from the guide through the password login to each tab without a fault', async () => {
     const context = await phoneContext(browser())
     closing.push(context)
+    await context.addInitScript(noteAborts)
     const page = await context.newPage()
     const watched = watch(page)
     await page.goto(process.env.E2E_APP_URL ?? '')

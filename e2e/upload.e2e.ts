@@ -2,7 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { sandboxUrl } from '../sandbox/settings'
-import { browserPerFile, openApp, topPage } from './browser'
+import { allowConsole, browserPerFile, openApp, topPage } from './browser'
 
 const browser = browserPerFile()
 
@@ -111,6 +111,8 @@ describe('upload through the web runtime', () => {
 
   it('is refused with 403 when the file is larger than the policy allows', async () => {
     const page = await appPage()
+    // the bucket refuses the upload on purpose
+    allowConsole(page, /status of 403/)
     const file = await pick(page, 'big.png', randomBytes(2048))
     const c = await credentials()
     const policy = policyOf(c, 1024)

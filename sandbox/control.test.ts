@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox, sandboxFakeTimers, type Sandbox } from './server'
 import { redactSecret } from './control'
-import { issueSession } from './routes/passport'
+import { issueSession, REFRESH_GRACE_MS } from './routes/passport'
 import { ports } from './settings'
 
 describe('sandbox control API', () => {
@@ -159,9 +159,28 @@ describe('sandbox sessions', () => {
     const next = (await refresh(s.refreshToken)).json().data
     expect(next.token).not.toBe(s.token)
     expect((await read(next.token)).statusCode).toBe(200)
-    // the old refresh token was used up
-    expect((await refresh(s.refreshToken)).statusCode).toBe(401)
+    expect((await read(s.token)).statusCode).toBe(401)
     expect(sandbox.state.passport.sessions.at(-1)?.subject).toEqual({ userId: 'u1' })
+  })
+
+  // an answer lost on the way: the app still holds the old refresh token and tries it again
+  it('takes a refresh token just replaced again for a grace time, answering the same new pair, then no more', async () => {
+    const s = issueSession(sandbox.state)
+    const next = (await refresh(s.refreshToken)).json().data
+    await vi.advanceTimersByTimeAsync(REFRESH_GRACE_MS)
+    expect((await refresh(s.refreshToken)).json().data).toEqual(next)
+    expect(sandbox.state.passport.sessions.filter((x) => !x.revoked)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect((await refresh(s.refreshToken)).statusCode).toBe(401)
+    // the new pair goes on as usual
+    expect((await refresh(next.refreshToken)).statusCode).toBe(200)
+  })
+
+  it('takes no replaced refresh token once its session is revoked', async () => {
+    const s = issueSession(sandbox.state)
+    await refresh(s.refreshToken)
+    await control('/__sandbox/sessions/revoke', {})
+    expect((await refresh(s.refreshToken)).statusCode).toBe(401)
   })
 
   it.each([
@@ -202,7 +221,7 @@ describe('sandbox control API, kept to the app and this machine', () => {
       status: 200,
     },
     { name: 'another web page', headers: { origin: 'http://evil.example' }, remoteAddress: '127.0.0.1', status: 403 },
-    { name: 'another port', headers: { origin: 'http://127.0.0.1:8080' }, remoteAddress: '127.0.0.1', status: 403 },
+    { name: 'another port', headers: { origin: 'http://127.0.0.1:8080' }, remoteAddress: '127.0.0.1', status: 403 }, // port-fixture: none of the app's
     { name: 'a page of no origin', headers: { origin: 'null' }, remoteAddress: '127.0.0.1', status: 403 },
     { name: 'another machine', headers: {}, remoteAddress: '192.168.1.20', status: 403 },
   ])('$name: $status', async ({ headers, remoteAddress, status }) => {
@@ -251,6 +270,60 @@ describe('sandbox control API, kept to the app and this machine', () => {
     const line = log.find((l) => l.url.startsWith('/passport/OAuth2/token/refresh'))
     expect(line?.url).toBe(`/passport/OAuth2/token/refresh?refreshToken=${s.refreshToken.slice(0, 11)}…&other=1`)
     expect(line?.headers.authorization).toBe(`Bearer ${s.token.slice(0, 11)}…`)
+  })
+
+  it('redacts by field name: headers, query and JSON and form bodies', async () => {
+    const secretHeaders = {
+      'refresh-token': 'rt-headersecret0001',
+      'x-refresh-token': 'rt-headersecret0002',
+      'captcha-id': 'captcha-headersecret3',
+    }
+    await api().inject({
+      method: 'POST',
+      url: '/mch/Anything?Authorization=Bearer%20querysecret0004&page=2',
+      headers: secretHeaders,
+      payload: { phone: '13800000001', password: 'bodysecret0005', nested: { smsCode: '635241', list: [1] } },
+    })
+    await api().inject({
+      method: 'POST',
+      url: '/mch/Form',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'name=%E5%BC%A0%E4%B8%89&captchaCode=formsecret0006&sms_code=918273',
+    })
+    const log = (await api().inject({ method: 'GET', url: '/__sandbox/log' })).json() as {
+      url: string
+      headers: Record<string, string>
+      body?: Record<string, unknown>
+    }[]
+    const text = JSON.stringify(log)
+    for (const secret of [...Object.values(secretHeaders), 'querysecret0004', 'bodysecret0005', '635241'])
+      expect(text).not.toContain(secret)
+    for (const secret of ['formsecret0006', '918273']) expect(text).not.toContain(secret)
+    const [json, form] = log
+    expect(json.url).toMatch(/^\/mch\/Anything\?Authorization=[^&]*…&page=2$/)
+    expect(json.headers['captcha-id']).toMatch(/^capt.*…$/)
+    // what is no secret stays readable
+    expect(json.body).toMatchObject({ phone: '13800000001', nested: { list: [1] } })
+    expect(form.body).toMatchObject({ name: '张三' })
+  })
+
+  it.each([
+    ['a text', { accessTtl: '60000' }],
+    // as the wire has it: JSON reads 1e400 as Infinity
+    ['an infinite value', '{"accessTtl": 1e400}'],
+    ['a negative value', { refreshTtl: -1 }],
+    ['nothing', { accessTtl: 0 }],
+    ['more than a year', { refreshTtl: 400 * 24 * 3600_000 }],
+  ])('refuses a token lifetime of %s with 400 and keeps the one in force', async (_, payload) => {
+    const before = { ...sandbox.state.passport }
+    const res = await api().inject({
+      method: 'POST',
+      url: '/__sandbox/tokens/lifetime',
+      headers: { 'content-type': 'application/json' },
+      payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+    })
+    expect(res.statusCode).toBe(400)
+    expect(sandbox.state.passport).toMatchObject({ accessTtl: before.accessTtl, refreshTtl: before.refreshTtl })
   })
 
   it.each([

@@ -7,6 +7,8 @@ import type { Fault, SandboxState } from './state'
 const MAX_LOG = 2000
 /** a delay longer than this is a mistake, not a slow server */
 export const MAX_FAULT_DELAY = 120_000
+/** a token lifetime beyond a year is a mistake (an infinite one never expires) */
+export const MAX_TOKEN_LIFETIME = 365 * 24 * 3600_000
 
 // ---- who may use the control API: the app's own pages and the tests on this machine
 
@@ -45,8 +47,10 @@ export function controlRefusal(req: FastifyRequest): string | null {
 
 // ---- the request log keeps no secret whole
 
-const SECRET_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie', 'set-cookie', 'x-token', 'auth-code'])
-const SECRET_QUERY = /token|secret|signature|password|code$/i
+/** A header, query or body field whose name says it holds a secret (`x-refresh-token`, `captcha-id`, `smsCode` …) */
+const SECRET_NAME = /token|authori[sz]ation|password|captcha|sms[-_]?code|secret|signature|cookie|code$/i
+
+export const isSecretName = (name: string): boolean => SECRET_NAME.test(name)
 
 /** A secret cut to a short prefix: enough to tell calls apart, too little to use */
 export function redactSecret(value: string): string {
@@ -54,7 +58,7 @@ export function redactSecret(value: string): string {
 }
 
 function redactHeader(name: string, value: string): string {
-  if (!SECRET_HEADERS.has(name)) return value
+  if (!isSecretName(name)) return value
   const scheme = /^(Bearer|Basic)\s+(.*)$/i.exec(value)
   return scheme ? `${scheme[1]} ${redactSecret(scheme[2])}` : redactSecret(value)
 }
@@ -74,9 +78,28 @@ function redactUrl(url: string): string {
       } catch {
         // kept as written
       }
-      return SECRET_QUERY.test(name) ? `${pair.slice(0, eq)}=${redactSecret(pair.slice(eq + 1))}` : pair
+      return isSecretName(name) ? `${pair.slice(0, eq)}=${redactSecret(pair.slice(eq + 1))}` : pair
     })
   return `${url.slice(0, at)}?${query.join('&')}`
+}
+
+/** A body with every field of a secret name cut short, at any depth */
+export function redactBody(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(redactBody)
+  if (!body || typeof body !== 'object') return body
+  return Object.fromEntries(
+    Object.entries(body).map(([k, v]) => [
+      k,
+      !isSecretName(k) ? redactBody(v) : v && typeof v === 'object' ? '…' : redactSecret(String(v ?? '')),
+    ]),
+  )
+}
+
+/** The JSON and form bodies the log keeps; files and other bodies are left out */
+function loggedBody(req: FastifyRequest): unknown {
+  const type = String(req.headers['content-type'] ?? '')
+  if (req.body === undefined || !/application\/json|application\/x-www-form-urlencoded/i.test(type)) return undefined
+  return redactBody(req.body)
 }
 
 /** The API host serves every merchant read under "/slave" too, from the same state. */
@@ -110,6 +133,7 @@ export function logRequest(
     status,
     at: Date.now(),
     headers: headerRecord(req),
+    ...(loggedBody(req) !== undefined ? { body: loggedBody(req) } : {}),
     ...(dropped ? { dropped } : {}),
   })
   if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG)
@@ -280,6 +304,17 @@ export function registerControl(sandbox: Sandbox): void {
     return { ok: true, sessions: count }
   })
 
+  // the sessions without their tokens: whether each is live, revoked, or replaced by a refresh
+  api.get('/__sandbox/sessions', async () =>
+    sandbox.state.passport.sessions.map((s) => ({
+      token: redactSecret(s.token),
+      revoked: s.revoked,
+      replaced: !!s.replacedBy,
+      accessExpiresAt: s.accessExpiresAt,
+      refreshExpiresAt: s.refreshExpiresAt,
+    })),
+  )
+
   // {token?}: revoke one session (or all): both of its tokens stop working at once
   api.post('/__sandbox/sessions/revoke', async (req) => {
     const { token } = (req.body ?? {}) as { token?: string }
@@ -293,11 +328,21 @@ export function registerControl(sandbox: Sandbox): void {
   })
 
   // {accessTtl?, refreshTtl?} in ms, for the sessions issued from now on
-  api.post('/__sandbox/tokens/lifetime', async (req) => {
-    const { accessTtl, refreshTtl } = (req.body ?? {}) as { accessTtl?: number; refreshTtl?: number }
+  api.post('/__sandbox/tokens/lifetime', async (req, reply) => {
+    const asked = (req.body ?? {}) as Record<string, unknown>
     const p = sandbox.state.passport
-    if (Number(accessTtl) > 0) p.accessTtl = Number(accessTtl)
-    if (Number(refreshTtl) > 0) p.refreshTtl = Number(refreshTtl)
+    const ttl: { accessTtl?: number; refreshTtl?: number } = {}
+    for (const name of ['accessTtl', 'refreshTtl'] as const) {
+      const v = asked[name]
+      if (v === undefined || v === null) continue
+      if (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > MAX_TOKEN_LIFETIME)
+        return reply
+          .code(400)
+          .send({ ok: false, error: `${name} must be a whole number of ms from 1 to ${MAX_TOKEN_LIFETIME}` })
+      ttl[name] = v
+    }
+    if (ttl.accessTtl !== undefined) p.accessTtl = ttl.accessTtl
+    if (ttl.refreshTtl !== undefined) p.refreshTtl = ttl.refreshTtl
     return { ok: true, accessTtl: p.accessTtl, refreshTtl: p.refreshTtl }
   })
 }

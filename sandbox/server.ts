@@ -55,6 +55,10 @@ function createHost(name: HostName, holder: { state: SandboxState }): FastifyIns
       done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined)
     }
   })
+  // the platform's servers take form posts too
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  )
   // the control API holds tokens and codes: it answers this machine's tests and the app's own pages, nobody else
   app.addHook('onRequest', async (req, reply) => {
     if (!isControlPath(req)) return

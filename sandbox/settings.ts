@@ -96,3 +96,59 @@ export function sandboxHostSettings(from: Ports = ports): Record<string, string>
 
 /** A text as a regular expression that matches it literally */
 export const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+// ---- the e2e suite's parallel workers: each runs its own sandbox and app server, on ports of its own
+
+/** The settings of the workers: their number (by default from the machine's cores) and the spacing of their ports */
+export const workerSettings = {
+  count: 'E2E_WORKERS',
+  step: { name: 'E2E_WORKER_PORT_STEP', fallback: 10 },
+} as const
+/** Workers by default at most: each drives a browser, and the machine is shared */
+export const MAX_DEFAULT_WORKERS = 6
+
+/** The ports each worker listens on: the sandbox's hosts and the e2e app server */
+export const workerPortNames: PortName[] = ['api', 'fs', 'file', 'bucketOrder', 'bucketIdentity', 'web', 'e2eApp']
+
+/** A setting from the environment, else from the settings files */
+export const setting = (name: string): string | undefined => process.env[name] ?? fileEnv[name]
+
+/** Worker `n` (from 0) uses every port of worker 0 moved by n steps; the dev server's port is shared */
+export function workerPorts(base: Ports, worker: number, step: number): Ports {
+  const out = { ...base }
+  for (const name of workerPortNames) out[name] = base[name] + worker * step
+  return out
+}
+
+/** Why the ports of so many workers cannot all be used, or null */
+export function workerPortClash(base: Ports, workers: number, step: number): string | null {
+  const seen = new Map<number, string>()
+  for (let w = 0; w < workers; w++) {
+    const p = workerPorts(base, w, step)
+    for (const name of workerPortNames) {
+      const port = p[name]
+      const clash = seen.get(port)
+      if (port >= 65536 || clash)
+        return `e2e worker ${w}'s ${portSettings[name].name} would be ${port}${clash ? `, as ${clash}` : ''}: set ${workerSettings.step.name} or ${workerSettings.count} (in .env.local)`
+      seen.set(port, `worker ${w}'s ${portSettings[name].name}`)
+    }
+  }
+  return null
+}
+
+/** The number of workers and their port step, as the settings and the machine give them */
+export function workerPlan(cores: number): { workers: number; step: number } {
+  const asked = Number(setting(workerSettings.count))
+  const workers =
+    Number.isInteger(asked) && asked > 0 ? asked : Math.max(1, Math.min(MAX_DEFAULT_WORKERS, Math.floor(cores / 2)))
+  const stepAsked = Number(setting(workerSettings.step.name))
+  const step = Number.isInteger(stepAsked) && stepAsked > 0 ? stepAsked : workerSettings.step.fallback
+  return { workers, step }
+}
+
+/** The settings that give a process these ports */
+export function portEnv(from: Ports): Record<string, string> {
+  return Object.fromEntries(
+    (Object.keys(portSettings) as PortName[]).map((k) => [portSettings[k].name, String(from[k])]),
+  )
+}

@@ -4,7 +4,7 @@ import { PHONES, SEED_PASSWORD } from './routes/passport-accounts'
 export function signInLines(apiUrl: string): string[] {
   return [
     `sign in with password ${SEED_PASSWORD}, or by SMS code:`,
-    `  ${PHONES.enabled}  one merchant        ${PHONES.several}  two merchants (the subject chooser)`,
+    `  ${PHONES.enabled}  one merchant        ${PHONES.several}  the subject chooser: three, one disabled`,
     `  ${PHONES.disabled}  a disabled merchant ${PHONES.none}  no merchant yet`,
     `SMS codes sent: ${apiUrl}/__sandbox/sms?phone=<phone> (newest last)`,
   ]

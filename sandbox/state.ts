@@ -19,6 +19,8 @@ export interface LogLine {
   status: number
   at: number
   headers: Record<string, string>
+  /** a JSON or form body as received, its secret fields cut short */
+  body?: unknown
   /** set when the sandbox dropped the connection instead of answering */
   dropped?: boolean
 }
@@ -52,6 +54,9 @@ export interface Session {
   accessExpiresAt: number
   refreshExpiresAt: number
   revoked: boolean
+  /** once a refresh has rotated it: the session that replaced it, and when */
+  replacedBy?: Session
+  replacedAt?: number
 }
 
 export interface PassportState {

@@ -17,6 +17,32 @@ export interface SystemCalls {
   /** Runs apt-get with these arguments; throws when it fails */
   apt(args: string[]): void
   say(line: string): void
+  /** Milliseconds on a clock, and a pause of the whole process */
+  now(): number
+  sleep(ms: number): void
+}
+
+/** How long the set-up waits for another package manager (an unattended upgrade, a second install) to finish */
+export const LOCK_WAIT_MS = 5 * 60_000
+const LOCK_RETRY_MS = 5_000
+/** apt-get's and dpkg's words for a lock another process holds */
+const LOCK_HELD = /could not get lock|unable to acquire the dpkg frontend lock|unable to lock|lock-frontend/i
+
+/** Runs apt-get; while another process holds its lock, waits (saying so once) and tries again, up to a limit */
+function aptWaitingForLock(sys: SystemCalls, args: string[]): void {
+  const deadline = sys.now() + LOCK_WAIT_MS
+  let told = false
+  for (;;) {
+    try {
+      return sys.apt(args)
+    } catch (err) {
+      if (!LOCK_HELD.test((err as Error).message) || sys.now() >= deadline) throw err
+      if (!told)
+        sys.say(`another package manager holds the apt lock: waiting up to ${LOCK_WAIT_MS / 60_000} minutes for it`)
+      told = true
+      sys.sleep(LOCK_RETRY_MS)
+    }
+  }
 }
 
 /** The setting first, then Debian's path, then the PATH; '' when there is none */
@@ -44,8 +70,8 @@ export function setUpChromium(sys: SystemCalls): SetupResult {
   }
   sys.say(`installing ${INSTALL_PACKAGES.join(' and ')} with apt-get for the browser tests`)
   try {
-    sys.apt(['update', '-qq'])
-    sys.apt(['install', '-y', '-qq', ...INSTALL_PACKAGES])
+    aptWaitingForLock(sys, ['update', '-qq'])
+    aptWaitingForLock(sys, ['install', '-y', '-qq', ...INSTALL_PACKAGES])
   } catch (err) {
     return { ok: false, message: `apt-get could not install chromium: ${(err as Error).message.split('\n')[0]}` }
   }
@@ -73,6 +99,8 @@ export const realSystem: SystemCalls = {
     })
   },
   say: (line) => console.log(line),
+  now: () => Date.now(),
+  sleep: (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms),
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -72,3 +72,20 @@ describe('import boundaries between the layers', { timeout: 120_000 }, () => {
     expect(crossings).toEqual([])
   })
 })
+
+const UNRESOLVED_RULE = 'import-x/no-unresolved'
+const unresolvedLint = new ESLint({ cwd, ruleFilter: ({ ruleId }) => ruleId === UNRESOLVED_RULE })
+
+describe('imports that resolve to nothing', { timeout: 120_000 }, () => {
+  it.each<[string, string, number]>([
+    ['a path that does not exist', "import '../../sandbox/server'", 1],
+    ['a screen that does not exist', "import Missing from './missing.vue'", 1],
+    ['an asset that does not exist', "import('sql.js/dist/missing.wasm?url')", 1],
+    ['a screen', "import Home from './home.vue'", 0],
+    ['an asset by its address', "import('sql.js/dist/sql-wasm-browser.wasm?url')", 0],
+    ['a path alias', "import { store } from '@/common/store'", 0],
+  ])('%s: %s', async (_, code, count) => {
+    const [result] = await unresolvedLint.lintText(code, { filePath: 'src/pages/app/fixture.ts' })
+    expect(result.messages.filter((m) => m.ruleId === UNRESOLVED_RULE)).toHaveLength(count)
+  })
+})

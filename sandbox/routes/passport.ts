@@ -45,6 +45,9 @@ export const openPaths = [
   '/mch/track/map',
 ]
 
+/** How long a refresh token that a refresh has just replaced is still taken */
+export const REFRESH_GRACE_MS = 60_000
+
 export const SESSION_EXPIRED = { code: '401', message: '登录已过期，请重新登录' }
 
 /** The answer to a request whose sign-in is missing or over */
@@ -119,14 +122,23 @@ export function checkAccess(state: SandboxState, req: FastifyRequest, reply: Fas
 export function register(sandbox: Sandbox): void {
   const api = sandbox.hosts.api
 
-  // rotation: the old pair stops working, a new pair with fresh lifetimes replaces it
+  // rotation: the old pair stops working, a new pair with fresh lifetimes replaces it. An answer lost on the way
+  // would sign the merchant out: the refresh token just replaced is taken again for a grace time and answers the
+  // same new pair
   api.get('/passport/OAuth2/token/refresh', async (req, reply) => {
     const { refreshToken } = req.query as { refreshToken?: string }
     const state = sandbox.state
+    const now = Date.now()
     const old = state.passport.sessions.find((s) => !!refreshToken && s.refreshToken === refreshToken)
-    if (!old || old.revoked || old.refreshExpiresAt <= Date.now()) return refuseSession(reply)
+    if (!old || old.refreshExpiresAt <= now) return refuseSession(reply)
+    const retry = old.replacedBy
+    if (retry && !retry.revoked && now - (old.replacedAt ?? 0) <= REFRESH_GRACE_MS)
+      return ok({ token: retry.token, refreshToken: retry.refreshToken })
+    if (old.revoked) return refuseSession(reply)
     old.revoked = true
     const next = issueSession(state, old.subject)
+    old.replacedBy = next
+    old.replacedAt = now
     return ok({ token: next.token, refreshToken: next.refreshToken })
   })
 }

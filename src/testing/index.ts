@@ -28,6 +28,7 @@ export async function mountWithStore(options: MountOptions & { store?: AppStore 
 }
 
 export { settle }
+export { allowVueWarnings } from './vue-warnings'
 
 /** A fake clock that runs on its own: named delays are the fake clock's, timers the UI kit leaves behind are dropped
  * with the test, not fired after it */

@@ -24,7 +24,9 @@ export const ROUTES = {
   chooser: 'pages/my/base/pages/login/login-role-choose',
 } as const
 
-const named = (name: string) => defineComponent({ name, render: () => h('div', { class: 'stub' }, name) })
+// the component's own name is prefixed: a bare "set" is an element's name, which Vue refuses for a component
+const named = (name: string) =>
+  defineComponent({ name: `stub-${name}`, render: () => h('div', { class: 'stub' }, name) })
 
 /** Screens the login screens lead to, as stubs */
 const LANDINGS: Record<string, Component> = {

@@ -1,5 +1,6 @@
 import { vi } from 'vitest'
 import { installHalfUpToFixed } from '@/common/utils/to-fixed'
+import { failOnVueWarnings } from './vue-warnings'
 
 // Tests run with the same number formatting the app installs at start.
 installHalfUpToFixed()
@@ -11,3 +12,5 @@ vi.waitFor = ((callback, options) => {
   const asked = typeof options === 'number' ? { timeout: options } : (options ?? {})
   return waitFor(callback, { ...asked, timeout: Math.max(asked.timeout ?? 0, WAIT_FLOOR_MS) })
 }) as typeof vi.waitFor
+
+failOnVueWarnings()

@@ -47,7 +47,8 @@ export function runLaunchTasks(app: LaunchMethods): void {
     reads().then((m) => m.loadSpecialConfig()),
   )
   unattended('force-master list', app.getForceJSON())
-  unattended('current city', app.resetPosition())
+  // best effort under a short limit of its own: a read given up is no fault, so it is noted, not warned
+  void app.resetPosition().catch((reason: unknown) => console.info('[launch] current city:', reason))
   rt.storage.set('changeNodeTimeIsExpires', false)
   rt.shell.closeSplashscreen()
   unattended(

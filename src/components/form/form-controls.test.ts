@@ -283,6 +283,55 @@ describe('form-item', () => {
   })
 })
 
+describe('form-item with a list', () => {
+  beforeEach(() => vi.useFakeTimers())
+
+  // the kit's field takes a text or a number: a list is not handed to it, and its rules still see the list
+  it('checks the rules against the list the control reports, without a warning', async () => {
+    const seen: unknown[] = []
+    const Form = defineComponent({
+      data: () => ({ kinds: [] as (number | string)[] }),
+      render() {
+        return h(VanForm, null, () =>
+          h(
+            FormItem,
+            {
+              name: 'kinds',
+              value: this.kinds,
+              rules: [
+                { required: true, message: '请选择类型', trigger: 'onChange' },
+                {
+                  trigger: 'onChange',
+                  message: '最多选两项',
+                  validator: (v: unknown) => (seen.push(v), Array.isArray(v) && v.length <= 2),
+                },
+              ],
+            },
+            () =>
+              h(FormCheckbox, {
+                value: this.kinds,
+                options: chips,
+                multiple: true,
+                onChange: (v: (number | string)[]) => (this.kinds = v),
+              }),
+          ),
+        )
+      },
+    })
+    const w = f.mount(Form)
+    const chipsShown = w.findAll('.hlv-checkbox__item')
+    await chipsShown[0].trigger('click')
+    await settle()
+    await vi.runAllTimersAsync()
+    expect(seen.at(-1)).toEqual([expect.anything()])
+    expect(w.text()).not.toContain('请选择类型')
+    await chipsShown[0].trigger('click')
+    await settle()
+    await vi.runAllTimersAsync()
+    expect(w.text()).toContain('请选择类型')
+  })
+})
+
 describe('form-copy-tag', () => {
   it.each([
     ['HLV-2024-001', '', '复制成功', 'HLV-2024-001'],

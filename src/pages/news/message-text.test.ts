@@ -51,7 +51,7 @@ describe('content runs', () => {
       'https://a.example.com/path请查看',
       [L('https://a.example.com/path'), T('请查看')],
     ],
-    ['a host with a port', 'http://127.0.0.1:7306/a?b=1', [L('http://127.0.0.1:7306/a?b=1')]],
+    ['a host with a port', 'http://m.halvenu.invalid:8443/a?b=1', [L('http://m.halvenu.invalid:8443/a?b=1')]],
     ['three hyphens stay as they are', '第一段 --- 第二段', [T('第一段 --- 第二段')]],
     ['an ftp link', '手册 ftp://files.example.com/m.pdf', [T('手册 '), L('ftp://files.example.com/m.pdf')]],
     ['a host of one part is no link', 'http://localhost/a', [T('http://localhost/a')]],

@@ -2,7 +2,7 @@
 // the seeded merchant whose inbox the sandbox seeds.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox, type Sandbox } from '../../../sandbox/server'
-import { ports } from '../../../sandbox/settings'
+import { ports, sandboxUrl } from '../../../sandbox/settings'
 import { rt, setRuntime, withQuery } from '@/runtime'
 import { REFRESH_NEWS } from '@/common/utils/jg_push'
 import { store } from '@/common/store'
@@ -97,17 +97,17 @@ describe('messages tab', () => {
       /\/static\/activity\/new-year\.svg$/,
     )
     const slides = top().querySelectorAll<HTMLElement>('.news__slide')
-    slides[1].click()
-    slides[0].click()
-    classRows[0].click()
-    const link = 'http://127.0.0.1:7306/activity/install-week?from=app&tab=rules'
-    await until(() =>
-      expect(navigations()).toEqual([
-        `navigateTo ${withQuery('/pages/app/web-view', { webUrl: link })}`,
-        'navigateTo /pages/news/pages/detail?id=301',
-        `navigateTo ${withQuery(LIST, { data: JSON.stringify(ORDER_CLASS) })}`,
-      ]),
-    )
+    const link = `${sandboxUrl('web')}/activity/install-week?from=app&tab=rules`
+    const expected = [
+      `navigateTo ${withQuery('/pages/app/web-view', { webUrl: link })}`,
+      'navigateTo /pages/news/pages/detail?id=301',
+      `navigateTo ${withQuery(LIST, { data: JSON.stringify(ORDER_CLASS) })}`,
+    ]
+    // one tap at a time: each page opens at its own pace, so taps in a row may land in another order
+    for (const [i, row] of [slides[1], slides[0], classRows[0]].entries()) {
+      row.click()
+      await until(() => expect(navigations()).toEqual(expected.slice(0, i + 1)))
+    }
     expect(sent('GET', '/pns/message/classifys')[0].url).toContain('subjectId=2001&subjectType=4')
   })
 
@@ -282,9 +282,9 @@ describe('message list', () => {
     await until(() => expect(items()).toHaveLength(10))
     const runs = items()[2].querySelectorAll<HTMLElement>('.news-item__run')
     expect(Array.from(runs).map((r) => r.classList.contains('is-link'))).toEqual([false, true, false, true, false])
-    expect(runs[1].textContent?.trim()).toBe('(url)http://127.0.0.1:7306/activity/new-year?from=app&tab=rules')
+    const link = `${sandboxUrl('web')}/activity/new-year?from=app&tab=rules`
+    expect(runs[1].textContent?.trim()).toBe(`(url)${link}`)
     runs[1].click()
-    const link = 'http://127.0.0.1:7306/activity/new-year?from=app&tab=rules'
     await until(() =>
       expect(navigations()).toEqual([`navigateTo ${withQuery('/pages/app/web-view', { webUrl: link })}`]),
     )

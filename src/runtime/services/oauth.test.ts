@@ -5,6 +5,9 @@ import { createReleaseOauth, createWebOauth, OAUTH_CANCEL, OAUTH_FAIL } from './
 const ask = vi.hoisted(() => ({ choice: 'bound' as string }))
 vi.mock('./outside-sheet', () => ({ askOutside: async () => ask.choice }))
 
+// fetch is stubbed: the control address is never dialled
+const CONTROL = 'http://127.0.0.1:1' // port-fixture: never dialled
+
 describe('web outside-account authorisation', () => {
   let sb: Sandbox
   beforeEach(() => {
@@ -29,7 +32,7 @@ describe('web outside-account authorisation', () => {
     ['unbound', false],
   ])('a %s account gets a code the passport knows', async (choice, bound) => {
     ask.choice = choice
-    const res = await createWebOauth({ controlUrl: 'http://127.0.0.1:1' }).authorize({ provider: 'weixin' })
+    const res = await createWebOauth({ controlUrl: CONTROL }).authorize({ provider: 'weixin' })
     expect(res).toEqual({ ok: true, code: expect.stringMatching(/^wx-/) })
     const code = res.ok ? res.code : ''
     const issued = sb.state.accounts.outsideCodes.find((c) => c.code === code)

@@ -10,7 +10,8 @@ import {
   videoAccepted,
 } from './order-files'
 
-const BUCKET = 'http://127.0.0.1:7304'
+// any bucket address: the check compares against the one it is given
+const BUCKET = 'https://bucket.halvenu.invalid'
 const report = (json: unknown) => `http://local/done?x=1&res=${encodeURIComponent(JSON.stringify(json))}`
 
 describe('order files: drawing types and hints', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, type ComponentPublicInstance } from 'vue'
 import { issueSession } from '../../../../../sandbox/routes/passport'
 import { sandboxFakeTimers } from '../../../../../sandbox/server'
+import { sandboxUrl } from '../../../../../sandbox/settings'
 import type { AppStore } from '@/common/store'
 import type { OrderData, OrderItem, ServiceCategory, StepOneValues } from '@/common/store/modules/order'
 import { until, uploadsToSandbox } from '@/testing/device-harness'
@@ -504,7 +505,8 @@ describe('step two: the form and the step change', () => {
   })
 })
 
-const BUCKET = 'http://127.0.0.1:7304'
+// the order bucket the settings give the sandbox
+const BUCKET = sandboxUrl('bucketOrder')
 const SPLIT_FORM = 'SC01/ST0102'
 const REMEASURE_ANSWER = { propertyNo: 'measure_stage', propertyValue: '复尺', controlType: 6 }
 

@@ -2,7 +2,7 @@
 // in-process sandbox, signed in as the seeded merchant.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox, type Sandbox } from '../../../../../../../sandbox/server'
-import { ports } from '../../../../../../../sandbox/settings'
+import { escaped, ports, sandboxUrl } from '../../../../../../../sandbox/settings'
 import { withQuery } from '@/runtime'
 import { mountWithStore, storeSignedIn, type TestApp } from '@/testing'
 import History from './index.vue'
@@ -155,7 +155,9 @@ describe('invoice detail', { timeout: 20000 }, () => {
     ])
     expect(files.every((f) => new URL(String(f.url)).searchParams.has('Signature'))).toBe(true)
     const frame = top().querySelector('iframe') as HTMLIFrameElement
-    expect(frame.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:7306\/#\/pages\/Html\/pdfPreview\?fileUrl=/)
+    expect(frame.getAttribute('src')).toMatch(
+      new RegExp(`^${escaped(sandboxUrl('web'))}/#/pages/Html/pdfPreview\\?fileUrl=`),
+    )
   })
 
   it('opens nothing when one grant fails', async () => {
