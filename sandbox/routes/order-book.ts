@@ -7,6 +7,7 @@ import { fail, ok, page } from '../envelope'
 import type { Sandbox } from '../server'
 import { ports } from '../settings'
 import { defineSeed, type SandboxState } from '../state'
+import { defineScenario } from '../scenarios'
 import { signedInMerchant } from './passport'
 import { CONTRACTOR_A, PROVIDER } from './catalogue'
 import {
@@ -18,6 +19,7 @@ import {
   detailReadOf,
   detailRecall,
 } from './order-detail'
+import { findOrder, moveOrder } from '../platform'
 
 type Rec = Record<string, unknown>
 
@@ -52,6 +54,8 @@ export interface OrderRecord extends Rec {
   breakRejectReason?: string
   /** what the order's detail read adds to the row */
   detail?: Rec
+  /** the body the order was saved with, as sent */
+  saved?: Rec
 }
 
 export interface PhoneView {
@@ -513,6 +517,20 @@ defineSeed('orderBook', () => ({
 }))
 
 type Query = Record<string, string | undefined>
+/** orders the many-orders scenario adds in each status */
+export const MANY_PER_STATUS = 30
+
+defineScenario({
+  name: 'many-orders',
+  description: `the seeded merchant with ${MANY_PER_STATUS} more orders in every status, for lists, scrolling and counters`,
+  apply(state) {
+    const orders = state.orderBook.orders
+    let n = 100
+    for (let i = 0; i < MANY_PER_STATUS; i++)
+      for (const status of Object.keys(STATUS_TEXT)) orders.unshift(orderRecord((n += 1), status))
+  },
+})
+
 const bodyOf = (req: FastifyRequest): Rec => (req.body && typeof req.body === 'object' ? (req.body as Rec) : {})
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -552,7 +570,9 @@ export function listOrders(area: OrderBookArea, merchantId: number, q: Query): O
     .reverse()
 }
 
-const rowOut = ({ marks: _m, submitTo: _s, refundRefusal: _r, ...row }: OrderRecord): Rec => ({ ...row })
+const rowOut = ({ marks: _m, submitTo: _s, refundRefusal: _r, detail: _d, saved: _v, ...row }: OrderRecord): Rec => ({
+  ...row,
+})
 
 const setStatus = (o: OrderRecord, status: string) => {
   o.orderStatus = status
@@ -686,10 +706,11 @@ export function register(sandbox: Sandbox): void {
     const merchantId = merchant(req, reply)
     if (merchantId === null) return reply
     const b = bodyOf(req)
-    const o = byId(merchantId, b.orderID)
+    const o = findOrder(sandbox.state, merchantId, { id: b.orderID })
     if (!o) return gone()
     if (o.orderStatus === 'ding_dan_guan_bi') return fail('400', '订单已关闭')
-    setStatus(o, 'ding_dan_guan_bi')
+    const moved = moveOrder(o, 'cancel')
+    if (!moved.ok) return fail('400', moved.message)
     o.cancelDesc = text(b.cancelDesc)
     o.cancelReason = text(b.cancelReason)
     o.closeReasonId = text(b.closeReasonId)
@@ -930,7 +951,7 @@ export function refundMaximum(state: SandboxState, order: Rec, isClose: unknown)
 
 /** The order as its detail read gives it: the row with what a re-order reads of it */
 export function detailOf(o: OrderRecord): Rec {
-  const { marks: _m, submitTo: _s, refundRefusal: _r, detail, ...row } = o
+  const { marks: _m, submitTo: _s, refundRefusal: _r, detail, saved: _v, ...row } = o
   return {
     ...row,
     organizationIDText: row.organizationID,

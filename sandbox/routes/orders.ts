@@ -7,6 +7,8 @@ import { orderSensitiveKey } from '../settings'
 import { defineSeed } from '../state'
 import { sessionOf } from './passport'
 import { orderRecord, type OrderRecord } from './order-book'
+import { savedDetail } from '../platform'
+import { logProcess } from './act'
 
 export interface StoredOrder {
   orderID: string
@@ -105,6 +107,7 @@ export function register(sandbox: Sandbox): void {
     const previous = book().orders.find((o) => o.orderID === text(base.orderID) && o.merchantID === merchantId)
     const no = previous ? Number(previous.orderID) : (sandbox.state.orders.nextNo += 1)
     const orderStatus = statusOf(payload, base, previous)
+    const detail = savedDetail(payload)
     const record = orderRecord(no - 70000, orderStatus, {
       orderID: String(no),
       orderIDText: previous?.orderIDText ?? `HV${no}`,
@@ -123,9 +126,30 @@ export function register(sandbox: Sandbox): void {
       customerAddress: text(customer.address),
       orderPattern: pattern,
       paymentTimePoint: Number(base.paymentTimePoint) || 1,
-      detail: { saved: payload },
+      orderPushType: Number(base.orderPushType) || 0,
+      // the amount comes from the items the merchant entered, and nobody has taken the order yet
+      orderAmount: detail.orderAmount as number,
+      realAmount: detail.realAmount as number,
+      organizationID: '',
+      organizationName: '',
+      organizationPhone: '',
+      organizationPhoneCipher: '',
+      providerPhone: '',
+      isCanRefund: 0,
+      detail,
+      saved: payload,
     })
-    book().orders = [record, ...book().orders.filter((o) => o !== previous)]
+    // the book keeps orders oldest first (the lists read it backwards): an edit keeps its place, a new order goes last
+    const orders = book().orders
+    if (previous) orders.splice(orders.indexOf(previous), 1, record)
+    else orders.push(record)
+    if (!previous)
+      logProcess(
+        sandbox.state,
+        record.orderID,
+        '订单已发布',
+        orderStatus === 'cao_gao' ? '订单已保存为草稿' : '订单已发布，等待师傅接单',
+      )
     return record
   }
 
