@@ -131,6 +131,22 @@ describe('an order posted by the merchant', () => {
   })
 })
 
+describe('the home counters', () => {
+  it('count the orders and the after-sales records as they stand, an extra fee raised included', async () => {
+    const { sb, call, act } = signedIn()
+    const counts = async () => (await call('GET', '/mch/Order/GetStatisticsCount?merchantID=2001')).data
+    const own = (rows: Record<string, unknown>[]) => rows.filter((r) => Number(r.merchantID) === 2001)
+    const orders = [...own(sb.state.orderBook.orders), ...own(sb.state.orderDetail.records)]
+    const before = await counts()
+    expect(before.takeCount).toBe(orders.filter((o) => o.orderStatus === 'dai_jie_dan').length)
+    expect(before.changeCount).toBe(
+      own(sb.state.orderBook.patches).filter((r) => r.handleStatus === 'supplement_pending').length,
+    )
+    await act({ action: 'extraFee', orderID: detailId(26), amount: 12 })
+    expect((await counts()).changeCount).toBe(before.changeCount + 1)
+  })
+})
+
 describe('seeded orders on the one state', () => {
   it('pays a seeded order awaiting a hire, and cancels a seeded order from its detail', async () => {
     const { call, detail, pay } = signedIn()

@@ -10,6 +10,7 @@ import { anyOrder, moveOrder, type OrderMove } from '../platform'
 import { quotation } from './quotations'
 import { answerRefund, REFUND_ANSWERS } from './refunds'
 import { recordTrade } from './wallet'
+import { raiseServiceChange } from './service-change'
 
 type Rec = Record<string, unknown>
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -121,32 +122,11 @@ const ACTIONS: Record<string, Action> = {
     }),
   ),
   extraFee: {
-    line: '{orderID, amount}: the master raises an extra fee for the merchant to pay',
+    line: '{orderID, amount?}: the master raises an extra fee for the merchant to pay',
     run(state, order, body) {
-      const patches = state.orderBook.patches
-      const n = patches.length + 1
-      const row: Rec = {
-        orderID: text(order.orderID),
-        orderIDText: text(order.orderIDText),
-        orderAmount: order.orderAmount,
-        merchantID: Number(order.merchantID),
-        isTrial: Number(order.isTrial ?? 0),
-        organizationID: text(order.organizationID),
-        organizationName: text(order.organizationName),
-        masterName: text(order.masterName),
-        customerName: text(order.customerName),
-        serviceChangeID: `SC-A${n}`,
-        serviceChangeIDText: `BJ${Date.now()}${n}`,
-        handleStatus: 'supplement_pending',
-        handleStatusText: '待支付',
-        merchantFinalChangeAmount: Number(body.amount ?? 50).toFixed(2),
-        paymentParty: 'merchant',
-        isCanCancel: 0,
-        recordID: '',
-        statusPromptText: '',
-        orderProgressPrompt: '',
-      }
-      patches.push(row)
+      const fields: Rec = { isCanCancel: 0 }
+      if (body.amount !== undefined) fields.merchantFinalChangeAmount = Number(body.amount).toFixed(2)
+      const row = raiseServiceChange(state, order, fields)
       logProcess(state, text(order.orderID), '补价已发起', '师傅发起补价，等待商家支付', [
         {
           actionName: '查看补价',

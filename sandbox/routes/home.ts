@@ -205,6 +205,7 @@ export function countersOf(state: SandboxState, merchantId: number): Record<stri
       ['pending_refund', 'agree_refund'].includes(String(r.auditStatus)),
     ).length,
     feedbackCount: own(state.orderBook.feedbacks).filter((r) => OPEN_FEEDBACK.includes(String(r.handleStatus))).length,
-    complaintCount: 0,
+    // open complaints: every status before handled, judged or withdrawn
+    complaintCount: state.complaints.complaints.filter((c) => c.merchantID === merchantId && c.status < 5).length,
   }
 }

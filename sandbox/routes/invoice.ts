@@ -6,6 +6,7 @@ import type { Sandbox } from '../server'
 import { defineSeed } from '../state'
 import { refuseSession, sessionOf } from './passport'
 import { INVOICE_FILE_KEYS, invoiceFileUrl } from './invoice-files'
+import { invoiceableOrders, markInvoiced } from './orders'
 
 export interface StoredTitle {
   id: number
@@ -301,7 +302,7 @@ export function register(sandbox: Sandbox): void {
     if (merchantId === null) return reply
     const q = req.query as Record<string, string | undefined>
     const word = text(q.OrderID).trim()
-    const rows = sandbox.state.orders.rows
+    const rows = invoiceableOrders(sandbox.state)
       .filter((o) => o.merchantId === merchantId && o.invoiceApplicationId === undefined)
       .filter((o) => !word || o.orderID.includes(word))
       .map(({ merchantId: _m, invoiceApplicationId: _a, ...row }) => row)
@@ -314,10 +315,9 @@ export function register(sandbox: Sandbox): void {
     const body = bodyOf(req)
     const ids = Array.isArray(body.orderIDList) ? body.orderIDList.map(text) : []
     if (!ids.length) return fail('400', '请选择要开票的订单')
+    const invoiceable = invoiceableOrders(sandbox.state)
     const orders = ids.map((id) =>
-      sandbox.state.orders.rows.find(
-        (o) => o.orderID === id && o.merchantId === merchantId && o.invoiceApplicationId === undefined,
-      ),
+      invoiceable.find((o) => o.orderID === id && o.merchantId === merchantId && o.invoiceApplicationId === undefined),
     )
     if (orders.some((o) => !o)) return fail('400', '订单不可开票或已申请开票')
     if (!text(body.invoiceTitle).trim()) return fail('400', '请输入发票抬头')
@@ -345,7 +345,7 @@ export function register(sandbox: Sandbox): void {
       sentTo: [],
     }
     a.applications.push(application)
-    for (const o of orders) if (o) o.invoiceApplicationId = application.id
+    for (const o of orders) if (o) markInvoiced(sandbox.state, o.orderID, application.id)
     return ok(true, '提交成功')
   })
 
@@ -374,7 +374,7 @@ export function register(sandbox: Sandbox): void {
     const orderList = a.orderIDList.map((orderID) => ({
       orderID,
       realAmount:
-        a.amounts?.[orderID] ?? sandbox.state.orders.rows.find((o) => o.orderID === orderID)?.orderAmount ?? 0,
+        a.amounts?.[orderID] ?? invoiceableOrders(sandbox.state).find((o) => o.orderID === orderID)?.orderAmount ?? 0,
     }))
     return ok({ invoiceDetail: { ...listedApplication(a), fileUrl: a.fileUrl }, orderList, reason: a.reason })
   })

@@ -11,7 +11,7 @@ import { sessionOf, signedInMerchant } from './passport'
 import { pdf } from './invoice-files'
 import { Readable } from 'node:stream'
 import { hireQuotation, releaseHire } from './quotations'
-import { findOrder, moveOrder } from '../platform'
+import { anyOrder, findOrder, moveOrder } from '../platform'
 
 export type DetailRecord = Record<string, unknown> & { orderID: string; orderIDText: string; merchantID: number }
 
@@ -936,7 +936,7 @@ export function register(sandbox: Sandbox): void {
   // moves what only the service side moves: any field of the record; `closeInSeconds` sets the deadline from now
   api.post('/__sandbox/order-detail', async (req, reply) => {
     const { orderID, closeInSeconds, ...fields } = bodyOf(req)
-    const r = area(sandbox.state).records.find((x) => x.orderID === text(orderID))
+    const r = anyOrder(sandbox.state, orderID)
     if (!r) return reply.code(404).send({ error: 'no such order' })
     Object.assign(r, fields)
     if (closeInSeconds !== undefined) r.closeCountDown = Math.floor(Date.now() / 1000) + Number(closeInSeconds)

@@ -117,7 +117,8 @@ export function register(sandbox: Sandbox): void {
     if (desc.length > 100) return fail('400', '评价留言不能超过100字')
 
     moveOrder(order, 'accept')
-    order.closeCountDown = 0
+    // accepted, the order can be invoiced
+    Object.assign(order, { closeCountDown: 0, acceptanceDate: stamp(new Date()) })
     area(sandbox.state).acceptances[orderID] = {
       sent: { ...body },
       evaluation: {

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
 import type { Sandbox } from '../server'
 import { orderSensitiveKey } from '../settings'
-import { defineSeed } from '../state'
+import { defineSeed, type SandboxState } from '../state'
 import { sessionOf } from './passport'
 import { orderRecord, type OrderRecord } from './order-book'
 import { savedDetail } from '../platform'
@@ -74,6 +74,42 @@ defineSeed('orders', () => ({
   })),
   nextNo: 7000000,
 }))
+
+/**
+ * The merchant's invoiceable orders: the accepted orders of the seeded history, and every order of the platform
+ * that the merchant has accepted (newest acceptance first), listed by order number
+ */
+export function invoiceableOrders(state: SandboxState): StoredOrder[] {
+  const listed = new Set(state.orders.rows.map((r) => r.orderID))
+  const accepted = [...state.orderBook.orders, ...state.orderDetail.records]
+    .filter((o) => o.orderStatus === 'yi_yan_shou' && o.acceptanceDate && !listed.has(text(o.orderIDText)))
+    .sort((a, b) => text(b.acceptanceDate).localeCompare(text(a.acceptanceDate)))
+    .map((o): StoredOrder => {
+      const amount = Number(o.realAmount) || 0
+      return {
+        orderID: text(o.orderIDText),
+        merchantId: Number(o.merchantID),
+        serviceName: `${text(o.profileIDText)}${text(o.serviceTypeText)}`,
+        customerName: text(o.customerName),
+        customerAddress: `${text(o.customerProvince)}${text(o.customerCity)}${text(o.customerRegion)}${text(o.customerAddress)}`,
+        acceptanceDate: text(o.acceptanceDate),
+        orderAmount: amount,
+        taxAmount: Number((amount * 0.06).toFixed(2)),
+        invoiceTypeName: ORDINARY,
+        invoiceGroupNo: '1',
+        ...(o.invoiceApplicationId === undefined ? {} : { invoiceApplicationId: Number(o.invoiceApplicationId) }),
+      }
+    })
+  return [...accepted, ...state.orders.rows]
+}
+
+/** An invoice application takes the order in: the seeded row or the platform's order records it */
+export function markInvoiced(state: SandboxState, orderNo: string, applicationId: number): void {
+  const row = state.orders.rows.find((r) => r.orderID === orderNo)
+  if (row) row.invoiceApplicationId = applicationId
+  const order = [...state.orderBook.orders, ...state.orderDetail.records].find((o) => o.orderIDText === orderNo)
+  if (order && !row) order.invoiceApplicationId = applicationId
+}
 
 /** a one-price order whose payment time point is this is paid before it is pushed to masters */
 export const PAY_FIRST = 2
