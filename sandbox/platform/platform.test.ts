@@ -81,6 +81,14 @@ describe('an order posted by the merchant', () => {
     const { orderID } = (await call('POST', '/mch/Order/Save', posted)).data
     const quote = (await act({ action: 'quote', orderID, amount: 180 })).data
     expect((await detail(orderID)).orderStatus).toBe('yi_jie_dan')
+    // the merchant is told in the inbox, with the way to the order
+    expect(sb.state.inbox.messages[0]).toMatchObject({
+      subjectId: '2001',
+      classifyId: '101',
+      title: `订单HV${orderID}有新进展`,
+      read: false,
+      redirectCode: `pages/order/pages/detail/detail?id=${orderID}`,
+    })
 
     const paid = await pay(orderID, { quotationID: quote.quotationID, orderPayAmount: 180, payMethod: 'cash' })
     expect(paid.code).toBe('0000')
@@ -124,9 +132,11 @@ describe('an order posted by the merchant', () => {
     const { orderID } = (await call('POST', '/mch/Order/Save', posted)).data
     expect(await act({ action: 'book', orderID })).toMatchObject({ ok: false, error: '当前订单不可预约' })
     expect(await act({ action: 'nap', orderID })).toMatchObject({ ok: false })
+    const sent = await act({ action: 'message', classifyId: '103', title: '系统维护通知', content: '今晚22点维护' })
+    expect(sent.data).toMatchObject({ subjectId: '2001', classifyId: '103', title: '系统维护通知', read: false })
     const listed = await call('GET', '/__sandbox/act')
     expect(listed.map((a: { action: string }) => a.action)).toEqual(
-      expect.arrayContaining(['quote', 'book', 'completeCode', 'extraFee', 'answerRefund', 'auditPayment']),
+      expect.arrayContaining(['quote', 'book', 'completeCode', 'extraFee', 'answerRefund', 'auditPayment', 'message']),
     )
   })
 })

@@ -1,6 +1,7 @@
 // The other sides of an order, driven through the control API: a master or provider quotes, books, visits,
-// finishes, raises an extra fee and answers a refund; the platform audits an offline payment. Each action moves the
-// platform state by the status model and writes the order's service-process log.
+// finishes, raises an extra fee and answers a refund; the platform audits an offline payment; a message is sent. Each
+// action moves the platform state by the status model, writes the order's service-process log and tells the merchant
+// in the inbox.
 //
 //   POST /__sandbox/act {action, orderID, ...}   GET /__sandbox/act lists the actions
 import { ok } from '../envelope'
@@ -183,20 +184,76 @@ const ACTIONS: Record<string, Action> = {
   },
 }
 
+/** A message to the order's merchant in the inbox, newest first, leading to the order */
+function sendMessage(
+  state: SandboxState,
+  merchantId: unknown,
+  classifyId: string,
+  title: string,
+  content: string,
+  route = '',
+) {
+  const messages = state.inbox.messages
+  messages.unshift({
+    id: `${classifyId}-A${messages.length + 1}`,
+    subjectId: text(merchantId),
+    classifyId,
+    title,
+    content,
+    sendTime: stamp(),
+    read: false,
+    redirectCode: route,
+  })
+}
+
+/** What the merchant is told of each of the other sides' moves: the order's newest log node */
+function tellMerchant(state: SandboxState, order: Rec): void {
+  const node = state.quotations.logs[`1/${text(order.orderID)}`]?.[0]
+  if (!node) return
+  sendMessage(
+    state,
+    order.merchantID,
+    '101',
+    `订单${text(order.orderIDText)}有新进展`,
+    `${text(node.title)}：${text(node.nodeDesc)}`,
+    `pages/order/pages/detail/detail?id=${text(order.orderID)}`,
+  )
+}
+
 export function register(sandbox: Sandbox): void {
   const { api } = sandbox.hosts
 
-  api.get('/__sandbox/act', async () => Object.entries(ACTIONS).map(([action, a]) => ({ action, line: a.line })))
+  const MESSAGE_LINE =
+    '{orderID?, merchantId?, classifyId? (101 订单消息 … 104 活动消息), title, content}: a message or notice is sent'
+  api.get('/__sandbox/act', async () => [
+    ...Object.entries(ACTIONS).map(([action, a]) => ({ action, line: a.line })),
+    { action: 'message', line: MESSAGE_LINE },
+  ])
 
   // {action, orderID, ...}: answers the changed record, or 404/409 with the refusal
   api.post('/__sandbox/act', async (req, reply) => {
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Rec
+    if (body.action === 'message') {
+      const order = body.orderID === undefined ? undefined : anyOrder(sandbox.state, body.orderID)
+      const merchantId = order?.merchantID ?? body.merchantId ?? 2001
+      const route = order ? `pages/order/pages/detail/detail?id=${text(order.orderID)}` : ''
+      sendMessage(
+        sandbox.state,
+        merchantId,
+        text(body.classifyId) || '103',
+        text(body.title),
+        text(body.content),
+        route,
+      )
+      return ok(sandbox.state.inbox.messages[0])
+    }
     const action = ACTIONS[text(body.action)]
     if (!action) return reply.code(404).send({ ok: false, error: `no such action: ${text(body.action)}` })
     const order = anyOrder(sandbox.state, body.orderID)
     if (!order) return reply.code(404).send({ ok: false, error: 'no such order' })
     const done = action.run(sandbox.state, order, body)
     if (typeof done === 'string') return reply.code(409).send({ ok: false, error: done })
+    tellMerchant(sandbox.state, order)
     return ok(done)
   })
 }
