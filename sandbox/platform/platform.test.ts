@@ -157,6 +157,27 @@ describe('the home counters', () => {
   })
 })
 
+describe('the other sides answer after-sales requests, complaints and invoices', () => {
+  it('answers the open request, complaint and invoice of an order, and refuses when there is none', async () => {
+    const { sb, act } = signedIn()
+    const feedback = sb.state.orderBook.feedbacks.find((r) => r.handleStatus === 'handle_audit')!
+    const answered = await act({ action: 'answerFeedback', orderID: feedback.orderID })
+    expect(answered.data).toMatchObject({ handleStatus: 'handle_confirm', handleStatusEnumText: '待确认' })
+    expect(await act({ action: 'answerFeedback', orderID: feedback.orderID })).toMatchObject({ error: '售后单不存在' })
+
+    const complained = await act({ action: 'answerComplaint', orderID: detailId(41) })
+    expect(complained.data).toMatchObject({ id: '9901', status: 2, statusText: '待您举证' })
+
+    const pending = sb.state.invoice.applications.find((a) => a.invoiceStatus === 1)!
+    const order = sb.state.orderBook.orders[0]
+    order.orderIDText = pending.orderIDList[0]
+    const issued = await act({ action: 'auditInvoice', orderID: order.orderID })
+    expect(issued.data).toMatchObject({ id: pending.id, invoiceStatus: 2 })
+    expect(JSON.parse(String(issued.data.fileUrl))).toHaveLength(1)
+    expect(await act({ action: 'auditInvoice', orderID: order.orderID })).toMatchObject({ error: '发票申请不存在' })
+  })
+})
+
 describe('seeded orders on the one state', () => {
   it('pays a seeded order awaiting a hire, and cancels a seeded order from its detail', async () => {
     const { call, detail, pay } = signedIn()

@@ -12,6 +12,8 @@ import { quotation } from './quotations'
 import { answerRefund, REFUND_ANSWERS } from './refunds'
 import { recordTrade } from './wallet'
 import { raiseServiceChange } from './service-change'
+import { auditInvoice } from './invoice'
+import { answerComplaint } from './complaints'
 
 type Rec = Record<string, unknown>
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -155,6 +157,44 @@ const ACTIONS: Record<string, Action> = {
         `服务方${row.auditStatusEnumText}`,
       )
       return row
+    },
+  },
+  answerFeedback: {
+    line: '{orderID, handleStatus?: handle_confirm | handle_rebut | …}: the master answers the open after-sales request',
+    run(state, order, body) {
+      const row = state.orderBook.feedbacks.find(
+        (r) => r.orderID === order.orderID && ['handle_pending', 'handle_audit'].includes(text(r.handleStatus)),
+      )
+      if (!row) return '售后单不存在'
+      const handleStatus = text(body.handleStatus) || 'handle_confirm'
+      const confirm = handleStatus === 'handle_confirm'
+      Object.assign(row, {
+        handleStatus,
+        handleStatusEnumText: confirm ? '待确认' : text(body.handleStatusEnumText) || '已驳回',
+        orderProgressPrompt: confirm ? '师傅已处理完成，请确认问题是否解决' : '',
+        closeCountDown: confirm ? Math.floor(Date.now() / 1000) + 2 * 24 * 3600 : 0,
+      })
+      // a refused request is closed: the order may be accepted again
+      if (!confirm) order.isAuditQuestion = 0
+      logProcess(state, text(order.orderID), '售后处理', confirm ? '师傅已处理售后，请确认' : '售后申请已驳回')
+      return row
+    },
+  },
+  answerComplaint: {
+    line: '{orderID, deadlineInSeconds?}: the master gives evidence on the open complaint; the merchant answers next',
+    run(state, order, body) {
+      const c = state.complaints.complaints.find((x) => x.orderNo === order.orderID && x.status === 1)
+      if (!c) return '投诉不存在'
+      answerComplaint(c, Number(body.deadlineInSeconds ?? 86400))
+      logProcess(state, text(order.orderID), '投诉处理', '师傅已举证，请在期限内举证')
+      return c as unknown as Rec
+    },
+  },
+  auditInvoice: {
+    line: '{orderID, approve?: false, reason?}: the platform issues the pending invoice of the order, or closes it',
+    run(state, order, body) {
+      const a = auditInvoice(state, text(order.orderIDText), body.approve !== false, text(body.reason))
+      return a ? (a as unknown as Rec) : '发票申请不存在'
     },
   },
   auditPayment: {

@@ -3,7 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, page } from '../envelope'
 import type { Sandbox } from '../server'
-import { defineSeed } from '../state'
+import { defineSeed, type SandboxState } from '../state'
 import { refuseSession, sessionOf } from './passport'
 import { INVOICE_FILE_KEYS, invoiceFileUrl } from './invoice-files'
 import { invoiceableOrders, markInvoiced } from './orders'
@@ -130,6 +130,20 @@ const KIND_TEXT: Record<number, string> = { 1: '增值税普通发票', 2: '增�
 
 const files = (...keys: string[]) =>
   JSON.stringify(keys.map((key, i) => ({ url: invoiceFileUrl(key), name: `发票${i + 1}_${key.split('/').pop()}` })))
+
+/** The platform's audit of a pending application: issued with its file, or closed with the reason */
+export function auditInvoice(
+  state: SandboxState,
+  orderNo: string,
+  approve: boolean,
+  reason = '',
+): StoredApplication | null {
+  const a = state.invoice.applications.find((x) => x.invoiceStatus === 1 && x.orderIDList.includes(orderNo))
+  if (!a) return null
+  if (approve) Object.assign(a, { invoiceStatus: 2, fileUrl: files(INVOICE_FILE_KEYS[0]) })
+  else Object.assign(a, { invoiceStatus: 4, reason: reason || '开票信息有误' })
+  return a
+}
 
 /** Applications of every status across two years */
 function seedApplications(): StoredApplication[] {
