@@ -22,9 +22,7 @@ describe('sandbox scenarios', () => {
     sandbox.state.faults.push({ host: 'api', method: 'GET', path: '/left-over' })
 
     const listed = (await api.inject({ method: 'GET', url: '/__sandbox/scenario' })).json()
-    expect(listed.map((s: { name: string }) => s.name)).toEqual(
-      expect.arrayContaining(['default', 'test-marked']),
-    )
+    expect(listed.map((s: { name: string }) => s.name)).toEqual(expect.arrayContaining(['default', 'test-marked']))
 
     const applied = await api.inject({
       method: 'POST',
