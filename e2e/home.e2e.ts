@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { browserPerFile, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
+import { browserPerFile, control, openSignedIn, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -12,6 +12,8 @@ const RELEASE = 'pages/order/pages/release/release'
 
 describe('home tab', () => {
   it('shows channels, counters and coupons; "更多" leads through the category page to the release and back', async () => {
+    // the counters are counted from the orders: a hundred and more awaiting payment read "99+"
+    await control('/__sandbox/scenario', { name: 'many-orders' })
     const page = await openSignedIn(browser(), `#/${HOME}`)
     const troubles = pageTroubles(page)
     await expect.poll(() => routeOf(page)).toBe(HOME)

@@ -1,9 +1,16 @@
 // The release wizard's road in Chromium against the sandbox: a signed-in merchant walks all three steps of an order,
 // submits it and lands on the outcome page the saving chose.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { browserPerFile, openRelease, pageTroubles, resetSandbox, routeOf, topPage } from './browser'
-import { RELEASE, closeNotice, platformOrderToStepThree, toStepTwo } from './release-walk'
+import {
+  RELEASE,
+  closeNotice,
+  fillCustomer,
+  fillPlatformCustomer,
+  platformOrderToStepThree,
+  toStepTwo,
+} from './release-walk'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -14,38 +21,8 @@ const DETAIL = 'pages/order/pages/detail/detail'
 const PRE_SUCCESS = 'pages/order/pages/release/pre-release-success'
 const SUCCESS = 'pages/order/pages/release/release-success'
 
-/** Owner, phone, area and address by recognition of a pasted line, then a visit from tomorrow to the day after */
-async function fillCustomer(page: Page, screen: Locator, owner: string): Promise<void> {
-  const step = screen.locator('.step-three')
-  await step
-    .locator('.step-three__discern-box textarea')
-    .fill(`${owner}，13800138000，广东省深圳市南山区科技园南路18号`)
-  await step.getByRole('button', { name: '立即识别' }).click()
-  await expect.poll(() => step.locator('.step-three__customer-name input').inputValue()).toBe(owner)
-  await expect
-    .poll(() => step.locator('.step-three__area .form-area-picker__text').first().textContent())
-    .toBe('广东省,深圳市,南山区')
-  await step.locator('.step-three__visit').click()
-  const popup = page.locator('.step-three__date-popup')
-  await popup.locator('.step-three__start-strip .form-date-picker__cell').nth(1).click()
-  await popup.locator('.step-three__end-strip .form-date-picker__cell').first().click()
-  await popup.getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => step.locator('.step-three__visit .step-three__value').count()).toBe(1)
-}
-
 const hashOf = (page: Page) => page.evaluate(() => location.hash)
 const queryOf = async (page: Page) => Object.fromEntries(new URLSearchParams((await hashOf(page)).split('?')[1]))
-
-/** The owner by recognition, a visit, and the required emergency contact from the merchant's book */
-async function fillPlatformCustomer(page: Page, screen: Locator, owner: string): Promise<void> {
-  await fillCustomer(page, screen, owner)
-  const row = screen.locator('.step-three__extra-contact', { hasText: '紧急联系人' })
-  await row.click()
-  const contacts = page.locator('.order-contacts')
-  await contacts.locator('.order-contacts__entry', { hasText: '王急' }).click()
-  await contacts.getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => row.textContent()).toContain('王急')
-}
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 

@@ -1,7 +1,13 @@
 // The sandbox's in-memory state: seeded the same on every start and on every reset.
 //
-// Each route group keeps its own part of the state under its own key. A group declares the key's type by
-// augmenting `SandboxState` and its seed with `defineSeed`, both in its own file:
+// One platform state that every route group reads and writes (`sandbox/platform/`): orders with their quotations,
+// hires, payments, refunds and service changes move by one status model (`platform/status.ts`), money goes through
+// one ledger whose sum is the cash balance (`platform/ledger.ts`), and lists, details and counters are computed
+// from the records on every request. Orders are the records of the order book (seeded and saved from the wizard)
+// and the detail orders; `findOrder` finds either. The other sides move them through `POST /__sandbox/act`.
+//
+// Each route group still declares the part it keeps under its own key, by augmenting `SandboxState` and seeding it
+// with `defineSeed`, both in its own file (static tables such as the catalogue and dictionaries live this way too):
 //
 //   declare module '../state' {
 //     interface SandboxState { orders: OrderArea }

@@ -268,6 +268,17 @@ const linkList = (v: unknown): string[] | null => {
   }
 }
 
+/** The master answers a complaint with evidence: the merchant's turn until the deadline, seconds from now */
+export function answerComplaint(c: Complaint, seconds: number): void {
+  Object.assign(c, {
+    stage: 2,
+    status: 2,
+    statusText: STATUS_TEXT[2],
+    dealTimeDown: Math.floor(Date.now() / 1000) + seconds,
+  })
+  c.records.unshift(entry(2, 'master', '双方举证', '已按约定时间上门，业主不在家', dateTime(Date.now()), pictures(2)))
+}
+
 export function register(sandbox: Sandbox): void {
   const { api } = sandbox.hosts
   const area = () => sandbox.state.complaints
@@ -409,14 +420,7 @@ export function register(sandbox: Sandbox): void {
     const b = bodyOf(req)
     const c = area().complaints.find((x) => x.id === text(b.id))
     if (!c) return reply.code(404).send({ error: 'no such complaint' })
-    const seconds = Number(b.deadlineInSeconds ?? 86400)
-    Object.assign(c, {
-      stage: 2,
-      status: 2,
-      statusText: STATUS_TEXT[2],
-      dealTimeDown: Math.floor(Date.now() / 1000) + seconds,
-    })
-    c.records.unshift(entry(2, 'master', '双方举证', '已按约定时间上门，业主不在家', dateTime(Date.now()), pictures(2)))
+    answerComplaint(c, Number(b.deadlineInSeconds ?? 86400))
     return { ok: true }
   })
 }

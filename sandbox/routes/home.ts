@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
 import type { Sandbox } from '../server'
-import { defineSeed } from '../state'
+import { defineSeed, type SandboxState } from '../state'
 import { ASSET_ROOT } from '../pictures/assets'
 import { fileHostUrl } from './startup'
 import { sessionOf } from './passport'
@@ -30,7 +30,7 @@ export interface HomeArea {
   notices: Record<string, AlertNotice[]>
   /** notice ids each merchant turned off */
   reminded: Record<string, number[]>
-  /** the statistics answer by merchant id; a merchant without an entry has all zero */
+  /** a fixed statistics answer by merchant id; without one the counters are counted from the platform's orders */
   counts: Record<string, Record<string, number>>
   /** the usable-coupon summary by merchant id */
   coupons: Record<string, { count: number; amount: string }>
@@ -102,19 +102,7 @@ defineSeed('home', () => ({
   // the popups go to the merchant with incomplete base information, so that the other walks see a plain home tab
   notices: { [POPUP_MERCHANT]: seedNotices() },
   reminded: {},
-  counts: {
-    '2001': {
-      takeCount: 3,
-      employCount: 0,
-      payCount: 120,
-      fuWuZhongCount: 99,
-      daiYanShouCount: 1,
-      changeCount: 0,
-      refundCount: 2,
-      feedbackCount: 0,
-      complaintCount: 4,
-    },
-  },
+  counts: {},
   coupons: { '2001': { count: 3, amount: '150.00' } },
   couponCounts: { '2001': 5 },
   newCoupons: {
@@ -178,19 +166,7 @@ export function register(sandbox: Sandbox): void {
   api.get('/mch/Order/GetStatisticsCount', async (req) => {
     const id = merchantOf(req, query(req).merchantID)
     if (!id) return fail('1080', '无权查看该商户')
-    return ok(
-      area().counts[id] ?? {
-        takeCount: 0,
-        employCount: 0,
-        payCount: 0,
-        fuWuZhongCount: 0,
-        daiYanShouCount: 0,
-        changeCount: 0,
-        refundCount: 0,
-        feedbackCount: 0,
-        complaintCount: 0,
-      },
-    )
+    return ok(area().counts[id] ?? countersOf(sandbox.state, Number(id)))
   })
 
   api.get('/mch/coupon/record/Available', async (req) => {
@@ -212,4 +188,28 @@ export function register(sandbox: Sandbox): void {
     const asked = (area().newCouponAsked[id] = (area().newCouponAsked[id] ?? 0) + 1)
     return ok(script[Math.min(asked, script.length) - 1] ?? { imageUrl: '', userCouponList: [] })
   })
+}
+
+const PAY_STATUSES = ['yi_chai_dan', 'dai_zhi_fu', 'dai_zong_bao_fang_zhi_fu', 'dai_fu_wu_shang_zhi_fu']
+const OPEN_FEEDBACK = ['handle_pending', 'handle_confirm', 'handle_audit', 'handle_agree', 'handle_door']
+
+/** The home and my-tab counters of a merchant, counted from its orders and after-sales records */
+export function countersOf(state: SandboxState, merchantId: number): Record<string, number> {
+  const own = (rows: Record<string, unknown>[]) => rows.filter((r) => Number(r.merchantID) === merchantId)
+  const orders = [...own(state.orderBook.orders), ...own(state.orderDetail.records)]
+  const inStatus = (...statuses: string[]) => orders.filter((o) => statuses.includes(String(o.orderStatus))).length
+  return {
+    takeCount: inStatus('dai_jie_dan'),
+    employCount: inStatus('yi_jie_dan'),
+    payCount: inStatus(...PAY_STATUSES),
+    fuWuZhongCount: inStatus('fu_wu_zhong', 'ding_dan_gua_qi'),
+    daiYanShouCount: inStatus('dai_yan_shou'),
+    changeCount: own(state.orderBook.patches).filter((r) => r.handleStatus === 'supplement_pending').length,
+    refundCount: own(state.orderBook.refunds).filter((r) =>
+      ['pending_refund', 'agree_refund'].includes(String(r.auditStatus)),
+    ).length,
+    feedbackCount: own(state.orderBook.feedbacks).filter((r) => OPEN_FEEDBACK.includes(String(r.handleStatus))).length,
+    // open complaints: every status before handled, judged or withdrawn
+    complaintCount: state.complaints.complaints.filter((c) => c.merchantID === merchantId && c.status < 5).length,
+  }
 }

@@ -50,6 +50,7 @@ import { register as creditBills } from './credit-bills'
 import { register as refunds } from './refunds'
 import { register as orderSide } from './order-side'
 import { register as complaints } from './complaints'
+import { register as act } from './act'
 
 type Register = (sandbox: Sandbox) => void
 
@@ -103,6 +104,7 @@ const groups: Register[] = [
   refunds,
   orderSide,
   complaints,
+  act,
 ]
 
 export function registerRoutes(sandbox: Sandbox): void {

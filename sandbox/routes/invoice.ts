@@ -3,9 +3,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, page } from '../envelope'
 import type { Sandbox } from '../server'
-import { defineSeed } from '../state'
+import { defineSeed, type SandboxState } from '../state'
 import { refuseSession, sessionOf } from './passport'
 import { INVOICE_FILE_KEYS, invoiceFileUrl } from './invoice-files'
+import { invoiceableOrders, markInvoiced } from './orders'
 
 export interface StoredTitle {
   id: number
@@ -129,6 +130,20 @@ const KIND_TEXT: Record<number, string> = { 1: '增值税普通发票', 2: '增�
 
 const files = (...keys: string[]) =>
   JSON.stringify(keys.map((key, i) => ({ url: invoiceFileUrl(key), name: `发票${i + 1}_${key.split('/').pop()}` })))
+
+/** The platform's audit of a pending application: issued with its file, or closed with the reason */
+export function auditInvoice(
+  state: SandboxState,
+  orderNo: string,
+  approve: boolean,
+  reason = '',
+): StoredApplication | null {
+  const a = state.invoice.applications.find((x) => x.invoiceStatus === 1 && x.orderIDList.includes(orderNo))
+  if (!a) return null
+  if (approve) Object.assign(a, { invoiceStatus: 2, fileUrl: files(INVOICE_FILE_KEYS[0]) })
+  else Object.assign(a, { invoiceStatus: 4, reason: reason || '开票信息有误' })
+  return a
+}
 
 /** Applications of every status across two years */
 function seedApplications(): StoredApplication[] {
@@ -301,7 +316,7 @@ export function register(sandbox: Sandbox): void {
     if (merchantId === null) return reply
     const q = req.query as Record<string, string | undefined>
     const word = text(q.OrderID).trim()
-    const rows = sandbox.state.orders.rows
+    const rows = invoiceableOrders(sandbox.state)
       .filter((o) => o.merchantId === merchantId && o.invoiceApplicationId === undefined)
       .filter((o) => !word || o.orderID.includes(word))
       .map(({ merchantId: _m, invoiceApplicationId: _a, ...row }) => row)
@@ -314,10 +329,9 @@ export function register(sandbox: Sandbox): void {
     const body = bodyOf(req)
     const ids = Array.isArray(body.orderIDList) ? body.orderIDList.map(text) : []
     if (!ids.length) return fail('400', '请选择要开票的订单')
+    const invoiceable = invoiceableOrders(sandbox.state)
     const orders = ids.map((id) =>
-      sandbox.state.orders.rows.find(
-        (o) => o.orderID === id && o.merchantId === merchantId && o.invoiceApplicationId === undefined,
-      ),
+      invoiceable.find((o) => o.orderID === id && o.merchantId === merchantId && o.invoiceApplicationId === undefined),
     )
     if (orders.some((o) => !o)) return fail('400', '订单不可开票或已申请开票')
     if (!text(body.invoiceTitle).trim()) return fail('400', '请输入发票抬头')
@@ -345,7 +359,7 @@ export function register(sandbox: Sandbox): void {
       sentTo: [],
     }
     a.applications.push(application)
-    for (const o of orders) if (o) o.invoiceApplicationId = application.id
+    for (const o of orders) if (o) markInvoiced(sandbox.state, o.orderID, application.id)
     return ok(true, '提交成功')
   })
 
@@ -374,7 +388,7 @@ export function register(sandbox: Sandbox): void {
     const orderList = a.orderIDList.map((orderID) => ({
       orderID,
       realAmount:
-        a.amounts?.[orderID] ?? sandbox.state.orders.rows.find((o) => o.orderID === orderID)?.orderAmount ?? 0,
+        a.amounts?.[orderID] ?? invoiceableOrders(sandbox.state).find((o) => o.orderID === orderID)?.orderAmount ?? 0,
     }))
     return ok({ invoiceDetail: { ...listedApplication(a), fileUrl: a.fileUrl }, orderList, reason: a.reason })
   })

@@ -7,6 +7,7 @@ import { fail, ok, page } from '../envelope'
 import type { Sandbox } from '../server'
 import { ports } from '../settings'
 import { defineSeed, type SandboxState } from '../state'
+import { defineScenario } from '../scenarios'
 import { signedInMerchant } from './passport'
 import { CONTRACTOR_A, PROVIDER } from './catalogue'
 import {
@@ -18,6 +19,8 @@ import {
   detailReadOf,
   detailRecall,
 } from './order-detail'
+import { findOrder, moveOrder, STATUS_TEXT } from '../platform'
+import { pickerCommodities } from './commodity-catalogue'
 
 type Rec = Record<string, unknown>
 
@@ -52,6 +55,8 @@ export interface OrderRecord extends Rec {
   breakRejectReason?: string
   /** what the order's detail read adds to the row */
   detail?: Rec
+  /** the body the order was saved with, as sent */
+  saved?: Rec
 }
 
 export interface PhoneView {
@@ -122,32 +127,7 @@ export const PROVIDER_OWING = 'ORG-ISV-OWE'
 /** the customer with a draft and a live order of the same service at the same address */
 export const TWIN_CUSTOMER = { name: '孙丽', phone: '13711112222' }
 
-export const STATUS_TEXT: Record<string, string> = {
-  cao_gao: '草稿',
-  dai_chai_dan: '待拆单',
-  dai_jie_dan: '待接单',
-  yi_jie_dan: '待雇佣',
-  yi_chai_dan: '已拆单',
-  dai_zhi_fu: '待支付',
-  dai_zong_bao_fang_zhi_fu: '待总包方支付',
-  dai_fu_wu_shang_zhi_fu: '待服务商支付',
-  dai_diao_du: '待调度',
-  dai_que_ren: '待确认',
-  dai_pai_dan: '待派单',
-  yi_ju_dan: '已拒单',
-  dai_yu_yue: '待预约',
-  dai_ti_huo: '待提货',
-  dai_shang_men: '待上门',
-  dai_diao_du_que_ren: '待调度确认',
-  fu_wu_zhong: '服务中',
-  ding_dan_gua_qi: '暂停服务',
-  dai_yan_shou: '待验收',
-  yi_yan_shou: '已验收',
-  fu_wu_fang_ju_dan: '服务方拒单',
-  zhi_fu_dai_shen_he: '支付待审核',
-  ding_dan_guan_bi: '订单关闭',
-  historyorder: '历史订单',
-}
+export { STATUS_TEXT }
 
 /** The list's group and filter codes, by the statuses each stands for; any other code is one status */
 const STATUS_GROUPS: Record<string, string[]> = {
@@ -516,6 +496,20 @@ defineSeed('orderBook', () => ({
 }))
 
 type Query = Record<string, string | undefined>
+/** orders the many-orders scenario adds in each status */
+export const MANY_PER_STATUS = 30
+
+defineScenario({
+  name: 'many-orders',
+  description: `the seeded merchant with ${MANY_PER_STATUS} more orders in every status, for lists, scrolling and counters`,
+  apply(state) {
+    const orders = state.orderBook.orders
+    let n = 100
+    for (let i = 0; i < MANY_PER_STATUS; i++)
+      for (const status of Object.keys(STATUS_TEXT)) orders.unshift(orderRecord((n += 1), status))
+  },
+})
+
 const bodyOf = (req: FastifyRequest): Rec => (req.body && typeof req.body === 'object' ? (req.body as Rec) : {})
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -555,7 +549,9 @@ export function listOrders(area: OrderBookArea, merchantId: number, q: Query): O
     .reverse()
 }
 
-const rowOut = ({ marks: _m, submitTo: _s, refundRefusal: _r, ...row }: OrderRecord): Rec => ({ ...row })
+const rowOut = ({ marks: _m, submitTo: _s, refundRefusal: _r, detail: _d, saved: _v, ...row }: OrderRecord): Rec => ({
+  ...row,
+})
 
 const setStatus = (o: OrderRecord, status: string) => {
   o.orderStatus = status
@@ -689,10 +685,11 @@ export function register(sandbox: Sandbox): void {
     const merchantId = merchant(req, reply)
     if (merchantId === null) return reply
     const b = bodyOf(req)
-    const o = byId(merchantId, b.orderID)
+    const o = findOrder(sandbox.state, merchantId, { id: b.orderID })
     if (!o) return gone()
     if (o.orderStatus === 'ding_dan_guan_bi') return fail('400', '订单已关闭')
-    setStatus(o, 'ding_dan_guan_bi')
+    const moved = moveOrder(o, 'cancel')
+    if (!moved.ok) return fail('400', moved.message)
     o.cancelDesc = text(b.cancelDesc)
     o.cancelReason = text(b.cancelReason)
     o.closeReasonId = text(b.closeReasonId)
@@ -931,9 +928,15 @@ export function refundMaximum(state: SandboxState, order: Rec, isClose: unknown)
   return terms.maxima?.[key] ?? (key === '1' ? cents(paid) : cents(paid * 0.6))
 }
 
+/** The catalogue commodity a seeded order's one item names, picked by the order's number */
+function catalogueItemOf(n: number): { commodityName: string; unitName: string } {
+  const all = Object.values(pickerCommodities())
+  return all[n % all.length]
+}
+
 /** The order as its detail read gives it: the row with what a re-order reads of it */
 export function detailOf(o: OrderRecord): Rec {
-  const { marks: _m, submitTo: _s, refundRefusal: _r, detail, ...row } = o
+  const { marks: _m, submitTo: _s, refundRefusal: _r, detail, saved: _v, ...row } = o
   return {
     // the detail read names the offer type twice
     offerType: row.offerTypeEnum,
@@ -953,7 +956,8 @@ export function detailOf(o: OrderRecord): Rec {
     orderDetailListDTO: [
       {
         service_ItempriceDetID: 'SPEC-1',
-        commodityName: `${row.profileIDText}${row.serviceTypeText}`,
+        commodityName: catalogueItemOf(Number(row.orderID)).commodityName,
+        unitName: catalogueItemOf(Number(row.orderID)).unitName,
         qty: 1,
         price: Number(row.orderAmount),
         amount: Number(row.orderAmount),

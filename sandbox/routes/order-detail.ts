@@ -11,6 +11,7 @@ import { sessionOf, signedInMerchant } from './passport'
 import { pdf } from './invoice-files'
 import { Readable } from 'node:stream'
 import { hireQuotation, releaseHire } from './quotations'
+import { anyOrder, findOrder, moveOrder } from '../platform'
 
 export type DetailRecord = Record<string, unknown> & { orderID: string; orderIDText: string; merchantID: number }
 
@@ -845,24 +846,34 @@ export function register(sandbox: Sandbox): void {
     return ok(area(sandbox.state).issueCounts[text(queryOf(req).orderId)] ?? 0)
   })
 
+  // any order of the merchant's, the seeded detail orders and the ones saved from the wizard alike
+  const platformOrder = (req: FastifyRequest, reply: FastifyReply, id: unknown) => {
+    const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')
+    if (merchantId === null) return null
+    const r = findOrder(sandbox.state, merchantId, { id })
+    if (!r) void reply.send(fail('500', '订单不存在'))
+    return r ?? null
+  }
+
   api.post('/mch/Order/Employ', async (req, reply) => {
     const body = bodyOf(req)
-    const r = ownRecord(sandbox, req, reply, body.orderID)
+    const r = platformOrder(req, reply, body.orderID)
     if (!r) return
-    if (r.orderStatus !== 'yi_jie_dan') return fail('400', '当前订单状态不可雇佣')
-    if (!text(body.quotationID)) return fail('400', '请选择报价')
-    area(sandbox.state).hires.push({ orderID: r.orderID, quotationID: text(body.quotationID) })
-    hireQuotation(sandbox.state, r.orderID, text(body.quotationID))
-    Object.assign(r, { orderStatus: 'dai_yu_yue', orderStatusEnumText: '待预约', closeCountDown: 0 })
+    if (r.orderStatus === 'yi_jie_dan' && !text(body.quotationID)) return fail('400', '请选择报价')
+    const moved = moveOrder(r, 'hire')
+    if (!moved.ok) return fail('400', moved.message)
+    area(sandbox.state).hires.push({ orderID: text(r.orderID), quotationID: text(body.quotationID) })
+    hireQuotation(sandbox.state, text(r.orderID), text(body.quotationID))
+    r.closeCountDown = 0
     return ok(null, '雇佣成功')
   })
 
   api.post('/mch/Order/CancelEmployPay', async (req, reply) => {
-    const r = ownRecord(sandbox, req, reply, bodyOf(req).orderID)
+    const r = platformOrder(req, reply, bodyOf(req).orderID)
     if (!r) return
     if (r.orderStatus !== 'dai_zhi_fu') return fail('400', '当前订单不可取消雇佣')
     Object.assign(r, { orderStatus: 'yi_jie_dan', orderStatusEnumText: '待雇佣' })
-    releaseHire(sandbox.state, r.orderID)
+    releaseHire(sandbox.state, text(r.orderID))
     return ok(null, '已取消雇佣')
   })
 
@@ -925,7 +936,7 @@ export function register(sandbox: Sandbox): void {
   // moves what only the service side moves: any field of the record; `closeInSeconds` sets the deadline from now
   api.post('/__sandbox/order-detail', async (req, reply) => {
     const { orderID, closeInSeconds, ...fields } = bodyOf(req)
-    const r = area(sandbox.state).records.find((x) => x.orderID === text(orderID))
+    const r = anyOrder(sandbox.state, orderID)
     if (!r) return reply.code(404).send({ error: 'no such order' })
     Object.assign(r, fields)
     if (closeInSeconds !== undefined) r.closeCountDown = Math.floor(Date.now() / 1000) + Number(closeInSeconds)

@@ -1,6 +1,7 @@
 // What follows an order's service: the merchant's acceptance with its rating (the order moves to accepted, the
 // evaluation is kept and a process node that opens it is added), the rating dictionary, and the carrier's
 // logistics track.
+import { findOrder, moveOrder } from '../platform'
 import type { FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
 import type { Sandbox } from '../server'
@@ -92,8 +93,7 @@ const bodyOf = (req: FastifyRequest): Rec => (req.body && typeof req.body === 'o
 
 /** The merchant's order of either order area, with the fields an acceptance reads and changes */
 function acceptable(state: SandboxState, merchantId: number, orderID: string): Rec | null {
-  const own = (r: Rec) => text(r.orderID) === orderID && Number(r.merchantID) === merchantId
-  return state.orderDetail.records.find(own) ?? state.orderBook.orders.find(own) ?? null
+  return findOrder(state, merchantId, { id: orderID }) ?? null
 }
 
 export function register(sandbox: Sandbox): void {
@@ -116,7 +116,9 @@ export function register(sandbox: Sandbox): void {
     const desc = text(body.merchantEvaluateDesc)
     if (desc.length > 100) return fail('400', '评价留言不能超过100字')
 
-    Object.assign(order, { orderStatus: 'yi_yan_shou', orderStatusEnumText: '已验收', closeCountDown: 0 })
+    moveOrder(order, 'accept')
+    // accepted, the order can be invoiced
+    Object.assign(order, { closeCountDown: 0, acceptanceDate: stamp(new Date()) })
     area(sandbox.state).acceptances[orderID] = {
       sent: { ...body },
       evaluation: {

@@ -4,9 +4,11 @@ import type { FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
 import type { Sandbox } from '../server'
 import { orderSensitiveKey } from '../settings'
-import { defineSeed } from '../state'
+import { defineSeed, type SandboxState } from '../state'
 import { sessionOf } from './passport'
 import { orderRecord, type OrderRecord } from './order-book'
+import { savedDetail } from '../platform'
+import { logProcess } from './act'
 
 export interface StoredOrder {
   orderID: string
@@ -73,6 +75,42 @@ defineSeed('orders', () => ({
   nextNo: 7000000,
 }))
 
+/**
+ * The merchant's invoiceable orders: the accepted orders of the seeded history, and every order of the platform
+ * that the merchant has accepted (newest acceptance first), listed by order number
+ */
+export function invoiceableOrders(state: SandboxState): StoredOrder[] {
+  const listed = new Set(state.orders.rows.map((r) => r.orderID))
+  const accepted = [...state.orderBook.orders, ...state.orderDetail.records]
+    .filter((o) => o.orderStatus === 'yi_yan_shou' && o.acceptanceDate && !listed.has(text(o.orderIDText)))
+    .sort((a, b) => text(b.acceptanceDate).localeCompare(text(a.acceptanceDate)))
+    .map((o): StoredOrder => {
+      const amount = Number(o.realAmount) || 0
+      return {
+        orderID: text(o.orderIDText),
+        merchantId: Number(o.merchantID),
+        serviceName: `${text(o.profileIDText)}${text(o.serviceTypeText)}`,
+        customerName: text(o.customerName),
+        customerAddress: `${text(o.customerProvince)}${text(o.customerCity)}${text(o.customerRegion)}${text(o.customerAddress)}`,
+        acceptanceDate: text(o.acceptanceDate),
+        orderAmount: amount,
+        taxAmount: Number((amount * 0.06).toFixed(2)),
+        invoiceTypeName: ORDINARY,
+        invoiceGroupNo: '1',
+        ...(o.invoiceApplicationId === undefined ? {} : { invoiceApplicationId: Number(o.invoiceApplicationId) }),
+      }
+    })
+  return [...accepted, ...state.orders.rows]
+}
+
+/** An invoice application takes the order in: the seeded row or the platform's order records it */
+export function markInvoiced(state: SandboxState, orderNo: string, applicationId: number): void {
+  const row = state.orders.rows.find((r) => r.orderID === orderNo)
+  if (row) row.invoiceApplicationId = applicationId
+  const order = [...state.orderBook.orders, ...state.orderDetail.records].find((o) => o.orderIDText === orderNo)
+  if (order && !row) order.invoiceApplicationId = applicationId
+}
+
 /** a one-price order whose payment time point is this is paid before it is pushed to masters */
 export const PAY_FIRST = 2
 const LIVE = ['dai_jie_dan', 'yi_jie_dan', 'dai_zhi_fu']
@@ -105,6 +143,7 @@ export function register(sandbox: Sandbox): void {
     const previous = book().orders.find((o) => o.orderID === text(base.orderID) && o.merchantID === merchantId)
     const no = previous ? Number(previous.orderID) : (sandbox.state.orders.nextNo += 1)
     const orderStatus = statusOf(payload, base, previous)
+    const detail = savedDetail(payload)
     const record = orderRecord(no - 70000, orderStatus, {
       orderID: String(no),
       orderIDText: previous?.orderIDText ?? `HV${no}`,
@@ -123,9 +162,30 @@ export function register(sandbox: Sandbox): void {
       customerAddress: text(customer.address),
       orderPattern: pattern,
       paymentTimePoint: Number(base.paymentTimePoint) || 1,
-      detail: { saved: payload },
+      orderPushType: Number(base.orderPushType) || 0,
+      // the amount comes from the items the merchant entered, and nobody has taken the order yet
+      orderAmount: detail.orderAmount as number,
+      realAmount: detail.realAmount as number,
+      organizationID: '',
+      organizationName: '',
+      organizationPhone: '',
+      organizationPhoneCipher: '',
+      providerPhone: '',
+      isCanRefund: 0,
+      detail,
+      saved: payload,
     })
-    book().orders = [record, ...book().orders.filter((o) => o !== previous)]
+    // the book keeps orders oldest first (the lists read it backwards): an edit keeps its place, a new order goes last
+    const orders = book().orders
+    if (previous) orders.splice(orders.indexOf(previous), 1, record)
+    else orders.push(record)
+    if (!previous)
+      logProcess(
+        sandbox.state,
+        record.orderID,
+        '订单已发布',
+        orderStatus === 'cao_gao' ? '订单已保存为草稿' : '订单已发布，等待师傅接单',
+      )
     return record
   }
 

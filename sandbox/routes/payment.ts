@@ -14,6 +14,9 @@ import { merchantById } from './passport-accounts'
 import { settleServiceChange } from './service-change'
 import { billDue, settleBill } from './credit-bills'
 import { CHANNEL_NAMES, recordTrade } from './wallet'
+import { book, covers, findOrder, moveOrder, moveStatus } from '../platform'
+import { hireQuotation } from './quotations'
+import { logProcess } from './act'
 
 type Rec = Record<string, unknown>
 
@@ -53,12 +56,16 @@ export interface Trade {
   status: 'dealing_pay' | 'finish_pay' | 'approve_pay'
   codeUrl: string
   body: Rec
+  /** the paid order's number, for the payment record */
+  orderIDText?: string
 }
 
 /** What a business still asks to be paid, and to whom */
 export interface Due {
   amount: number
   organizationID: string
+  /** the platform's order the payment is for */
+  order?: Rec
 }
 
 export interface PaymentArea {
@@ -240,14 +247,45 @@ export function register(sandbox: Sandbox): void {
   })
 
   /** What the business asks: an order or a pending service change of the merchant's order book, else the dues */
-  const dueOf = (paymethod: PayMethodName, businessId: string, merchantId: number): Due | undefined => {
+  const quotationOf = (orderID: string, quotationID: string) =>
+    quotationID ? sandbox.state.quotations.lists[orderID]?.find((q) => str(q.quotationID) === quotationID) : undefined
+
+  /** A paid order moves on by the status model: hired when the payment hired a quotation, paid either way */
+  const settleOrder = (trade: Trade, order: Rec) => {
+    const quotationID = str(trade.body.quotationID)
+    const hired = (sandbox.state.quotations.lists[trade.businessId] ?? []).some((q) => q.quotationStatus === 'quo_yes')
+    const paysFirst = Number(order.paymentTimePoint) === 2 && !hired && !quotationID
+    if (trade.status === 'approve_pay') {
+      if (!moveOrder(order, 'payOffline').ok) return
+      Object.assign(order, { payStatus: 'approve_pay', payChannel: 'offline', recordID: trade.tradeNo })
+      logProcess(sandbox.state, trade.businessId, '支付待审核', '商家已提交线下转账凭证，等待平台审核')
+      return
+    }
+    if (!moveOrder(order, 'pay', { paysFirst }).ok) return
+    Object.assign(order, { payStatus: 'finish_pay', payChannel: trade.payMethod, isCanRefund: 1, closeCountDown: 0 })
+    if (quotationID) {
+      hireQuotation(sandbox.state, trade.businessId, quotationID)
+      const quote = quotationOf(trade.businessId, quotationID)
+      if (quote)
+        Object.assign(order, { masterName: str(quote.name || quote.organizationName), realAmount: trade.amount })
+    }
+    logProcess(sandbox.state, trade.businessId, '已支付', '商家已托管服务费用')
+  }
+
+  const dueOf = (
+    paymethod: PayMethodName,
+    businessId: string,
+    merchantId: number,
+    quotationID = '',
+  ): Due | undefined => {
     if (paymethod === 'orderPay') {
-      const order = sandbox.state.orderBook.orders.find(
-        (o) => o.orderID === businessId && Number(o.merchantID) === merchantId,
-      )
+      const order = findOrder(sandbox.state, merchantId, { id: businessId })
       if (order) {
         const payee = Number(order.isTrial) === 4 ? order.generalContractorID : order.organizationID
-        return { amount: Number(order.realAmount), organizationID: str(payee) }
+        // a hire pays the hired quotation's total
+        const quote = quotationOf(businessId, quotationID)
+        const amount = quote ? Number(quote.totalQuotationAmount) : Number(order.realAmount)
+        return { amount, organizationID: str(payee), order }
       }
     }
     if (paymethod === 'serviceChangePay') {
@@ -271,6 +309,9 @@ export function register(sandbox: Sandbox): void {
   const paid = (trade: Trade) => {
     trade.status = 'finish_pay'
     recordTrade(sandbox.state, trade, BIZ_TYPES[trade.paymethod], 'finish_pay')
+    const order =
+      trade.paymethod === 'orderPay' ? findOrder(sandbox.state, trade.merchantId, { id: trade.businessId }) : null
+    if (order) settleOrder(trade, order)
     if (trade.paymethod === 'serviceChangePay') settleServiceChange(sandbox.state, trade.businessId, trade.tradeNo)
     if (trade.paymethod === 'repay') settleBill(sandbox.state, trade.businessId, trade.tradeNo, false)
   }
@@ -283,8 +324,13 @@ export function register(sandbox: Sandbox): void {
     const payMethod = str(body.payMethod)
     const route = str(body.paymentRouteCode)
     const businessId = BUSINESS_FIELD[paymethod] ? str(body[BUSINESS_FIELD[paymethod]]) : ''
-    const due = dueOf(paymethod, businessId, merchantId)
+    const due = dueOf(paymethod, businessId, merchantId, str(body.quotationID))
     if (paymethod !== 'onlineRecharge' && !due) return fail('1301', '待支付记录不存在')
+    // an order already paid, or whose transfer is under review, is not paid again
+    if (due?.order) {
+      const move = moveStatus(str(due.order.orderStatus), payMethod === 'offline' ? 'payOffline' : 'pay')
+      if (!move.ok) return fail('1307', move.message)
+    }
     const amount =
       paymethod === 'orderPay'
         ? Number(body.orderPayAmount)
@@ -303,13 +349,14 @@ export function register(sandbox: Sandbox): void {
       const merchant = merchantById(state, merchantId)
       if (cents(amount) > cents(merchant?.secretFreeQuota ?? 0) && !passwordEntered(state, merchantId))
         return fail('1090', '请输入支付密码')
-      const wallet =
-        payMethod === 'cash'
-          ? state.wallet.cash[String(merchantId)]
-          : state.wallet.credit[`${merchantId}/${due?.organizationID ?? ''}/zh009`]
-      if (!wallet || cents(wallet.usableBalance) < cents(amount))
-        return fail('1304', payMethod === 'cash' ? '余额不足' : '信用余额不足')
-      wallet.usableBalance = (cents(wallet.usableBalance) - cents(amount)) / 100
+      if (payMethod === 'cash') {
+        if (!state.wallet.cash[String(merchantId)] || !covers(state.platform.ledger, merchantId, amount))
+          return fail('1304', '余额不足')
+      } else {
+        const wallet = state.wallet.credit[`${merchantId}/${due?.organizationID ?? ''}/zh009`]
+        if (!wallet || cents(wallet.usableBalance) < cents(amount)) return fail('1304', '信用余额不足')
+        wallet.usableBalance = (cents(wallet.usableBalance) - cents(amount)) / 100
+      }
       status = 'finish_pay'
     } else if (payMethod === 'offline') {
       const refusal = offlineRefusal(body)
@@ -337,10 +384,23 @@ export function register(sandbox: Sandbox): void {
       codeUrl,
       body,
     }
+    if (due?.order) trade.orderIDText = str(due.order.orderIDText)
     area().trades.push(trade)
+    if (payMethod === 'cash') {
+      book(state.platform.ledger, {
+        merchantId,
+        kind: 'payment',
+        amount: -amount,
+        tradeNo,
+        ...(paymethod === 'orderPay' ? { orderID: businessId } : {}),
+        businessId,
+        at: Date.now(),
+      })
+    }
     if (status === 'finish_pay') paid(trade)
     else if (status === 'approve_pay') {
       recordTrade(state, trade, BIZ_TYPES[paymethod], 'approve_pay')
+      if (due?.order) settleOrder(trade, due.order)
       if (paymethod === 'repay') settleBill(state, businessId, tradeNo, true)
     }
     const tips = area().tips[paymethod]

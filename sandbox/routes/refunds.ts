@@ -8,6 +8,7 @@ import type { SandboxState } from '../state'
 import { signedInMerchant } from './passport'
 import { refundMaximum, refundableOrder } from './order-book'
 import { paymentRecord } from './wallet'
+import { book, moveStatus } from '../platform'
 
 type Rec = Record<string, unknown>
 
@@ -85,6 +86,47 @@ const STATUSES: Record<string, [string, string]> = {
   finish: ['finish_refund', '退款成功'],
   rebut: ['rebut_refund', '已驳回'],
 }
+
+/**
+ * The provider's or the platform's answer to a refund: the order leaves review; a finished refund goes back to the
+ * wallet as one ledger entry of the order, is written as its payment record, and closes an order it ends
+ */
+export function answerRefund(state: SandboxState, row: Rec, to: keyof typeof STATUSES): void {
+  const [auditStatus, auditStatusEnumText] = STATUSES[to]
+  Object.assign(row, { auditStatus, auditStatusEnumText, isCanRefund: 1, refundType: 1 })
+  const order = refundableOrder(state, Number(row.merchantID), row.orderID)
+  if (order && to !== 'agree') Object.assign(order, { isAuditBill: 0, auditBillID: '' })
+  if (auditStatus !== 'finish_refund') return
+  const recordID = `PAY-${text(row.orderRefundID)}`
+  row.recordID = recordID
+  const amount = Number(row.finalAmount)
+  book(state.platform.ledger, {
+    merchantId: Number(row.merchantID),
+    kind: 'refund',
+    amount,
+    tradeNo: recordID,
+    orderID: text(row.orderID),
+    businessId: text(row.orderRefundID),
+    at: Date.now(),
+  })
+  state.wallet.records.unshift({
+    ...paymentRecord('jylx0005', 'finish_pay', 'cash', {
+      recordID,
+      amount,
+      fundsDirection: 1,
+      orderID: text(row.orderID),
+      bizNumber: text(row.orderRefundID),
+      bizNumberText: text(row.orderRefundIDText),
+      recordDetailListDTO: refundChannels(amount),
+    }),
+    merchantId: Number(row.merchantID),
+  })
+  if (order && Number(row.isCloseOrder) === 1) {
+    Object.assign(order, { orderStatus: 'ding_dan_guan_bi', orderStatusEnumText: '订单关闭', isCanRefund: 0 })
+  }
+}
+
+export const REFUND_ANSWERS = Object.keys(STATUSES)
 
 export function register(sandbox: Sandbox): void {
   const { api } = sandbox.hosts
@@ -170,6 +212,8 @@ export function register(sandbox: Sandbox): void {
     if (refunds().some((r) => r.orderID === order.orderID && r.auditStatus === 'pending_refund')) {
       return fail('400', '该订单已有退款在处理中')
     }
+    const gate = moveStatus(text(order.orderStatus), 'refundApply')
+    if (!gate.ok) return fail('400', gate.message)
     const problem = refusal(order, b)
     if (problem) return fail('400', problem)
     const n = refunds().length + 1
@@ -191,6 +235,8 @@ export function register(sandbox: Sandbox): void {
       ...fromForm(order, b),
     }
     refunds().push(row)
+    // the order is under refund review until the answer: its actions come down to viewing the refund
+    Object.assign(order, { isAuditBill: 1, auditBillID: row.orderRefundID })
     return ok({ orderRefundID: row.orderRefundID }, '提交成功')
   })
 
@@ -215,20 +261,7 @@ export function register(sandbox: Sandbox): void {
     const row = refunds().find((r) => r.orderRefundID === text(b.orderRefundID))
     const to = STATUSES[text(b.to)]
     if (!row || !to) return reply.code(404).send({ error: 'no such refund or status' })
-    Object.assign(row, { auditStatus: to[0], auditStatusEnumText: to[1], isCanRefund: 1, refundType: 1 })
-    if (to[0] === 'finish_refund') {
-      const recordID = `PAY-${text(row.orderRefundID)}`
-      row.recordID = recordID
-      state().wallet.records.unshift({
-        ...paymentRecord('jylx0005', 'finish_pay', 'cash', {
-          recordID,
-          amount: Number(row.finalAmount),
-          fundsDirection: 1,
-          recordDetailListDTO: refundChannels(Number(row.finalAmount)),
-        }),
-        merchantId: Number(row.merchantID),
-      })
-    }
+    answerRefund(state(), row, text(b.to) as keyof typeof STATUSES)
     return { ok: true, recordID: row.recordID }
   })
 

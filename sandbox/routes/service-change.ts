@@ -1,5 +1,6 @@
 // Service changes (extra fees) as their detail reads them: the rows of the orders area with the request, its
 // changed lines and the order's customer, and a control that raises one on an order as the service side would.
+import { anyOrder } from '../platform'
 import { fail, ok, page } from '../envelope'
 import type { Sandbox } from '../server'
 import type { SandboxState } from '../state'
@@ -220,8 +221,20 @@ function pendingChange(order: OrderRecord, n: number, prefix: string, fields: Re
   }
 }
 
+/** The service side raises a change on an order: pending, over these fields; answers the new row */
+export function raiseServiceChange(state: SandboxState, order: Rec, fields: Rec): Rec {
+  const patches = state.orderBook.patches
+  const row = pendingChange(order as OrderRecord, patches.length + 1, 'R', {
+    paymentParty: 'merchant',
+    merchantFinalChangeAmount: '35.50',
+    ...fields,
+  })
+  patches.push(row)
+  return row
+}
+
 export function serviceChangeDetail(state: SandboxState, row: Rec): Rec {
-  const order = state.orderBook.orders.find((o) => o.orderID === text(row.orderID))
+  const order = anyOrder(state, row.orderID) as OrderRecord | undefined
   return { ...detailDefaults(row, order), ...row }
 }
 
@@ -328,15 +341,10 @@ export function register(sandbox: Sandbox): void {
   // the service side raises a change on an order: pending, with what the body shows, over these fields
   api.post('/__sandbox/service-change', async (req, reply) => {
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Rec
-    const order = area().orders.find((o) => o.orderID === text(b.orderID))
+    const order = anyOrder(sandbox.state, b.orderID)
     if (!order) return reply.code(404).send({ error: 'no such order' })
     const { orderID: _o, ...fields } = b
-    const row = pendingChange(order, area().patches.length + 1, 'R', {
-      paymentParty: 'merchant',
-      merchantFinalChangeAmount: '35.50',
-      ...fields,
-    })
-    area().patches.push(row)
+    const row = raiseServiceChange(sandbox.state, order, fields)
     return { serviceChangeID: row.serviceChangeID, serviceChangeIDText: row.serviceChangeIDText }
   })
 

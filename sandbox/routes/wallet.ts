@@ -7,6 +7,7 @@ import { ports } from '../settings'
 import { defineSeed, type SandboxState } from '../state'
 import { PROVIDER } from './catalogue'
 import { signedInMerchant } from './passport'
+import { balanceOf, book, setBalance } from '../platform'
 
 export interface WalletRecord {
   walletId: string
@@ -270,7 +271,14 @@ const dayOf = (time: string) => time.slice(0, 10)
  */
 export function recordTrade(
   state: SandboxState,
-  trade: { tradeNo: string; merchantId: number; amount: number; payMethod: string; businessId: string },
+  trade: {
+    tradeNo: string
+    merchantId: number
+    amount: number
+    payMethod: string
+    businessId: string
+    orderIDText?: string
+  },
   bizType: string,
   status: 'finish_pay' | 'approve_pay',
 ): void {
@@ -287,7 +295,9 @@ export function recordTrade(
     bizTypeEnum: bizType,
     bizTypeEnumText: TYPE_NAMES[bizType] ?? bizType,
     bizNumber: trade.businessId,
-    bizNumberText: trade.businessId,
+    bizNumberText: trade.orderIDText ?? trade.businessId,
+    // an order payment names its order, which is what the record detail lays out
+    ...(bizType === 'jylx0004' ? { orderID: trade.businessId, orderIDText: trade.orderIDText ?? '' } : {}),
     payChannelText: CHANNEL_NAMES[trade.payMethod] ?? trade.payMethod,
     payStatusEnum: status,
     payStatusEnumText: STATUS_NAMES[status],
@@ -299,10 +309,24 @@ export function recordTrade(
     payMessage: '',
     payeeName: '',
   })
-  const wallet = area.cash[String(trade.merchantId)]
-  if (bizType === 'jylx0006' && status === 'finish_pay' && wallet) {
-    wallet.usableBalance = Math.round(wallet.usableBalance * 100 + trade.amount * 100) / 100
+  if (bizType === 'jylx0006' && status === 'finish_pay' && area.cash[String(trade.merchantId)]) {
+    book(state.platform.ledger, {
+      merchantId: trade.merchantId,
+      kind: 'recharge',
+      amount: trade.amount,
+      tradeNo: trade.tradeNo,
+      at: now.getTime(),
+    })
   }
+}
+
+/** A cash wallet as the wallet read answers it: its balance is the sum of the ledger */
+export function cashWallet(state: SandboxState, merchantId: number): WalletRecord | null {
+  const wallet: WalletRecord | undefined = state.wallet.cash[String(merchantId)]
+  if (!wallet) return null
+  // a record the control API wrote without a balance is answered without one
+  if ((wallet.usableBalance as number | undefined) === undefined) return { ...wallet }
+  return { ...wallet, usableBalance: balanceOf(state.platform.ledger, merchantId) }
 }
 
 export function register(sandbox: Sandbox): void {
@@ -314,7 +338,7 @@ export function register(sandbox: Sandbox): void {
     const merchantId = signedInMerchant(sandbox.state, req, reply, q.merchantID, '无权查看该商户的钱包')
     if (merchantId === null) return reply
     const code = String(q.definitionCode ?? '')
-    if (code === CASH_WALLET) return ok(area().cash[String(merchantId)] ?? null)
+    if (code === CASH_WALLET) return ok(cashWallet(sandbox.state, merchantId))
     return ok(area().credit[`${merchantId}/${q.organizationID ?? ''}/${code}`] ?? null)
   })
 
@@ -386,6 +410,7 @@ export function register(sandbox: Sandbox): void {
       for (const [key, record] of Object.entries(body[kind] ?? {})) {
         if (record) area()[kind][key] = record
         else delete area()[kind][key]
+        if (record && kind === 'cash') setBalance(sandbox.state, Number(key), Number(record.usableBalance) || 0)
       }
     }
     return { ok: true }

@@ -1,6 +1,7 @@
 // Withdrawals from the cash wallet: the withdrawal scene (fee rate and limits), the receiving accounts the money
 // goes back to (last recharge first, the rest by bank transfer in two parts), the SMS code to the administrator's
 // phone and the application, which checks the code, the balance and the card.
+import { book, covers } from '../platform'
 import type { FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
 import type { Sandbox } from '../server'
@@ -121,7 +122,7 @@ export function register(sandbox: Sandbox): void {
     if (!takeSms(sandbox.state, merchant.adminPhone, TAKE_CASH_TEMPLATE, String(body.validateCode ?? '')))
       return fail('1003', '验证码错误或已过期')
     const wallet = sandbox.state.wallet.cash[String(merchantId)]
-    if (!wallet || cents(amount) > cents(wallet.usableBalance)) return fail('1095', '可提现余额不足')
+    if (!wallet || !covers(sandbox.state.platform.ledger, merchantId, amount)) return fail('1095', '可提现余额不足')
     const application: TakeCashApplication = { merchantId, amount }
     if (body.cardNo !== undefined) {
       const cards = sandbox.state.bankCards.cards[String(merchantId)] ?? []
@@ -133,7 +134,8 @@ export function register(sandbox: Sandbox): void {
       application.bankType = 1
       application.cardNo = String(body.cardNo)
     }
-    wallet.usableBalance = yuan(cents(wallet.usableBalance) - cents(amount))
+    const ledger = sandbox.state.platform.ledger
+    book(ledger, { merchantId, kind: 'withdrawal', amount: -amount, tradeNo: `TX${ledger.length + 1}`, at: Date.now() })
     wallet.freezeAmount = yuan(cents(wallet.freezeAmount) + cents(amount))
     area().applications.push(application)
     return ok(null, '申请提交成功')

@@ -123,6 +123,18 @@ describe('home tab, signed in', () => {
   })
 
   it('shows the channels with own categories first, the counters and the coupon line, and stores the records', async () => {
+    // a fixed counter answer, over the counts of the seeded orders
+    f.sb.state.home.counts['2001'] = {
+      takeCount: 3,
+      employCount: 0,
+      payCount: 120,
+      fuWuZhongCount: 99,
+      daiYanShouCount: 1,
+      changeCount: 0,
+      refundCount: 2,
+      feedbackCount: 0,
+      complaintCount: 4,
+    }
     await openHome()
     await until(() => body().querySelectorAll('.home__cell').length && el('.home__coupon') && el('.home__counter'))
     const names = [...body().querySelectorAll('.card-service-channel__name')].map((e) => e.textContent?.trim())

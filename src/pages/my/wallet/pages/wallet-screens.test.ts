@@ -6,6 +6,7 @@ import { paymentRecord } from '../../../../../sandbox/routes/wallet'
 import { askedQueries, reachBottom, recordScreensPerTest, type Screens } from '@/testing/records-harness'
 import { advance, settle } from '@/runtime/test/mount'
 import { useEnvironment, restoreEnvironment } from '@/testing/device-harness'
+import { setBalance } from '../../../../../sandbox/platform'
 
 const open = recordScreensPerTest({})
 
@@ -80,7 +81,7 @@ describe('wallet home', { timeout: 30000 }, () => {
     s.find('.card-wallet__eye').click()
     await s.until(() => s.find('.card-wallet__balance').textContent === '****')
     // a page opened on top and closed again: still hidden, and the wallet asked again
-    s.sb.state.wallet.cash['2001'].usableBalance = 4000
+    setBalance(s.sb.state, 2001, 4000)
     await s.open(BILL2)
     await s.m.rt.nav.navigateBack({ delta: 1 })
     await s.until(() => s.route() === WALLET && asked(s, '/mch/Wallet/GetWallet').length === 2)

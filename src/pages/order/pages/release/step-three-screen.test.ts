@@ -1076,8 +1076,7 @@ describe('step three: saving', () => {
   const saves = () =>
     fx.sb.state.orderBook.orders
       .filter((o) => Number(o.orderID) > 7000000)
-      .reverse()
-      .map((o) => ({ ...o, payload: (o.detail?.saved ?? {}) as Record<string, unknown> }))
+      .map((o) => ({ ...o, payload: (o.saved ?? {}) as Record<string, unknown> }))
 
   it('a failing check toasts and leaves the guard open', async () => {
     const o = await ready({
