@@ -36,13 +36,15 @@ function entryCode(spec: PageSpec): string {
 import { createApp, h, reactive } from 'vue'
 import { rt, setRuntime } from '@/runtime'
 import { createWebRuntime } from '@/runtime/web'
-import { store } from '@/common/store'
+import { modulesFor, store } from '@/common/store'
 import { installAppPlugins } from '@/app-plugins'
 import { installHalfUpToFixed } from '@/common/utils/to-fixed'
 ${imports}
 
 installHalfUpToFixed()
 setRuntime(createWebRuntime())
+// the order wizard's store modules, which the app registers before its first screen that reads them
+await modulesFor(store, 'pages/order/pages/release/release')
 window.__events = []
 const state = reactive({})
 ;(() => {
