@@ -36,7 +36,7 @@ describe('discovery lists in the browser', () => {
 
     await screen.locator('.card-provider-list__name').first().click()
     await expect.poll(() => routeOf(page)).toBe(PROVIDER_DETAIL)
-    await expect.poll(() => topPage(page).locator('.provider-detail__name').textContent()).toBe(names[0])
+    await expect.poll(() => topPage(page).locator('.card-detail-head__name').textContent()).toBe(names[0])
     expect(troubles).toEqual([])
   })
 

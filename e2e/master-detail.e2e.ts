@@ -17,8 +17,8 @@ describe('master detail in the browser', () => {
     const troubles = pageTroubles(page)
     await expect.poll(() => routeOf(page)).toBe(DETAIL)
     const screen = topPage(page)
-    await expect.poll(() => screen.locator('.master-detail__name').textContent()).toBe('李师傅')
-    expect((await screen.locator('.master-detail__badge').allTextContents()).map((t) => t.trim())).toEqual([
+    await expect.poll(() => screen.locator('.card-detail-head__name').textContent()).toBe('李师傅')
+    expect((await screen.locator('.card-detail-head__badge').allTextContents()).map((t) => t.trim())).toEqual([
       '保证金',
       '金牌师傅',
       '实名',

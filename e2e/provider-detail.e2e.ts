@@ -16,7 +16,7 @@ describe('provider detail in the browser', () => {
     const troubles = pageTroubles(page)
     await expect.poll(() => routeOf(page)).toBe(DETAIL)
     const screen = topPage(page)
-    await expect.poll(() => screen.locator('.provider-detail__name').textContent()).toBe('安心装服务商')
+    await expect.poll(() => screen.locator('.card-detail-head__name').textContent()).toBe('安心装服务商')
     await expect
       .poll(() => screen.locator('.card-detail-tabs__tab').allTextContents())
       .toEqual(['服务介绍', '评价(25)'])

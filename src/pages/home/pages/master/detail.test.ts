@@ -27,7 +27,7 @@ const { open, el, texts, tap, requests, reachBottom } = discoveryKit(fx, {
 
 const openDetail = async (id: string, signedIn = true) => {
   const m = await open(DETAIL, { query: { id }, signedIn })
-  await until(() => el(m).querySelector('.master-detail__name') !== null)
+  await until(() => el(m).querySelector('.card-detail-head__name') !== null)
   return m
 }
 const tabs = (m: MountedWithStore) => texts(m, '.card-detail-tabs__tab')

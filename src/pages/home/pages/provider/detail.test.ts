@@ -31,7 +31,7 @@ const controls = (m: MountedWithStore) => [
 
 const openDetail = async (id: string, extra: Record<string, string> = {}, signedIn = true) => {
   const m = await open(DETAIL, { query: { id, ...extra }, signedIn })
-  await until(() => el(m).querySelector('.provider-detail__name') !== null)
+  await until(() => el(m).querySelector('.card-detail-head__name') !== null)
   return m
 }
 const tabs = (m: MountedWithStore) => texts(m, '.card-detail-tabs__tab')
@@ -70,7 +70,7 @@ describe('provider footer', () => {
   it('"驳回原因" shows the reason with only a confirm button', async () => {
     const m = await openDetail(PROVIDER_REJECTED)
     // a logo given as one address, not a list
-    expect(el(m).querySelector('.provider-detail__logo')?.getAttribute('src')).toMatch(/provider-header3\.png\?x-oss/)
+    expect(el(m).querySelector('.card-detail-head__image')?.getAttribute('src')).toMatch(/provider-header3\.png\?x-oss/)
     await tap(m, '.van-button', '驳回原因')
     expect(m.rt.controls.modals.at(-1)).toMatchObject({
       title: '驳回原因',

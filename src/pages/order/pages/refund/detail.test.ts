@@ -64,7 +64,9 @@ describe('refund detail page', { timeout: 20000 }, () => {
       '平台将在1个工作日内审核\u00a0<请保持电话畅通>',
     )
     expect(buttons()).toEqual(['取消', '修改退款'])
-    const labels = [...top().querySelectorAll('.refund-body__row .refund-body__label')].map((l) => l.textContent)
+    const labels = [...top().querySelectorAll('.after-sales-body__row .after-sales-body__label')].map(
+      (l) => l.textContent,
+    )
     expect(labels.slice(0, 2)).toEqual(['退款金额', '退回现金'])
     expect(text()).toContain('退款说明师傅未按时上门')
     expect(text()).toContain('退款单号TK20261201')
@@ -112,7 +114,9 @@ describe('refund detail page', { timeout: 20000 }, () => {
     })
     await openDetail('RF-0001')
     await loaded()
-    const labels = [...top().querySelectorAll('.refund-body__row .refund-body__label')].map((l) => l.textContent)
+    const labels = [...top().querySelectorAll('.after-sales-body__row .after-sales-body__label')].map(
+      (l) => l.textContent,
+    )
     expect(labels.slice(0, 5)).toEqual(['退款金额', '现金', '税费', '优惠券', '退回现金'])
     const thumbs = [...top().querySelectorAll<HTMLImageElement>('.after-sales-body__thumb')]
     expect(thumbs.map((t) => t.getAttribute('src'))).toEqual(
