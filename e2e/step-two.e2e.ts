@@ -11,9 +11,12 @@ const CART = 'pages/order/pages/release/step-two-cart'
 const RELEASE = 'pages/order/pages/release/release'
 const PICKER = 'pages/order/pages/release/technicalDescription/list'
 
-/** On step one the merchant chooses a category, a type and one price, and goes on to step two */
-async function toStepTwo(page: Page, category: string, type: string): Promise<Locator> {
-  const screen = topPage(page)
+/**
+ * On step one the merchant chooses a category, a type and one price, and taps "下一步"; returns the release page
+ * (read by its route: a service whose items come from the commodity list opens that list on top of it)
+ */
+async function chooseOnePrice(page: Page, category: string, type: string): Promise<Locator> {
+  const screen = page.locator(`.rt-page[data-route="${RELEASE}"]`).last()
   await screen.locator('.card-category-cell__box', { hasText: category }).click()
   await screen.locator('.step-one__type', { hasText: type }).click()
   // the type's checks run behind a masked loading
@@ -33,6 +36,12 @@ async function toStepTwo(page: Page, category: string, type: string): Promise<Lo
     .toBe(true)
   await expect.poll(() => screen.getByRole('button', { name: '下一步' }).isEnabled()).toBe(true)
   await screen.locator('.release__next').click()
+  return screen
+}
+
+/** Step one done with one price, and on to step two */
+async function toStepTwo(page: Page, category: string, type: string): Promise<Locator> {
+  const screen = await chooseOnePrice(page, category, type)
   await expect.poll(() => screen.locator('.release__counter').textContent()).toBe('2/3')
   return screen
 }
@@ -138,7 +147,7 @@ describe('step two in the browser', () => {
   it('a service whose items are picked on the commodity list opens it', async () => {
     const page = await openRelease(browser())
     const troubles = pageTroubles(page)
-    await toStepTwo(page, '门窗', '安装')
+    await chooseOnePrice(page, '门窗', '安装')
     await expect.poll(() => routeOf(page)).toBe(CART)
     expect(new URL(page.url()).hash).toContain('displayType=2')
     expect(troubles).toEqual([])

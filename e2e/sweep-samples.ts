@@ -93,7 +93,7 @@ export const ROUTE_SAMPLES: Record<string, RouteSample> = {
   // a first start: the guide shows its slides
   'pages/app/guide': { signedOut: true, stored: { launchFlag: false } },
   'pages/app/web-view': {
-    query: { url: `http://127.0.0.1:${ports.web}/pages/my/base/pages/agreement/agreement?type=xy004` },
+    query: { webUrl: `http://127.0.0.1:${ports.web}/pages/my/base/pages/agreement/agreement?type=xy004` },
   },
   'pages/app/modal': { query: { title: '提示', content: '示例内容' } },
   // a quoted order with its recommendation open and a long prompt

@@ -112,6 +112,10 @@ describe('the named scenarios', () => {
     const classes = (await get('/pns/message/classifys?subjectId=2007')) as { waitReadCount: number }[]
     expect(classes.every((c) => c.waitReadCount === 0 && !('lastOneMsgTime' in c))).toBe(true)
     expect(await get('/passport/Password/exist?ownerId=2007&subjectType=4&passwordType=2')).toEqual({ exist: false })
+    expect(await get('/mch/Wallet/GetWallet?merchantID=2007&definitionCode=zh008')).toMatchObject({
+      usableBalance: 0,
+      freezeAmount: 0,
+    })
   })
 
   it('an overdue credit bill: the bill is overdue with a late fee and the provider takes no new order', async () => {

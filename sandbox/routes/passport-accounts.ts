@@ -300,6 +300,12 @@ defineScenario({
   apply(state) {
     const person = state.accounts.users.find((u) => u.mobileNo === PHONES.none) as PassportUser
     addMerchant(state, SCENARIO_MERCHANTS.empty, '新开家居小店', person, 3009)
+    // a new merchant's cash wallet is opened with the account: a zero balance, not a missing wallet
+    state.wallet.cash[String(SCENARIO_MERCHANTS.empty)] = {
+      walletId: `W-${SCENARIO_MERCHANTS.empty}`,
+      usableBalance: 0,
+      freezeAmount: 0,
+    }
   },
 })
 
