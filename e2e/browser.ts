@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import type { Browser, BrowserContext, BrowserContextOptions, ConsoleMessage, Locator, Page } from 'playwright-core'
 import { connectOrLaunch, launch } from './chromium'
+import { MERCHANT_PHONE, SEED_PASSWORD, sandboxCall, sandboxLogin } from './sandbox-login'
 
 export { launch }
 
@@ -115,20 +116,10 @@ export async function navigateTo(page: Page, url: string): Promise<void> {
   if (!res.ok) throw new Error(`navigateTo ${url} failed`)
 }
 
-/** The seeded merchant administrator with one enabled subject, and the password the sandbox seeds */
-export const MERCHANT_PHONE = '13800000001'
-export const SEED_PASSWORD = 'sandbox-pass-1'
+export { MERCHANT_PHONE, SEED_PASSWORD }
 
-async function api<T>(path: string, body?: unknown, token = ''): Promise<T> {
-  const res = await fetch(`${process.env.E2E_API_URL}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const envelope = (await res.json()) as { code?: string; message?: string; data?: T }
-  if (envelope.code !== '0000') throw new Error(`${path}: ${envelope.code} ${envelope.message}`)
-  return envelope.data as T
-}
+const api = <T>(path: string, body?: unknown, token = ''): Promise<T> =>
+  sandboxCall<T>(process.env.E2E_API_URL ?? '', path, body, token)
 
 /** A session signed in by an earlier walk of this file, handed out again once per walk while the sandbox takes it */
 const kept = new Map<string, { stored: Record<string, unknown>; given: boolean }>()
@@ -157,22 +148,7 @@ export async function signIn(phone = MERCHANT_PHONE): Promise<Record<string, unk
       // signed out, refreshed or reset since: a new session
     }
   }
-  const appId = 'e2e'
-  const code = await api<{ authorizationCode: string; subjects: { staffIdText: string }[] }>('/passport/Login', {
-    appId,
-    userCode: phone,
-    password: SEED_PASSWORD,
-    loginType: 'password',
-    grantType: 'AuthorizationCode',
-  })
-  const staffId = code.subjects[0]?.staffIdText ?? ''
-  const { user } = await api<{ user: { token: string; refreshToken: string } }>('/mch/Login', {
-    appId,
-    authorizationCode: code.authorizationCode,
-    staffId,
-  })
-  const userinfo = await api<Record<string, unknown>>('/mch/User/logininfo', undefined, user.token)
-  const stored = { token: user.token, 'x-token': user.token, refreshToken: user.refreshToken, userinfo }
+  const stored = await sandboxLogin(process.env.E2E_API_URL ?? '', phone, 'e2e')
   kept.set(phone, { stored, given: true })
   return stored
 }

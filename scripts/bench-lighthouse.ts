@@ -14,12 +14,11 @@ import { preview, type PreviewServer } from 'vite'
 import { createSandbox } from '../sandbox/server'
 import { detailId } from '../sandbox/routes/order-detail'
 import { orderPayParames } from '../e2e/sweep-samples'
+import { MERCHANT_PHONE, sandboxCall, sandboxLogin } from '../e2e/sandbox-login'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium'
-const MERCHANT_PHONE = '13800000001'
-const SEED_PASSWORD = 'sandbox-pass-1'
 
 /** light: the pages a first start or a signed-out merchant sees; signed: the signed-in tabs and order pages */
 type Kind = 'light' | 'signed'
@@ -74,40 +73,10 @@ type Sample = number[]
 
 /** The sandbox's logins run here, for a session of the bench's own: the items the app keeps once signed in */
 async function sandboxSession(api: string): Promise<Record<string, unknown>> {
-  const call = async <T>(path: string, body?: unknown, token?: string): Promise<T> => {
-    const res = await fetch(`${api}${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    const envelope = (await res.json()) as { code?: string; message?: string; data?: T }
-    if (envelope.code !== '0000') throw new Error(`${path}: ${envelope.code} ${envelope.message}`)
-    return envelope.data as T
-  }
-  const appId = 'bench'
-  const code = await call<{ authorizationCode: string; subjects: { staffIdText: string }[] }>('/passport/Login', {
-    appId,
-    userCode: MERCHANT_PHONE,
-    password: SEED_PASSWORD,
-    loginType: 'password',
-    grantType: 'AuthorizationCode',
-  })
-  const { user } = await call<{ user: { token: string; refreshToken: string } }>('/mch/Login', {
-    appId,
-    authorizationCode: code.authorizationCode,
-    staffId: code.subjects[0]?.staffIdText ?? '',
-  })
-  const userinfo = await call<Record<string, unknown>>('/mch/User/logininfo', undefined, user.token)
+  const session = await sandboxLogin(api, MERCHANT_PHONE, 'bench')
   // an earlier start: the guide has been left once, the area tree is kept
-  const areaPickerData = await call<unknown>('/public/api/Area/picker')
-  return {
-    token: user.token,
-    'x-token': user.token,
-    refreshToken: user.refreshToken,
-    userinfo,
-    launchFlag: true,
-    areaPickerData,
-  }
+  const areaPickerData = await sandboxCall<unknown>(api, '/public/api/Area/picker')
+  return { ...session, launchFlag: true, areaPickerData }
 }
 
 /** Writes the app's storage items on its origin, from a file of the origin that is not the app */
