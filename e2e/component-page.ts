@@ -33,6 +33,7 @@ function entryCode(spec: PageSpec): string {
     .map(([name, from]) => `import ${name} from ${JSON.stringify(from)}`)
     .join('\n')
   return `
+import '@/common/styles/theme.css'
 import { createApp, h, reactive } from 'vue'
 import { rt, setRuntime } from '@/runtime'
 import { createWebRuntime } from '@/runtime/web'

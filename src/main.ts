@@ -1,4 +1,5 @@
 import { installHalfUpToFixed } from '@/common/utils/to-fixed'
+import '@/common/styles/theme.css'
 import App from './App.vue'
 import { createRuntimeApp } from '@/runtime/mount'
 import { createWebRuntime } from '@/runtime/web'
