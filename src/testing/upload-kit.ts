@@ -33,7 +33,7 @@ export interface Held<T = ComponentPublicInstance> {
 const handlerKey = (name: string) => 'on' + name[0].toUpperCase() + name.slice(1)
 
 export async function holdControl<T = ComponentPublicInstance>(
-  control: Component & { emits?: string[] },
+  control: Component & { emits?: string[] | object },
   props: Record<string, unknown> = {},
   options: {
     platform?: 'android' | 'ios'
@@ -55,7 +55,8 @@ export async function holdControl<T = ComponentPublicInstance>(
     data: () => ({ props: { ...props } as Record<string, unknown> }),
     render() {
       const on: Record<string, (...args: unknown[]) => void> = {}
-      for (const name of control.emits ?? []) {
+      const emitted = Array.isArray(control.emits) ? control.emits : Object.keys(control.emits ?? {})
+      for (const name of emitted) {
         on[handlerKey(name)] = (...args: unknown[]) => {
           events.push([name, args])
           // two-way binding of one prop, as v-model would do
