@@ -210,7 +210,6 @@ export const startScreen = () => ({
   toastVisible: false,
   toastErrorMsg: '',
   discernAddress: '',
-  contactPopupData: {} as ContactControl | Record<string, never>,
 })
 
 export const CARGO_IS_REACH_ARR = [
@@ -671,3 +670,14 @@ export const TRANSFER_TIPS = '一口价到达时间无人接单的，系统将�
 export const REMARK_SENSITIVE = '服务要求内容含有敏感信息'
 export const COMMON_WORD_LIST_ROUTE = '/pages/my/base/pages/commonword/list'
 export const COMMON_WORD_EDIT_ROUTE = '/pages/my/base/pages/commonword/edit'
+
+/** what a text input of the screen writes: the text without leading and trailing blanks */
+export const trimmed = (value: unknown) => String(value ?? '').trim()
+
+/** what the visit-date popup has picked and not yet confirmed, by the screen's names */
+export interface VisitPicks {
+  dateRangePickerStartDate: string
+  dateRangePickerEndDate: string
+  dateRangePickerServiceTime: string
+  showDateRangePickerStartDate: string
+}
