@@ -76,14 +76,15 @@ export const saveContext = (screen: SavingScreen): SaveContext => ({
 /** what the saved record is built from */
 export function payloadInput(screen: SavingScreen, isSave: number): PayloadInput {
   const g = screen.$store.getters
+  const { form, position, logisticsPosition, expressType, arrivalField, pickUpField } = saveContext(screen)
   return {
     isSave,
-    form: screen.form,
-    position: screen.position,
-    logisticsPosition: screen.logisticsPosition,
-    expressType: screen.expressType,
-    arrivalField: screen.cargoIsReachShow,
-    pickUpField: screen.logisticsDTOShow,
+    form,
+    position,
+    logisticsPosition,
+    expressType,
+    arrivalField,
+    pickUpField,
     companyCode: screen.companyCode,
     userinfo: storedUserinfo(),
     store: {
