@@ -1,7 +1,7 @@
 // Step three on a host page that shows it at the wizard's third step, against the in-process sandbox, with a
 // preset store.
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type ComponentPublicInstance } from 'vue'
+import { defineComponent, h, type ComponentInternalInstance, type ComponentPublicInstance, type VNode } from 'vue'
 import { issueSession } from '../../../../../sandbox/routes/passport'
 import { sandboxFakeTimers } from '../../../../../sandbox/server'
 import type { AppStore } from '@/common/store'
@@ -35,6 +35,8 @@ interface Opened {
   m: MountedWithStore
   store: AppStore
   vm(): Screen
+  /** one of the screen's cards or popups, by its component name */
+  card(name: string): Screen
   el(): HTMLElement
   texts(selector: string): string[]
   has(selector: string): boolean
@@ -93,6 +95,22 @@ const widerAreas = (tree: AreaNode[]): AreaNode[] => [
 
 const formSource = (...keys: [string, boolean][]) => keys.map(([keyName, required]) => ({ keyName, required }))
 
+/** the live instance of a component named `name` that the screen renders */
+function cardOf(root: ComponentInternalInstance, name: string): ComponentInternalInstance | undefined {
+  const visit = (node: unknown): ComponentInternalInstance | undefined => {
+    const v = node as VNode | null
+    if (!v || typeof v !== 'object') return
+    if (v.component)
+      return (v.component.type as { name?: string }).name === name ? v.component : visit(v.component.subTree)
+    if (Array.isArray(v.children))
+      for (const child of v.children) {
+        const found = visit(child)
+        if (found) return found
+      }
+  }
+  return visit(root.subTree)
+}
+
 async function open(options: OpenOptions = {}): Promise<Opened> {
   const Host = defineComponent({
     render() {
@@ -150,6 +168,11 @@ async function open(options: OpenOptions = {}): Promise<Opened> {
     m,
     store,
     vm,
+    card: (name) => {
+      const found = cardOf(vm().$, name)
+      if (!found) throw new Error(`no ${name} on step three`)
+      return found.proxy as Screen
+    },
     el,
     texts: (selector) => [...el().querySelectorAll(selector)].map((e) => (e.textContent ?? '').trim()),
     has: (selector) => !!el().querySelector(selector),
@@ -493,10 +516,10 @@ describe('step three: the owner and logistics cards and the footer', () => {
       },
     })
     expect(o.texts('.step-three__logistics .step-three__value')[0]).toBe('2030-01-05')
-    expect((o.vm().arrivalMax as Date).getTime()).toBe(new Date(2030, 0, 8).getTime())
+    expect((o.card('ArrivalCalendar').arrivalMax as Date).getTime()).toBe(new Date(2030, 0, 8).getTime())
     await o.tap('.step-three__clear-date')
     expect(o.vm().form.logisticsDTO.reachDate).toBeNull()
-    expect(o.vm().showArrivalDateTime).toBe(false)
+    expect(o.card('LogisticsCard').showArrivalDateTime).toBe(false)
     expect(o.texts('.step-three__logistics .step-three__placeholder')[0]).toBe('请选择预计到货日期')
   })
 
@@ -542,8 +565,8 @@ describe('step three: the owner and logistics cards and the footer', () => {
     })
     await o.tap('.step-three__mode')
     expect(o.has('.form-selector-picker__picker')).toBe(true)
-    expect(o.vm().logisticsModeRow).toBe(2)
-    ;(o.vm().serviceLogisticsMode as (row: number) => void)(0)
+    expect(o.card('LogisticsCard').logisticsModeRow).toBe(2)
+    ;(o.card('LogisticsCard').serviceLogisticsMode as (row: number) => void)(0)
     await settle()
     expect(o.vm().form.logisticsDTO.logisticsMode).toBe(1)
     expect(o.texts('.step-three__mode .step-three__value')[0]).toBe('快递')
@@ -570,11 +593,11 @@ describe('step three: the owner and logistics cards and the footer', () => {
     box.dispatchEvent(new Event('scroll'))
     await settle()
     expect(rows()).toHaveLength(45)
-    ;(o.vm().selectCompanyNameChange as (t: string) => void)('s')
+    ;(o.card('CompanyPopup').selectCompanyNameChange as (t: string) => void)('s')
     await settle()
     expect(rows().length).toBeLessThanOrEqual(20)
-    expect(o.vm().companyPageIndex).toBe(2)
-    ;(o.vm().selectCompanyNameChange as (t: string) => void)('sf')
+    expect(o.card('CompanyPopup').companyPageIndex).toBe(2)
+    ;(o.card('CompanyPopup').selectCompanyNameChange as (t: string) => void)('sf')
     await settle()
     expect(rows()).toEqual(['顺丰速运(SF)'])
     expect(o.texts('.step-three__company-row')[0]).toContain('热')
@@ -592,8 +615,8 @@ describe('step three: the owner and logistics cards and the footer', () => {
       },
     })
     await o.tap('.step-three__company')
-    ;(o.vm().selectCompanyNameChange as (t: string) => void)('本地小物流')
-    ;(o.vm().submitCompanyName as () => void)()
+    ;(o.card('CompanyPopup').selectCompanyNameChange as (t: string) => void)('本地小物流')
+    ;(o.card('CompanyPopup').submitCompanyName as () => void)()
     await settle()
     expect(o.vm().form.logisticsDTO.companyName).toBe('本地小物流')
     expect(o.vm().isPhoneRequired).toBe(false)
@@ -608,8 +631,8 @@ describe('step three: the owner and logistics cards and the footer', () => {
     })
     expect(o.vm().expressType).toBe('senderPhone')
     await o.tap('.step-three__express-type')
-    expect(o.vm().expressTypeRow).toBe(0)
-    ;(o.vm().expressTypeConfirm as (row: number) => void)(1)
+    expect(o.card('LogisticsCard').expressTypeRow).toBe(0)
+    ;(o.card('LogisticsCard').expressTypeConfirm as (row: number) => void)(1)
     await o.type('.step-three__express-phone', '13800000002')
     expect(o.vm().form.logisticsDTO).toMatchObject({ senderPhone: '13800000001', recipientPhone: '13800000002' })
   })
@@ -655,14 +678,14 @@ describe('step three: the owner and logistics cards and the footer', () => {
       ['', '最高报价'],
     ])
     expect(o.texts('.step-three__quotation-unit')).toEqual(['元'])
-    expect(o.vm().bounds).toEqual({ first: { min: 40, max: 100000 }, second: { min: 40, max: 100000 } })
+    expect(o.card('FooterBar').bounds).toEqual({ first: { min: 40, max: 100000 }, second: { min: 40, max: 100000 } })
     o.vm().form.expectQuotationMinAmount = 300
     o.vm().form.expectQuotationMaxAmount = 900
     await settle()
     expect(boxes().map(([value]) => value)).toEqual(['300', '900'])
-    expect(o.vm().bounds).toEqual({ first: { min: 40, max: 900 }, second: { min: 300, max: 100000 } })
+    expect(o.card('FooterBar').bounds).toEqual({ first: { min: 40, max: 900 }, second: { min: 300, max: 100000 } })
     await o.tap('.step-three__quotation-label')
-    expect(o.vm().expectQuotationTips).toBe(true)
+    expect(o.card('FooterBar').expectQuotationTips).toBe(true)
 
     const contractor = await open({ orderType: { isEPC: true }, stepOneValue: ['SC01', 'ST0101', 'offer_type_02'] })
     expect(contractor.has('.step-three__quotation')).toBe(false)
@@ -673,7 +696,7 @@ describe('step three: the owner and logistics cards and the footer', () => {
       stepOneValue: ['SC01', 'ST0101', 'offer_type_02'],
       storage: { 'special-config': { expectQuotationMinAmount: 50, expectQuotationMaxAmount: 2000 } },
     })
-    expect(o.vm().bounds).toEqual({ first: { min: 50, max: 2000 }, second: { min: 50, max: 2000 } })
+    expect(o.card('FooterBar').bounds).toEqual({ first: { min: 50, max: 2000 }, second: { min: 50, max: 2000 } })
   })
 
   it('"上一步" steps back and stores the form', async () => {
@@ -832,13 +855,13 @@ describe('step three: the time, contacts, fee and transfer cards', () => {
         logisticsDTO: { cargoIsReach: false, reachDate: '2026-12-29' },
       },
     })
-    expect((o.vm().expiryMin as Date).getDate()).toBe(29)
+    expect((o.card('TimeCard').expiryMin as Date).getDate()).toBe(29)
     await openVisit(o)
     expect(popupCells(o, 'step-three__start-strip')).toEqual(['12-29', '12-30', '12-31', '1-01'])
     await o.tap('.step-three__start-strip .form-date-picker__cell', 1)
     await o.tap('.step-three__confirm-date')
-    expect(o.vm().expiryMinDate).toBe('2026-12-30')
-    ;(o.vm().changeExpiryDate as (d: Date) => void)(new Date(2027, 0, 3))
+    expect(o.card('TimeCard').expiryMinDate).toBe('2026-12-30')
+    ;(o.card('TimeCard').changeExpiryDate as (d: Date) => void)(new Date(2027, 0, 3))
     await settle()
     expect(o.texts('.step-three__expiry')[0]).toBe('2027-01-03(周日)')
   })
@@ -846,7 +869,7 @@ describe('step three: the time, contacts, fee and transfer cards', () => {
   it('the completion minimum is the first window day without any date', async () => {
     today()
     const o = await open()
-    expect(o.vm().expiryMinDate).toBe('2026-12-26')
+    expect(o.card('TimeCard').expiryMinDate).toBe('2026-12-26')
     expect(o.texts('.step-three__expiry')[0]).toBe('请选择完工日期')
   })
 
@@ -878,8 +901,8 @@ describe('step three: the time, contacts, fee and transfer cards', () => {
     expect(o.vm().form).toMatchObject({ mainContactStaffId: 3101 })
     expect(o.texts('.step-three__extra-contact')).toEqual(['*紧急联系人请添加紧急联系人', '设计师Lucy 13922220001'])
     await o.tap('.step-three__extra-contact')
-    expect(o.vm().contactPopupData).toMatchObject({ contactType: 4 })
-    await until(() => o.vm().showContactsPopup === true)
+    expect(o.card('ContactsCard').contactPopupData).toMatchObject({ contactType: 4 })
+    await until(() => o.card('ContactsCard').showContactsPopup === true)
     ;(o.vm().submitOrderContacts as (a: unknown) => void)({ contactType: 4, name: '王急', phone: '13911110001' })
     await settle()
     expect(o.store.getters.contactControls[0]).toMatchObject({ name: '王急', phone: '13911110001' })
@@ -974,12 +997,12 @@ describe('step three: the time, contacts, fee and transfer cards', () => {
     await o.tap('.step-three__words')
     await until(() => o.el().querySelectorAll('.step-three__word').length === 6)
     expect(o.texts('.step-three__word-tab')).toEqual(['平台', '我的'])
-    ;(o.vm().wordcurChange as (i: number) => void)(1)
+    ;(o.card('RemarkCard').wordcurChange as (i: number) => void)(1)
     await settle()
     expect(o.vm().wordcurTabActive).toBe(1)
     await o.tap('.step-three__word', 0)
     expect(o.vm().form.remark).toBe('请准时。请师傅上门前一天与客户确认上门时间')
-    expect(o.vm().showCommonWordPopup).toBe(false)
+    expect(o.card('RemarkCard').showCommonWordPopup).toBe(false)
     for (const [button, route] of [
       ['.step-three__word-manage', WORDS],
       ['.step-three__word-add', WORD_EDIT],
@@ -989,7 +1012,7 @@ describe('step three: the time, contacts, fee and transfer cards', () => {
       await until(() => o.m.top().route === route)
       await o.m.rt.nav.navigateBack()
       await until(() => o.m.top().route === HOST)
-      expect(o.vm().showCommonWordPopup).toBe(false)
+      expect(o.card('RemarkCard').showCommonWordPopup).toBe(false)
     }
   })
 
@@ -1023,14 +1046,14 @@ describe('step three: the time, contacts, fee and transfer cards', () => {
   it('a tap anywhere closes both tooltips', async () => {
     const o = await open()
     await o.tap('.step-three__time-tip .tip-tooltip__trigger')
-    expect(o.vm().timeTooltipShow).toBe(true)
+    expect(o.card('TimeCard').timeTooltipShow).toBe(true)
     expect(o.texts('.step-three__time-tip .tip-tooltip__bubble')[0]).toBe(
       '师傅在此日期范围内上门，具体时间以师傅预约为准。',
     )
     await o.tap('.step-three__expiry-tip .tip-tooltip__trigger')
-    expect(o.vm()).toMatchObject({ timeTooltipShow: true, expiryDateTooltipShow: true })
+    expect(o.card('TimeCard')).toMatchObject({ timeTooltipShow: true, expiryDateTooltipShow: true })
     await o.tap('.step-three__notice')
-    expect(o.vm()).toMatchObject({ timeTooltipShow: false, expiryDateTooltipShow: false })
+    expect(o.card('TimeCard')).toMatchObject({ timeTooltipShow: false, expiryDateTooltipShow: false })
   })
 })
 

@@ -210,7 +210,6 @@ export const startScreen = () => ({
   toastVisible: false,
   toastErrorMsg: '',
   discernAddress: '',
-  contactPopupData: {} as ContactControl | Record<string, never>,
 })
 
 export const CARGO_IS_REACH_ARR = [
@@ -671,3 +670,47 @@ export const TRANSFER_TIPS = '一口价到达时间无人接单的，系统将�
 export const REMARK_SENSITIVE = '服务要求内容含有敏感信息'
 export const COMMON_WORD_LIST_ROUTE = '/pages/my/base/pages/commonword/list'
 export const COMMON_WORD_EDIT_ROUTE = '/pages/my/base/pages/commonword/edit'
+
+/** what a text input of the screen writes: the text without leading and trailing blanks */
+export const trimmed = (value: unknown) => String(value ?? '').trim()
+
+/** what the visit-date popup has picked and not yet confirmed, by the screen's names */
+export interface VisitPicks {
+  dateRangePickerStartDate: string
+  dateRangePickerEndDate: string
+  dateRangePickerServiceTime: string
+  showDateRangePickerStartDate: string
+}
+
+/** a labelled text row of the cards: its label, the class suffix of its input, and the input's kind and limits */
+export interface FieldRowSpec {
+  label: string
+  name: string
+  placeholder: string
+  maxlength?: number
+  type?: 'text' | 'tel'
+  inputmode?: 'decimal'
+}
+
+export const FIELD_ROWS = {
+  customerName: { label: '业主', name: 'customer-name', placeholder: '请填写业主姓名' },
+  customerAddress: { label: '详细地址', name: 'customer-address', maxlength: 50, placeholder: '请填写详细地址' },
+  billNo: { label: '物流单号', name: 'bill', maxlength: 40, placeholder: '请填写物流单号' },
+  driverPhone: {
+    label: '司机联系电话',
+    name: 'driver-phone',
+    type: 'tel',
+    maxlength: 11,
+    placeholder: '请填写司机联系电话',
+  },
+  pickUpAddress: { label: '提货详细地址', name: 'pickup-address', maxlength: 50, placeholder: '请填写提货详细地址' },
+  pickUpPhone: { label: '提货电话', name: 'pickup-phone', type: 'tel', maxlength: 13, placeholder: '请填写提货电话' },
+  cargoQty: {
+    label: '包裹件数',
+    name: 'cargo-qty',
+    inputmode: 'decimal',
+    maxlength: 11,
+    placeholder: '请输入包裹件数',
+  },
+  sourceNo: { label: '内部单号', name: 'source-no', maxlength: 30, placeholder: '请填写内部单号' },
+} satisfies Record<string, FieldRowSpec>
