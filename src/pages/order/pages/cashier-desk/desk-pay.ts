@@ -1,5 +1,5 @@
-// What the cashier desk does once a payment is sent: the four senders, the reply, the hand-over to the payment
-// apps and the WeChat mini program, and the scan code that waits to be paid.
+// What the cashier desk does when left, and once a payment is sent: the four senders, the reply, the hand-over to
+// the payment apps and the WeChat mini program, and the scan code that waits to be paid.
 import { rt, withQuery } from '@/runtime'
 import {
   checkIsPaySuccess,
@@ -13,6 +13,7 @@ import {
 import { appInfo, httpConfig } from '@/common/config'
 import type { PayProvider } from '@/runtime/services/apps'
 import type { PayParames } from '@/common/utils/pay'
+import { UNREADABLE_HAND_OFF } from './hand-off'
 import { VOSTRANE_ROUTE, existPayPwd, type ChannelDesk, type PayOfflinePay, type PaymentChannel } from './channels'
 import {
   CASHIER_MINI_PROGRAM_PAGE,
@@ -145,6 +146,22 @@ export async function channelFields(desk: SubmitDesk, channel: PaymentChannel): 
     return check.fields
   }
   return appChannelFields(channel, rt.storage.get('openId'), appInfo)
+}
+
+/** Back key and arrow: only "确定" leaves; a dialog closed by neither button keeps the desk */
+export function askBeforeLeaving(): void {
+  void rt.ui
+    .showModal({ title: '操作提示', content: '确定暂不支付吗？', confirmText: '继续支付', cancelText: '确定' })
+    .then((res) => {
+      if (res.cancel) void rt.nav.navigateBack()
+    })
+}
+
+/** Nothing to pay from an unreadable hand-off: say so and lead back */
+export function refuseHandOff(): void {
+  void rt.ui
+    .showModal({ title: '提示', content: UNREADABLE_HAND_OFF, showCancel: false, confirmText: '返回' })
+    .then(() => rt.nav.navigateBack())
 }
 
 /** A fresh time-out stamp; undefined when there is none, after the merchant has been told */
