@@ -7,10 +7,14 @@ import {
   openSignedIn,
   pageTroubles,
   payFromWallet,
+  phonePage,
   resetSandbox,
   routeOf,
+  signIn,
+  storeBeforeStart,
   topPage,
 } from './browser'
+import { orderPayParames } from './sweep-samples'
 import { bookOrderAwaitingPayment } from '../sandbox/routes/coupons'
 
 const browser = browserPerFile()
@@ -130,6 +134,38 @@ describe('cashier desk', () => {
     const [trade] = await trades()
     expect(trade.status).toBe('finish_pay')
     expect(page.url()).toContain(`tradeNo=${trade.tradeNo}`)
+    expect(troubles).toEqual([])
+  })
+
+  it('opened at its address, moves nothing on the way to its coupon and its six channels', async () => {
+    const page = await phonePage(browser())
+    const troubles = pageTroubles(page)
+    await storeBeforeStart(page.context(), { ...(await signIn()), launchFlag: true, payParames: orderPayParames() })
+    // every layout shift of the page's life, summed as the cumulative layout shift counts it
+    await page.context().addInitScript(() => {
+      const w = window as unknown as { shifted: number }
+      w.shifted = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
+          if (!e.hadRecentInput) w.shifted += e.value
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await page.goto(`${process.env.E2E_APP_URL}#/${DESK}`)
+    const desk = topPage(page)
+    await expect.poll(() => desk.locator('.cashier-desk__channel').count()).toBe(6)
+    await expect.poll(() => desk.locator('.cashier-desk__discount').textContent()).toBe('已优惠￥20')
+    await expect.poll(() => desk.locator('.cashier-desk__channel-room').count()).toBe(0)
+    // the shifts of the frames drawn so far have been reported once two more frames are drawn
+    const shifted = await page.evaluate(
+      () =>
+        new Promise<number>((done) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => done((window as unknown as { shifted: number }).shifted)),
+          ),
+        ),
+    )
+    expect(shifted).toBeLessThan(0.01)
     expect(troubles).toEqual([])
   })
 })

@@ -128,3 +128,20 @@ export const mergeOnShow = (stored: Record<string, unknown>, record: Record<stri
   ...stored,
   ...record,
 })
+
+/** One of the platform's pop-up notices */
+export interface AlertNotice {
+  noticeID?: number | string
+  noticeTitle?: string
+  bannerUrl?: string
+  isIncludeLinks?: number | string
+  linksUrl?: string
+  isSetRemind?: unknown
+}
+
+export interface PermissionPrompt {
+  imageSrc: string
+  title: string
+  subtitle: string
+  type: string
+}

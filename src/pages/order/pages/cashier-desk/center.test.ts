@@ -266,3 +266,54 @@ describe('cashier desk: a hand-off record it cannot read', () => {
     expect(fx.sb.state.log.some((l) => l.url.includes('/mch/Payment/channels'))).toBe(false)
   })
 })
+
+describe('cashier desk: nothing moves while its answers come in', () => {
+  const slow = (path: string) => () =>
+    void fx.sb.state.faults.push({ host: 'api', method: 'GET', path, delay: 3000, times: 1 })
+  const refused = (path: string) => () =>
+    void fx.sb.state.faults.push({ host: 'api', method: 'GET', path, code: '5002', message: '服务维护中' })
+  /** the channel list as its children stand: a card by its name, an unseen room as "room:" and its name */
+  const slots = (d: Desk) =>
+    [...(d.el().querySelector('.cashier-desk__channels')?.children ?? [])].map((c) =>
+      c.classList.contains('cashier-desk__channel-room')
+        ? `room:${c.textContent?.trim()}`
+        : (c.querySelector('.cashier-desk__channel-name')?.textContent ?? ''),
+    )
+
+  it('a channel still being checked keeps an unseen room in its place, and its card takes it', async () => {
+    const d = await open(orderPayment(), { prepare: slow('/mch/ISV/Detail') })
+    await until(() => slots(d).includes('信用支付'))
+    expect(slots(d)).toEqual(['余额支付', '信用支付', 'room:线下转账', '支付宝支付', '微信支付', '扫码支付'])
+    expect(d.el().querySelector('.cashier-desk__channel-room')?.getAttribute('aria-hidden')).toBe('true')
+    await until(() => !slots(d).some((s) => s.startsWith('room:')))
+    expect(slots(d)).toEqual(['余额支付', '信用支付', '线下转账', '支付宝支付', '微信支付', '扫码支付'])
+  })
+
+  it('a refused check gives its room up', async () => {
+    const d = await open(orderPayment(), { prepare: refused('/mch/ISV/Detail') })
+    await until(() => slots(d).includes('信用支付') && !slots(d).some((s) => s.startsWith('room:')))
+    expect(slots(d)).toEqual(['余额支付', '信用支付', '支付宝支付', '微信支付', '扫码支付'])
+  })
+
+  it('the discount line keeps its room until the recommended coupon comes', async () => {
+    const d = await open(orderPayment(), { prepare: slow('/mch/coupon/record/ChooseList') })
+    expect(d.el().querySelector('.cashier-desk__discount-room')).not.toBeNull()
+    expect(d.el().querySelector('.cashier-desk__discount')).toBeNull()
+    await until(() => d.texts('.cashier-desk__discount')[0] === '已优惠￥20')
+    expect(d.el().querySelector('.cashier-desk__discount-room')).toBeNull()
+  })
+
+  it('a coupon query that fails lets the room go once the channels are settled, and shows no discount', async () => {
+    const d = await open(orderPayment(), { prepare: refused('/mch/coupon/record/ChooseList') })
+    await until(() => d.texts('.cashier-desk__channel-name').length === 6)
+    await until(() => !d.el().querySelector('.cashier-desk__discount-room'))
+    expect(d.el().querySelector('.cashier-desk__discount')).toBeNull()
+    expect(amount(d)).toBe('￥300.00')
+    expect(d.texts('.cashier-desk__coupon-text')).toEqual(['暂无可用优惠券'])
+  })
+
+  it('a payment without coupons holds no discount room', async () => {
+    const d = await open(recharge)
+    expect(d.el().querySelector('.cashier-desk__discount-room')).toBeNull()
+  })
+})

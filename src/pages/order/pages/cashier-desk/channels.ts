@@ -36,6 +36,8 @@ export interface PaymentChannel {
   payPattern: string
   /** usable balance of the wallet or credit line */
   balance?: number | string
+  /** its check is still asking the server: the desk holds the card's room meanwhile */
+  checking?: boolean
 }
 
 export interface PaymentChannelsRecord {
@@ -281,6 +283,7 @@ function checkCash(desk: ChannelDesk, channel: PaymentChannel, report: () => voi
       report()
     })
     .catch(quiet)
+    .finally(() => (channel.checking = false))
 }
 
 export function creditWalletCode(desk: ChannelDesk): string {
@@ -310,6 +313,7 @@ function checkCredit(desk: ChannelDesk, channel: PaymentChannel, report: () => v
       if ((await api.checkcontinouspay({ merchantId, isvId })) === true) channel.show = true
     })
     .catch(quiet)
+    .finally(() => (channel.checking = false))
 }
 
 function checkOffline(desk: ChannelDesk, channel: PaymentChannel, report: () => void, api: ChannelApi): void {
@@ -322,7 +326,11 @@ function checkOffline(desk: ChannelDesk, channel: PaymentChannel, report: () => 
       getProviderPayType(desk, detail, api)
     })
     .catch(quiet)
+    .finally(() => (channel.checking = false))
 }
+
+/** The channels whose check asks the server before they are shown */
+const CHECKED: readonly string[] = ['cash', 'credit', 'offline']
 
 /** Takes the channel answer, starts every channel's check at once and lists the channels */
 export function getUserPayType(desk: ChannelDesk, answer: PaymentChannelsRecord, api: ChannelApi = channelApi): void {
@@ -336,6 +344,8 @@ export function getUserPayType(desk: ChannelDesk, answer: PaymentChannelsRecord,
   const report = () => chooseFirst(desk, total)
   desk.payTypeData.forEach((channel) => {
     if (!isOpen(channel.isopen)) return
+    // the checked channels hold their room from the start, so that nothing moves when they are shown
+    if (CHECKED.includes(channel.channelCode)) channel.checking = true
     switch (channel.channelCode) {
       case 'cash':
         return checkCash(desk, channel, report, api)

@@ -157,3 +157,46 @@ export function bankDTO(bankAsked: boolean, card: BankCard | undefined): Rec | '
     bankName: card.bankName,
   }
 }
+
+/** The body of the apply and modify requests */
+export interface RefundForm extends Rec {
+  orderID: string
+  orderIDText: string
+  merchantID: unknown
+  refundAmount: string | number
+  refundReason?: string
+  closeReasonId?: unknown
+  description: string
+  isCloseOrder: number
+  isFullRefund: number
+  returnType: number
+  imageUrls?: string | null
+  bankJsonInfoDTO?: Rec | ''
+  orderRefundID?: string
+}
+
+export const newRefundForm = (): RefundForm => ({
+  orderID: '',
+  orderIDText: '',
+  merchantID: '',
+  refundAmount: '',
+  description: '',
+  isCloseOrder: 1,
+  isFullRefund: 1,
+  returnType: 0,
+})
+
+/** The form of a modification, taken from the refund record */
+export const formOfRecord = (form: RefundForm, record: Rec): RefundForm => ({
+  ...form,
+  orderRefundID: String(record.orderRefundID ?? ''),
+  orderID: String(record.orderID ?? ''),
+  orderIDText: String(record.orderIDText ?? ''),
+  merchantID: record.merchantID,
+  refundAmount: (record.amount as string | number | undefined) ?? '',
+  refundReason: String(record.refundReason ?? ''),
+  description: String(record.refundDetail ?? ''),
+  isCloseOrder: Number(record.isCloseOrder),
+  returnType: Number(record.returnType) || 0,
+  isFullRefund: Number(record.isFullRefund),
+})
