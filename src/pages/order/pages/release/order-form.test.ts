@@ -8,6 +8,7 @@ import {
   markRooms,
   settleAnswers,
   shownFields,
+  takePictures,
   type FormField,
   type LocaleEntry,
   type OrderForm,
@@ -339,5 +340,60 @@ describe('order form: the answers at a step change', () => {
     expect(again.formData).toMatchObject({ measure_stage: '初次测量', floor_space: 75, space: ['主卧'] })
     expect(again.formData.install_require).toBe('带走垃圾')
     expect(roomsOf(again)?.find((r) => r.name === '主卧')).toMatchObject({ checked: true, value: 4 })
+  })
+})
+
+describe('order form: the pictures taken at a step change', () => {
+  /** a picture control holding `held` files, of which `uploaded` are done; undefined: the strict check refused */
+  const control = (held: number, uploaded: string[] | undefined) => ({
+    lists: Array.from({ length: held }, () => ({})),
+    checkUpload: (strict?: boolean) => (strict && held !== (uploaded?.length ?? 0) ? undefined : uploaded),
+  })
+  const earlier = ['https://files.example/a.jpg']
+
+  it.each([
+    {
+      case: 'the uploaded pictures replace the earlier',
+      held: 2,
+      uploaded: ['x.jpg', 'y.jpg'],
+      strict: true,
+      taken: true,
+      images: ['x.jpg', 'y.jpg'],
+      text: '["x.jpg","y.jpg"]',
+    },
+    {
+      case: 'every picture removed clears them',
+      held: 0,
+      uploaded: [],
+      strict: true,
+      taken: true,
+      images: [],
+      text: '',
+    },
+    {
+      case: 'pictures still uploading keep the earlier on the way back',
+      held: 1,
+      uploaded: [],
+      strict: false,
+      taken: true,
+      images: earlier,
+      text: JSON.stringify(earlier),
+    },
+    {
+      case: 'an unfinished picture stops the way on',
+      held: 2,
+      uploaded: ['x.jpg'],
+      strict: true,
+      taken: false,
+      images: earlier,
+      text: JSON.stringify(earlier),
+    },
+  ])('$case', ({ held, uploaded, strict, taken, images, text }) => {
+    const form = emptyForm()
+    form.imageUrls = [...earlier]
+    form.formData.sceneImages = JSON.stringify(earlier)
+    expect(takePictures(form, control(held, uploaded), strict)).toBe(taken)
+    expect(form.imageUrls).toEqual(images)
+    expect(form.formData.sceneImages).toBe(text)
   })
 })

@@ -3,6 +3,7 @@
 import type { FieldRule } from 'vant'
 import type { StepThree } from '@/common/store/modules/order'
 import { cleanNumberText, type NumberText } from '@/components/form/number-box'
+import { demoImageUrls } from '@/components/tip/example'
 
 export const DEFAULT_PLACEHOLDER = '请完善属性内容'
 export const FLOOR_UNIT = '平米'
@@ -301,6 +302,22 @@ export function shownFields(fields: FormField[], formData: Record<string, unknow
   )
 }
 
+/** A field's value as the kit's form item takes it: a list as its JSON text, empty while it is empty */
+export function itemValueOf(formData: Record<string, unknown>, key: string): string | number | null {
+  const v = formData[key]
+  if (Array.isArray(v)) return v.length ? JSON.stringify(v) : ''
+  if (v !== null && typeof v === 'object') return JSON.stringify(v)
+  return v as string | number | null
+}
+
+/** Drawings are required for a re-measure even when the field is not */
+export const isRequiredField = (field: FormField, formData: Record<string, unknown>): boolean =>
+  !!field.required || (field.keyName === 'files' && isRemeasure(formData.measure_stage))
+
+/** The field offers its example: enabled, with tips or pictures */
+export const hasDemo = (field: FormField): boolean =>
+  !!field.enableDemo && (!!field.demoTips || demoImageUrls(field.demoImages).length > 0)
+
 const BOTH: FieldRule['trigger'] = ['onChange', 'onBlur']
 
 const messageOf = (field: FormField) => field.placeholder || DEFAULT_PLACEHOLDER
@@ -388,4 +405,25 @@ export function settleAnswers(form: OrderForm): LocaleEntry[] {
   if (!field('tech_guard')) form.technicalGuidanceList = []
   form.localeList = answers
   return answers
+}
+
+/** What the form takes from the picture control: the files it holds and the addresses of those uploaded */
+export interface PictureList {
+  lists: unknown[]
+  checkUpload(strict?: boolean): string[] | undefined
+}
+
+/** The uploaded pictures into the record; false when a strict check finds one unfinished (the control says so) */
+export function takePictures(form: OrderForm, control: PictureList, strict: boolean): boolean {
+  const urls = control.checkUpload(strict)
+  if (!urls) return false
+  if (urls.length) {
+    form.imageUrls = urls
+    form.formData.sceneImages = JSON.stringify(urls)
+  } else if (!control.lists.length) {
+    // the merchant removed every picture; pictures still uploading change nothing
+    form.imageUrls = []
+    form.formData.sceneImages = ''
+  }
+  return true
 }
