@@ -60,6 +60,7 @@ export interface StackHost {
   loadPage(route: string): Promise<Component>
   exitApp(): void
   preload?(routes: string[]): void
+  loadAhead?<T>(load: () => Promise<T>): Promise<T>
   history?: HistorySync
   /** An app-level modal dialog is open: it takes the back key, which then reaches no page */
   modalOpen?(): boolean
@@ -353,6 +354,10 @@ export class PageStack implements NavService {
   private unload(entry: PageEntry): void {
     entry.visible = false
     callHook(entry.vm, 'onUnload')
+  }
+
+  loadAhead<T>(load: () => Promise<T>): Promise<T> {
+    return this.host.loadAhead ? this.host.loadAhead(load) : load()
   }
 
   private tabOpened(route: string): void {

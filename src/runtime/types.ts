@@ -42,6 +42,11 @@ export interface NavService {
   reLaunch(opts: NavOptions): Promise<NavResult>
   switchTab(opts: NavOptions): Promise<NavResult>
   getCurrentPages(): PageRef[]
+  /**
+   * Code the current page will need soon (a later step of its own): loaded once the first page has painted, in idle
+   * time, before the background packages
+   */
+  loadAhead<T>(load: () => Promise<T>): Promise<T>
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'

@@ -74,6 +74,10 @@ export interface TestControls {
   navigations: { kind: NavKind; url: string; ok: boolean }[]
   exits: number
   preloads: string[][]
+  /** Code a page asks to load ahead loads at once, unless this is set: then it waits for `runAhead()` */
+  holdAhead: boolean
+  /** Starts the loads held by `holdAhead` */
+  runAhead(): void
   /** Screens to open in place of the real ones, by route */
   pages: Record<string, Component>
   /** Presses the back key (browser back / hardware back) */
@@ -141,6 +145,8 @@ function tracked(sandbox: InjectableSandbox | undefined): InjectableSandbox | un
 
 export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
   let slotTimer: ReturnType<typeof setTimeout> | undefined
+  // loads that `holdAhead` keeps until the test starts them
+  const held: (() => void)[] = []
   const controls: TestControls = {
     platform: options.platform ?? 'android',
     network: 'wifi',
@@ -154,6 +160,8 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     navigations: [],
     exits: 0,
     preloads: [],
+    holdAhead: false,
+    runAhead: () => held.splice(0).forEach((start) => start()),
     pages: { ...options.pages },
     backKey: () => core.stack.backKey(false),
     background: () => core.stack.appHidden(),
@@ -167,6 +175,8 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
         controls.exits += 1
       },
       preload: (routes) => void controls.preloads.push(routes),
+      loadAhead: (load) =>
+        controls.holdAhead ? new Promise((resolve) => void held.push(() => resolve(load()))) : load(),
       onNavigate: (kind: NavKind, url: string, res: NavResult) =>
         void controls.navigations.push({ kind, url, ok: res.ok }),
     },
