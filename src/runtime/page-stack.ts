@@ -62,6 +62,8 @@ export interface StackHost {
   exitApp(): void
   preload?(routes: string[]): void
   loadAhead?<T>(load: () => Promise<T>): Promise<T>
+  /** A route with its window settings, when the host has them at hand (by default they load with the package) */
+  routeRecord?(route: string): KnownRoute | undefined
   history?: HistorySync
   /** An app-level modal dialog is open: it takes the back key, which then reaches no page */
   modalOpen?(): boolean
@@ -338,7 +340,8 @@ export class PageStack implements NavService {
 
   /** The page's code, and its record completed with the window settings its package brings */
   private async load(known: KnownRoute): Promise<{ component: Component; record: KnownRoute }> {
-    const [component, record] = await Promise.all([this.host.loadPage(known.path), routeRecord(known.path)])
+    const settled = this.host.routeRecord?.(known.path) ?? routeRecord(known.path)
+    const [component, record] = await Promise.all([this.host.loadPage(known.path), settled])
     return { component: markRaw(component), record: record ?? known }
   }
 

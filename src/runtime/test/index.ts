@@ -1,6 +1,6 @@
 // The runtime for unit and component tests: in memory, with controls for what the phone would answer.
 import type { Component } from 'vue'
-import { appSettings } from '@/pages'
+import { appSettings, findRoute, type RouteSettings } from '@/pages'
 import { createCore, pageUi, type RuntimeCore } from '../core'
 import { createEventBus } from '../events'
 import { loadPageComponent } from '../page-loaders'
@@ -143,6 +143,14 @@ function tracked(sandbox: InjectableSandbox | undefined): InjectableSandbox | un
   return { hosts, ports: sandbox.ports }
 }
 
+// every package's window settings at hand, so that opening a page in a test waits for nothing beyond the page
+const PACKAGE_SETTINGS: Record<string, RouteSettings> = Object.assign(
+  {},
+  ...Object.values(
+    import.meta.glob<Record<string, RouteSettings>>('../../page-settings/*.ts', { eager: true, import: 'default' }),
+  ),
+)
+
 export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
   let slotTimer: ReturnType<typeof setTimeout> | undefined
   // loads that `holdAhead` keeps until the test starts them
@@ -175,6 +183,11 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
         controls.exits += 1
       },
       preload: (routes) => void controls.preloads.push(routes),
+      routeRecord: (route) => {
+        const known = findRoute(route)
+        const settings = known && PACKAGE_SETTINGS[known.path]
+        return settings ? { ...known, ...settings } : known
+      },
       loadAhead: (load) =>
         controls.holdAhead ? new Promise((resolve) => void held.push(() => resolve(load()))) : load(),
       onNavigate: (kind: NavKind, url: string, res: NavResult) =>
