@@ -8,6 +8,7 @@ import releaseCheck from './build/release-check.ts'
 import routePreload from './build/route-preload.ts'
 import fontFiles from './build/font-files.ts'
 import { appSettings } from './src/pages.ts'
+import { readsOrderModules } from './src/common/store/order-readers.ts'
 import sandboxHosts, { sandboxValues } from './build/sandbox-hosts.ts'
 import { portsFrom, sandboxHostSettings } from './sandbox/settings.ts'
 
@@ -26,7 +27,7 @@ export default defineConfig(({ command, mode }) => {
       rpx(),
       releaseCheck(),
       // the order wizard's store modules load with the first screen that may read them
-      routePreload(appSettings.entryPage, [], [/\/src\/common\/store\/order-modules\.ts$/]),
+      routePreload(appSettings.entryPage, [], [/\/src\/common\/store\/order-modules\.ts$/], readsOrderModules),
       fontFiles(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),

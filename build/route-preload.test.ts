@@ -1,5 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { firstPaintManifest, preloadScript, routeChunks, type BundleChunks } from './route-preload'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import {
+  firstPaintManifest,
+  packageRouteFiles,
+  preloadScript,
+  routeChunks,
+  type BundleChunks,
+  type RouteModules,
+} from './route-preload'
 
 const chunk = (fileName: string, o: Partial<BundleChunks[number]> = {}): BundleChunks[number] => ({
   fileName,
@@ -27,8 +34,12 @@ const bundle: BundleChunks = [
   // another package: its table of screens, and a page of it
   chunk('table-my.js', { facadeModuleId: '/app/src/runtime/page-tables/my-base.ts', imports: ['vue.js', 'kit.js'] }),
   chunk('set.js', { facadeModuleId: '/app/src/pages/my/base/pages/set/set.vue', imports: ['kit.js'] }),
+  chunk('login.js', { facadeModuleId: '/app/src/pages/my/base/pages/login/login.vue' }),
+  // store modules registered before the pages that read them are created
+  chunk('store.js', { facadeModuleId: '/app/src/common/store/order-modules.ts', imports: ['request.js'] }),
 ]
 const STARTUP = [/\/launch-reads\.ts$/]
+const STORE: RouteModules = { modules: [/\/order-modules\.ts$/], readBy: (route) => !route.includes('/login/') }
 
 describe('route chunks', () => {
   it('lists for each page what it loads beyond the entry: its chunk, shared chunks, their CSS', () => {
@@ -38,6 +49,7 @@ describe('route chunks', () => {
       'pages/app/guide': ['guide.js', 'kit.js', 'request.js', 'guide.css', 'kit.css'],
       'pages/app/home': ['home.js', 'request.js'],
       'pages/my/base/pages/set/set': ['set.js', 'kit.js', 'kit.css'],
+      'pages/my/base/pages/login/login': ['login.js'],
       '*': ['placeholder.js', 'placeholder.css'],
     })
     expect(m.startup.map((i) => m.files[i])).toEqual(['reads.js', 'request.js'])
@@ -56,19 +68,69 @@ describe('first paint manifest', () => {
   })
 })
 
+describe('route files of the page packages', () => {
+  it("lists each package's routes with their files and the store modules they read, in a file named by content", () => {
+    const lists = packageRouteFiles(bundle, STARTUP, STORE)
+    expect(Object.keys(lists)).toEqual(['pages/my/base'])
+    const { fileName, source } = lists['pages/my/base']
+    expect(JSON.parse(source)).toEqual({
+      'pages/my/base/pages/set/set': ['set.js', 'kit.js', 'store.js', 'request.js', 'kit.css'],
+      'pages/my/base/pages/login/login': ['login.js'],
+    })
+    expect(fileName).toMatch(/^assets\/routes-my-base-[0-9a-f]{8}\.json$/)
+    const other = packageRouteFiles(
+      bundle.filter((c) => c.fileName !== 'login.js'),
+      STARTUP,
+      STORE,
+    )
+    expect(other['pages/my/base'].fileName).not.toBe(fileName)
+  })
+})
+
 describe('preload script', () => {
   afterEach(() => {
     document.head.querySelectorAll('link').forEach((l) => l.remove())
     location.hash = ''
   })
 
-  const linksFor = (hash: string) => {
-    location.hash = hash
-    new Function(preloadScript(firstPaintManifest(bundle, 'pages/app', STARTUP), '/base/', 'pages/app/guide'))()
-    return [...document.head.querySelectorAll('link')].map(
+  const links = () =>
+    [...document.head.querySelectorAll('link')].map(
       (l) => `${l.rel} ${l.getAttribute('as') ?? '-'} ${l.getAttribute('href')}`,
     )
+  const run = (withRoute?: RouteModules) =>
+    new Function(
+      preloadScript(firstPaintManifest(bundle, 'pages/app', STARTUP, withRoute), '/base/', 'pages/app/guide'),
+    )()
+  const linksFor = (hash: string) => {
+    location.hash = hash
+    vi.stubGlobal('fetch', () => new Promise(() => undefined))
+    run()
+    vi.unstubAllGlobals()
+    return links()
   }
+
+  it("fetches the package's route files and preloads the route's own, each once, while the entry loads", async () => {
+    location.hash = '#/pages/my/base/pages/set/set?id=1'
+    const asked: string[] = []
+    const list = packageRouteFiles(bundle, STARTUP, STORE)['pages/my/base']
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(url)
+      return { json: async () => JSON.parse(list.source) }
+    })
+    run(STORE)
+    await vi.waitFor(() => expect(links()).toContain('modulepreload - /base/set.js'))
+    vi.unstubAllGlobals()
+    expect(asked).toEqual(['/base/' + list.fileName])
+    expect(links()).toEqual([
+      'modulepreload - /base/reads.js',
+      'modulepreload - /base/request.js',
+      'modulepreload - /base/table-my.js',
+      'modulepreload - /base/kit.js',
+      'modulepreload - /base/set.js',
+      'modulepreload - /base/store.js',
+      'preload style /base/kit.css',
+    ])
+  })
 
   it.each([
     [

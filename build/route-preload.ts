@@ -1,8 +1,10 @@
 // First paint in one wave: for every route the build records the chunk files (JS and CSS) its page needs beyond the
 // entry (route-chunks.json), and index.html gets a tiny inline script that, from the address, preloads the files of
 // the first page before the entry runs, so they are not requested only after the entry has started. index.html
-// lists the main package's pages only; a page of another package preloads its package's table of screens, which
-// asks for the page's own files as soon as it runs.
+// lists the main package's pages only; for a page of another package it preloads the package's table of screens and
+// fetches the package's small list of route files (one JSON file per package), so the page's own files are asked for
+// while the entry still loads, not only once it has run.
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
 interface ChunkInfo {
@@ -37,9 +39,50 @@ export interface FirstPaintManifest {
   routes: Record<string, number[]>
   packages: Record<string, number[]>
   startup: number[]
+  /** each other package's list of route files, by package folder: the name of a JSON file of `packageRouteFiles` */
+  lists?: Record<string, string>
 }
 
-export function routeChunks(chunks: BundleChunks, startup: RegExp[] = []): RouteChunks {
+/** The folder of a package named by its table's module ("my-base" is pages/my/base) */
+const tableDir = (name: string) => 'pages/' + name.replace('-', '/')
+
+/**
+ * For every package but the main one: its routes with their files beyond the entry, by name, and the name of the
+ * JSON file that holds them (named by its content, like the chunks)
+ */
+export function packageRouteFiles(
+  chunks: BundleChunks,
+  startup: RegExp[] = [],
+  withRoute?: RouteModules,
+): Record<string, { fileName: string; source: string }> {
+  const all = routeChunks(chunks, startup, withRoute)
+  const dirs = chunks.flatMap((c) => {
+    const name = PAGE_TABLE.exec(c.facadeModuleId ?? '')?.[1]
+    return name ? [tableDir(name)] : []
+  })
+  const out: Record<string, { fileName: string; source: string }> = {}
+  for (const dir of dirs) {
+    const owner = (route: string) =>
+      dirs.filter((d) => route.startsWith(d + '/')).sort((a, b) => b.length - a.length)[0]
+    const routes = Object.fromEntries(
+      Object.entries(all.routes)
+        .filter(([route]) => owner(route) === dir)
+        .map(([route, list]) => [route, list.map((i) => all.files[i])]),
+    )
+    const source = JSON.stringify(routes)
+    const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
+    out[dir] = { fileName: `assets/routes-${dir.slice('pages/'.length).replace('/', '-')}-${hash}.json`, source }
+  }
+  return out
+}
+
+/** Lazily loaded modules that a route needs before its page is created, preloaded with the route's own files */
+export interface RouteModules {
+  modules: RegExp[]
+  readBy(route: string): boolean
+}
+
+export function routeChunks(chunks: BundleChunks, startup: RegExp[] = [], withRoute?: RouteModules): RouteChunks {
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const closure = (start: string[], skip: Set<string> = new Set()): string[] => {
     const seen = new Set<string>()
@@ -59,11 +102,14 @@ export function routeChunks(chunks: BundleChunks, startup: RegExp[] = []): Route
     return i >= 0 ? i : files.push(f) - 1
   }
   const routes: Record<string, number[]> = {}
+  const routeModules = chunks
+    .filter((c) => !c.isEntry && withRoute?.modules.some((re) => re.test(c.facadeModuleId ?? '')))
+    .map((c) => c.fileName)
   for (const c of chunks) {
     const id = c.facadeModuleId ?? ''
     const route = PAGE.exec(id)?.[1] ?? (PLACEHOLDER.test(id) ? '*' : null)
     if (!route || c.isEntry) continue
-    const js = closure([c.fileName], loaded)
+    const js = closure([c.fileName, ...(route !== '*' && withRoute?.readBy(route) ? routeModules : [])], loaded)
     const css = js.flatMap((f) => byName.get(f)?.css ?? [])
     routes[route] = [...js, ...new Set(css)].map(indexOf)
   }
@@ -75,8 +121,13 @@ export function routeChunks(chunks: BundleChunks, startup: RegExp[] = []): Route
   return { files, routes, startup: [...startupJs, ...startupJs.flatMap((f) => byName.get(f)?.css ?? [])].map(indexOf) }
 }
 
-export function firstPaintManifest(chunks: BundleChunks, mainDir: string, startup: RegExp[] = []): FirstPaintManifest {
-  const all = routeChunks(chunks, startup)
+export function firstPaintManifest(
+  chunks: BundleChunks,
+  mainDir: string,
+  startup: RegExp[] = [],
+  withRoute?: RouteModules,
+): FirstPaintManifest {
+  const all = routeChunks(chunks, startup, withRoute)
   const files: string[] = []
   const indexOf = (i: number) => {
     const f = all.files[i]
@@ -100,12 +151,15 @@ export function firstPaintManifest(chunks: BundleChunks, mainDir: string, startu
     const name = PAGE_TABLE.exec(c.facadeModuleId ?? '')?.[1]
     if (!name) continue
     const own = [c.fileName, ...c.imports.filter((f) => !loaded.has(f))]
-    packages['pages/' + name.replace('-', '/')] = own.map((f) => {
+    packages[tableDir(name)] = own.map((f) => {
       const at = files.indexOf(f)
       return at >= 0 ? at : files.push(f) - 1
     })
   }
-  return { files, routes, packages, startup: all.startup.map(indexOf) }
+  const lists = Object.fromEntries(
+    Object.entries(packageRouteFiles(chunks, startup, withRoute)).map(([d, l]) => [d, l.fileName]),
+  )
+  return { files, routes, packages, startup: all.startup.map(indexOf), lists }
 }
 
 /**
@@ -113,7 +167,7 @@ export function firstPaintManifest(chunks: BundleChunks, mainDir: string, startu
  * another package, the files of that package's table (the longest folder that holds the route).
  */
 export function preloadScript(manifest: FirstPaintManifest, base: string, entryRoute: string): string {
-  return `(function(){var m=${JSON.stringify(manifest)},h=location.hash,r=h.indexOf("#/")===0?h.slice(2).split("?")[0]:${JSON.stringify(entryRoute)},p=m.routes[r],d="";if(!p){for(var k in m.packages)if(r.indexOf(k+"/")===0&&k.length>d.length)d=k;p=d?m.packages[d]:m.routes["*"]||[]}var l=m.startup.concat(p),s={};l.forEach(function(i){if(s[i])return;s[i]=1;var f=m.files[i],e=document.createElement("link");if(/\\.css$/.test(f)){e.rel="preload";e.as="style"}else e.rel="modulepreload";e.crossOrigin="";e.href=${JSON.stringify(base)}+f;document.head.appendChild(e)})})()`
+  return `(function(){var m=${JSON.stringify(manifest)},b=${JSON.stringify(base)},h=location.hash,r=h.indexOf("#/")===0?h.slice(2).split("?")[0]:${JSON.stringify(entryRoute)},p=m.routes[r],d="",s={};function a(f){if(s[f])return;s[f]=1;var e=document.createElement("link");if(/\\.css$/.test(f)){e.rel="preload";e.as="style"}else e.rel="modulepreload";e.crossOrigin="";e.href=b+f;document.head.appendChild(e)}function i(n){a(m.files[n])}if(!p){for(var k in m.packages)if(r.indexOf(k+"/")===0&&k.length>d.length)d=k;p=d?m.packages[d]:m.routes["*"]||[]}m.startup.concat(p).forEach(i);var l=d&&m.lists&&m.lists[d];if(l&&window.fetch)fetch(b+l).then(function(x){return x.json()}).then(function(x){(x[r]||[]).forEach(a)}).catch(function(){})})()`
 }
 
 /**
@@ -152,7 +206,14 @@ export function sizeManifest(chunks: BundleChunks, mainDir: string, startup: Reg
   }
 }
 
-export default function routePreload(entryRoute: string, startup: RegExp[] = [], lazyModules: RegExp[] = []): Plugin {
+export default function routePreload(
+  entryRoute: string,
+  startup: RegExp[] = [],
+  lazyModules: RegExp[] = [],
+  /** routes that need the `lazyModules` before their page is created: those are preloaded with the route */
+  readsLazy?: (route: string) => boolean,
+): Plugin {
+  const withRoute = readsLazy && { modules: lazyModules, readBy: readsLazy }
   const mainDir = entryRoute.split('/').slice(0, 2).join('/')
   let base = '/'
   const chunksOf = (bundle: Record<string, unknown>): BundleChunks =>
@@ -175,6 +236,8 @@ export default function routePreload(entryRoute: string, startup: RegExp[] = [],
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
+        for (const { fileName, source } of Object.values(packageRouteFiles(chunksOf(bundle), startup, withRoute)))
+          this.emitFile({ type: 'asset', fileName, source })
         this.emitFile({
           type: 'asset',
           fileName: 'route-chunks.json',
@@ -186,7 +249,7 @@ export default function routePreload(entryRoute: string, startup: RegExp[] = [],
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return
-        const manifest = firstPaintManifest(chunksOf(ctx.bundle), mainDir, startup)
+        const manifest = firstPaintManifest(chunksOf(ctx.bundle), mainDir, startup, withRoute)
         const script = `<script>${preloadScript(manifest, base, entryRoute)}</script>`
         // before the entry and its stylesheet: a script after a stylesheet waits for it
         const at = html.search(/<script type="module"|<link rel="stylesheet"/)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { appSettings, findRoute, packageOf, packages, routes, tabPages } from './pages'
+import { routeRecord } from './runtime/page-loaders'
 
 describe('route table', () => {
   it('registers 171 pages, the guide first, in their packages', () => {
@@ -81,8 +82,8 @@ describe('route table', () => {
     ['pages/drainage/pages/merchant/sign/sign-success', '签约成功', ''],
   ]
 
-  it.each(samples)('%s has title %j and flags "%s"', (path, title, flags) => {
-    const r = findRoute(path)
+  it.each(samples)('%s has title %j and flags "%s"', async (path, title, flags) => {
+    const r = await routeRecord(path)
     expect(r).toBeDefined()
     expect(r?.title).toBe(title)
     const got = (['tab', 'root', 'native', 'ownHeader', 'whiteStatusBar', 'pullDownRefresh', 'transparent'] as const)
@@ -91,6 +92,17 @@ describe('route table', () => {
       .concat(r?.titleBarColor ? [`titleBarColor=${r.titleBarColor}`] : [])
     expect(got.join(' ')).toBe(flags)
   })
+
+  it.each(packages.filter((p) => !p.main).map((p) => [p.dir]))(
+    'the settings of %s name exactly its registered pages, which bring them when opened',
+    async (dir) => {
+      const paths = routes.filter((r) => packageOf(r.path).dir === dir).map((r) => r.path)
+      const records = await Promise.all(paths.map((path) => routeRecord(path)))
+      expect(records.filter((r) => typeof r?.subsystem !== 'number').map((r) => r?.path)).toEqual([])
+      const table = await import(`./page-settings/${dir.replace('pages/', '').replace('/', '-')}.ts`)
+      expect(Object.keys(table.default).sort()).toEqual([...paths].sort())
+    },
+  )
 
   it('finds routes with or without the leading slash and refuses unknown ones', () => {
     expect(findRoute('/pages/app/my')?.path).toBe('pages/app/my')

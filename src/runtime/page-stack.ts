@@ -1,7 +1,8 @@
 // The page stack shared by the web and test runtimes. The view (RuntimeRoot) renders what it holds;
 // every page stays mounted while it is on the stack, tab pages until a relaunch.
 import { markRaw, nextTick, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
-import { findRoute, packageOf, packages, routes, type RouteRecord } from '@/pages'
+import { findRoute, packageOf, packages, routes, type KnownRoute } from '@/pages'
+import { routeRecord } from './page-loaders'
 import { callHook } from './hooks'
 import { parseQuery, resolveUrl } from './url'
 import { EventChannel } from './event-channel'
@@ -23,7 +24,7 @@ export class PageEntry implements PageRef {
 
   /** `component` null: a page restored below the top, created only when back reveals it */
   constructor(
-    readonly record: RouteRecord,
+    readonly record: KnownRoute,
     readonly query: Query,
     readonly search: string,
     readonly component: Component | null,
@@ -60,6 +61,9 @@ export interface StackHost {
   loadPage(route: string): Promise<Component>
   exitApp(): void
   preload?(routes: string[]): void
+  loadAhead?<T>(load: () => Promise<T>): Promise<T>
+  /** A route with its window settings, when the host has them at hand (by default they load with the package) */
+  routeRecord?(route: string): KnownRoute | undefined
   history?: HistorySync
   /** An app-level modal dialog is open: it takes the back key, which then reaches no page */
   modalOpen?(): boolean
@@ -137,10 +141,10 @@ export class PageStack implements NavService {
       const target = this.resolve('navigateTo', opts.url)
       if ('errMsg' in target) return target
       if (target.record.tab) return this.fail('navigateTo', 'can not navigateTo a tabbar page')
-      const component = await this.load(target.record)
+      const { component, record } = await this.load(target.record)
       const prev = this.top
       if (prev) this.hide(prev)
-      const entry = new PageEntry(target.record, target.query, target.search, component)
+      const entry = new PageEntry(record, target.query, target.search, component)
       entry.channel = new EventChannel(opts.events)
       this.stack.push(entry)
       await nextTick()
@@ -154,13 +158,13 @@ export class PageStack implements NavService {
       const target = this.resolve('redirectTo', opts.url)
       if ('errMsg' in target) return target
       if (target.record.tab) return this.fail('redirectTo', 'can not redirectTo a tabbar page')
-      const component = await this.load(target.record)
+      const { component, record } = await this.load(target.record)
       const old = this.top
       if (old) {
         if (old.record.tab) this.hide(old)
         else this.unload(old)
       }
-      const entry = new PageEntry(target.record, target.query, target.search, component)
+      const entry = new PageEntry(record, target.query, target.search, component)
       if (old) this.stack.splice(this.stack.length - 1, 1, entry)
       else this.stack.push(entry)
       await nextTick()
@@ -184,7 +188,7 @@ export class PageStack implements NavService {
       if (!target.record.tab) return this.fail('switchTab', 'can not switch to no-tabBar page')
       const existing = this.tabs.get(target.record.path)
       if (existing && this.top === existing) return this.ok('switchTab')
-      const component = existing ? existing.component : await this.load(target.record)
+      const { component, record } = existing ?? (await this.load(target.record))
       for (const e of [...this.stack].reverse()) {
         if (e.record.tab) this.hide(e)
         else this.unload(e)
@@ -194,7 +198,7 @@ export class PageStack implements NavService {
         this.stack.push(existing)
         this.show(existing)
       } else {
-        const entry = new PageEntry(target.record, {}, '', component)
+        const entry = new PageEntry(record, {}, '', component)
         this.tabs.set(entry.route, entry)
         this.stack.push(entry)
       }
@@ -255,14 +259,14 @@ export class PageStack implements NavService {
   private async relaunch(url: string, below: string[]): Promise<NavResult> {
     const target = this.resolve('reLaunch', url)
     if ('errMsg' in target) return target
-    const component = await this.load(target.record)
+    const { component, record } = await this.load(target.record)
     for (const e of [...this.stack].reverse()) if (!e.record.tab) this.unload(e)
     for (const e of this.tabs.values()) this.unload(e)
     this.stack.splice(0)
     this.tabs.clear()
     // only the bottom page of a stack may be a tab page; a tab page on top stands alone
     const under = target.record.tab ? [] : this.deferredEntries(below)
-    const entry = new PageEntry(target.record, target.query, target.search, component)
+    const entry = new PageEntry(record, target.query, target.search, component)
     if (entry.record.tab) this.tabs.set(entry.route, entry)
     this.stack.push(...under, entry)
     await nextTick()
@@ -284,10 +288,10 @@ export class PageStack implements NavService {
 
   /** Creates a restored page that back has just revealed, with its query */
   private async reveal(entry: PageEntry): Promise<void> {
-    const component = await this.load(entry.record)
+    const { component, record } = await this.load(entry.record)
     const i = this.stack.indexOf(entry)
     if (i < 0) return
-    const created = new PageEntry(entry.record, entry.query, entry.search, component)
+    const created = new PageEntry(record, entry.query, entry.search, component)
     if (created.record.tab) this.tabs.set(created.route, created)
     this.stack.splice(i, 1, created)
     await nextTick()
@@ -334,8 +338,11 @@ export class PageStack implements NavService {
     return { record, search, query: parseQuery(search) }
   }
 
-  private async load(record: RouteRecord): Promise<Component> {
-    return markRaw(await this.host.loadPage(record.path))
+  /** The page's code, and its record completed with the window settings its package brings */
+  private async load(known: KnownRoute): Promise<{ component: Component; record: KnownRoute }> {
+    const settled = this.host.routeRecord?.(known.path) ?? routeRecord(known.path)
+    const [component, record] = await Promise.all([this.host.loadPage(known.path), settled])
+    return { component: markRaw(component), record: record ?? known }
   }
 
   private show(entry: PageEntry): void {
@@ -353,6 +360,10 @@ export class PageStack implements NavService {
   private unload(entry: PageEntry): void {
     entry.visible = false
     callHook(entry.vm, 'onUnload')
+  }
+
+  loadAhead<T>(load: () => Promise<T>): Promise<T> {
+    return this.host.loadAhead ? this.host.loadAhead(load) : load()
   }
 
   private tabOpened(route: string): void {

@@ -64,6 +64,28 @@ describe('background preloading', () => {
     expect(h.started).toEqual(['a', 'b'])
   })
 
+  it("loads the open page's next code after the paint, before the queued packages, and hands it over", async () => {
+    const h = host(1)
+    h.scheduler.request(['a', 'b'])
+    const ahead = vi.fn(async () => 'steps')
+    const got = h.scheduler.loadAhead(ahead)
+    await Promise.resolve()
+    expect([ahead.mock.calls.length, h.turns.length]).toEqual([0, 0])
+    h.paint()
+    await h.idleTurn()
+    expect([ahead.mock.calls.length, h.started]).toEqual([1, []])
+    await expect(got).resolves.toBe('steps')
+    await h.idleTurn()
+    expect(h.started).toEqual(['a'])
+    // a failure reaches the page, and the queue goes on
+    h.settle('a')
+    const failed = h.scheduler.loadAhead(() => Promise.reject(new Error('offline')))
+    await h.idleTurn()
+    await expect(failed).rejects.toThrow('offline')
+    await h.idleTurn()
+    expect(h.started).toEqual(['a', 'b'])
+  })
+
   it('goes on after a load that fails', async () => {
     const h = host()
     const s = new PreloadScheduler({

@@ -15,6 +15,8 @@ export interface PreloadHost {
 
 export class PreloadScheduler {
   private queue: string[] = []
+  /** code the open page needs next: it goes before the queued packages */
+  private ahead: (() => Promise<unknown>)[] = []
   private queued = new Set<string>()
   private foreground = new Set<Promise<unknown>>()
   private running = false
@@ -38,6 +40,14 @@ export class PreloadScheduler {
     this.next()
   }
 
+  /** Code the open page will need next: loaded in the first idle turn after the paint, before the queued items */
+  loadAhead<T>(load: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.ahead.push(() => load().then(resolve, reject))
+      this.next()
+    })
+  }
+
   /** A load the merchant waits for (a page being opened): background batches hold until it settles */
   inForeground<T>(load: Promise<T>): Promise<T> {
     this.foreground.add(load)
@@ -54,15 +64,21 @@ export class PreloadScheduler {
     return this.queue
   }
 
+  private get empty(): boolean {
+    return !this.queue.length && !this.ahead.length
+  }
+
   private next(): void {
-    if (!this.ready || this.running || this.waitingTurn || this.foreground.size || !this.queue.length) return
+    if (!this.ready || this.running || this.waitingTurn || this.foreground.size || this.empty) return
     this.waitingTurn = true
     this.host.idle(() => {
       this.waitingTurn = false
-      if (this.running || this.foreground.size || !this.queue.length) return this.next()
+      if (this.running || this.foreground.size || this.empty) return this.next()
       this.running = true
-      const items = this.queue.splice(0, this.host.batch ?? 3)
-      void Promise.all(items.map((item) => this.host.load(item).catch(() => undefined))).then(() => {
+      const loads = this.ahead.length
+        ? this.ahead.splice(0)
+        : this.queue.splice(0, this.host.batch ?? 3).map((item) => () => this.host.load(item))
+      void Promise.all(loads.map((load) => load().catch(() => undefined))).then(() => {
         this.running = false
         this.next()
       })

@@ -1,6 +1,6 @@
 // The app's view of the phone runtime. Screens and modules reach the device only through this interface.
 import type { ComponentPublicInstance } from 'vue'
-import type { RouteRecord } from '@/pages'
+import type { KnownRoute } from '@/pages'
 
 export type Query = Record<string, string>
 
@@ -42,6 +42,11 @@ export interface NavService {
   reLaunch(opts: NavOptions): Promise<NavResult>
   switchTab(opts: NavOptions): Promise<NavResult>
   getCurrentPages(): PageRef[]
+  /**
+   * Code the current page will need soon (a later step of its own): loaded once the first page has painted, in idle
+   * time, before the background packages
+   */
+  loadAhead<T>(load: () => Promise<T>): Promise<T>
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -209,7 +214,7 @@ export interface Runtime {
 export type PageComponentLoader = () => Promise<unknown>
 
 export interface RouteTarget {
-  record: RouteRecord
+  record: KnownRoute
   query: Query
   /** the query as written in the url, for the address bar */
   search: string

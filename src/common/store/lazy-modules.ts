@@ -1,12 +1,8 @@
-// Which screens open before the order wizard's modules are in: the first-run guide, the runtime's modal and the
-// sign-in pages read none of them, so a start through them does not load them.
+// The order wizard's modules, registered before the first screen that may read them.
 import type { AppStore } from './index'
+import { readsOrderModules } from './order-readers'
 
-const WITHOUT_ORDER_MODULES = [/^pages\/app\/guide$/, /^pages\/app\/modal$/, /^pages\/my\/base\/pages\/login\//]
-
-export function readsOrderModules(route: string): boolean {
-  return !WITHOUT_ORDER_MODULES.some((re) => re.test(route))
-}
+export { readsOrderModules }
 
 /** Resolves once the modules a screen of `route` may read are in the store */
 export async function modulesFor(store: AppStore, route: string): Promise<void> {

@@ -1,4 +1,5 @@
-// The screens of one page package: this table loads with the package, not with the entry.
+// The screens of one page package with their window settings: this table loads with the package, not with the entry.
 import type { Component } from 'vue'
 
 export default import.meta.glob<{ default: Component }>('../../pages/news/**/*.vue')
+export { default as settings } from '@/page-settings/news'

@@ -1,6 +1,6 @@
 // The runtime for unit and component tests: in memory, with controls for what the phone would answer.
 import type { Component } from 'vue'
-import { appSettings } from '@/pages'
+import { appSettings, findRoute, type RouteSettings } from '@/pages'
 import { createCore, pageUi, type RuntimeCore } from '../core'
 import { createEventBus } from '../events'
 import { loadPageComponent } from '../page-loaders'
@@ -74,6 +74,10 @@ export interface TestControls {
   navigations: { kind: NavKind; url: string; ok: boolean }[]
   exits: number
   preloads: string[][]
+  /** Code a page asks to load ahead loads at once, unless this is set: then it waits for `runAhead()` */
+  holdAhead: boolean
+  /** Starts the loads held by `holdAhead` */
+  runAhead(): void
   /** Screens to open in place of the real ones, by route */
   pages: Record<string, Component>
   /** Presses the back key (browser back / hardware back) */
@@ -139,8 +143,18 @@ function tracked(sandbox: InjectableSandbox | undefined): InjectableSandbox | un
   return { hosts, ports: sandbox.ports }
 }
 
+// every package's window settings at hand, so that opening a page in a test waits for nothing beyond the page
+const PACKAGE_SETTINGS: Record<string, RouteSettings> = Object.assign(
+  {},
+  ...Object.values(
+    import.meta.glob<Record<string, RouteSettings>>('../../page-settings/*.ts', { eager: true, import: 'default' }),
+  ),
+)
+
 export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
   let slotTimer: ReturnType<typeof setTimeout> | undefined
+  // loads that `holdAhead` keeps until the test starts them
+  const held: (() => void)[] = []
   const controls: TestControls = {
     platform: options.platform ?? 'android',
     network: 'wifi',
@@ -154,6 +168,8 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     navigations: [],
     exits: 0,
     preloads: [],
+    holdAhead: false,
+    runAhead: () => held.splice(0).forEach((start) => start()),
     pages: { ...options.pages },
     backKey: () => core.stack.backKey(false),
     background: () => core.stack.appHidden(),
@@ -167,6 +183,13 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
         controls.exits += 1
       },
       preload: (routes) => void controls.preloads.push(routes),
+      routeRecord: (route) => {
+        const known = findRoute(route)
+        const settings = known && PACKAGE_SETTINGS[known.path]
+        return settings ? { ...known, ...settings } : known
+      },
+      loadAhead: (load) =>
+        controls.holdAhead ? new Promise((resolve) => void held.push(() => resolve(load()))) : load(),
       onNavigate: (kind: NavKind, url: string, res: NavResult) =>
         void controls.navigations.push({ kind, url, ok: res.ok }),
     },

@@ -137,6 +137,7 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
         core.stack.appHidden()
       },
       preload: (routes) => preloads.request(routes),
+      loadAhead: (load) => preloads.loadAhead(load),
     },
     { statusBarHeight: STATUS_BAR_HEIGHT, initialUrl: opening[opening.length - 1], initialBelow: opening.slice(0, -1) },
   )

@@ -128,6 +128,8 @@ const configured = (o: Opened, quotableQuantity: number) =>
   until(() => o.store.getters.quotableQuantity === quotableQuantity && o.vm().isCheckingPlaced === false)
 
 const configRequests = (o: Opened) => o.sb.state.log.filter((l) => l.url.startsWith('/clib/SvcConfig/detail/'))
+/** steps two and three have their code, which loads once the page has painted */
+const laterStepsMounted = (o: Opened) => until(() => !!o.vm().$refs['step-three'])
 const nextButton = (o: Opened) => o.page().querySelector('.release__next') as HTMLButtonElement
 
 describe('release page: the service configuration', () => {
@@ -375,6 +377,7 @@ describe('release page: leaving', () => {
 
   it('unloading resets the wizard and ends every listener of its events, whoever registered them', async () => {
     const o = await open({ stepOne: [0, 0, -1] })
+    await laterStepsMounted(o)
     const events = o.m.rt.events
     const heard: string[] = []
     events.$on('address-data', () => heard.push('address-data'))
@@ -425,6 +428,7 @@ describe('release page: loading, links and icons', () => {
 
   it('shows the progress and counter of each step', async () => {
     const o = await open()
+    await laterStepsMounted(o)
     const seen: [string, string][] = []
     for (let step = 0; step < 3; step++) {
       await settle()
