@@ -146,7 +146,7 @@ describe('the home counters', () => {
     const { sb, call, act } = signedIn()
     const counts = async () => (await call('GET', '/mch/Order/GetStatisticsCount?merchantID=2001')).data
     const own = (rows: Record<string, unknown>[]) => rows.filter((r) => Number(r.merchantID) === 2001)
-    const orders = [...own(sb.state.orderBook.orders), ...own(sb.state.orderDetail.records)]
+    const orders = own(sb.state.platform.orders)
     const before = await counts()
     expect(before.takeCount).toBe(orders.filter((o) => o.orderStatus === 'dai_jie_dan').length)
     expect(before.changeCount).toBe(
@@ -169,7 +169,7 @@ describe('the other sides answer after-sales requests, complaints and invoices',
     expect(complained.data).toMatchObject({ id: '9901', status: 2, statusText: '待您举证' })
 
     const pending = sb.state.invoice.applications.find((a) => a.invoiceStatus === 1)!
-    const order = sb.state.orderBook.orders[0]
+    const order = sb.state.platform.orders[0]
     order.orderIDText = pending.orderIDList[0]
     const issued = await act({ action: 'auditInvoice', orderID: order.orderID })
     expect(issued.data).toMatchObject({ id: pending.id, invoiceStatus: 2 })

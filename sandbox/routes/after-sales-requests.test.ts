@@ -55,7 +55,7 @@ describe('after-sales requests', () => {
     const first = await call('POST', '/mch/Order/ApplyFeedBack', application())
     expect(first.code).toBe('0000')
     const feedBackID = String(first.data?.feedBackID)
-    const order = sb.state.orderDetail.records.find((r) => r.orderID === ACCEPTED)!
+    const order = sb.state.platform.orders.find((r) => r.orderID === ACCEPTED)!
     expect(order).toMatchObject({ isAuditQuestion: 1, feedBackID, questionRemainCount: 0 })
     expect((await call('POST', '/mch/Order/ApplyFeedBack', application())).message).toBe('该订单已有售后处理中')
 

@@ -8,6 +8,7 @@ import { defineSeed, type SandboxState } from '../state'
 import { ports } from '../settings'
 import { sessionOf, signedInMerchant } from './passport'
 import { detailId, detailNo } from './order-detail'
+import { anyOrder } from '../platform'
 
 type Rec = Record<string, unknown>
 
@@ -210,7 +211,7 @@ export function register(sandbox: Sandbox): void {
   // the service side raises issue feedback on an order of the detail area, waiting for the merchant
   api.post('/__sandbox/issue-feedback', async (req, reply) => {
     const { orderID, ...fields } = bodyOf(req)
-    const order = sandbox.state.orderDetail.records.find((o) => o.orderID === text(orderID))
+    const order = anyOrder(sandbox.state, orderID)
     if (!order) return reply.code(404).send({ error: 'no such order' })
     const feedbackId = String(7700000 + area(sandbox.state).records.length + 1)
     const n = Number(order.orderID) - Number(detailId(0))

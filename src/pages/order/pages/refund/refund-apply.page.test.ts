@@ -10,6 +10,7 @@ import Apply from './refund-apply.vue'
 import Detail from './detail.vue'
 import Success from './refund-apply-success.vue'
 import { REFRESH_REFUND_DETAIL } from './refund-detail'
+import { isDetailOrder } from '../../../../../sandbox/routes/order-detail'
 
 const APPLY = 'pages/order/pages/refund/refund-apply'
 const DETAIL = 'pages/order/pages/refund/detail'
@@ -35,7 +36,9 @@ interface FormVm {
 }
 
 const order = (status: string, kind = 0) => {
-  const o = sb.state.orderBook.orders.find((r) => r.orderStatus === status && Number(r.isTrial) === kind)
+  const o = sb.state.platform.orders.find(
+    (r) => !isDetailOrder(r) && r.orderStatus === status && Number(r.isTrial) === kind,
+  )
   if (!o) throw new Error(`no seeded order in ${status}`)
   return o
 }
