@@ -4,7 +4,7 @@ import { createSandbox } from '../server'
 import { orderSensitiveKey } from '../settings'
 import { issueSession } from '../routes/passport'
 import { merchantById } from '../routes/passport-accounts'
-import { detailId } from '../routes/order-detail'
+import { detailId, isDetailOrder } from '../routes/order-detail'
 import { balanceOf } from './ledger'
 
 let sb: ReturnType<typeof createSandbox> | undefined
@@ -138,6 +138,54 @@ describe('an order posted by the merchant', () => {
     expect(listed.map((a: { action: string }) => a.action)).toEqual(
       expect.arrayContaining(['quote', 'book', 'completeCode', 'extraFee', 'answerRefund', 'auditPayment', 'message']),
     )
+  })
+})
+
+describe('one record per order', () => {
+  type Row = { orderID: string; orderStatus: string }
+  const rows = async (call: ReturnType<typeof signedIn>['call']) =>
+    (await call('GET', '/mch/Order/GetOrderListApp?merchantID=2001&pageIndex=1&pageSize=1000')).data.array as Row[]
+
+  it('lists every order once, and the list, the detail and the counters move together', async () => {
+    const { sb, call, act, detail } = signedIn()
+    const savedID = (await call('POST', '/mch/Order/Save', posted)).data.orderID as string
+    const listed = await rows(call)
+    expect(new Set(listed.map((r) => r.orderID)).size).toBe(listed.length)
+    expect(listed.map((r) => r.orderID).sort()).toEqual(
+      sb.state.platform.orders
+        .filter((o) => o.merchantID === 2001)
+        .map((o) => o.orderID)
+        .sort(),
+    )
+    const seededTab = sb.state.platform.orders.find((o) => o.orderStatus === 'fu_wu_zhong' && !isDetailOrder(o))!
+    for (const id of [detailId(26), seededTab.orderID, savedID])
+      expect((await detail(id)).orderStatus).toBe(listed.find((r) => r.orderID === id)!.orderStatus)
+
+    const counters = async () => (await call('GET', '/mch/Order/GetStatisticsCount?merchantID=2001')).data
+    const before = await counters()
+    for (const id of [detailId(26), seededTab.orderID])
+      expect((await act({ action: 'completeCode', orderID: id })).code).toBe('0000')
+    const after = await rows(call)
+    for (const id of [detailId(26), seededTab.orderID]) {
+      expect(after.find((r) => r.orderID === id)!.orderStatus).toBe('dai_yan_shou')
+      expect((await detail(id)).orderStatus).toBe('dai_yan_shou')
+    }
+    expect((await counters()).daiYanShouCount).toBe(before.daiYanShouCount + 2)
+  })
+
+  it('answers the detail of every seeded order with its own customer and items, and its row without them', async () => {
+    const { sb, call, detail } = signedIn()
+    const listed = await rows(call)
+    for (const id of [detailId(1), detailId(40), sb.state.platform.orders.find((o) => !isDetailOrder(o))!.orderID]) {
+      const d = await detail(id)
+      const record = sb.state.platform.orders.find((o) => o.orderID === id)!
+      expect(d.customerDTO).toMatchObject({ customerName: record.customerName, phone: record.customerPhone })
+      expect(d.orderDetailListDTO.length).toBeGreaterThan(0)
+      const row = listed.find((r) => r.orderID === id) as Record<string, unknown>
+      expect(row).toMatchObject({ customerName: record.customerName, orderStatus: record.orderStatus })
+      expect(row).not.toHaveProperty('orderDetailListDTO')
+      expect(row).not.toHaveProperty('marks')
+    }
   })
 })
 
