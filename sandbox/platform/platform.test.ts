@@ -6,6 +6,7 @@ import { issueSession } from '../routes/passport'
 import { merchantById } from '../routes/passport-accounts'
 import { detailId, isDetailOrder } from '../routes/order-detail'
 import { balanceOf } from './ledger'
+import { pickerCommodities } from '../routes/commodity-catalogue'
 
 let sb: ReturnType<typeof createSandbox> | undefined
 afterEach(async () => {
@@ -185,6 +186,28 @@ describe('one record per order', () => {
       expect(row).toMatchObject({ customerName: record.customerName, orderStatus: record.orderStatus })
       expect(row).not.toHaveProperty('orderDetailListDTO')
       expect(row).not.toHaveProperty('marks')
+    }
+  })
+})
+
+describe('the seeded orders of the orders tab', () => {
+  it('price each item from the catalogue, and their amounts add up to the order amount', async () => {
+    const { sb } = signedIn()
+    const catalogue = pickerCommodities()
+    const seeded = sb.state.platform.orders.filter((o) => !isDetailOrder(o))
+    expect(seeded.length).toBeGreaterThan(0)
+    for (const o of seeded) {
+      const items = o.orderDetailListDTO as Record<string, unknown>[]
+      let cents = 0
+      for (const item of items) {
+        const c = catalogue[String(item.commodityPriceId)]
+        const spec = c.specs.find((x) => x.specsId === item.specsId)
+        expect(item).toMatchObject({ commodityName: c.commodityName, price: spec ? spec.basePrice : c.basePrice })
+        expect(Number(item.amount)).toBeCloseTo(Number(item.price) * Number(item.qty), 2)
+        cents += Math.round(Number(item.amount) * 100)
+      }
+      expect(Number(o.orderAmount)).toBeCloseTo(cents / 100, 2)
+      expect(Number(o.realAmount)).toBeCloseTo(cents / 100, 2)
     }
   })
 })

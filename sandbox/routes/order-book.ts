@@ -14,6 +14,7 @@ import { detailId, detailNo, detailPhoneView } from './order-detail'
 import {
   defineOrderSeed,
   findOrder,
+  itemsAmount,
   moveOrder,
   orderDetailView,
   orderRow,
@@ -143,7 +144,9 @@ export function orderRecord(n: number, orderStatus: string, extra: Partial<Order
   const [customerName, customerPhone, customerProvince, customerCity, customerRegion, customerAddress] =
     CUSTOMERS[n % CUSTOMERS.length]
   const day = String(1 + (n % 25)).padStart(2, '0')
-  const amount = (50 + n * 10.5).toFixed(2)
+  const items = seedItems(n)
+  // the order's amount is what its items add up to
+  const amount = itemsAmount(items).toFixed(2)
   return {
     orderID: String(70000 + n),
     orderIDText: `HV202612${day}${pad(n)}`,
@@ -206,7 +209,7 @@ export function orderRecord(n: number, orderStatus: string, extra: Partial<Order
     fundFlowType: 0,
     allowMerchantAcceptance: true,
     marks: [],
-    orderDetailListDTO: [seedItem(n, Number(amount))],
+    orderDetailListDTO: items,
     orderContactsInfoList: contactsOf(n),
     ...extra,
   }
@@ -229,18 +232,55 @@ function contactsOf(n: number): Rec[] {
   ]
 }
 
-/** The seeded order's one item: a catalogue commodity, picked by the order's number */
-function seedItem(n: number, amount: number): Rec {
-  const { commodityName, unitName } = catalogueItemOf(70000 + n)
-  return {
-    service_ItempriceDetID: `SPEC-${n}`,
-    commodityName,
-    unitName,
-    qty: 1,
-    price: amount,
-    amount,
-    merchantPriceIncludingTax: amount,
+/**
+ * The seeded order's items: one or two catalogue commodities picked by the order's number, each at its
+ * specification's catalogue price times its quantity
+ */
+function seedItems(n: number): Rec[] {
+  const entries = Object.entries(pickerCommodities()).filter(([, c]) => !c.specs.some((spec) => spec.ladder))
+  const itemOf = (k: number): Rec => {
+    const [commodityPriceId, c] = entries[k % entries.length]
+    const spec = c.specs.length ? c.specs[k % c.specs.length] : undefined
+    const price = spec ? spec.basePrice : (c.basePrice ?? 0)
+    const qty = c.modifyQuantity === false ? (c.defaultQuantity ?? 1) : 1 + (k % 3)
+    return {
+      service_ItempriceDetID: spec?.specsId ?? commodityPriceId,
+      commodityPriceId,
+      commodityId: c.commodityId,
+      specsId: spec?.specsId ?? '',
+      serviceSpecsName: spec?.name ?? '',
+      commodityName: c.commodityName,
+      unitName: c.unitName,
+      isCommodity: 1,
+      qty,
+      price,
+      amount: Math.round(price * qty * 100) / 100,
+      merchantPriceIncludingTax: price,
+    }
   }
+  const items = n % 2 ? [itemOf(n)] : [itemOf(n), itemOf(n + 1)]
+  // every third order also has an area measured to the hundredth
+  const measured = entries.find(([, c]) => c.unitPrecision === 2 && !c.specs.length)
+  if (measured && n % 3 === 0) {
+    const [commodityPriceId, c] = measured
+    const qty = [2.23, 3.46, 1.85][Math.floor(n / 3) % 3]
+    const price = c.basePrice ?? 0
+    items.push({
+      service_ItempriceDetID: commodityPriceId,
+      commodityPriceId,
+      commodityId: c.commodityId,
+      specsId: '',
+      serviceSpecsName: '',
+      commodityName: c.commodityName,
+      unitName: c.unitName,
+      isCommodity: 1,
+      qty,
+      price,
+      amount: Math.round(price * qty * 100) / 100,
+      merchantPriceIncludingTax: price,
+    })
+  }
+  return items
 }
 
 /** The seeded merchant's orders: every status once, and the cases the cards and the list turn on */
@@ -919,12 +959,6 @@ export function refundMaximum(state: SandboxState, order: Rec, isClose: unknown)
   if (refusal) return refusal
   const paid = Number(order.realAmount ?? 0)
   return terms.maxima?.[key] ?? (key === '1' ? cents(paid) : cents(paid * 0.6))
-}
-
-/** The catalogue commodity a seeded order's one item names, picked by the order's number */
-function catalogueItemOf(n: number): { commodityName: string; unitName: string } {
-  const all = Object.values(pickerCommodities())
-  return all[n % all.length]
 }
 
 /** The service types of the platform's catalogue, once each, named with their category */
