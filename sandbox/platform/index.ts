@@ -20,7 +20,7 @@ export {
   type OrderRecord,
 } from './orders'
 export { moveStatus, STATUS_TEXT, type OrderMove } from './status'
-export { balanceOf, book, covers, type LedgerEntry } from './ledger'
+export { balanceOf, book, covers, movementsOf, type LedgerEntry } from './ledger'
 
 export interface PlatformArea {
   ledger: LedgerEntry[]
@@ -44,8 +44,15 @@ export function defineOrderSeed(rank: number, seed: () => OrderRecord[]): void {
   orderSeeds.push({ rank, seed })
 }
 
+const ledgerSeeds: (() => LedgerEntry[])[] = []
+
+/** Registers the seeded entries of a route group's wallets */
+export function defineLedgerSeed(seed: () => LedgerEntry[]): void {
+  ledgerSeeds.push(seed)
+}
+
 defineSeed('platform', () => ({
-  ledger: [{ merchantId: 2001, kind: 'opening', amount: OPENING_BALANCE, tradeNo: 'OPENING-2001', at: 0 }],
+  ledger: ledgerSeeds.flatMap((seed) => seed()),
   orders: [...orderSeeds].sort((a, b) => a.rank - b.rank).flatMap((s) => s.seed()),
 }))
 
@@ -73,10 +80,17 @@ export function anyOrder(state: SandboxState, orderID: unknown): OrderRecord | u
 export const ownOrders = (state: SandboxState, merchantId: number): OrderRecord[] =>
   state.platform.orders.filter((r) => r.merchantID === merchantId)
 
-/** Sets the cash balance the control API asks for: one adjusting entry makes the sum come out at that amount */
-export function setBalance(state: SandboxState, merchantId: number, yuan: number): void {
+/** Sets the balance the control API asks for: one adjusting entry makes the sum come out at that amount */
+export function setBalance(state: SandboxState, merchantId: number, yuan: number, walletId?: string): void {
   const ledger = state.platform.ledger
-  const delta = Math.round(yuan * 100) - Math.round(balanceOf(ledger, merchantId) * 100)
+  const delta = Math.round(yuan * 100) - Math.round(balanceOf(ledger, merchantId, walletId) * 100)
   if (!delta) return
-  book(ledger, { merchantId, kind: 'opening', amount: delta / 100, tradeNo: `ADJUST-${ledger.length}`, at: Date.now() })
+  book(ledger, {
+    merchantId,
+    kind: 'opening',
+    amount: delta / 100,
+    tradeNo: `ADJUST-${ledger.length}`,
+    at: Date.now(),
+    ...(walletId === undefined ? {} : { walletId }),
+  })
 }

@@ -103,8 +103,17 @@ describe('an order posted by the merchant', () => {
     expect((await call('POST', '/mch/Order/Employ', { orderID, quotationID: quote.quotationID })).message).toBe(
       '当前订单状态不可雇佣',
     )
-    const entry = sb.state.platform.ledger.find((e) => e.kind === 'payment')
-    expect(entry).toMatchObject({ amount: -180, orderID })
+    const entries = sb.state.platform.ledger.filter((e) => e.kind === 'payment' && e.orderID === orderID)
+    expect(entries).toEqual([expect.objectContaining({ amount: -180, orderIDText: `HV${orderID}` })])
+    // the wallet's movements are the ledger's: the payment on top, with its order and the balance after it
+    const flows = await call('GET', '/mch/Wallet/GetWalletFlowList?walletId=W-2001&pageIndex=1&pageSize=10')
+    expect(flows.data.array[0]).toMatchObject({
+      businessType: 'jylx0004',
+      amount: -180,
+      orderIDText: `HV${orderID}`,
+      balanceAfter: 4820,
+      payChannel: '余额支付',
+    })
     expect(sb.state.wallet.records[0]).toMatchObject({ bizType: 'jylx0004', orderID, amount: 180 })
 
     for (const action of ['book', 'arrive', 'completeCode']) expect((await act({ action, orderID })).code).toBe('0000')

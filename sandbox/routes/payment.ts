@@ -345,6 +345,7 @@ export function register(sandbox: Sandbox): void {
       stamp.used = true
     }
     let status: Trade['status'] = 'dealing_pay'
+    let creditWalletId: string | undefined
     if (payMethod === 'cash' || payMethod === 'credit') {
       const merchant = merchantById(state, merchantId)
       if (cents(amount) > cents(merchant?.secretFreeQuota ?? 0) && !passwordEntered(state, merchantId))
@@ -354,8 +355,9 @@ export function register(sandbox: Sandbox): void {
           return fail('1304', '余额不足')
       } else {
         const wallet = state.wallet.credit[`${merchantId}/${due?.organizationID ?? ''}/zh009`]
-        if (!wallet || cents(wallet.usableBalance) < cents(amount)) return fail('1304', '信用余额不足')
-        wallet.usableBalance = (cents(wallet.usableBalance) - cents(amount)) / 100
+        if (!wallet || !covers(state.platform.ledger, merchantId, amount, wallet.walletId))
+          return fail('1304', '信用余额不足')
+        creditWalletId = wallet.walletId
       }
       status = 'finish_pay'
     } else if (payMethod === 'offline') {
@@ -386,14 +388,18 @@ export function register(sandbox: Sandbox): void {
     }
     if (due?.order) trade.orderIDText = str(due.order.orderIDText)
     area().trades.push(trade)
-    if (payMethod === 'cash') {
+    if (payMethod === 'cash' || creditWalletId) {
       book(state.platform.ledger, {
         merchantId,
         kind: 'payment',
         amount: -amount,
         tradeNo,
         ...(paymethod === 'orderPay' ? { orderID: businessId } : {}),
+        ...(trade.orderIDText ? { orderIDText: trade.orderIDText } : {}),
+        ...(creditWalletId ? { walletId: creditWalletId } : {}),
         businessId,
+        businessType: BIZ_TYPES[paymethod],
+        payChannel: CHANNEL_NAMES[payMethod],
         at: Date.now(),
       })
     }
