@@ -17,6 +17,7 @@ import { CHANNEL_NAMES, recordTrade } from './wallet'
 import { book, covers, findOrder, moveOrder, moveStatus } from '../platform'
 import { hireQuotation } from './quotations'
 import { logProcess } from './act'
+import { useCoupon } from './coupons'
 
 type Rec = Record<string, unknown>
 
@@ -184,6 +185,13 @@ function codeUrlOf(tradeNo: string, payMethod: string, route: string): string {
 }
 
 /** Why an offline transfer cannot be taken, or "" */
+const pad2 = (n: number) => String(n).padStart(2, '0')
+/** now, as the records write a time */
+function timeNow(): string {
+  const d = new Date()
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+}
+
 function offlineRefusal(body: Body): string {
   const pattern = str(body.payPattern)
   const rec = (v: unknown) => (v && typeof v === 'object' ? (v as Body) : {})
@@ -306,8 +314,15 @@ export function register(sandbox: Sandbox): void {
   }
 
   /** A paid trade settles the service change or bill it paid, the trade's number as its payment record */
+  /** the coupon a payment names is used once the payment goes through or awaits its audit */
+  const couponUsed = (trade: Trade) => {
+    const id = str(trade.body.cashCouponid)
+    if (id) useCoupon(sandbox.state, trade.merchantId, id, timeNow())
+  }
+
   const paid = (trade: Trade) => {
     trade.status = 'finish_pay'
+    couponUsed(trade)
     recordTrade(sandbox.state, trade, BIZ_TYPES[trade.paymethod], 'finish_pay')
     const order =
       trade.paymethod === 'orderPay' ? findOrder(sandbox.state, trade.merchantId, { id: trade.businessId }) : null
@@ -406,6 +421,7 @@ export function register(sandbox: Sandbox): void {
     if (status === 'finish_pay') paid(trade)
     else if (status === 'approve_pay') {
       recordTrade(state, trade, BIZ_TYPES[paymethod], 'approve_pay')
+      couponUsed(trade)
       if (due?.order) settleOrder(trade, due.order)
       if (paymethod === 'repay') settleBill(state, businessId, tradeNo, true)
     }
