@@ -3,6 +3,7 @@ import { createSandbox, type Sandbox } from '../server'
 import { issueSession } from './passport'
 import { ANSWER_DEADLINE_S } from './after-sales-requests'
 import { detailId, detailNo } from './order-detail'
+import { waitingIssues } from './issue-feedback'
 
 let sb: Sandbox | undefined
 afterEach(async () => {
@@ -108,7 +109,7 @@ describe('after-sales requests', () => {
 })
 
 describe('issue feedback', () => {
-  const waiting = (sb: Sandbox, no: string) => sb.state.orderDetail.issueCounts[no]
+  const waiting = (sb: Sandbox, no: string) => waitingIssues(sb.state, 2001, no)
 
   it('raised by the service side waits for the merchant and counts among the order’s waiting ones', async () => {
     const { sb, call, control } = signedIn()

@@ -37,8 +37,6 @@ export interface OrderDetailArea {
   payRecords: Record<string, Record<string, unknown>[]>
   /** by orderID: the service-process answer */
   process: Record<string, Record<string, unknown>>
-  /** by order number */
-  issueCounts: Record<string, number>
   /** phone cipher → the number it stands for */
   ciphers: Record<string, string>
   views: PhoneView[]
@@ -665,7 +663,6 @@ function seed(): OrderDetailArea {
     recommend,
     payRecords,
     process,
-    issueCounts: { [detailNo(25)]: 2, [detailNo(26)]: 1 },
     ciphers,
     views: [],
     hires: [],
@@ -813,11 +810,6 @@ export function register(sandbox: Sandbox): void {
   api.get('/mch/Order/GetOrderProcess', async (req, reply) => {
     const r = readable(sandbox, req, reply, queryOf(req).orderID)
     return r && ok(area(sandbox.state).process[r.orderID] ?? {})
-  })
-
-  api.get('/mch/order/issue/feedback/count/waiting', async (req, reply) => {
-    if (signedInMerchant(sandbox.state, req, reply, undefined, '') === null) return
-    return ok(area(sandbox.state).issueCounts[text(queryOf(req).orderId)] ?? 0)
   })
 
   api.post('/mch/Order/Employ', async (req, reply) => {
