@@ -7,7 +7,6 @@ import {
   control,
   navigateTo,
   openRelease,
-  openSignedIn,
   pageTroubles,
   payFromWallet,
   resetSandbox,
@@ -16,7 +15,7 @@ import {
 } from './browser'
 import { fillPlatformCustomer, platformOrderToStepThree } from './release-walk'
 import { DETAIL, HOME } from './order-pages'
-import { bookOrderAwaitingPayment } from '../sandbox/routes/coupons'
+import { PROVIDER } from '../sandbox/routes/catalogue'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -30,7 +29,6 @@ const ACCEPT = 'pages/order/pages/detail/order-accept'
 const ACCEPTED = 'pages/order/pages/detail/order-accep-success'
 const ORDERS = 'pages/app/order'
 const CARDS = 'pages/my/wallet/pages/bank-card/list'
-const WAITING = bookOrderAwaitingPayment()!
 const MY = 'pages/app/my'
 const WALLET = 'pages/my/wallet/pages/wallet'
 const RECORDS = 'pages/my/wallet/pages/transaction/record'
@@ -105,14 +103,24 @@ async function postOrder(page: Page): Promise<string> {
   return id
 }
 
-/** Posted, quoted by a master, hired and paid from the wallet at the desk */
-async function postedAndPaid(page: Page): Promise<string> {
+/** Posted, quoted by a master and hired (after what the other sides do before the hire): the desk is on top */
+async function postedAndHired(
+  page: Page,
+  beforeHire: (id: string) => Promise<unknown> = async () => {},
+): Promise<string> {
   const id = await postOrder(page)
   await act('quote', id, { name: '孙师傅', amount: 180 })
+  await beforeHire(id)
   await openDetail(page, id, '待雇佣')
   await topPage(page).locator('.quote-card', { hasText: '孙师傅' }).getByRole('button', { name: '雇佣并支付' }).click()
   await page.locator('.hire-confirm:visible').getByRole('button', { name: '确认' }).click()
   await expect.poll(() => routeOf(page)).toBe(DESK)
+  return id
+}
+
+/** Posted, quoted by a master, hired and paid from the wallet at the desk */
+async function postedAndPaid(page: Page): Promise<string> {
+  const id = await postedAndHired(page)
   await payFromWallet(page)
   await expect.poll(() => routeOf(page)).toBe(PAID)
   await expect.poll(() => page.locator('.van-toast', { hasText: '订单付款成功!' }).isVisible()).toBe(true)
@@ -238,19 +246,12 @@ describe('an order from release to acceptance', () => {
   }, 150000)
 
   it('an offline transfer awaits the audit, cannot be paid again, and moves on once the platform confirms it', async () => {
-    // a seeded order awaiting payment, paid from its card on the orders tab
-    const orderID = WAITING.orderID
-    const page = await openSignedIn(browser(), `#/${HOME}`)
+    // the walk's own order, posted, quoted, given to a provider by the platform and hired, then paid by transfer
+    const page = await openRelease(browser())
     const troubles = pageTroubles(page)
-    await expect.poll(() => routeOf(page)).toBe(HOME)
-    await switchTab(page, ORDERS)
-    const tab = topPage(page)
-    await tab.locator('.hlv-tabs__tab', { hasText: '待支付' }).click()
-    await tab
-      .locator('.card-order', { hasText: `￥${WAITING.realAmount}` })
-      .getByRole('button', { name: '支付费用' })
-      .click()
-    await expect.poll(() => routeOf(page)).toBe(DESK)
+    const orderID = await postedAndHired(page, (id) =>
+      control('/__sandbox/order-detail', { orderID: id, organizationID: PROVIDER, organizationName: '安心装服务商' }),
+    )
     const desk = topPage(page)
     await desk.locator('.cashier-desk__channel', { hasText: '线下转账' }).click()
     await desk.locator('.cashier-desk__my-cards').click()

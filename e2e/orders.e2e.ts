@@ -53,7 +53,8 @@ describe('orders tab', () => {
     const popup = page.locator('.form-screen-popup')
     await popup.locator('.hlv-checkbox__item', { hasText: '待接单' }).click()
     await popup.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => statuses(page)).toEqual(['待接单', '待接单'])
+    // the orders tab's two and the detail page's two orders awaiting a master
+    await expect.poll(() => statuses(page)).toEqual(['待接单', '待接单', '待接单', '待接单'])
     await expect.poll(() => tab.locator('.order-tab__mark.is-active').count()).toBe(0)
 
     const search = tab.locator('.order-tab__search input')

@@ -3,8 +3,9 @@
 // One platform state that every route group reads and writes (`sandbox/platform/`): orders with their quotations,
 // hires, payments, refunds and service changes move by one status model (`platform/status.ts`), money goes through
 // one ledger whose sum is the cash balance (`platform/ledger.ts`), and lists, details and counters are computed
-// from the records on every request. Orders are the records of the order book (seeded and saved from the wizard)
-// and the detail orders; `findOrder` finds either. The other sides move them through `POST /__sandbox/act`.
+// from the records on every request. Orders are one set (`platform.orders`, one record per order, seeded by the
+// route groups through `defineOrderSeed` or saved from the wizard); `findOrder` finds one. The other sides move
+// them through `POST /__sandbox/act`.
 //
 // Each route group still declares the part it keeps under its own key, by augmenting `SandboxState` and seeding it
 // with `defineSeed`, both in its own file (static tables such as the catalogue and dictionaries live this way too):

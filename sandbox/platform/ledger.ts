@@ -1,7 +1,8 @@
-// The one money ledger of the platform: every payment, refund, recharge and withdrawal of a merchant's cash wallet
-// is one entry, and the wallet's balance is the sum of its entries. Pure functions over the entry list.
+// The one money ledger of the platform: every payment, refund, recharge and withdrawal of a merchant's wallets is
+// one entry, a wallet's balance is the sum of its entries, and its movements are its entries with the balance
+// after each. Pure functions over the entry list.
 
-export type LedgerKind = 'opening' | 'payment' | 'refund' | 'recharge' | 'withdrawal'
+export type LedgerKind = 'opening' | 'payment' | 'refund' | 'recharge' | 'withdrawal' | 'returned' | 'fee'
 
 export interface LedgerEntry {
   merchantId: number
@@ -16,13 +17,45 @@ export interface LedgerEntry {
   businessId?: string
   /** ms */
   at: number
+  /** the wallet the money moves in; absent: the merchant's cash wallet */
+  walletId?: string
+  /** the transaction type code the movement shows, where it is not the kind's own */
+  businessType?: string
+  orderIDText?: string
+  /** the channel's name as the movement shows it */
+  payChannel?: string
+  remarks?: string
+}
+
+/** A wallet's movement as its list shows it: the entry with the balance after it */
+export interface LedgerMovement {
+  entry: LedgerEntry
+  /** yuan */
+  balanceAfter: number
 }
 
 const cents = (yuan: number) => Math.round(yuan * 100)
 
-/** The wallet's balance in yuan: the sum of the merchant's entries, added up in cents */
-export function balanceOf(ledger: LedgerEntry[], merchantId: number): number {
-  return ledger.filter((e) => e.merchantId === merchantId).reduce((sum, e) => sum + cents(e.amount), 0) / 100
+const inWallet = (merchantId: number, walletId?: string) => (e: LedgerEntry) =>
+  e.merchantId === merchantId && e.walletId === walletId
+
+/** The wallet's balance in yuan: the sum of its entries, added up in cents; the cash wallet without a wallet id */
+export function balanceOf(ledger: LedgerEntry[], merchantId: number, walletId?: string): number {
+  return ledger.filter(inWallet(merchantId, walletId)).reduce((sum, e) => sum + cents(e.amount), 0) / 100
+}
+
+/** The wallet's movements, newest first, each with the balance after it; openings are balances, not movements */
+export function movementsOf(ledger: LedgerEntry[], merchantId: number, walletId?: string): LedgerMovement[] {
+  let sum = 0
+  const out: LedgerMovement[] = []
+  const entries = ledger.filter(inWallet(merchantId, walletId))
+  // booked order within the same instant
+  const timed = entries.map((entry, i) => ({ entry, i })).sort((a, b) => a.entry.at - b.entry.at || a.i - b.i)
+  for (const { entry } of timed) {
+    sum += cents(entry.amount)
+    if (entry.kind !== 'opening') out.push({ entry, balanceAfter: sum / 100 })
+  }
+  return out.reverse()
 }
 
 /**
@@ -37,5 +70,5 @@ export function book(ledger: LedgerEntry[], entry: LedgerEntry): { entry: Ledger
 }
 
 /** Whether a debit of this many yuan is covered by the balance */
-export const covers = (ledger: LedgerEntry[], merchantId: number, amount: number) =>
-  cents(balanceOf(ledger, merchantId)) >= cents(amount)
+export const covers = (ledger: LedgerEntry[], merchantId: number, amount: number, walletId?: string) =>
+  cents(balanceOf(ledger, merchantId, walletId)) >= cents(amount)

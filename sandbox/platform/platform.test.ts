@@ -4,8 +4,9 @@ import { createSandbox } from '../server'
 import { orderSensitiveKey } from '../settings'
 import { issueSession } from '../routes/passport'
 import { merchantById } from '../routes/passport-accounts'
-import { detailId } from '../routes/order-detail'
+import { detailId, isDetailOrder } from '../routes/order-detail'
 import { balanceOf } from './ledger'
+import { pickerCommodities } from '../routes/commodity-catalogue'
 
 let sb: ReturnType<typeof createSandbox> | undefined
 afterEach(async () => {
@@ -102,8 +103,17 @@ describe('an order posted by the merchant', () => {
     expect((await call('POST', '/mch/Order/Employ', { orderID, quotationID: quote.quotationID })).message).toBe(
       '当前订单状态不可雇佣',
     )
-    const entry = sb.state.platform.ledger.find((e) => e.kind === 'payment')
-    expect(entry).toMatchObject({ amount: -180, orderID })
+    const entries = sb.state.platform.ledger.filter((e) => e.kind === 'payment' && e.orderID === orderID)
+    expect(entries).toEqual([expect.objectContaining({ amount: -180, orderIDText: `HV${orderID}` })])
+    // the wallet's movements are the ledger's: the payment on top, with its order and the balance after it
+    const flows = await call('GET', '/mch/Wallet/GetWalletFlowList?walletId=W-2001&pageIndex=1&pageSize=10')
+    expect(flows.data.array[0]).toMatchObject({
+      businessType: 'jylx0004',
+      amount: -180,
+      orderIDText: `HV${orderID}`,
+      balanceAfter: 4820,
+      payChannel: '余额支付',
+    })
     expect(sb.state.wallet.records[0]).toMatchObject({ bizType: 'jylx0004', orderID, amount: 180 })
 
     for (const action of ['book', 'arrive', 'completeCode']) expect((await act({ action, orderID })).code).toBe('0000')
@@ -141,12 +151,82 @@ describe('an order posted by the merchant', () => {
   })
 })
 
+describe('one record per order', () => {
+  type Row = { orderID: string; orderStatus: string }
+  const rows = async (call: ReturnType<typeof signedIn>['call']) =>
+    (await call('GET', '/mch/Order/GetOrderListApp?merchantID=2001&pageIndex=1&pageSize=1000')).data.array as Row[]
+
+  it('lists every order once, and the list, the detail and the counters move together', async () => {
+    const { sb, call, act, detail } = signedIn()
+    const savedID = (await call('POST', '/mch/Order/Save', posted)).data.orderID as string
+    const listed = await rows(call)
+    expect(new Set(listed.map((r) => r.orderID)).size).toBe(listed.length)
+    expect(listed.map((r) => r.orderID).sort()).toEqual(
+      sb.state.platform.orders
+        .filter((o) => o.merchantID === 2001)
+        .map((o) => o.orderID)
+        .sort(),
+    )
+    const seededTab = sb.state.platform.orders.find((o) => o.orderStatus === 'fu_wu_zhong' && !isDetailOrder(o))!
+    for (const id of [detailId(26), seededTab.orderID, savedID])
+      expect((await detail(id)).orderStatus).toBe(listed.find((r) => r.orderID === id)!.orderStatus)
+
+    const counters = async () => (await call('GET', '/mch/Order/GetStatisticsCount?merchantID=2001')).data
+    const before = await counters()
+    for (const id of [detailId(26), seededTab.orderID])
+      expect((await act({ action: 'completeCode', orderID: id })).code).toBe('0000')
+    const after = await rows(call)
+    for (const id of [detailId(26), seededTab.orderID]) {
+      expect(after.find((r) => r.orderID === id)!.orderStatus).toBe('dai_yan_shou')
+      expect((await detail(id)).orderStatus).toBe('dai_yan_shou')
+    }
+    expect((await counters()).daiYanShouCount).toBe(before.daiYanShouCount + 2)
+  })
+
+  it('answers the detail of every seeded order with its own customer and items, and its row without them', async () => {
+    const { sb, call, detail } = signedIn()
+    const listed = await rows(call)
+    for (const id of [detailId(1), detailId(40), sb.state.platform.orders.find((o) => !isDetailOrder(o))!.orderID]) {
+      const d = await detail(id)
+      const record = sb.state.platform.orders.find((o) => o.orderID === id)!
+      expect(d.customerDTO).toMatchObject({ customerName: record.customerName, phone: record.customerPhone })
+      expect(d.orderDetailListDTO.length).toBeGreaterThan(0)
+      const row = listed.find((r) => r.orderID === id) as Record<string, unknown>
+      expect(row).toMatchObject({ customerName: record.customerName, orderStatus: record.orderStatus })
+      expect(row).not.toHaveProperty('orderDetailListDTO')
+      expect(row).not.toHaveProperty('marks')
+    }
+  })
+})
+
+describe('the seeded orders of the orders tab', () => {
+  it('price each item from the catalogue, and their amounts add up to the order amount', async () => {
+    const { sb } = signedIn()
+    const catalogue = pickerCommodities()
+    const seeded = sb.state.platform.orders.filter((o) => !isDetailOrder(o))
+    expect(seeded.length).toBeGreaterThan(0)
+    for (const o of seeded) {
+      const items = o.orderDetailListDTO as Record<string, unknown>[]
+      let cents = 0
+      for (const item of items) {
+        const c = catalogue[String(item.commodityPriceId)]
+        const spec = c.specs.find((x) => x.specsId === item.specsId)
+        expect(item).toMatchObject({ commodityName: c.commodityName, price: spec ? spec.basePrice : c.basePrice })
+        expect(Number(item.amount)).toBeCloseTo(Number(item.price) * Number(item.qty), 2)
+        cents += Math.round(Number(item.amount) * 100)
+      }
+      expect(Number(o.orderAmount)).toBeCloseTo(cents / 100, 2)
+      expect(Number(o.realAmount)).toBeCloseTo(cents / 100, 2)
+    }
+  })
+})
+
 describe('the home counters', () => {
   it('count the orders and the after-sales records as they stand, an extra fee raised included', async () => {
     const { sb, call, act } = signedIn()
     const counts = async () => (await call('GET', '/mch/Order/GetStatisticsCount?merchantID=2001')).data
     const own = (rows: Record<string, unknown>[]) => rows.filter((r) => Number(r.merchantID) === 2001)
-    const orders = [...own(sb.state.orderBook.orders), ...own(sb.state.orderDetail.records)]
+    const orders = own(sb.state.platform.orders)
     const before = await counts()
     expect(before.takeCount).toBe(orders.filter((o) => o.orderStatus === 'dai_jie_dan').length)
     expect(before.changeCount).toBe(
@@ -169,7 +249,7 @@ describe('the other sides answer after-sales requests, complaints and invoices',
     expect(complained.data).toMatchObject({ id: '9901', status: 2, statusText: '待您举证' })
 
     const pending = sb.state.invoice.applications.find((a) => a.invoiceStatus === 1)!
-    const order = sb.state.orderBook.orders[0]
+    const order = sb.state.platform.orders[0]
     order.orderIDText = pending.orderIDList[0]
     const issued = await act({ action: 'auditInvoice', orderID: order.orderID })
     expect(issued.data).toMatchObject({ id: pending.id, invoiceStatus: 2 })

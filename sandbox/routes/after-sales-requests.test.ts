@@ -3,6 +3,7 @@ import { createSandbox, type Sandbox } from '../server'
 import { issueSession } from './passport'
 import { ANSWER_DEADLINE_S } from './after-sales-requests'
 import { detailId, detailNo } from './order-detail'
+import { waitingIssues } from './issue-feedback'
 
 let sb: Sandbox | undefined
 afterEach(async () => {
@@ -55,7 +56,7 @@ describe('after-sales requests', () => {
     const first = await call('POST', '/mch/Order/ApplyFeedBack', application())
     expect(first.code).toBe('0000')
     const feedBackID = String(first.data?.feedBackID)
-    const order = sb.state.orderDetail.records.find((r) => r.orderID === ACCEPTED)!
+    const order = sb.state.platform.orders.find((r) => r.orderID === ACCEPTED)!
     expect(order).toMatchObject({ isAuditQuestion: 1, feedBackID, questionRemainCount: 0 })
     expect((await call('POST', '/mch/Order/ApplyFeedBack', application())).message).toBe('该订单已有售后处理中')
 
@@ -108,7 +109,7 @@ describe('after-sales requests', () => {
 })
 
 describe('issue feedback', () => {
-  const waiting = (sb: Sandbox, no: string) => sb.state.orderDetail.issueCounts[no]
+  const waiting = (sb: Sandbox, no: string) => waitingIssues(sb.state, 2001, no)
 
   it('raised by the service side waits for the merchant and counts among the order’s waiting ones', async () => {
     const { sb, call, control } = signedIn()

@@ -7,6 +7,7 @@ import type { Sandbox } from '../server'
 import type { SandboxState } from '../state'
 import { ports } from '../settings'
 import { signedInMerchant } from './passport'
+import { anyOrder, customerDTOOf, type OrderRecord } from '../platform'
 
 type Rec = Record<string, unknown>
 
@@ -21,24 +22,19 @@ export const ANSWER_DEADLINE_S = 2 * 24 * 3600
 const FINISHED = ['dai_yan_shou', 'yi_yan_shou']
 
 /** The order a request belongs to, in whichever area keeps it */
-function orderOf(state: SandboxState, orderID: unknown): Rec | undefined {
-  const id = text(orderID)
-  return (
-    (state.orderDetail.records.find((r) => r.orderID === id) as Rec | undefined) ??
-    (state.orderBook.orders.find((o) => o.orderID === id) as Rec | undefined)
-  )
+function orderOf(state: SandboxState, orderID: unknown): OrderRecord | undefined {
+  return anyOrder(state, orderID)
 }
 
-function customerOf(order: Rec | undefined, row: Rec): Rec {
-  const dto = order?.customerDTO
-  if (dto && typeof dto === 'object') return { ...(dto as Rec) }
+function customerOf(order: OrderRecord | undefined, row: Rec): Rec {
+  if (order) return customerDTOOf(order)
   return {
-    customerName: text(order?.customerName ?? row.customerName),
-    phone: text(order?.customerPhone),
-    provinceName: text(order?.customerProvince ?? row.customerProvince),
-    cityName: text(order?.customerCity ?? row.customerCity),
-    regionName: text(order?.customerRegion ?? row.customerRegion),
-    address: text(order?.customerAddress ?? row.customerAddress),
+    customerName: text(row.customerName),
+    phone: '',
+    provinceName: text(row.customerProvince),
+    cityName: text(row.customerCity),
+    regionName: text(row.customerRegion),
+    address: text(row.customerAddress),
   }
 }
 

@@ -50,7 +50,7 @@ describe('filing a complaint', () => {
       isUsed: number
     }[]
     expect(reasons.find((r) => r.id === 'RS1')?.isUsed).toBe(1)
-    expect(sb.state.orderDetail.records.find((r) => r.orderID === ORDER)).toMatchObject({
+    expect(sb.state.platform.orders.find((r) => r.orderID === ORDER)).toMatchObject({
       inTheComplaint: 1,
       complaintID: id,
     })

@@ -8,6 +8,7 @@ import { ports } from '../settings'
 import { defineSeed } from '../state'
 import { signedInMerchant } from './passport'
 import { detailId } from './order-detail'
+import { customerDTOOf, findOrder } from '../platform'
 
 type Rec = Record<string, unknown>
 
@@ -304,7 +305,7 @@ export function register(sandbox: Sandbox): void {
     const merchantId = merchant(req, reply, b.MerchantID)
     if (merchantId === null) return reply
     const orderId = text(b.associationId)
-    const order = sandbox.state.orderDetail.records.find((r) => r.orderID === orderId && r.merchantID === merchantId)
+    const order = findOrder(sandbox.state, merchantId, { id: orderId })
     if (!order) return fail('500', '订单不存在')
     const reason = reasonsOf(orderId).find((r) => r.id === text(b.reasonId))
     if (!reason) return fail('400', '请选择投诉类型')
@@ -316,7 +317,7 @@ export function register(sandbox: Sandbox): void {
     if (!links) return fail('400', '证据格式不正确')
     const now = dateTime(Date.now())
     const n = area().nextId++
-    const customer = (order.customerDTO ?? {}) as Rec
+    const customer = customerDTOOf(order)
     const c = complaint(n, {
       id: String(9900 + n),
       idText: `TS20261226${String(n).padStart(4, '0')}`,

@@ -1,7 +1,9 @@
-// The coupons an order payment may use: the usable and the unusable ones for an order and its quotation.
+// The merchant's coupons, one set: the coupon list shows them by state, and the cashier desk's chooser shows the
+// ones an order and its quotation may use (and the ones it may not, with the reasons) out of the same set, so a
+// coupon used at the desk is used in the list.
 import { ok, page } from '../envelope'
 import type { Sandbox } from '../server'
-import { defineSeed } from '../state'
+import { defineSeed, type SandboxState } from '../state'
 import { signedInMerchant } from './passport'
 import { PAY_ORDER, PAY_QUOTATION } from './payment'
 import { seedOrders } from './order-book'
@@ -13,10 +15,17 @@ export interface ChooseList {
   notCouponList: Rec[]
 }
 
+/** The coupons an order may use and may not, by coupon id */
+export interface CouponOffer {
+  can: string[]
+  /** coupon id → why the order may not use it */
+  not: Record<string, string[]>
+}
+
 export interface CouponArea {
   /** by "orderID/quotationID"; absent: no coupon at all */
-  choose: Record<string, ChooseList>
-  /** the coupons held by each merchant, by merchant id */
+  choose: Record<string, CouponOffer>
+  /** the coupons held by each merchant, by merchant id: the one set both lists read */
   held: Record<string, Rec[]>
 }
 
@@ -33,6 +42,24 @@ const rules = {
   serviceTypes: '安装',
   usedIsvNames: '安心装服务商',
   cityNames: '深圳市',
+}
+
+/** The desk's three coupons as the merchant holds them */
+const deskCoupons = (): Rec[] => {
+  const { canCouponList, notCouponList } = seedChooseList()
+  return [
+    ...canCouponList,
+    ...notCouponList.map(({ notUsedMessageList: _n, ...c }) => ({ ...c, usedStatusText: '未使用' })),
+  ]
+}
+
+/** What the desk offers an order: the first two it may use, the third it may not */
+const seedOffer = (): CouponOffer => {
+  const { canCouponList, notCouponList } = seedChooseList()
+  return {
+    can: canCouponList.map((c) => String(c.userCouponID)),
+    not: Object.fromEntries(notCouponList.map((c) => [String(c.userCouponID), c.notUsedMessageList as string[]])),
+  }
 }
 
 export const seedChooseList = (): ChooseList => ({
@@ -102,9 +129,11 @@ export function heldCoupon(n: number, usedStatus: number, discount = n % 2 === 1
 /** Which list tab shows a state: 1 usable, 2 used, 3 every ended state */
 const tabOf = (usedStatus: number) => (usedStatus === 1 ? 1 : usedStatus === 2 ? 2 : 3)
 
-/** Twelve usable coupons of both kinds, two used, and one each expired, voided and given back */
+/** Twelve usable coupons of both kinds (the three the desk offers among them), two used, and one each expired,
+ * voided and given back */
 export const seedHeldCoupons = (): Rec[] => [
-  ...Array.from({ length: 12 }, (_, i) => heldCoupon(i + 1, 1)),
+  ...deskCoupons(),
+  ...Array.from({ length: 9 }, (_, i) => heldCoupon(i + 4, 1)),
   heldCoupon(13, 2, false),
   heldCoupon(14, 2, true),
   heldCoupon(15, 3, false),
@@ -113,9 +142,9 @@ export const seedHeldCoupons = (): Rec[] => [
 ]
 
 defineSeed('coupons', () => {
-  const choose: Record<string, ChooseList> = { [`${PAY_ORDER}/${PAY_QUOTATION}`]: seedChooseList() }
+  const choose: Record<string, CouponOffer> = { [`${PAY_ORDER}/${PAY_QUOTATION}`]: seedOffer() }
   const book = bookOrderAwaitingPayment()
-  if (book) choose[`${book.orderID}/`] = seedChooseList()
+  if (book) choose[`${book.orderID}/`] = seedOffer()
   return { choose, held: { '2001': seedHeldCoupons() } }
 })
 
@@ -124,9 +153,10 @@ export function register(sandbox: Sandbox): void {
   const area = () => sandbox.state.coupons
 
   api.get('/mch/coupon/record/ChooseList', async (req, reply) => {
-    if (signedInMerchant(sandbox.state, req, reply, undefined, '') === null) return reply
+    const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')
+    if (merchantId === null) return reply
     const q = req.query as Record<string, string | undefined>
-    return ok(area().choose[`${q.orderID ?? ''}/${q.quotationID ?? ''}`] ?? { canCouponList: [], notCouponList: [] })
+    return ok(chooseList(sandbox.state, merchantId, `${q.orderID ?? ''}/${q.quotationID ?? ''}`))
   })
 
   api.get('/mch/coupon/record/ListPageNew', async (req, reply) => {
@@ -145,12 +175,54 @@ export function register(sandbox: Sandbox): void {
     return { ok: true }
   })
 
-  // {orderID, quotationID, list: {canCouponList, notCouponList} | null}: what that order may use
+  // {merchantId?, orderID, quotationID, list: {canCouponList, notCouponList} | null}: what that order may use; the
+  // coupons named join the merchant's own
   api.post('/__sandbox/coupons/choose', async (req) => {
     const body = (req.body ?? {}) as Rec
     const key = `${String(body.orderID ?? '')}/${String(body.quotationID ?? '')}`
-    if (body.list) area().choose[key] = body.list as ChooseList
-    else delete area().choose[key]
+    if (!body.list) {
+      delete area().choose[key]
+      return { ok: true }
+    }
+    const list = body.list as Partial<ChooseList>
+    const held = (area().held[String(body.merchantId ?? 2001)] ??= [])
+    const offer: CouponOffer = { can: [], not: {} }
+    const hold = (c: Rec) => {
+      const { notUsedMessageList: _n, ...coupon } = c
+      const at = held.findIndex((h) => h.userCouponID === coupon.userCouponID)
+      if (at >= 0) held[at] = coupon
+      else held.push(coupon)
+      return String(coupon.userCouponID)
+    }
+    for (const c of list.canCouponList ?? []) offer.can.push(hold(c))
+    for (const c of list.notCouponList ?? []) offer.not[hold(c)] = (c.notUsedMessageList as string[]) ?? []
+    area().choose[key] = offer
     return { ok: true }
   })
+}
+
+const usable = (c: Rec) => Number(c.usedStatus) === 1
+
+/** The chooser for an order and quotation: the merchant's still usable coupons the order may and may not use */
+export function chooseList(state: SandboxState, merchantId: number, key: string): ChooseList {
+  const offer = state.coupons.choose[key]
+  const held = state.coupons.held[String(merchantId)] ?? []
+  if (!offer) return { canCouponList: [], notCouponList: [] }
+  const pick = (id: string) => held.find((c) => c.userCouponID === id && usable(c))
+  return {
+    canCouponList: offer.can
+      .map(pick)
+      .filter((c): c is Rec => !!c)
+      .map((c) => ({ ...c })),
+    notCouponList: Object.entries(offer.not).flatMap(([id, reasons]) => {
+      const c = pick(id)
+      return c ? [{ ...c, usedStatusText: '不可用', notUsedMessageList: [...reasons] }] : []
+    }),
+  }
+}
+
+/** A coupon paid with is used: the list shows it used and no chooser offers it again */
+export function useCoupon(state: SandboxState, merchantId: number, userCouponID: string, time: string): void {
+  const c = (state.coupons.held[String(merchantId)] ?? []).find((x) => x.userCouponID === userCouponID && usable(x))
+  if (c) Object.assign(c, { usedStatus: 2, usedStatusText: STATUS_TEXTS[2], usedTime: time })
 }

@@ -1,5 +1,7 @@
 // The credit and advance accounts that providers grant the merchant, their bills with the orders in each, and the
-// orders not yet reconciled into a bill. A repayment at the cashier desk settles its bill (see `settleBill`).
+// orders not yet reconciled into a bill. A repayment at the cashier desk settles its bill (see `settleBill`). A
+// credit account's available quota is its credit wallet's ledger balance, and an order paid on credit stays
+// unreconciled until a bill takes it in.
 import { ok } from '../envelope'
 import type { Sandbox } from '../server'
 import { ports } from '../settings'
@@ -7,6 +9,7 @@ import { defineSeed, type SandboxState } from '../state'
 import { PROVIDER, PROVIDER_ALIPAY } from './catalogue'
 import { signedInMerchant } from './passport'
 import { defineScenario } from '../scenarios'
+import { anyOrder, balanceOf } from '../platform'
 
 type Rec = Record<string, unknown>
 
@@ -252,6 +255,53 @@ export function billDue(state: SandboxState, billId: string, merchantId: number)
 
 const strip = ({ merchantId: _m, ...rest }: Rec) => rest
 
+const cents = (v: unknown) => Math.round(Number(v) * 100) || 0
+const pad2 = (n: number) => String(n).padStart(2, '0')
+const timeText = (ms: number) => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+}
+
+/** The credit wallet an account draws on, where the merchant holds one with that provider */
+const creditWalletOf = (state: SandboxState, merchantId: number, isvId: string, creditType: number) =>
+  creditType === 1 ? state.wallet.credit[`${merchantId}/${isvId}/zh009`] : undefined
+
+/** The orders not yet in a bill: the seeded ones and every order paid on the account's credit wallet since */
+export function unrecordedOf(state: SandboxState, merchantId: number, isvId: string, creditType: number): OrderRow[] {
+  const seeded = state.creditBills.unrecorded[`${merchantId}/${isvId}/${creditType}`] ?? []
+  const wallet = creditWalletOf(state, merchantId, isvId, creditType)
+  if (!wallet) return seeded
+  const billed = new Set(Object.values(state.creditBills.billOrders).flatMap((rows) => rows.map((r) => r.orderID)))
+  const paid = state.platform.ledger
+    .filter((e) => e.merchantId === merchantId && e.walletId === wallet.walletId && e.kind === 'payment' && e.orderID)
+    .filter((e) => !billed.has(e.orderID))
+    .map((e): OrderRow => {
+      const order = anyOrder(state, e.orderID)
+      return {
+        orderID: String(e.orderID),
+        orderIDText: e.orderIDText ?? String(order?.orderIDText ?? ''),
+        serviceTypeText: String(order?.serviceTypeText ?? ''),
+        orderAmount: -e.amount,
+        createTime: timeText(e.at),
+      }
+    })
+  return [...paid.reverse(), ...seeded]
+}
+
+/** The account as the list answers it: its quota used and unreconciled amount computed from the ledger */
+function accountView(state: SandboxState, a: CreditAccount): Rec {
+  const wallet = creditWalletOf(state, a.merchantId, a.isvId, a.creditType)
+  if (!wallet || a.avaiableQuota === undefined) return strip(a)
+  const available = balanceOf(state.platform.ledger, a.merchantId, wallet.walletId)
+  const unrecorded = unrecordedOf(state, a.merchantId, a.isvId, a.creditType)
+  return strip({
+    ...a,
+    avaiableQuota: available,
+    consumeAmount: (cents(a.regularQuota) - cents(available)) / 100,
+    unarchivedAmount: unrecorded.reduce((sum, r) => sum + cents(r.orderAmount), 0) / 100,
+  })
+}
+
 export function register(sandbox: Sandbox): void {
   const { api } = sandbox.hosts
   const area = () => sandbox.state.creditBills
@@ -266,7 +316,7 @@ export function register(sandbox: Sandbox): void {
       (a) =>
         a.merchantId === merchantId && kindMatches(q.creditType, a.creditType) && (!q.isvId || a.isvId === q.isvId),
     )
-    return ok(rows.length ? rows.map(strip) : null)
+    return ok(rows.length ? rows.map((a) => accountView(sandbox.state, a)) : null)
   })
 
   api.get('/mch/Bill/GetListPage', async (req, reply) => {
@@ -308,6 +358,8 @@ export function register(sandbox: Sandbox): void {
     const q = req.query as Record<string, string | undefined>
     const merchantId = signedInMerchant(sandbox.state, req, reply, q.merchantId, '无权查看该商户的订单')
     if (merchantId === null) return reply
-    return ok(area().unrecorded[`${merchantId}/${q.isvId}/${q.creditType}`] ?? null)
+    const rows = unrecordedOf(sandbox.state, merchantId, String(q.isvId ?? ''), Number(q.creditType))
+    const seeded = `${merchantId}/${q.isvId}/${q.creditType}` in area().unrecorded
+    return ok(rows.length || seeded ? rows : null)
   })
 }

@@ -196,7 +196,7 @@ const OPEN_FEEDBACK = ['handle_pending', 'handle_confirm', 'handle_audit', 'hand
 /** The home and my-tab counters of a merchant, counted from its orders and after-sales records */
 export function countersOf(state: SandboxState, merchantId: number): Record<string, number> {
   const own = (rows: Record<string, unknown>[]) => rows.filter((r) => Number(r.merchantID) === merchantId)
-  const orders = [...own(state.orderBook.orders), ...own(state.orderDetail.records)]
+  const orders = own(state.platform.orders)
   const inStatus = (...statuses: string[]) => orders.filter((o) => statuses.includes(String(o.orderStatus))).length
   return {
     takeCount: inStatus('dai_jie_dan'),

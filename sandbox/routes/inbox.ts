@@ -7,6 +7,7 @@ import { ports } from '../settings'
 import { defineSeed, type SandboxState } from '../state'
 import { defineScenario } from '../scenarios'
 import { count, defineOverride, flag, listOf, record, text } from '../overrides'
+import { seedOrders } from './order-book'
 
 export interface InboxClass {
   classifyId: string
@@ -74,9 +75,13 @@ function seedInbox(): InboxArea {
   const messages: InboxMessage[] = []
   const add = (classifyId: string, m: Omit<InboxMessage, 'id' | 'subjectId' | 'classifyId'>) =>
     messages.push({ id: `${classifyId}-${pad(messages.length + 1)}`, subjectId: INBOX_MERCHANT, classifyId, ...m })
-  // 23 order messages, newest first: the first seven unread; some lead to a page, one to a page the app lacks
+  // 23 order messages, newest first, each on one of the merchant's live orders (newest first): the first seven
+  // unread; some lead to a page, one to a page the app lacks
+  const live = seedOrders()
+    .filter((o) => !['cao_gao', 'ding_dan_guan_bi', 'historyorder'].includes(o.orderStatus))
+    .reverse()
   for (let i = 0; i < 23; i++) {
-    const n = 23 - i
+    const no = live[i % live.length].orderIDText
     const route =
       i === 0
         ? INBOX_ROUTES.notice
@@ -86,13 +91,13 @@ function seedInbox(): InboxArea {
             ? INBOX_ROUTES.rule
             : ''
     add('101', {
-      title: `订单HLV${20261200 + n}有新进展`,
+      title: `订单${no}有新进展`,
       content:
         i === 2
           ? `师傅已报价，查看报价说明 ${web()}/activity/new-year?from=app&tab=rules 。服务规则见${web()}/activity/install-week?from=app，请及时处理`
           : i === 3
             ? `安装手册见 ftp://files.halvenu.example/manual.pdf --- 如无法打开请联系客服`
-            : `订单HLV${20261200 + n}：师傅已更新服务进度，请及时查看。`,
+            : `订单${no}：师傅已更新服务进度，请及时查看。`,
       sendTime: sentAt(Math.floor(i / 3), i * 7),
       read: i >= 7,
       redirectCode: route,

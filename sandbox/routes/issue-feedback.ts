@@ -1,19 +1,21 @@
 // Issue feedback raised on an order by the service side: the records per order (waiting for the merchant, or
-// handled with a result), the merchant's handling, and a control that raises one as the service side would. The
-// detail area's count of waiting feedback follows the records.
+// handled with a result), the merchant's handling, and a control that raises one as the service side would. A
+// record names its order only by id: the order's number, service and status are read from the order, and the
+// count of waiting feedback is counted from the records.
 import type { FastifyRequest } from 'fastify'
 import { fail, ok, page } from '../envelope'
 import type { Sandbox } from '../server'
 import { defineSeed, type SandboxState } from '../state'
 import { ports } from '../settings'
 import { sessionOf, signedInMerchant } from './passport'
-import { detailId, detailNo } from './order-detail'
+import { detailId } from './order-detail'
+import { anyOrder, findOrder } from '../platform'
 
 type Rec = Record<string, unknown>
 
 export interface IssueFeedbackRecord {
   merchantID: number
-  orderInfo: { orderId: string; orderIdText: string; serviceTypeText: string; orderStatusEnumText: string }
+  orderInfo: { orderId: string }
   feedback: {
     feedbackId: string
     status: string
@@ -61,12 +63,7 @@ export const HANDLINGS: Record<number, { status: string; statusText: string; con
 function record(n: number, feedbackId: string, fields: Partial<IssueFeedbackRecord['feedback']>): IssueFeedbackRecord {
   return {
     merchantID: SEED_MERCHANT,
-    orderInfo: {
-      orderId: detailId(n),
-      orderIdText: detailNo(n),
-      serviceTypeText: '安装',
-      orderStatusEnumText: '服务中',
-    },
+    orderInfo: { orderId: detailId(n) },
     feedback: {
       feedbackId,
       status: 'waiting',
@@ -150,11 +147,23 @@ defineSeed('issueFeedback', seed)
 
 const area = (state: SandboxState) => state.issueFeedback
 
-/** The detail area's count of waiting feedback on an order, by order number */
-function recount(state: SandboxState, orderIdText: string): void {
-  state.orderDetail.issueCounts[orderIdText] = area(state).records.filter(
-    (r) => r.orderInfo.orderIdText === orderIdText && r.feedback.status === 'waiting',
-  ).length
+/** The order a record is raised on, as the record's detail names it */
+function orderInfoOf(state: SandboxState, r: IssueFeedbackRecord): Rec {
+  const order = anyOrder(state, r.orderInfo.orderId)
+  return {
+    orderId: r.orderInfo.orderId,
+    orderIdText: text(order?.orderIDText),
+    serviceTypeText: text(order?.serviceTypeText),
+    orderStatusEnumText: text(order?.orderStatusEnumText),
+  }
+}
+
+/** How many records on the order of this number still wait for the merchant */
+export function waitingIssues(state: SandboxState, merchantId: number, orderIdText: string): number {
+  const order = findOrder(state, merchantId, { no: orderIdText })
+  if (!order) return 0
+  return area(state).records.filter((r) => r.orderInfo.orderId === order.orderID && r.feedback.status === 'waiting')
+    .length
 }
 
 function staffName(state: SandboxState, req: FastifyRequest): string {
@@ -176,13 +185,19 @@ export function register(sandbox: Sandbox): void {
     return ok(page(rows, q.pageIndex, q.pageSize))
   })
 
+  api.get('/mch/order/issue/feedback/count/waiting', async (req, reply) => {
+    const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')
+    if (merchantId === null) return reply
+    return ok(waitingIssues(sandbox.state, merchantId, text((req.query as Rec).orderId)))
+  })
+
   api.get('/mch/order/issue/feedback/details', async (req, reply) => {
     const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')
     if (merchantId === null) return reply
     const r = find((req.query as Rec).feedbackId)
     if (!r || r.merchantID !== merchantId) return fail('404', '问题反馈不存在')
     const { merchantID: _m, ...answer } = structuredClone(r)
-    return ok(answer)
+    return ok({ ...answer, orderInfo: orderInfoOf(sandbox.state, r) })
   })
 
   api.post('/mch/order/issue/feedback/dealing', async (req, reply) => {
@@ -203,26 +218,20 @@ export function register(sandbox: Sandbox): void {
       userName: staffName(sandbox.state, req),
       dealSuggestion: text(b.dealSuggestion),
     }
-    recount(sandbox.state, r.orderInfo.orderIdText)
     return ok(null, '提交成功')
   })
 
   // the service side raises issue feedback on an order of the detail area, waiting for the merchant
   api.post('/__sandbox/issue-feedback', async (req, reply) => {
     const { orderID, ...fields } = bodyOf(req)
-    const order = sandbox.state.orderDetail.records.find((o) => o.orderID === text(orderID))
+    const order = anyOrder(sandbox.state, orderID)
     if (!order) return reply.code(404).send({ error: 'no such order' })
     const feedbackId = String(7700000 + area(sandbox.state).records.length + 1)
     const n = Number(order.orderID) - Number(detailId(0))
     const r = record(n, feedbackId, { createTime: dateTime(new Date()), ...(fields as Rec) })
-    Object.assign(r.orderInfo, {
-      orderIdText: order.orderIDText,
-      serviceTypeText: text(order.serviceTypeText),
-      orderStatusEnumText: text(order.orderStatusEnumText),
-    })
+    r.orderInfo.orderId = order.orderID
     r.merchantID = order.merchantID
     area(sandbox.state).records.push(r)
-    recount(sandbox.state, order.orderIDText)
     return { feedbackId }
   })
 }

@@ -10,54 +10,23 @@ import { defineSeed, type SandboxState } from '../state'
 import { defineScenario } from '../scenarios'
 import { signedInMerchant } from './passport'
 import { CONTRACTOR_A, PROVIDER } from './catalogue'
+import { detailId, detailNo, detailPhoneView } from './order-detail'
 import {
-  detailDelete,
-  detailId,
-  detailNo,
-  detailOrderOf,
-  detailPhoneView,
-  detailReadOf,
-  detailRecall,
-} from './order-detail'
-import { findOrder, moveOrder, STATUS_TEXT } from '../platform'
+  defineOrderSeed,
+  findOrder,
+  itemsAmount,
+  moveOrder,
+  orderDetailView,
+  orderRow,
+  ownOrders,
+  STATUS_TEXT,
+  type OrderRecord,
+} from '../platform'
 import { pickerCommodities } from './commodity-catalogue'
 
 type Rec = Record<string, unknown>
 
-/** A list row of an order; `marks` and `merchantID` are what the list filters by */
-export interface OrderRecord extends Rec {
-  orderID: string
-  orderIDText: string
-  merchantID: number
-  orderStatus: string
-  orderStatusEnumText: string
-  orderDate: string
-  serviceType: string
-  profileID: string
-  customerName: string
-  customerPhone: string
-  customerProvince: string
-  customerCity: string
-  customerRegion: string
-  customerAddress: string
-  /** the mark codes the list's mark filter matches */
-  marks: string[]
-  /** the status a submitted draft moves to */
-  submitTo?: string
-  /** the refund gate refuses this order with this message */
-  refundRefusal?: string
-  /** days until automatic acceptance; absent: none answered */
-  autoAcceptDay?: number
-  completeCode?: string
-  completeReport?: boolean
-  /** written by a cancellation and a sent-back split */
-  cancelDesc?: string
-  breakRejectReason?: string
-  /** what the order's detail read adds to the row */
-  detail?: Rec
-  /** the body the order was saved with, as sent */
-  saved?: Rec
-}
+export type { OrderRecord }
 
 export interface PhoneView {
   businessNo: string
@@ -98,7 +67,6 @@ export interface RefundTerms {
 }
 
 export interface OrderBookArea {
-  orders: OrderRecord[]
   /** close reasons by order number; absent: the common list */
   closeReasons: Record<string, CloseReason[]>
   customerServiceMobile: string
@@ -176,7 +144,9 @@ export function orderRecord(n: number, orderStatus: string, extra: Partial<Order
   const [customerName, customerPhone, customerProvince, customerCity, customerRegion, customerAddress] =
     CUSTOMERS[n % CUSTOMERS.length]
   const day = String(1 + (n % 25)).padStart(2, '0')
-  const amount = (50 + n * 10.5).toFixed(2)
+  const items = seedItems(n)
+  // the order's amount is what its items add up to
+  const amount = itemsAmount(items).toFixed(2)
   return {
     orderID: String(70000 + n),
     orderIDText: `HV202612${day}${pad(n)}`,
@@ -239,8 +209,78 @@ export function orderRecord(n: number, orderStatus: string, extra: Partial<Order
     fundFlowType: 0,
     allowMerchantAcceptance: true,
     marks: [],
+    orderDetailListDTO: items,
+    orderContactsInfoList: contactsOf(n),
     ...extra,
   }
+}
+
+/** The staff member who follows the order and the one who receives the goods, a different pair per order */
+const CONTACTS: [string, string][] = [
+  ['陈晓峰', '13912340011'],
+  ['周雅琴', '13912340022'],
+  ['吴建国', '13912340033'],
+  ['郑美玲', '13912340044'],
+  ['赵子涵', '13912340055'],
+]
+function contactsOf(n: number): Rec[] {
+  const [name, phone] = CONTACTS[n % CONTACTS.length]
+  const [receiver, receiverPhone] = CONTACTS[(n + 2) % CONTACTS.length]
+  return [
+    { contactType: 3, contactStaffId: 3001 + (n % CONTACTS.length), name, phone },
+    { contactType: 4, contactStaffId: 0, name: receiver, phone: receiverPhone },
+  ]
+}
+
+/**
+ * The seeded order's items: one or two catalogue commodities picked by the order's number, each at its
+ * specification's catalogue price times its quantity
+ */
+function seedItems(n: number): Rec[] {
+  const entries = Object.entries(pickerCommodities()).filter(([, c]) => !c.specs.some((spec) => spec.ladder))
+  const itemOf = (k: number): Rec => {
+    const [commodityPriceId, c] = entries[k % entries.length]
+    const spec = c.specs.length ? c.specs[k % c.specs.length] : undefined
+    const price = spec ? spec.basePrice : (c.basePrice ?? 0)
+    const qty = c.modifyQuantity === false ? (c.defaultQuantity ?? 1) : 1 + (k % 3)
+    return {
+      service_ItempriceDetID: spec?.specsId ?? commodityPriceId,
+      commodityPriceId,
+      commodityId: c.commodityId,
+      specsId: spec?.specsId ?? '',
+      serviceSpecsName: spec?.name ?? '',
+      commodityName: c.commodityName,
+      unitName: c.unitName,
+      isCommodity: 1,
+      qty,
+      price,
+      amount: Math.round(price * qty * 100) / 100,
+      merchantPriceIncludingTax: price,
+    }
+  }
+  const items = n % 2 ? [itemOf(n)] : [itemOf(n), itemOf(n + 1)]
+  // every third order also has an area measured to the hundredth
+  const measured = entries.find(([, c]) => c.unitPrecision === 2 && !c.specs.length)
+  if (measured && n % 3 === 0) {
+    const [commodityPriceId, c] = measured
+    const qty = [2.23, 3.46, 1.85][Math.floor(n / 3) % 3]
+    const price = c.basePrice ?? 0
+    items.push({
+      service_ItempriceDetID: commodityPriceId,
+      commodityPriceId,
+      commodityId: c.commodityId,
+      specsId: '',
+      serviceSpecsName: '',
+      commodityName: c.commodityName,
+      unitName: c.unitName,
+      isCommodity: 1,
+      qty,
+      price,
+      amount: Math.round(price * qty * 100) / 100,
+      merchantPriceIncludingTax: price,
+    })
+  }
+  return items
 }
 
 /** The seeded merchant's orders: every status once, and the cases the cards and the list turn on */
@@ -465,8 +505,10 @@ const seedSigns = (): SignRecord[] =>
     signType: 4,
   }))
 
+// after the detail page's orders: the orders tab's first pages show these
+defineOrderSeed(1, seedOrders)
+
 defineSeed('orderBook', () => ({
-  orders: seedOrders(),
   closeReasons: {},
   customerServiceMobile: '4008001234',
   dictionaries: {
@@ -503,7 +545,7 @@ defineScenario({
   name: 'many-orders',
   description: `the seeded merchant with ${MANY_PER_STATUS} more orders in every status, for lists, scrolling and counters`,
   apply(state) {
-    const orders = state.orderBook.orders
+    const orders = state.platform.orders
     let n = 100
     for (let i = 0; i < MANY_PER_STATUS; i++)
       for (const status of Object.keys(STATUS_TEXT)) orders.unshift(orderRecord((n += 1), status))
@@ -530,14 +572,13 @@ const statusesOf = (code: string): string[] | null => (code ? (STATUS_GROUPS[cod
 const day = (dateTime: string) => dateTime.slice(0, 10)
 
 /** The list's rows of a merchant for a query, newest first */
-export function listOrders(area: OrderBookArea, merchantId: number, q: Query): OrderRecord[] {
+export function listOrders(state: SandboxState, merchantId: number, q: Query): OrderRecord[] {
   const statuses = statusesOf(text(q.orderStatus))
   const mark = text(q.orderMark)
   const keyword = text(q.keyword).trim()
   const start = text(q.StartDate)
   const end = text(q.EndDate)
-  return area.orders
-    .filter((o) => o.merchantID === merchantId)
+  return ownOrders(state, merchantId)
     .filter((o) => matchesKeyword(o, keyword))
     .filter((o) => !statuses || statuses.includes(o.orderStatus))
     .filter((o) => !mark || o.marks.includes(mark))
@@ -549,9 +590,8 @@ export function listOrders(area: OrderBookArea, merchantId: number, q: Query): O
     .reverse()
 }
 
-const rowOut = ({ marks: _m, submitTo: _s, refundRefusal: _r, detail: _d, saved: _v, ...row }: OrderRecord): Rec => ({
-  ...row,
-})
+/** the statuses from which the merchant can take an order back into a draft */
+const RECALLABLE = ['dai_chai_dan', 'dai_zhi_fu', 'fu_wu_fang_ju_dan']
 
 const setStatus = (o: OrderRecord, status: string) => {
   o.orderStatus = status
@@ -563,16 +603,16 @@ export function register(sandbox: Sandbox): void {
   const area = () => sandbox.state.orderBook
   const merchant = (req: FastifyRequest, reply: FastifyReply, claimed: unknown = '') =>
     signedInMerchant(sandbox.state, req, reply, claimed, '无权查看该商户的订单')
-  const own = (merchantId: number) => area().orders.filter((o) => o.merchantID === merchantId)
-  const byId = (merchantId: number, id: unknown) => own(merchantId).find((o) => o.orderID === text(id))
-  const byNumber = (merchantId: number, no: unknown) => own(merchantId).find((o) => o.orderIDText === text(no))
+  const own = (merchantId: number) => ownOrders(sandbox.state, merchantId)
+  const byId = (merchantId: number, id: unknown) => findOrder(sandbox.state, merchantId, { id })
+  const byNumber = (merchantId: number, no: unknown) => findOrder(sandbox.state, merchantId, { no })
   const gone = () => fail('404', '订单不存在')
 
   api.get('/mch/Order/GetOrderListApp', async (req, reply) => {
     const q = req.query as Query
     const merchantId = merchant(req, reply, q.merchantID)
     if (merchantId === null) return reply
-    return ok(page(listOrders(area(), merchantId, q).map(rowOut), q.pageIndex, q.pageSize))
+    return ok(page(listOrders(sandbox.state, merchantId, q).map(orderRow), q.pageIndex, q.pageSize))
   })
 
   api.get('/clib/ServiceType/GetComboBoxList', async () => ok(serviceTypes(sandbox.state)))
@@ -628,10 +668,9 @@ export function register(sandbox: Sandbox): void {
   api.post('/mch/Order/OrderRecall', async (req, reply) => {
     const merchantId = merchant(req, reply)
     if (merchantId === null) return reply
-    const detailed = detailRecall(sandbox.state, merchantId, bodyOf(req).orderID)
-    if (detailed) return detailed
     const o = byId(merchantId, bodyOf(req).orderID)
     if (!o) return gone()
+    if (!RECALLABLE.includes(o.orderStatus)) return fail('400', '当前订单不可撤回')
     setStatus(o, 'cao_gao')
     return ok(true, '撤回成功')
   })
@@ -639,12 +678,12 @@ export function register(sandbox: Sandbox): void {
   api.post('/mch/OrderInfo/Delete', async (req, reply) => {
     const merchantId = merchant(req, reply)
     if (merchantId === null) return reply
-    const detailed = detailDelete(sandbox.state, merchantId, bodyOf(req).orderID)
-    if (detailed) return detailed
     const o = byNumber(merchantId, bodyOf(req).orderID)
     if (!o) return gone()
-    if (o.orderStatus !== 'ding_dan_guan_bi') return fail('400', '当前订单不可删除')
-    area().orders.splice(area().orders.indexOf(o), 1)
+    const moved = moveOrder(o, 'delete')
+    if (!moved.ok) return fail('400', moved.message)
+    const orders = sandbox.state.platform.orders
+    orders.splice(orders.indexOf(o), 1)
     return ok(true, '删除成功')
   })
 
@@ -674,7 +713,7 @@ export function register(sandbox: Sandbox): void {
     const merchantId = merchant(req, reply)
     if (merchantId === null) return reply
     const no = text((req.query as Query).orderId)
-    if (!byNumber(merchantId, no) && !detailOrderOf(sandbox.state, merchantId, { no })) return ok(null)
+    if (!byNumber(merchantId, no)) return ok(null)
     return ok({
       closeReasonList: area().closeReasons[no] ?? commonCloseReasons(),
       customerServiceMobile: area().customerServiceMobile,
@@ -728,20 +767,18 @@ export function register(sandbox: Sandbox): void {
     const q = req.query as Query
     const merchantId = merchant(req, reply, q.merchantID)
     if (merchantId === null) return reply
-    const rows = listOrders(area(), merchantId, { keyword: q.keyword, orderStatus: q.orderStatus }).filter(
+    const rows = listOrders(sandbox.state, merchantId, { keyword: q.keyword, orderStatus: q.orderStatus }).filter(
       (o) => Number(o.orderType ?? 0) === Number(q.orderType ?? 0),
     )
-    return ok(page(rows.map(rowOut), q.pageIndex, q.pageSize))
+    return ok(page(rows.map(orderRow), q.pageIndex, q.pageSize))
   })
 
   api.get('/mch/Order/GetOrderInfo', async (req, reply) => {
     const merchantId = merchant(req, reply)
     if (merchantId === null) return reply
-    const detailed = detailReadOf(sandbox.state, merchantId, (req.query as Query).orderID)
-    if (detailed) return detailed
     const o = byId(merchantId, (req.query as Query).orderID)
     if (!o) return gone()
-    return ok(detailOf(o))
+    return ok(orderDetailView(o))
   })
 
   api.get('/mch/UserSign/List', async (req, reply) => {
@@ -864,9 +901,7 @@ export function register(sandbox: Sandbox): void {
   // a closed request frees its order for the next one
   const closeFeedback = (r: Rec, fields: Rec) => {
     Object.assign(r, fields)
-    const order = sandbox.state.orderDetail.records.find(
-      (o) => o.orderID === r.orderID && o.feedBackID === r.feedBackID,
-    )
+    const order = sandbox.state.platform.orders.find((o) => o.orderID === r.orderID && o.feedBackID === r.feedBackID)
     if (order) order.isAuditQuestion = 0
   }
   api.post(
@@ -910,11 +945,9 @@ export function register(sandbox: Sandbox): void {
   })
 }
 
-/** An order of the merchant's, from the orders tab's book or from the detail orders */
-export function refundableOrder(state: SandboxState, merchantId: number, orderID: unknown): Rec | undefined {
-  const own = state.orderBook.orders.find((o) => o.merchantID === merchantId && o.orderID === text(orderID))
-  return own ?? detailOrderOf(state, merchantId, { id: orderID })
-}
+/** An order of the merchant's */
+export const refundableOrder = (state: SandboxState, merchantId: number, orderID: unknown): OrderRecord | undefined =>
+  findOrder(state, merchantId, { id: orderID })
 
 const cents = (n: number) => Math.round(n * 100 + Number.EPSILON) / 100
 
@@ -926,72 +959,6 @@ export function refundMaximum(state: SandboxState, order: Rec, isClose: unknown)
   if (refusal) return refusal
   const paid = Number(order.realAmount ?? 0)
   return terms.maxima?.[key] ?? (key === '1' ? cents(paid) : cents(paid * 0.6))
-}
-
-/** The catalogue commodity a seeded order's one item names, picked by the order's number */
-function catalogueItemOf(n: number): { commodityName: string; unitName: string } {
-  const all = Object.values(pickerCommodities())
-  return all[n % all.length]
-}
-
-/** The order as its detail read gives it: the row with what a re-order reads of it */
-export function detailOf(o: OrderRecord): Rec {
-  const { marks: _m, submitTo: _s, refundRefusal: _r, detail, saved: _v, ...row } = o
-  return {
-    // the detail read names the offer type twice
-    offerType: row.offerTypeEnum,
-    ...row,
-    organizationIDText: row.organizationID,
-    merchantIDText: String(row.merchantID),
-    appointType: 0,
-    masterStatus: 1,
-    appointMemberID: '',
-    taxAmount: 0,
-    orderAcceptType: 1,
-    priceIncludingTax: false,
-    orderContactsInfoList: [
-      { contactType: 3, contactStaffId: 3001, name: '王小明', phone: '13912345678' },
-      { contactType: 4, contactStaffId: 0, name: '李收货', phone: '13912345679' },
-    ],
-    orderDetailListDTO: [
-      {
-        service_ItempriceDetID: 'SPEC-1',
-        commodityName: catalogueItemOf(Number(row.orderID)).commodityName,
-        unitName: catalogueItemOf(Number(row.orderID)).unitName,
-        qty: 1,
-        price: Number(row.orderAmount),
-        amount: Number(row.orderAmount),
-        merchantPriceIncludingTax: Number(row.orderAmount),
-      },
-    ],
-    imageUrls: '',
-    attachedFileUrls: '',
-    videoUrls: '',
-    customerDTO: {
-      customerName: row.customerName,
-      customerPhone: row.customerPhone,
-      provinceName: row.customerProvince,
-      cityName: row.customerCity,
-      regionName: row.customerRegion,
-      address: row.customerAddress,
-    },
-    logisticsDTO: {},
-    serviceDate: row.orderDate.slice(0, 10),
-    remark: '',
-    orderSourceNo: '',
-    shopID: '',
-    shopIDText: '',
-    shopName: '',
-    emergencyName: '',
-    emergencyPhone: '',
-    invoiceTypeID: '',
-    localeList: [],
-    technicalGuidanceList: [],
-    expectQuotationMinAmount: 0,
-    expectQuotationMaxAmount: 0,
-    orderDateDTO: { isSure: 0, startTime: '', endTime: '', canWork: '', expiryDate: '' },
-    ...detail,
-  }
 }
 
 /** The service types of the platform's catalogue, once each, named with their category */

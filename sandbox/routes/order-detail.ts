@@ -1,7 +1,7 @@
-// Order detail records of the merchant, one for every status and for the edge cases of the detail page, with
-// their side records: the master recommendation, the after-sales money rows, the service-process record and the
-// count of issue feedbacks. Hiring, cancelling a hire, recall, deletion and the phone-number views change them;
-// a control call moves an order's status or deadline.
+// The seeded orders of the detail page, one for every status and for its edge cases (ordinary orders of the
+// platform's one order set), with their side records: the master recommendation, the after-sales money rows, the
+// service-process record and the count of issue feedbacks. Hiring, cancelling a hire and the phone-number views
+// change them; a control call moves an order's status or deadline.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
 import type { Sandbox } from '../server'
@@ -11,9 +11,9 @@ import { sessionOf, signedInMerchant } from './passport'
 import { pdf } from './invoice-files'
 import { Readable } from 'node:stream'
 import { hireQuotation, releaseHire } from './quotations'
-import { anyOrder, findOrder, moveOrder } from '../platform'
+import { anyOrder, customerFields, defineOrderSeed, findOrder, moveOrder, type OrderRecord } from '../platform'
 
-export type DetailRecord = Record<string, unknown> & { orderID: string; orderIDText: string; merchantID: number }
+type DetailRecord = Record<string, unknown> & { orderID: string; orderIDText: string; merchantID: number }
 
 export interface RecommendRow {
   applyRecommenStatus: number
@@ -31,15 +31,12 @@ export interface PhoneView {
 }
 
 export interface OrderDetailArea {
-  records: DetailRecord[]
   /** by orderID */
   recommend: Record<string, RecommendRow>
   /** by orderID: the after-sales money rows of a paid order */
   payRecords: Record<string, Record<string, unknown>[]>
   /** by orderID: the service-process answer */
   process: Record<string, Record<string, unknown>>
-  /** by order number */
-  issueCounts: Record<string, number>
   /** phone cipher → the number it stands for */
   ciphers: Record<string, string>
   views: PhoneView[]
@@ -75,6 +72,9 @@ function dateTime(ms: number): string {
   const d = new Date(ms)
   return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`
 }
+
+/** Whether the order is one of the detail page's seeded orders (the rest are the orders tab's and the saved ones) */
+export const isDetailOrder = (o: { orderID: string }) => /^950\d\d$/.test(o.orderID)
 
 /** Numbered ids: orderID "95001…", order number "HD2026122000…" */
 export const detailId = (n: number) => String(95000 + n)
@@ -555,12 +555,28 @@ function baseRecord(n: number, orderStatus: string, label: string): DetailRecord
   }
 }
 
+/** The detail page's seeded orders as records of the one order set: the customer in the list's fields */
+export function detailOrders(nowSeconds = Math.floor(Date.now() / 1000)): OrderRecord[] {
+  return [...seedRows(nowSeconds), ...richRows()].map(([n, status, label, fields]) => {
+    const { customerDTO, ...record } = { ...baseRecord(n, status, label), ...fields }
+    return {
+      ...(record as DetailRecord),
+      orderStatus: status,
+      orderDate: String(record.orderDate),
+      serviceType: String(record.serviceType),
+      profileID: String(record.profileID),
+      orderStatusEnumText: label,
+      marks: [],
+      ...customerFields(customerDTO as Record<string, unknown>),
+    }
+  })
+}
+
+// the oldest orders of the set
+defineOrderSeed(0, () => detailOrders())
+
 function seed(): OrderDetailArea {
-  const nowSeconds = Math.floor(Date.now() / 1000)
-  const records = [...seedRows(nowSeconds), ...richRows()].map(([n, status, label, fields]) => ({
-    ...baseRecord(n, status, label),
-    ...fields,
-  }))
+  const records = detailOrders()
   const recommend: Record<string, RecommendRow> = {
     [detailId(7)]: { applyRecommenStatus: 1, applyReason: '', staffName: '', createTime: '' },
     [detailId(9)]: {
@@ -644,11 +660,9 @@ function seed(): OrderDetailArea {
   ciphers['cipher-master-direct'] = DIRECT_MASTER_PHONE
   delete ciphers['']
   return {
-    records,
     recommend,
     payRecords,
     process,
-    issueCounts: { [detailNo(25)]: 2, [detailNo(26)]: 1 },
     ciphers,
     views: [],
     hires: [],
@@ -714,11 +728,11 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 const area = (state: SandboxState) => state.orderDetail
 
-/** The merchant's own record with this id, or null after answering the refusal */
-function ownRecord(sandbox: Sandbox, req: FastifyRequest, reply: FastifyReply, id: unknown): DetailRecord | null {
+/** The merchant's own order with this id, or null after answering the refusal */
+function ownRecord(sandbox: Sandbox, req: FastifyRequest, reply: FastifyReply, id: unknown): OrderRecord | null {
   const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')
   if (merchantId === null) return null
-  const r = area(sandbox.state).records.find((x) => x.orderID === text(id) && x.merchantID === merchantId)
+  const r = findOrder(sandbox.state, merchantId, { id })
   if (!r) {
     void reply.send(fail('500', '订单不存在'))
     return null
@@ -726,11 +740,11 @@ function ownRecord(sandbox: Sandbox, req: FastifyRequest, reply: FastifyReply, i
   return r
 }
 
-/** For the side reads: an order of the order book has no side records here, so it reads as empty */
+/** For the side reads: an order without side records reads as empty */
 function readable(sandbox: Sandbox, req: FastifyRequest, reply: FastifyReply, id: unknown): { orderID: string } | null {
   const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')
   if (merchantId === null) return null
-  return mine(sandbox.state, merchantId, id) ?? { orderID: text(id) }
+  return { orderID: text(id) }
 }
 
 function staffNameOf(state: SandboxState, req: FastifyRequest): string {
@@ -738,52 +752,9 @@ function staffNameOf(state: SandboxState, req: FastifyRequest): string {
   return state.accounts.users.find((u) => u.userId === userId)?.name ?? ''
 }
 
-// ---- answers for the order book's routes of the same paths: a detail order of this area is answered here
-
 type Answer = ReturnType<typeof ok> | ReturnType<typeof fail>
 
-const mine = (state: SandboxState, merchantId: number, id: unknown) =>
-  area(state).records.find((x) => x.orderID === text(id) && x.merchantID === merchantId)
-
-/** One of this area's orders by its id or its number; undefined for another order */
-export const detailOrderOf = (
-  state: SandboxState,
-  merchantId: number,
-  by: { id?: unknown; no?: unknown },
-): DetailRecord | undefined =>
-  area(state).records.find(
-    (x) =>
-      x.merchantID === merchantId &&
-      ((by.id !== undefined && x.orderID === text(by.id)) || (by.no !== undefined && x.orderIDText === text(by.no))),
-  )
-
-/** The detail read of one of this area's orders; null for another order */
-export function detailReadOf(state: SandboxState, merchantId: number, orderID: unknown): Answer | null {
-  const r = mine(state, merchantId, orderID)
-  return r ? ok(r) : null
-}
-
-/** A recall of one of this area's orders; null for another order */
-export function detailRecall(state: SandboxState, merchantId: number, orderID: unknown): Answer | null {
-  const r = mine(state, merchantId, orderID)
-  if (!r) return null
-  const recallable = ['dai_chai_dan', 'dai_zhi_fu', 'fu_wu_fang_ju_dan']
-  if (!recallable.includes(text(r.orderStatus))) return fail('400', '当前订单不可撤回')
-  Object.assign(r, { orderStatus: 'cao_gao', orderStatusEnumText: '草稿' })
-  return ok(null, '撤回成功')
-}
-
-/** A deletion by order number of one of this area's orders; null for another order */
-export function detailDelete(state: SandboxState, merchantId: number, orderNo: unknown): Answer | null {
-  const records = area(state).records
-  const at = records.findIndex((x) => x.orderIDText === text(orderNo) && x.merchantID === merchantId)
-  if (at < 0) return null
-  if (records[at].orderStatus !== 'ding_dan_guan_bi') return fail('400', '只能删除已关闭的订单')
-  records.splice(at, 1)
-  return ok(null, '删除成功')
-}
-
-/** The number behind one of this area's ciphers, the view logged; null for another cipher */
+/** The number behind one of the seeded ciphers, the view logged; null for another cipher */
 export function detailPhoneView(state: SandboxState, body: Record<string, unknown>): Answer | null {
   const number = area(state).ciphers[text(body.phoneCipher)]
   if (!number) return null
@@ -841,23 +812,9 @@ export function register(sandbox: Sandbox): void {
     return r && ok(area(sandbox.state).process[r.orderID] ?? {})
   })
 
-  api.get('/mch/order/issue/feedback/count/waiting', async (req, reply) => {
-    if (signedInMerchant(sandbox.state, req, reply, undefined, '') === null) return
-    return ok(area(sandbox.state).issueCounts[text(queryOf(req).orderId)] ?? 0)
-  })
-
-  // any order of the merchant's, the seeded detail orders and the ones saved from the wizard alike
-  const platformOrder = (req: FastifyRequest, reply: FastifyReply, id: unknown) => {
-    const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')
-    if (merchantId === null) return null
-    const r = findOrder(sandbox.state, merchantId, { id })
-    if (!r) void reply.send(fail('500', '订单不存在'))
-    return r ?? null
-  }
-
   api.post('/mch/Order/Employ', async (req, reply) => {
     const body = bodyOf(req)
-    const r = platformOrder(req, reply, body.orderID)
+    const r = ownRecord(sandbox, req, reply, body.orderID)
     if (!r) return
     if (r.orderStatus === 'yi_jie_dan' && !text(body.quotationID)) return fail('400', '请选择报价')
     const moved = moveOrder(r, 'hire')
@@ -869,7 +826,7 @@ export function register(sandbox: Sandbox): void {
   })
 
   api.post('/mch/Order/CancelEmployPay', async (req, reply) => {
-    const r = platformOrder(req, reply, bodyOf(req).orderID)
+    const r = ownRecord(sandbox, req, reply, bodyOf(req).orderID)
     if (!r) return
     if (r.orderStatus !== 'dai_zhi_fu') return fail('400', '当前订单不可取消雇佣')
     Object.assign(r, { orderStatus: 'yi_jie_dan', orderStatusEnumText: '待雇佣' })

@@ -6,7 +6,7 @@ import type { OrderRecord } from './order-book'
 
 /** the orders saved by the release wizard, oldest first */
 const wizardOrders = (sb: ReturnType<typeof createSandbox>) =>
-  sb.state.orderBook.orders.filter((o) => Number(o.orderID) > 7000000)
+  sb.state.platform.orders.filter((o) => Number(o.orderID) > 7000000)
 
 function signedIn() {
   const sb = createSandbox()

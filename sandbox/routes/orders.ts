@@ -7,7 +7,7 @@ import { orderSensitiveKey } from '../settings'
 import { defineSeed, type SandboxState } from '../state'
 import { sessionOf } from './passport'
 import { orderRecord, type OrderRecord } from './order-book'
-import { savedDetail } from '../platform'
+import { findOrder, savedDetail } from '../platform'
 import { logProcess } from './act'
 
 export interface StoredOrder {
@@ -81,7 +81,7 @@ defineSeed('orders', () => ({
  */
 export function invoiceableOrders(state: SandboxState): StoredOrder[] {
   const listed = new Set(state.orders.rows.map((r) => r.orderID))
-  const accepted = [...state.orderBook.orders, ...state.orderDetail.records]
+  const accepted = state.platform.orders
     .filter((o) => o.orderStatus === 'yi_yan_shou' && o.acceptanceDate && !listed.has(text(o.orderIDText)))
     .sort((a, b) => text(b.acceptanceDate).localeCompare(text(a.acceptanceDate)))
     .map((o): StoredOrder => {
@@ -107,7 +107,7 @@ export function invoiceableOrders(state: SandboxState): StoredOrder[] {
 export function markInvoiced(state: SandboxState, orderNo: string, applicationId: number): void {
   const row = state.orders.rows.find((r) => r.orderID === orderNo)
   if (row) row.invoiceApplicationId = applicationId
-  const order = [...state.orderBook.orders, ...state.orderDetail.records].find((o) => o.orderIDText === orderNo)
+  const order = state.platform.orders.find((o) => o.orderIDText === orderNo)
   if (order && !row) order.invoiceApplicationId = applicationId
 }
 
@@ -130,7 +130,6 @@ function statusOf(payload: Rec, base: Rec, previous?: OrderRecord): string {
  * check find it; an edit replaces its own record */
 export function register(sandbox: Sandbox): void {
   const { api } = sandbox.hosts
-  const book = () => sandbox.state.orderBook
   const merchantOf = (req: FastifyRequest) => Number(sessionOf(sandbox.state, req)?.subject.merchantId ?? 0)
 
   function place(req: FastifyRequest, pattern: number): OrderRecord | string {
@@ -140,7 +139,7 @@ export function register(sandbox: Sandbox): void {
     const merchantId = merchantOf(req)
     if (!merchantId) return '登录失效,请重新登录!'
     if (!text(customer.customerName) || !text(base.serviceType)) return '订单信息不完整'
-    const previous = book().orders.find((o) => o.orderID === text(base.orderID) && o.merchantID === merchantId)
+    const previous = findOrder(sandbox.state, merchantId, { id: base.orderID })
     const no = previous ? Number(previous.orderID) : (sandbox.state.orders.nextNo += 1)
     const orderStatus = statusOf(payload, base, previous)
     const detail = savedDetail(payload)
@@ -154,29 +153,21 @@ export function register(sandbox: Sandbox): void {
       profileID: text(base.profileID),
       profileIDText: text(base.profileID_txt),
       offerTypeEnum: text(base.quotePriceType),
-      customerName: text(customer.customerName),
-      customerPhone: text(customer.phone),
-      customerProvince: text(customer.provinceName),
-      customerCity: text(customer.cityName),
-      customerRegion: text(customer.regionName),
-      customerAddress: text(customer.address),
       orderPattern: pattern,
       paymentTimePoint: Number(base.paymentTimePoint) || 1,
       orderPushType: Number(base.orderPushType) || 0,
-      // the amount comes from the items the merchant entered, and nobody has taken the order yet
-      orderAmount: detail.orderAmount as number,
-      realAmount: detail.realAmount as number,
       organizationID: '',
       organizationName: '',
       organizationPhone: '',
       organizationPhoneCipher: '',
       providerPhone: '',
       isCanRefund: 0,
-      detail,
+      // what the merchant entered: the items with the amount they add up to, the customer, contacts and the rest
+      ...detail,
       saved: payload,
     })
-    // the book keeps orders oldest first (the lists read it backwards): an edit keeps its place, a new order goes last
-    const orders = book().orders
+    // orders are kept oldest first (the lists read them backwards): an edit keeps its place, a new order goes last
+    const orders = sandbox.state.platform.orders
     if (previous) orders.splice(orders.indexOf(previous), 1, record)
     else orders.push(record)
     if (!previous)

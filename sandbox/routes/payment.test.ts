@@ -13,7 +13,7 @@ function signedIn() {
 describe('service-change payments', () => {
   it('charges what a raised change asks and settles it with the trade once the trade is paid', async () => {
     const { sb, call } = signedIn()
-    const orderID = sb.state.orderBook.orders.find((o) => o.merchantID === 2001)!.orderID
+    const orderID = sb.state.platform.orders.find((o) => o.merchantID === 2001)!.orderID
     const { serviceChangeID } = await call('POST', '/__sandbox/service-change', {
       orderID,
       merchantFinalChangeAmount: '35.50',

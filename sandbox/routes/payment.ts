@@ -17,6 +17,7 @@ import { CHANNEL_NAMES, recordTrade } from './wallet'
 import { book, covers, findOrder, moveOrder, moveStatus } from '../platform'
 import { hireQuotation } from './quotations'
 import { logProcess } from './act'
+import { useCoupon } from './coupons'
 
 type Rec = Record<string, unknown>
 
@@ -184,6 +185,13 @@ function codeUrlOf(tradeNo: string, payMethod: string, route: string): string {
 }
 
 /** Why an offline transfer cannot be taken, or "" */
+const pad2 = (n: number) => String(n).padStart(2, '0')
+/** now, as the records write a time */
+function timeNow(): string {
+  const d = new Date()
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+}
+
 function offlineRefusal(body: Body): string {
   const pattern = str(body.payPattern)
   const rec = (v: unknown) => (v && typeof v === 'object' ? (v as Body) : {})
@@ -306,8 +314,15 @@ export function register(sandbox: Sandbox): void {
   }
 
   /** A paid trade settles the service change or bill it paid, the trade's number as its payment record */
+  /** the coupon a payment names is used once the payment goes through or awaits its audit */
+  const couponUsed = (trade: Trade) => {
+    const id = str(trade.body.cashCouponid)
+    if (id) useCoupon(sandbox.state, trade.merchantId, id, timeNow())
+  }
+
   const paid = (trade: Trade) => {
     trade.status = 'finish_pay'
+    couponUsed(trade)
     recordTrade(sandbox.state, trade, BIZ_TYPES[trade.paymethod], 'finish_pay')
     const order =
       trade.paymethod === 'orderPay' ? findOrder(sandbox.state, trade.merchantId, { id: trade.businessId }) : null
@@ -345,6 +360,7 @@ export function register(sandbox: Sandbox): void {
       stamp.used = true
     }
     let status: Trade['status'] = 'dealing_pay'
+    let creditWalletId: string | undefined
     if (payMethod === 'cash' || payMethod === 'credit') {
       const merchant = merchantById(state, merchantId)
       if (cents(amount) > cents(merchant?.secretFreeQuota ?? 0) && !passwordEntered(state, merchantId))
@@ -354,8 +370,9 @@ export function register(sandbox: Sandbox): void {
           return fail('1304', '余额不足')
       } else {
         const wallet = state.wallet.credit[`${merchantId}/${due?.organizationID ?? ''}/zh009`]
-        if (!wallet || cents(wallet.usableBalance) < cents(amount)) return fail('1304', '信用余额不足')
-        wallet.usableBalance = (cents(wallet.usableBalance) - cents(amount)) / 100
+        if (!wallet || !covers(state.platform.ledger, merchantId, amount, wallet.walletId))
+          return fail('1304', '信用余额不足')
+        creditWalletId = wallet.walletId
       }
       status = 'finish_pay'
     } else if (payMethod === 'offline') {
@@ -386,20 +403,25 @@ export function register(sandbox: Sandbox): void {
     }
     if (due?.order) trade.orderIDText = str(due.order.orderIDText)
     area().trades.push(trade)
-    if (payMethod === 'cash') {
+    if (payMethod === 'cash' || creditWalletId) {
       book(state.platform.ledger, {
         merchantId,
         kind: 'payment',
         amount: -amount,
         tradeNo,
         ...(paymethod === 'orderPay' ? { orderID: businessId } : {}),
+        ...(trade.orderIDText ? { orderIDText: trade.orderIDText } : {}),
+        ...(creditWalletId ? { walletId: creditWalletId } : {}),
         businessId,
+        businessType: BIZ_TYPES[paymethod],
+        payChannel: CHANNEL_NAMES[payMethod],
         at: Date.now(),
       })
     }
     if (status === 'finish_pay') paid(trade)
     else if (status === 'approve_pay') {
       recordTrade(state, trade, BIZ_TYPES[paymethod], 'approve_pay')
+      couponUsed(trade)
       if (due?.order) settleOrder(trade, due.order)
       if (paymethod === 'repay') settleBill(state, businessId, tradeNo, true)
     }

@@ -106,7 +106,9 @@ export function answerRefund(state: SandboxState, row: Rec, to: keyof typeof STA
     amount,
     tradeNo: recordID,
     orderID: text(row.orderID),
+    ...(order ? { orderIDText: order.orderIDText } : {}),
     businessId: text(row.orderRefundID),
+    payChannel: '原路退回',
     at: Date.now(),
   })
   state.wallet.records.unshift({

@@ -1,6 +1,6 @@
 // Service changes (extra fees) as their detail reads them: the rows of the orders area with the request, its
 // changed lines and the order's customer, and a control that raises one on an order as the service side would.
-import { anyOrder } from '../platform'
+import { anyOrder, findOrder } from '../platform'
 import { fail, ok, page } from '../envelope'
 import type { Sandbox } from '../server'
 import type { SandboxState } from '../state'
@@ -263,7 +263,7 @@ export function register(sandbox: Sandbox): void {
     const q = req.query as Record<string, string | undefined>
     const merchantId = signedInMerchant(sandbox.state, req, reply, '', '无权查看该商户的订单')
     if (merchantId === null) return reply
-    const order = area().orders.find((o) => o.orderID === text(q.orderID) && o.merchantID === merchantId)
+    const order = findOrder(sandbox.state, merchantId, { id: q.orderID })
     if (!order) return fail('404', '订单不存在')
     return ok({ orderDetailListDTO: orderLines(order.orderID) })
   })
@@ -282,7 +282,7 @@ export function register(sandbox: Sandbox): void {
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Rec
     const merchantId = signedInMerchant(sandbox.state, req, reply, b.merchantID, '无权操作该商户的订单')
     if (merchantId === null) return reply
-    const order = area().orders.find((o) => o.orderID === text(b.orderID) && o.merchantID === merchantId)
+    const order = findOrder(sandbox.state, merchantId, { id: b.orderID })
     if (!order) return fail('404', '订单不存在')
     const sent = Array.isArray(b.changeDetailListDTO) ? (b.changeDetailListDTO as Rec[]) : []
     if (!sent.length) return fail('400', '请添加服务项目')

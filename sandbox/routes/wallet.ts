@@ -1,13 +1,22 @@
 // The merchant's wallets: the cash wallet ("zh008") and the credit-line wallets held with each payee ("zh009",
 // "zh023" for a general-contractor order paid to the merchant's own organisation); the recharge offer and the
-// amounts offered; the payment records of every type, state and channel; and the movements of the cash wallets.
+// amounts offered; the payment records of every type, state and channel; and the movements of the wallets, which
+// are the platform ledger's entries of each wallet, as are their balances.
 import { ok, page } from '../envelope'
 import type { Sandbox } from '../server'
 import { ports } from '../settings'
 import { defineSeed, type SandboxState } from '../state'
 import { PROVIDER } from './catalogue'
 import { signedInMerchant } from './passport'
-import { balanceOf, book, setBalance } from '../platform'
+import {
+  balanceOf,
+  book,
+  defineLedgerSeed,
+  movementsOf,
+  OPENING_BALANCE,
+  setBalance,
+  type LedgerEntry,
+} from '../platform'
 
 export interface WalletRecord {
   walletId: string
@@ -46,11 +55,9 @@ export interface WalletFlow {
 }
 
 export interface WalletArea {
-  /** cash wallets by merchant id */
+  /** cash wallets by merchant id; the balance answered is the ledger's */
   cash: Record<string, WalletRecord>
-  /** movements of the cash wallets, newest first */
-  flows: WalletFlow[]
-  /** credit-line wallets by "merchantId/organisationId/definitionCode" */
+  /** credit-line wallets by "merchantId/organisationId/definitionCode"; the balance answered is the ledger's */
   credit: Record<string, WalletRecord>
   /** whether the platform runs a recharge offer */
   rechargeTag: unknown
@@ -213,18 +220,25 @@ const at = (month: number, day: number, hour: number) =>
 
 /**
  * The seeded merchant's movements from September to December 2026: 25 in November, one of every kind in each
- * other month, a movement of 0 and one of -100.5 among them; newest first
+ * other month, a movement of 0 and one of -100.5 among them, ending at the opening balance; newest first
  */
 export function seedWalletFlows(walletId = 'W-2001'): WalletFlow[] {
   const dates: string[] = []
   for (const month of [9, 10, 12]) SCENES.forEach((_, i) => dates.push(at(month, 3 + i * 3, 10)))
   for (let day = 1; day <= 25; day++) dates.push(at(11, day, 9 + (day % 8)))
   dates.sort()
-  let balance = 3000
+  // among the newest: a movement of 0 and one of -100.5
+  const amounts = dates.map((_, i) =>
+    i === dates.length - 2
+      ? 0
+      : i === dates.length - 4
+        ? -100.5
+        : SCENES[i % SCENES.length][2] * (50 + ((i * 37) % 400)),
+  )
+  let balance = startOf(amounts)
   const flows = dates.map((createTime, i): WalletFlow => {
-    const [businessType, sceneName, sign] = SCENES[i % SCENES.length]
-    // among the newest: a movement of 0 and one of -100.5
-    const amount = i === dates.length - 2 ? 0 : i === dates.length - 4 ? -100.5 : sign * (50 + ((i * 37) % 400))
+    const [businessType, sceneName] = SCENES[i % SCENES.length]
+    const amount = amounts[i]
     balance = Math.round((balance + amount) * 100) / 100
     const order = businessType === 'jylx0004' || businessType === 'jylx0003' || businessType === 'jylx0005'
     return {
@@ -243,11 +257,97 @@ export function seedWalletFlows(walletId = 'W-2001'): WalletFlow[] {
   return flows.reverse()
 }
 
+/** The balance before the movements, so that they end at the opening balance */
+const startOf = (amounts: number[]) =>
+  (Math.round(OPENING_BALANCE * 100) - amounts.reduce((sum, a) => sum + Math.round(a * 100), 0)) / 100
+
+const KIND_OF: Record<string, LedgerEntry['kind']> = {
+  jylx0003: 'payment',
+  jylx0004: 'payment',
+  jylx0005: 'refund',
+  jylx0006: 'recharge',
+  jylx0007: 'withdrawal',
+  jylx0013: 'returned',
+  jylx0014: 'fee',
+}
+/** the transaction type of an entry that names none */
+const TYPE_OF: Record<LedgerEntry['kind'], string> = {
+  opening: '',
+  payment: 'jylx0004',
+  refund: 'jylx0005',
+  recharge: 'jylx0006',
+  withdrawal: 'jylx0007',
+  returned: 'jylx0013',
+  fee: 'jylx0014',
+}
+const SCENE_OF: Record<string, string> = Object.fromEntries(SCENES.map(([type, scene]) => [type, scene]))
+SCENE_OF.jylx0009 = '账单还款'
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+const timeText = (ms: number) => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+}
+const msOf = (time: string) => new Date(time.replace(' ', 'T')).getTime()
+
+/** The ledger entries a list of movements stands for, oldest first */
+export function flowEntries(merchantId: number, flows: WalletFlow[]): LedgerEntry[] {
+  return [...flows].reverse().map((f) => ({
+    merchantId,
+    kind: KIND_OF[f.businessType] ?? 'payment',
+    amount: f.amount,
+    tradeNo: f.tradeNo,
+    at: msOf(f.createTime),
+    businessType: f.businessType,
+    ...(f.orderIDText ? { orderIDText: f.orderIDText } : {}),
+    payChannel: f.payChannel,
+    remarks: f.remarks,
+  }))
+}
+
+/** The cash wallet's movement list: its ledger entries, newest first, with the balance after each */
+export function walletFlows(state: SandboxState, merchantId: number, walletId: string): WalletFlow[] {
+  return movementsOf(state.platform.ledger, merchantId).map(({ entry, balanceAfter }) => {
+    const businessType = entry.businessType ?? TYPE_OF[entry.kind]
+    return {
+      walletId,
+      businessType,
+      sceneName: SCENE_OF[businessType] ?? TYPE_NAMES[businessType] ?? '',
+      createTime: timeText(entry.at),
+      amount: entry.amount,
+      balanceAfter,
+      tradeNo: entry.tradeNo,
+      ...(entry.orderIDText ? { orderIDText: entry.orderIDText } : {}),
+      payChannel: entry.payChannel ?? CHANNEL_NAMES.cash,
+      remarks: entry.remarks ?? '',
+    }
+  })
+}
+
+/** the seeded credit-line wallet toward the seeded provider */
+const CREDIT_WALLET = 'W-2001-C1'
+
+defineLedgerSeed(() => {
+  const flows = seedWalletFlows()
+  const opening = startOf(flows.map((f) => f.amount))
+  return [
+    { merchantId: 2001, kind: 'opening', amount: opening, tradeNo: 'OPENING-2001', at: 0 },
+    ...flowEntries(2001, flows),
+    {
+      merchantId: 2001,
+      walletId: CREDIT_WALLET,
+      kind: 'opening',
+      amount: 2000,
+      tradeNo: `OPENING-${CREDIT_WALLET}`,
+      at: 0,
+    },
+  ]
+})
+
 defineSeed('wallet', () => ({
-  flows: seedWalletFlows(),
   cash: { '2001': { walletId: 'W-2001', usableBalance: 5000, freezeAmount: 120 } },
   credit: {
-    [`2001/${PROVIDER}/zh009`]: { walletId: 'W-2001-C1', usableBalance: 2000, freezeAmount: 0, minBalance: 3000 },
+    [`2001/${PROVIDER}/zh009`]: { walletId: CREDIT_WALLET, usableBalance: 2000, freezeAmount: 0, minBalance: 3000 },
   },
   rechargeTag: true,
   rechargeOptions: {
@@ -316,6 +416,7 @@ export function recordTrade(
       amount: trade.amount,
       tradeNo: trade.tradeNo,
       at: now.getTime(),
+      payChannel: CHANNEL_NAMES[trade.payMethod] ?? trade.payMethod,
     })
   }
 }
@@ -329,6 +430,14 @@ export function cashWallet(state: SandboxState, merchantId: number): WalletRecor
   return { ...wallet, usableBalance: balanceOf(state.platform.ledger, merchantId) }
 }
 
+/** A credit-line wallet as the wallet read answers it: its balance is the sum of its ledger entries */
+export function creditWallet(state: SandboxState, key: string): WalletRecord | null {
+  const wallet: WalletRecord | undefined = state.wallet.credit[key]
+  if (!wallet) return null
+  const merchantId = Number(key.split('/')[0])
+  return { ...wallet, usableBalance: balanceOf(state.platform.ledger, merchantId, wallet.walletId) }
+}
+
 export function register(sandbox: Sandbox): void {
   const { api } = sandbox.hosts
   const area = () => sandbox.state.wallet
@@ -339,7 +448,7 @@ export function register(sandbox: Sandbox): void {
     if (merchantId === null) return reply
     const code = String(q.definitionCode ?? '')
     if (code === CASH_WALLET) return ok(cashWallet(sandbox.state, merchantId))
-    return ok(area().credit[`${merchantId}/${q.organizationID ?? ''}/${code}`] ?? null)
+    return ok(creditWallet(sandbox.state, `${merchantId}/${q.organizationID ?? ''}/${code}`))
   })
 
   api.get('/mch/recharge/tag', async () => ok(area().rechargeTag))
@@ -383,7 +492,7 @@ export function register(sandbox: Sandbox): void {
     const end = String(q.endDate ?? '')
     const rows =
       walletId && walletId === own
-        ? area().flows.filter((f) => {
+        ? walletFlows(sandbox.state, merchantId, walletId).filter((f) => {
             const day = f.createTime.slice(0, 10)
             return (
               f.walletId === walletId &&
@@ -396,10 +505,17 @@ export function register(sandbox: Sandbox): void {
     return ok(page(rows, q.pageIndex, q.pageSize))
   })
 
-  // {flows}: the movements replaced, newest first
+  // {merchantId?, flows}: the cash wallet's movements replaced (newest first), its balance kept
   api.post('/__sandbox/wallet/flows', async (req) => {
-    const body = (req.body ?? {}) as { flows?: WalletFlow[] }
-    area().flows = Array.isArray(body.flows) ? body.flows : []
+    const body = (req.body ?? {}) as { merchantId?: number; flows?: WalletFlow[] }
+    const merchantId = Number(body.merchantId ?? 2001)
+    const state = sandbox.state
+    const balance = balanceOf(state.platform.ledger, merchantId)
+    state.platform.ledger = [
+      ...state.platform.ledger.filter((e) => e.merchantId !== merchantId || e.walletId !== undefined),
+      ...flowEntries(merchantId, Array.isArray(body.flows) ? body.flows : []),
+    ]
+    setBalance(state, merchantId, balance)
     return { ok: true }
   })
 
@@ -411,6 +527,8 @@ export function register(sandbox: Sandbox): void {
         if (record) area()[kind][key] = record
         else delete area()[kind][key]
         if (record && kind === 'cash') setBalance(sandbox.state, Number(key), Number(record.usableBalance) || 0)
+        if (record && kind === 'credit')
+          setBalance(sandbox.state, Number(key.split('/')[0]), Number(record.usableBalance) || 0, record.walletId)
       }
     }
     return { ok: true }

@@ -7,6 +7,7 @@ import { until, type Harness } from '@/testing/device-harness'
 import { wizardPerTest } from '@/testing/order-kit'
 import CardOrder from './card-order.vue'
 import FormFooterBtn from '@/components/form/form-footer-btn.vue'
+import { isDetailOrder } from '../../../sandbox/routes/order-detail'
 
 type Rec = Record<string, unknown>
 
@@ -23,8 +24,9 @@ afterEach(() => {
 })
 
 const book = () => h.sandbox.state.orderBook
+const orders = () => h.sandbox.state.platform.orders.filter((o) => !isDetailOrder(o))
 const seeded = (pick: (o: OrderRecord) => boolean) => {
-  const o = book().orders.find(pick)
+  const o = orders().find(pick)
   if (!o) throw new Error('no such seeded order')
   return { ...o } as Rec
 }
@@ -292,7 +294,7 @@ describe("the card's own actions", () => {
     await until(() => !!w?.emitted('refresh'))
     expect(h.rt.controls.modals[1]).toMatchObject({ title: '提示', content: '确认删除订单吗？' })
     expect(bodyOf('/mch/OrderInfo/Delete')).toEqual({ orderID: row.orderIDText })
-    expect(book().orders.some((o) => o.orderID === row.orderID)).toBe(false)
+    expect(orders().some((o) => o.orderID === row.orderID)).toBe(false)
   })
 
   it('撤回修改 asks, recalls and reloads', async () => {

@@ -10,6 +10,7 @@ import CardOrderCancel from './card-order-cancel.vue'
 import CardOrderRebreak from './card-order-rebreak.vue'
 import CardCompleteCode from './card-complete-code.vue'
 import { groupReasons, showsOfflineNotice } from './cancel-reasons'
+import { isDetailOrder } from '../../../sandbox/routes/order-detail'
 
 let h: Harness
 let w: VueWrapper | undefined
@@ -24,8 +25,9 @@ afterEach(() => {
 })
 
 const book = () => h.sandbox.state.orderBook
+const orders = () => h.sandbox.state.platform.orders.filter((o) => !isDetailOrder(o))
 const seeded = (pick: (o: OrderRecord) => boolean) => {
-  const o = book().orders.find(pick)
+  const o = orders().find(pick)
   if (!o) throw new Error('no such seeded order')
   return o
 }
@@ -148,7 +150,7 @@ describe('cancel-reason sheet', () => {
   })
 
   it('reopening for another order shows nothing of the previous one', async () => {
-    const [a, b] = book().orders.filter((x) => x.orderStatus === 'dai_jie_dan')
+    const [a, b] = orders().filter((x) => x.orderStatus === 'dai_jie_dan')
     await open({ orderId: a.orderID, orderIdText: a.orderIDText })
     await click(rowOf('不需要了'))
     await type('.card-order-cancel__textarea', '旧的说明')

@@ -6,6 +6,7 @@ import { settled, until, type Harness } from '@/testing/device-harness'
 import { wizardPerTest } from '@/testing/order-kit'
 import { parseQuery } from '@/runtime/url'
 import { runBuiltIn, payee, type BarContext } from './footer-actions'
+import { isDetailOrder } from '../../../sandbox/routes/order-detail'
 
 type Rec = Record<string, unknown>
 
@@ -24,7 +25,7 @@ beforeEach(() => {
 
 const ctx = (data: Rec, type = 'order'): BarContext => ({ data, type, userinfo: USER, refresh: () => (refreshed += 1) })
 const run = (method: string, data: Rec, type?: string) => settled(runBuiltIn(method, ctx(data, type)))
-const orders = () => h.sandbox.state.orderBook.orders
+const orders = () => h.sandbox.state.platform.orders.filter((o) => !isDetailOrder(o))
 const order = (pick: (o: OrderRecord) => boolean) => {
   const o = orders().find(pick)
   if (!o) throw new Error('no such seeded order')

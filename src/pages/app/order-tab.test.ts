@@ -141,7 +141,7 @@ describe('orders tab', () => {
     ;(tabEl().querySelector('.card-order') as HTMLElement).click()
     await until(() => route() === DETAIL)
     expect(vm().gotoOrderId).toBe(first.orderIDText)
-    const stored = f.sb.state.orderBook.orders.find((o) => o.orderID === first.orderID)!
+    const stored = f.sb.state.platform.orders.find((o) => o.orderID === first.orderID)!
     stored.orderStatus = 'ding_dan_guan_bi'
     stored.orderStatusEnumText = '订单关闭'
     const before = lists().length

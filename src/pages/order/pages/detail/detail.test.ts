@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { sandboxFakeTimers } from '../../../../../sandbox/server'
-import { CONTRACTOR, PROVIDER, PROVIDER_PHONE, detailId, detailNo } from '../../../../../sandbox/routes/order-detail'
+import {
+  CONTRACTOR,
+  PROVIDER,
+  PROVIDER_PHONE,
+  detailId,
+  detailNo,
+  isDetailOrder,
+} from '../../../../../sandbox/routes/order-detail'
 import { issueSession } from '../../../../../sandbox/routes/passport'
 import { orderSensitiveKey } from '../../../../../sandbox/settings'
 import { until } from '@/testing/device-harness'
@@ -166,7 +173,7 @@ describe('order detail load', () => {
 })
 
 const record = (n: number) => {
-  const r = fx.sb.state.orderDetail.records.find((x) => x.orderID === detailId(n))
+  const r = fx.sb.state.platform.orders.find((x) => x.orderID === detailId(n))
   if (!r) throw new Error(`no order ${n}`)
   return r
 }
@@ -392,7 +399,7 @@ describe('page actions', () => {
     expect(o.m.rt.controls.modals.map((m) => m.content)).toEqual(['确认删除订单吗？', '确认删除订单吗？'])
     const sent = fx.sb.state.log.filter((l) => l.url.includes('/mch/OrderInfo/Delete'))
     expect(sent).toHaveLength(2)
-    expect(fx.sb.state.orderDetail.records.some((r) => r.orderIDText === detailNo(35))).toBe(false)
+    expect(fx.sb.state.platform.orders.some((r) => r.orderIDText === detailNo(35))).toBe(false)
   })
 
   it('recall reloads the page on the draft; a declined modal sends nothing', async () => {
@@ -549,7 +556,7 @@ describe('action bar', () => {
     expect(barLabels(o)).toEqual(['删除订单', '重新下单'])
     o.el().querySelectorAll<HTMLElement>('.form-footer-btn__btn')[0].click()
     await until(() => o.m.top().route === HOME)
-    expect(fx.sb.state.orderDetail.records.some((r) => r.orderIDText === detailNo(35))).toBe(false)
+    expect(fx.sb.state.platform.orders.some((r) => r.orderIDText === detailNo(35))).toBe(false)
   })
 })
 
@@ -589,7 +596,9 @@ describe('quotation and service-process tabs', () => {
     ['a new order, just saved by the wizard', 'dai_jie_dan', '正在为您寻找专业的师傅，请耐心等待'],
     ['a quoted order of the order book', 'yi_jie_dan', '还有其他师傅正在报价路上，请耐心等待...'],
   ])('%s shows its quotation tab waiting for more quotations', async (_, status, waiting) => {
-    let id = fx.sb.state.orderBook.orders.find((r) => r.merchantID === 2001 && r.orderStatus === status)?.orderID
+    let id = fx.sb.state.platform.orders.find(
+      (r) => !isDetailOrder(r) && r.merchantID === 2001 && r.orderStatus === status,
+    )?.orderID
     if (status === 'dai_jie_dan') {
       const { token } = issueSession(fx.sb.state, { userId: 1002, staffId: 3001, merchantId: 2001 })
       const saved = await fx.sb.hosts.api.inject({

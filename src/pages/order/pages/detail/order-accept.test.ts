@@ -218,7 +218,7 @@ describe('acceptance page', () => {
     await o.chip('迟到')
     await o.confirm()
     await until(() => o.m.top().route === SUCCESS)
-    expect(fx.sb.state.orderDetail.records.find((r) => r.orderID === ACCEPTABLE)?.orderStatus).toBe('yi_yan_shou')
+    expect(fx.sb.state.platform.orders.find((r) => r.orderID === ACCEPTABLE)?.orderStatus).toBe('yi_yan_shou')
   })
 
   it('a refused acceptance keeps rating, chips and message and reloads nothing', async () => {
@@ -249,7 +249,7 @@ describe('acceptance page', () => {
     ['isTrial 0 opens the application at once', 0, [], true],
   ])('refund link: %s', async (_, isTrial, answers, opens) => {
     Object.assign(
-      fx.sb.state.orderDetail.records.find((r) => r.orderID === ACCEPTABLE)!,
+      fx.sb.state.platform.orders.find((r) => r.orderID === ACCEPTABLE)!,
       { isTrial },
     )
     const o = await openAccept({ id: ACCEPTABLE }, { reloads: true })

@@ -155,7 +155,7 @@ describe('order body', () => {
   })
 
   it('a split order waiting for its items shows the refusal note decoded and the waiting line', async () => {
-    const r = fx.sb.state.orderDetail.records.find((x) => x.orderID === detailId(3))
+    const r = fx.sb.state.platform.orders.find((x) => x.orderID === detailId(3))
     Object.assign(r ?? {}, { orderDetailListDTO: [], breakRejectReason: '价格&amp;数量有误' })
     const b = await openBody(3)
     const items = b.card('服务明细')?.textContent ?? ''

@@ -5,6 +5,7 @@ import { settled, until, type Harness } from '@/testing/device-harness'
 import { wizardPerTest } from '@/testing/order-kit'
 import type { AppStore } from '@/common/store'
 import { amountOf, orderDataOf, reNewFromCard } from './re-order'
+import { isDetailOrder } from '../../../../../sandbox/routes/order-detail'
 
 type Rec = Record<string, unknown>
 const TODAY = '2026-12-26'
@@ -273,7 +274,7 @@ describe('re-ordering from a card', () => {
     h = kit.h
     store = kit.store
   })
-  const orders = () => h.sandbox.state.orderBook.orders
+  const orders = () => h.sandbox.state.platform.orders.filter((o) => !isDetailOrder(o))
   const opened = () => h.rt.controls.navigations.map((n) => n.url)
 
   it('reads the order, fills the wizard and opens the release page on top', async () => {
@@ -297,7 +298,7 @@ describe('re-ordering from a card', () => {
     ],
   ])('%s is refused and the wizard is left alone', async (_, detail, content) => {
     const o = orders().find((x) => x.orderStatus === 'ding_dan_guan_bi')!
-    o.detail = detail
+    Object.assign(o, detail)
     const before = JSON.stringify(store.state.order)
     await settled(reNewFromCard(store, o.orderID))
     await until(() => h.rt.controls.modals.length > 0)
@@ -308,7 +309,7 @@ describe('re-ordering from a card', () => {
 
   it('a contractor order takes the contractor record of the merchant list', async () => {
     const o = orders().find((x) => x.orderStatus === 'ding_dan_guan_bi')!
-    o.detail = { isTrial: 4, generalContractorID: 'ORG-ZBS-A' }
+    Object.assign(o, { isTrial: 4, generalContractorID: 'ORG-ZBS-A' })
     await settled(reNewFromCard(store, o.orderID, 'modify'))
     await until(() => opened().length > 0)
     expect(store.state.order.orderType).toMatchObject({

@@ -158,7 +158,7 @@ describe('after-sales application', { timeout: 20000 }, () => {
   })
 
   it('shows the server’s refusal itself and keeps the form as it was', async () => {
-    sb.state.orderDetail.records.find((r) => r.orderID === ACCEPTED.id)!.isAuditQuestion = 1
+    sb.state.platform.orders.find((r) => r.orderID === ACCEPTED.id)!.isAuditQuestion = 1
     await openForm()
     await chooseType('产品损坏')
     await describeIt('柜门开裂')

@@ -67,7 +67,9 @@ describe('issue-feedback detail', { timeout: 20000 }, () => {
     expect(top().querySelectorAll('.issue-body__evidence .after-sales-body__thumb')).toHaveLength(2)
     expect(top().querySelector('.issue-body__respond')).toBeNull()
     expect(buttons()).toEqual(['处理反馈'])
-    expect((m.top().vm as unknown as { orderIdText: string }).orderIdText).toBe(record('7700001').orderInfo.orderIdText)
+    expect((m.top().vm as unknown as { orderIdText: string }).orderIdText).toBe(
+      sb.state.platform.orders.find((o) => o.orderID === record('7700001').orderInfo.orderId)?.orderIDText,
+    )
     top().querySelector<HTMLElement>('.after-sales-frame__status')!.click()
     expect(top().querySelector('.after-sales-frame__progress')).toBeNull()
   })

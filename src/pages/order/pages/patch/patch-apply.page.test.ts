@@ -10,6 +10,7 @@ import Apply from './patch-apply.vue'
 import AddCommodity from './patch-add-commodity.vue'
 import AddService from './patch-add-service.vue'
 import TypeChoose from './patch-type-choose.vue'
+import { isDetailOrder } from '../../../../../sandbox/routes/order-detail'
 
 const APPLY = 'pages/order/pages/patch/patch-apply'
 const LINES = 'pages/order/pages/patch/patch-add-commodity'
@@ -25,7 +26,9 @@ beforeEach(() => {
 
 /** the seeded order in service through a provider */
 const serviceOrder = () => {
-  const o = sb.state.orderBook.orders.find((r) => r.orderStatus === 'fu_wu_zhong' && Number(r.isTrial) === 0)
+  const o = sb.state.platform.orders.find(
+    (r) => !isDetailOrder(r) && r.orderStatus === 'fu_wu_zhong' && Number(r.isTrial) === 0,
+  )
   if (!o) throw new Error('no seeded order in service')
   return o
 }

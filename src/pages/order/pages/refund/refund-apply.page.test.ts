@@ -10,6 +10,7 @@ import Apply from './refund-apply.vue'
 import Detail from './detail.vue'
 import Success from './refund-apply-success.vue'
 import { REFRESH_REFUND_DETAIL } from './refund-detail'
+import { isDetailOrder } from '../../../../../sandbox/routes/order-detail'
 
 const APPLY = 'pages/order/pages/refund/refund-apply'
 const DETAIL = 'pages/order/pages/refund/detail'
@@ -35,7 +36,9 @@ interface FormVm {
 }
 
 const order = (status: string, kind = 0) => {
-  const o = sb.state.orderBook.orders.find((r) => r.orderStatus === status && Number(r.isTrial) === kind)
+  const o = sb.state.platform.orders.find(
+    (r) => !isDetailOrder(r) && r.orderStatus === status && Number(r.isTrial) === kind,
+  )
   if (!o) throw new Error(`no seeded order in ${status}`)
   return o
 }
@@ -154,10 +157,10 @@ describe('refund form: what each order allows', { timeout: 20000 }, () => {
     expect(maxima().every((q) => q.orderID === o.orderID && !('orderRefundID' in q))).toBe(true)
     tap('.refund-apply__type .refund-apply__choice', '部分退款')
     await until(() => expect(input()).not.toBeNull())
-    expect(input()!.value).toBe('333.5')
+    expect(input()!.value).toBe('333.45')
     await chooseReason('不需要了')
     tap('.refund-apply__submit')
-    await until(() => expect(toasts()).toContain('部分退款金额应小于333.5'))
+    await until(() => expect(toasts()).toContain('部分退款金额应小于333.45'))
     expect(requestsTo('/mch/Order/ApplyRefund')).toHaveLength(0)
   })
 
@@ -166,11 +169,11 @@ describe('refund form: what each order allows', { timeout: 20000 }, () => {
     await open(newApplication(o))
     await loaded()
     tap('.refund-apply__type .refund-apply__choice', '部分退款')
-    await until(() => expect(hint()).toBe('可退金额小于333.5元'))
+    await until(() => expect(hint()).toBe('可退金额小于333.45元'))
     await until(() => tap('.refund-apply__continuation .refund-apply__choice', '继续服务'))
-    await until(() => expect(hint()).toBe('可退金额小于200.1元'))
-    await type('333.5')
-    await until(() => expect(toasts()).toContain('退款金额应小于333.5'))
+    await until(() => expect(hint()).toBe('可退金额小于200.07元'))
+    await type('333.45')
+    await until(() => expect(toasts()).toContain('退款金额应小于333.45'))
     await type('250')
     expect(toasts().filter((t) => t.startsWith('退款金额应小于'))).toHaveLength(1)
     await chooseReason('不需要了')
@@ -202,7 +205,7 @@ describe('refund form: what each order allows', { timeout: 20000 }, () => {
     expect(vm().formData.isCloseOrder).toBe(1)
     expect(shownAmount()).toBe('20')
     tap('.refund-apply__type .refund-apply__choice', '全额退款')
-    await until(() => expect(shownAmount()).toBe('333.5'))
+    await until(() => expect(shownAmount()).toBe('333.45'))
     expect(top().querySelector('.refund-apply__continuation')?.textContent).not.toContain('继续服务')
   })
 
@@ -287,7 +290,7 @@ describe('refund form: the amount and its split', { timeout: 20000 }, () => {
 
   it.each([
     [0, ''],
-    [0.1, '含现金300.15元、优惠券33.35元'],
+    [0.1, '含现金300.10元、优惠券33.35元'],
   ])('with a coupon share of %s the full refund’s hint reads "%s"', async (couponShare, line) => {
     const o = order('fu_wu_zhong')
     terms(o, { couponShare })
@@ -391,7 +394,7 @@ describe('refund form: reason, card and sending', { timeout: 20000 }, () => {
         orderID: o.orderID,
         orderIDText: o.orderIDText,
         merchantID: 2001,
-        refundAmount: 333.5,
+        refundAmount: 333.45,
         description: '',
         isCloseOrder: 1,
         isFullRefund: 1,

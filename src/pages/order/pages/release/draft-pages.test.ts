@@ -40,9 +40,9 @@ async function open(path: string) {
 const radios = () => $$('.card-provider').map((c) => !!c.querySelector('.hlv-radio--checked'))
 
 describe('draft pages', () => {
-  it.each([APP_RELEASE, DRAFT])('%s shows one page of ten of the twelve drafts and asks no more', async (path) => {
+  it.each([APP_RELEASE, DRAFT])('%s shows one page of ten of the fourteen drafts and asks no more', async (path) => {
     await open(path)
-    expect(f.sb.state.orderBook.orders.filter((o) => o.orderStatus === 'cao_gao')).toHaveLength(12)
+    expect(f.sb.state.platform.orders.filter((o) => o.orderStatus === 'cao_gao')).toHaveLength(14)
     expect(top().querySelectorAll('.card-order')).toHaveLength(10)
     expect(requestsTo('/mch/Order/GetOrderList')).toEqual([
       { keyword: '', orderStatus: 'dai_ti_jiao', merchantID: '2001', pageIndex: '1', pageSize: '10', orderType: '0' },
@@ -54,7 +54,7 @@ describe('draft pages', () => {
   })
 
   it('without drafts the mode panel stands in place of the list; "平台单" opens the release page', async () => {
-    for (const o of f.sb.state.orderBook.orders) if (o.orderStatus === 'cao_gao') o.orderType = 1
+    for (const o of f.sb.state.platform.orders) if (o.orderStatus === 'cao_gao') o.orderType = 1
     m = await f.mount({ pages, before: (t) => storeSignedIn(f.sb, t) })
     await m.rt.nav.navigateTo({ url: '/' + APP_RELEASE })
     await until(
@@ -96,7 +96,7 @@ describe('draft pages', () => {
   })
 
   it('"城市服务商单" lists the signed providers with the first marked, and a choice opens the release page', async () => {
-    for (const o of f.sb.state.orderBook.orders) if (o.orderStatus === 'cao_gao') o.orderType = 1
+    for (const o of f.sb.state.platform.orders) if (o.orderStatus === 'cao_gao') o.orderType = 1
     m = await f.mount({ pages, before: (t) => storeSignedIn(f.sb, t) })
     await m.rt.nav.navigateTo({ url: '/' + APP_RELEASE })
     await until(() => top().querySelector('.draft-release__panel'))

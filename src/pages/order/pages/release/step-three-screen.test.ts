@@ -1097,7 +1097,7 @@ describe('step three: saving', () => {
     Object.fromEntries(new URL(o.m.rt.controls.navigations.at(-1)?.url ?? '', 'http://x').searchParams)
   /** the orders saved here, oldest first, each with the record it was saved with */
   const saves = () =>
-    fx.sb.state.orderBook.orders
+    fx.sb.state.platform.orders
       .filter((o) => Number(o.orderID) > 7000000)
       .map((o) => ({ ...o, payload: (o.saved ?? {}) as Record<string, unknown> }))
 
