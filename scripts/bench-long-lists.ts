@@ -39,7 +39,10 @@ const LISTS: Bench[] = [
 /** the highest row index the list has drawn so far */
 const lastRow = (page: Page) =>
   page.evaluate(() =>
-    Math.max(-1, ...[...document.querySelectorAll<HTMLElement>('.list-window__row')].map((e) => Number(e.dataset.index))),
+    Math.max(
+      -1,
+      ...[...document.querySelectorAll<HTMLElement>('.list-window__row')].map((e) => Number(e.dataset.index)),
+    ),
   )
 
 async function loadRows(page: Page, scroller: string): Promise<void> {
@@ -63,9 +66,12 @@ async function measureList(browserPage: Page, api: string, bench: Bench, appUrl:
   if (!seeded.ok) throw new Error(`scenario ${bench.scenario}: ${seeded.status}`)
   const session = await sandboxLogin(api, MERCHANT_PHONE, 'bench')
   const page = browserPage
-  await page.context().addInitScript((items: Record<string, unknown>) => {
-    for (const [key, value] of Object.entries(items)) localStorage.setItem(`hlv:${key}`, JSON.stringify(value))
-  }, { ...session, launchFlag: true })
+  await page.context().addInitScript(
+    (items: Record<string, unknown>) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(`hlv:${key}`, JSON.stringify(value))
+    },
+    { ...session, launchFlag: true },
+  )
   await page.goto(`${appUrl}?platform=ios${bench.hash}`)
   await page.locator('.list-window__row').first().waitFor()
   await loadRows(page, bench.scroller)
@@ -93,7 +99,12 @@ async function measureList(browserPage: Page, api: string, bench: Bench, appUrl:
   // a scroll gesture from the top to the end, the DOM counted a few times on the way
   const counts: number[] = []
   const counting = setInterval(() => {
-    void page.evaluate(() => document.getElementsByTagName('*').length).then((n) => counts.push(n), () => undefined)
+    void page
+      .evaluate(() => document.getElementsByTagName('*').length)
+      .then(
+        (n) => counts.push(n),
+        () => undefined,
+      )
   }, 2000)
   await cdp.send('Input.synthesizeScrollGesture', {
     x: Math.round(rect.x + rect.width / 2),
@@ -115,7 +126,13 @@ async function measureList(browserPage: Page, api: string, bench: Bench, appUrl:
       const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
       self.set(k, (self.get(k) ?? 0) + (dt.get(n.id) ?? 0) / 1000)
     }
-    console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(0).padStart(7)} ms ${k}`).join('\n'))
+    console.log(
+      [...self]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .map(([k, v]) => `${v.toFixed(0).padStart(7)} ms ${k}`)
+        .join('\n'),
+    )
   }
   const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -129,7 +146,11 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 let failed = false
 try {
   const appUrl = app.resolvedUrls?.local[0] ?? ''
-  console.log(`load average at the start: ${loadavg().map((n) => n.toFixed(2)).join(' ')}`)
+  console.log(
+    `load average at the start: ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(' ')}`,
+  )
   for (const bench of LISTS) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
     const page = await context.newPage()
@@ -147,7 +168,11 @@ try {
     )
     await context.close()
   }
-  console.log(`load average at the end: ${loadavg().map((n) => n.toFixed(2)).join(' ')}`)
+  console.log(
+    `load average at the end: ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(' ')}`,
+  )
 } finally {
   await browser.close()
   await new Promise<void>((resolve) => app.httpServer.close(() => resolve()))

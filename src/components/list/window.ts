@@ -14,8 +14,10 @@ export interface RowSpan {
   end: number
 }
 
-/** Rows added to a window per frame beyond those the viewport needs, so a jump does not mount a whole window at once */
-export const GROW_STEP = 2
+/** Rows an edge of the window moves per frame beyond what the viewport needs, so a jump does not build a whole window at once */
+export const GROW_STEP = 1
+/** Rows an edge may stay behind its target before they go at once */
+export const LAG = 4
 
 /** The height of each row: the measured one, else the mean of the measured rows, else `estimate` */
 export function rowHeights(keys: readonly string[], measured: ReadonlyMap<string, number>, estimate: number): number[] {
@@ -61,16 +63,19 @@ export function windowOf(heights: readonly number[], span: RowSpan): RowWindow {
 }
 
 /**
- * The next span to show, moving from `current` toward `target`: the rows the viewport needs (`needed`) come at
- * once, the rest of the overscan at most `step` rows a side per frame, and rows beyond the target go at once.
+ * The next span to show, moving from `current` toward `target`: the rows the viewport needs (`needed`) come at once;
+ * otherwise each edge moves at most `step` rows a frame, so a row leaving at one edge is mostly reused by a row coming
+ * in at the other. An edge more than `lag` rows past its target (fast scrolling) goes to the target at once.
  */
-export function nextSpan(current: RowSpan, needed: RowSpan, target: RowSpan, step = GROW_STEP): RowSpan {
+export function nextSpan(current: RowSpan, needed: RowSpan, target: RowSpan, step = GROW_STEP, lag = LAG): RowSpan {
   // a window that shares no row with the target (a jump) starts again from what the viewport needs
   const apart = current.end <= target.start || current.start >= target.end || current.start === current.end
   const from = apart ? needed : current
-  const start =
-    from.start <= target.start ? target.start : Math.max(target.start, Math.min(needed.start, from.start - step))
-  const end = from.end >= target.end ? target.end : Math.min(target.end, Math.max(needed.end, from.end + step))
+  const toward = (at: number, to: number) => (at < to ? Math.min(to, at + step) : Math.max(to, at - step))
+  let start = Math.min(needed.start, toward(from.start, target.start))
+  let end = Math.max(needed.end, toward(from.end, target.end))
+  if (start < target.start - lag) start = target.start
+  if (end > target.end + lag) end = target.end
   return { start, end: Math.max(start, end) }
 }
 
@@ -82,3 +87,25 @@ export function clampSpan(span: RowSpan, n: number): RowSpan {
 }
 
 export const sameSpan = (a: RowSpan, b: RowSpan) => a.start === b.start && a.end === b.end
+
+/**
+ * The slot each shown row draws in: a row keeps its slot while it stays shown, a row coming in takes a slot that a
+ * row going out left (so its component is reused rather than built anew), else a new one. Slots are numbers.
+ */
+export function assignSlots(previous: ReadonlyMap<string, number>, keys: readonly string[]): Map<string, number> {
+  const next = new Map<string, number>()
+  const staying = new Set(keys)
+  const free: number[] = []
+  let top = -1
+  for (const [key, slot] of previous) {
+    top = Math.max(top, slot)
+    if (!staying.has(key)) free.push(slot)
+  }
+  free.sort((a, b) => a - b)
+  for (const key of keys) {
+    if (next.has(key)) continue
+    const kept = previous.get(key)
+    next.set(key, kept ?? free.shift() ?? (top += 1))
+  }
+  return next
+}
