@@ -112,6 +112,13 @@ describe('list-window', () => {
     }
   })
 
+  it('a short list is drawn whole', async () => {
+    rows.value = rowsOf(12)
+    await nextTick()
+    expect(shown().map((r) => r.index)).toEqual([...Array(12).keys()])
+    expect(padding()).toEqual({ before: 0, after: 0 })
+  })
+
   it('a row replaced in place shows the new record; a shorter list keeps rows at its end', async () => {
     scrollTo(2400)
     await settled()
