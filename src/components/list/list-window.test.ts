@@ -46,6 +46,8 @@ const settled = () =>
 
 describe('list-window', () => {
   beforeEach(() => {
+    // no layout here, so no resize observations: the list measures the rows it draws itself
+    vi.stubGlobal('ResizeObserver', undefined)
     scrollTop = 0
     viewHeight = VIEW
     rows = ref(rowsOf(60))
@@ -79,6 +81,7 @@ describe('list-window', () => {
   afterEach(() => {
     w.unmount()
     vi.restoreAllMocks()
+    vi.unstubAllGlobals()
   })
 
   it('keeps only the rows near the viewport, the others kept as their measured height', async () => {
