@@ -1,8 +1,9 @@
 // npm run bench:lists: the two long lists of the e2e build (the orders tab and the transaction records) with 300 rows
 // loaded, against the sandbox's many-rows scenarios. Prints per list the DOM elements of the document, then scrolls
-// the list from top to bottom by wheel at 4× CPU slowdown and prints the long tasks seen (count and longest);
-// exits non-zero when a list holds 1,500 elements or more or a long task passes 50 ms. A benchmark, not a test: the
-// numbers follow the machine's load, so read them with it. Run `npm run build:e2e` first.
+// the list from top to bottom with a scroll gesture at 4× CPU slowdown and prints the long tasks seen (count and
+// longest); exits non-zero when a list holds 1,500 elements or more or a long task passes 50 ms. A benchmark, not a
+// test: the numbers follow the machine's load, so read them with it. Run `npm run build:e2e` first.
+// BENCH_PROFILE=1 also prints the functions that took the most time during the scroll.
 import { loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
