@@ -6,6 +6,7 @@ import { ok, page } from '../envelope'
 import type { Sandbox } from '../server'
 import { ports } from '../settings'
 import { defineSeed, type SandboxState } from '../state'
+import { defineScenario } from '../scenarios'
 import { PROVIDER } from './catalogue'
 import { signedInMerchant } from './passport'
 import {
@@ -364,6 +365,35 @@ defineSeed('wallet', () => ({
 }))
 
 const dayOf = (time: string) => time.slice(0, 10)
+
+/** payment records the many-payment-records scenario adds */
+export const MANY_RECORDS = 300
+
+defineScenario({
+  name: 'many-payment-records',
+  description: `the seeded merchant with ${MANY_RECORDS} older payment records of every type, state and channel, for long lists`,
+  apply(state) {
+    const [types, states, channels] = [TYPE_NAMES, STATUS_NAMES, CHANNEL_NAMES].map(Object.keys)
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const added = Array.from({ length: MANY_RECORDS }, (_, i) => {
+      const type = types[i % types.length]
+      // October, newest first, twelve a day: all older than the seeded records
+      const time = `2026-10-${pad(30 - Math.floor(i / 12))} ${pad(20 - (i % 12))}:30:00`
+      return paymentRecord(
+        type,
+        states[(i + Math.floor(i / types.length)) % states.length],
+        channels[i % channels.length],
+        {
+          recordID: `PR-M${String(i + 1).padStart(3, '0')}`,
+          fundsDirection: type === 'jylx0005' ? 1 : 0,
+          createTime: time,
+          modifyTime: time,
+        },
+      )
+    })
+    state.wallet.records.push(...added)
+  },
+})
 
 /**
  * A paid trade becomes a payment record under the trade's number; a paid recharge adds to the cash wallet and a
