@@ -180,7 +180,7 @@ export function countOf(text: unknown): number {
   }
 }
 
-type Row = Record<string, unknown>
+export type Row = Record<string, unknown>
 
 /** A list member of the record as rows; anything else reads as none */
 export const rowsOf = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : [])
