@@ -116,11 +116,9 @@ export function afterSalesDetail(kind: AfterSalesKindName, pageMethods: readonly
   })
 }
 
-/** The popup of the general contractor the record names (`followOrderContact`), opened from the body */
+/** The general contractor the record names (`followOrderContact`), whose popup (`card-after-sales-contractor`, as
+ * ref "contractor") the body opens */
 export const generalContractorContact = defineComponent({
-  data() {
-    return { contactGeneralContractorShow: false }
-  },
   computed: {
     followOrderContact(): FollowOrderContact | null {
       const c = (this as unknown as { orderDetailData: Rec }).orderDetailData.followOrderContact
@@ -129,7 +127,7 @@ export const generalContractorContact = defineComponent({
   },
   methods: {
     contactGeneralContractor() {
-      this.contactGeneralContractorShow = true
+      ;(this.$refs.contractor as { open(): void } | undefined)?.open()
     },
   },
 })

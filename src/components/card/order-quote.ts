@@ -6,6 +6,8 @@ import { badgeTextOf } from './card-tabbar.vue'
 import { MASTER_DETAIL } from './card-master-list.vue'
 import { PROVIDER_DETAIL } from './card-provider-list.vue'
 
+export { CANCEL_HIRE_QUESTION, SORT_LABELS } from './order-quote-texts'
+
 export type Quotation = Record<string, unknown>
 
 /** The quoted order as the list reads it */
@@ -20,15 +22,10 @@ export interface QuoteModel {
 
 export type QuoteMode = 'quote' | 'record'
 
-/** The sort labels, by the index sent as `sortType` */
-export const SORT_LABELS = ['综合排序', '低价优先'] as const
-
 export const INSURANCE_ITEMS = [
   { name: '资金保障', icon: 'shield-o' },
   { name: '平台先行赔付', icon: 'gold-coin-o' },
 ] as const
-
-export const CANCEL_HIRE_QUESTION = '确认取消雇佣吗?'
 
 /** Order statuses in which a provider's page opened from a card hides its phone button */
 const PHONE_HIDDEN_STATUSES = ['dai_jie_dan', 'yi_jie_dan', 'dai_zhi_fu', 'zhi_fu_dai_shen_he']

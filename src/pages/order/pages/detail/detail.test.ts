@@ -24,15 +24,24 @@ const CASHIER = 'pages/order/pages/cashier-desk/center'
 
 const fx = sandboxPerTest(sandboxFakeTimers)
 
+/** The master recommendation's popups, a card of the page */
+interface RecommendationVm {
+  recommendPopup: { visible: boolean; text: string }
+  recommendRecordVisible: boolean
+}
+
+/** The hire confirmation, a card of the page */
+interface HireVm {
+  hireVisible: boolean
+}
+
 interface DetailVm {
   loading: boolean
   tabList: { name: string; count?: number }[]
   currentTab: number
   orderData: { btnList: ActionButton[] }
-  recommendPopup: { visible: boolean; text: string }
-  recommendRecordVisible: boolean
+  $refs: { recommendation: RecommendationVm; hire: HireVm }
   cancelPopupVisible: boolean
-  hireVisible: boolean
   initPage(selectLast?: boolean, fromPrimary?: boolean): Promise<void>
   onCustomMethod(name: string): unknown
   doEmploy(question: string, quotation: Record<string, unknown>): void
@@ -43,6 +52,7 @@ interface DetailVm {
 interface Opened {
   m: MountedWithStore
   vm(): DetailVm
+  recommendation(): RecommendationVm
   el(): HTMLElement
   tabs(): string[]
   selected(): string
@@ -74,6 +84,7 @@ async function open(query: Record<string, string>, wait = true): Promise<Opened>
   const o: Opened = {
     m,
     vm,
+    recommendation: () => vm().$refs.recommendation,
     el: () => m.top().el as HTMLElement,
     tabs: () => vm().tabList.map((t) => t.name),
     selected: () => vm().tabList[vm().currentTab]?.name,
@@ -229,7 +240,7 @@ describe('leaving and the master recommendation', () => {
   it('the back key opens the popup; "暂不需要" leaves', async () => {
     const o = await open({ id: detailId(7) })
     expect(await o.m.rt.controls.backKey()).toBe('kept')
-    expect(o.vm().recommendPopup.visible).toBe(true)
+    expect(o.recommendation().recommendPopup.visible).toBe(true)
     expect(o.el().textContent).toContain('师傅推荐申请')
     dialogButton(o, '.van-dialog__cancel').click()
     await until(() => o.m.top().route === HOME)
@@ -239,9 +250,9 @@ describe('leaving and the master recommendation', () => {
     const o = await open({ id: detailId(7) })
     o.vm().onCustomMethod('showRecommendPopup')
     await settle()
-    o.vm().recommendPopup.text = '周末上门'
+    o.recommendation().recommendPopup.text = '周末上门'
     expect(await o.m.rt.controls.backKey()).toBe('kept')
-    expect(o.vm().recommendPopup).toEqual({ visible: true, text: '周末上门' })
+    expect(o.recommendation().recommendPopup).toEqual({ visible: true, text: '周末上门' })
     dialogButton(o, '.van-dialog__cancel').click()
     await until(() => o.m.top().route === HOME)
   })
@@ -256,7 +267,7 @@ describe('leaving and the master recommendation', () => {
     const o = await open({ id: detailId(7) })
     o.vm().onCustomMethod('cancelOrder')
     await settle()
-    expect(o.vm().recommendPopup.visible).toBe(true)
+    expect(o.recommendation().recommendPopup.visible).toBe(true)
     dialogButton(o, '.van-dialog__cancel').click()
     await until(() => o.vm().cancelPopupVisible)
     expect(o.m.top().route).toBe(DETAIL)
@@ -266,12 +277,12 @@ describe('leaving and the master recommendation', () => {
     const o = await open({ id: detailId(7) })
     o.vm().onCustomMethod('showRecommendPopup')
     await settle()
-    o.vm().recommendPopup.text = '   '
+    o.recommendation().recommendPopup.text = '   '
     dialogButton(o, '.van-dialog__confirm').click()
     await until(() => o.toasts().includes('请输入内容'))
     // the runtime's own length
     expect(o.m.rt.controls.toasts.at(-1)?.duration).toBe(1500)
-    expect(o.vm().recommendPopup.visible).toBe(true)
+    expect(o.recommendation().recommendPopup.visible).toBe(true)
     // the confirm button is free again once the refusal has settled
     await settle()
 
@@ -283,10 +294,10 @@ describe('leaving and the master recommendation', () => {
       message: '系统繁忙',
       times: 1,
     })
-    o.vm().recommendPopup.text = '周末上门\n价格200以内'
+    o.recommendation().recommendPopup.text = '周末上门\n价格200以内'
     dialogButton(o, '.van-dialog__confirm').click()
     await until(() => o.toasts().includes('系统繁忙'))
-    expect(o.vm().recommendPopup).toEqual({ visible: true, text: '周末上门\n价格200以内' })
+    expect(o.recommendation().recommendPopup).toEqual({ visible: true, text: '周末上门\n价格200以内' })
 
     await settle()
     dialogButton(o, '.van-dialog__confirm').click()
@@ -540,8 +551,8 @@ describe('action bar', () => {
     expect(barLabels(o)).toEqual(['取消', '修改', '帮我推荐师傅'])
     o.el().querySelectorAll<HTMLElement>('.form-footer-btn__btn')[0].click()
     await settle()
-    expect(o.vm().recommendPopup.visible).toBe(true)
-    o.vm().recommendPopup.visible = false
+    expect(o.recommendation().recommendPopup.visible).toBe(true)
+    o.recommendation().recommendPopup.visible = false
     o.el().querySelectorAll<HTMLElement>('.hlv-tabs__tab')[3].click()
     await settle()
     expect(o.selected()).toBe('问题反馈')
@@ -580,7 +591,7 @@ describe('quotation and service-process tabs', () => {
 
     cardButton(o, 'Q8-3', '雇佣')?.click()
     await settle()
-    expect(o.vm().hireVisible).toBe(true)
+    expect(o.vm().$refs.hire.hireVisible).toBe(true)
     expect(o.el().querySelector('.hire-confirm__question')?.textContent).toBe('确认雇佣师傅吗？')
     expect(o.el().querySelector('.hire-confirm__note')?.textContent).toBe(
       '师傅2026-12-28 上午，具体以师傅和业主确认的上门时间为准。',

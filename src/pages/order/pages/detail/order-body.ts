@@ -6,6 +6,8 @@ import type { OrderDetailRecord } from './status-model'
 
 export const MASTER_PAGE = '/pages/home/pages/master/detail'
 export const PROVIDER_PAGE = '/pages/home/pages/provider/detail'
+export const COMPLAINT_APPLY = '/pages/order/pages/complaint/complaint-apply'
+export const TRACK_PAGE = '/pages/order/pages/detail/express-detail'
 
 /** States in which the master is not settled yet */
 export const MASTER_PENDING = ['dai_pai_dan', 'dai_que_ren', 'yi_ju_dan']
@@ -176,4 +178,47 @@ export function countOf(text: unknown): number {
   } catch {
     return 0
   }
+}
+
+export type Row = Record<string, unknown>
+
+/** A list member of the record as rows; anything else reads as none */
+export const rowsOf = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : [])
+
+/** Province, city, region and the street field named, run together as the cards show an address */
+export const joinedAddress = (place: Row, street: 'address' | 'reachAddress') =>
+  ['provinceName', 'cityName', 'regionName', street].map((k) => String(place[k] ?? '')).join('')
+
+export interface LogisticsRow {
+  title: string
+  value: string
+  /** the bill number's "查看物流" link */
+  track?: boolean
+  /** the pick-up place opens the map */
+  map?: boolean
+  /** the pick-up phone's call icon */
+  call?: boolean
+}
+
+/** The logistics card's rows in their order, each only when the record holds its field */
+export function logisticsRows(l: Row): LogisticsRow[] {
+  const out: LogisticsRow[] = []
+  const add = (shown: unknown, row: LogisticsRow) => {
+    if (shown) out.push(row)
+  }
+  // these three show unless their field is null: a record without the member at all still shows them
+  add(l.cargoIsReach !== null, { title: '货物是否到达', value: l.cargoIsReach ? '已到业主家' : '未到业主家' })
+  add(l.reachDate, { title: '预计到货时间', value: String(l.reachDate).slice(0, 11) })
+  add(l.logisticsModeText, { title: '物流方式', value: String(l.logisticsModeText) })
+  add(l.companyName, { title: '物流公司', value: String(l.companyName) })
+  add(l.billNo, { title: '物流单号', value: String(l.billNo), track: true })
+  add(l.senderPhone, { title: '寄件人手机号', value: String(l.senderPhone) })
+  add(l.recipientPhone, { title: '收件人手机号', value: String(l.recipientPhone) })
+  add(l.provinceName, { title: '提货地点', value: joinedAddress(l, 'reachAddress'), map: true })
+  // the call icon stands one space after the number
+  const pickupPhone = l.logisticsMode === 2 ? '司机联系电话' : '提货联系电话'
+  add(l.phone, { title: pickupPhone, value: `${String(l.phone)} `, call: true })
+  add(l.isCarry !== null, { title: '需师傅装卸货', value: l.isCarry ? '是' : '否' })
+  add(l.cargoQty !== null, { title: '包裹件数', value: `${String(l.cargoQty ?? '')}件` })
+  return out
 }

@@ -163,7 +163,7 @@ describe('order body', () => {
     expect(items).toContain('待服务商拆单完成后展示')
   })
 
-  it('contractor order: titled by the contractor, "联系运营商" opens the operator popup; empty scene card hidden', async () => {
+  it('contractor order: titled by the contractor, "联系运营商" opens the operator popup each time; empty scene card hidden', async () => {
     const b = await openBody(42)
     const side = b.el().querySelector('.body-service')
     expect(side?.querySelector('.body-card__header')?.textContent?.replace(/\s/g, '')).toBe('华南总包工程有限公司总包')
@@ -173,6 +173,12 @@ describe('order body', () => {
     await b.tap(side?.querySelector('.body-service__button'))
     await until(() => !!b.el().querySelector('.contact-general-contractor__content'))
     expect(b.el().textContent).toContain('运营跟单联系人微信')
+    // shut by its own close icon, the popup opens again on the next tap
+    const shown = () => !!b.el().querySelector('.contact-general-contractor__content')
+    await b.tap(b.el().querySelector('.contact-general-contractor .van-popup__close-icon'))
+    await until(() => !shown())
+    await b.tap(side?.querySelector('.body-service__button'))
+    await until(shown)
     expect(b.card('现场信息')).toBeUndefined()
     expect(b.card('物流信息')?.textContent).toContain('未到业主家')
     // a lone coupon before payment: the header without rows

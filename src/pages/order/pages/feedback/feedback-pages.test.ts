@@ -266,6 +266,11 @@ describe('after-sales detail', { timeout: 20000 }, () => {
     expect(all('.feedback-body__contact').map((b) => b.textContent?.trim())).toEqual(['联系运营商', '联系师傅'])
     tap('.feedback-body__contact', '联系运营商')
     await until(() => expect(top().textContent).toContain('运营小陈'))
+    // shut by its own close icon, the popup opens again on the next tap
+    top().querySelector<HTMLElement>('.contact-general-contractor .van-popup__close-icon')?.click()
+    await until(() => expect(top().querySelector('.contact-general-contractor__content')).toBeNull())
+    tap('.feedback-body__contact', '联系运营商')
+    await until(() => expect(top().querySelector('.contact-general-contractor__content')).not.toBeNull())
     tap('.feedback-body__contact', '联系师傅')
     await until(() => expect(m.rt.phone.controls.calls).toEqual(['13811112222']))
     tap('.after-sales-order .after-sales-body__theme')

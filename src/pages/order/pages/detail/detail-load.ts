@@ -1,0 +1,100 @@
+// One load of the order detail page: the detail read and, one after another, the reads that complete it, with the
+// tabs they bring. The page hands in hooks for what it keeps as the answers arrive and a check that drops the
+// answers of a load that a newer one has replaced.
+import type { TabItem } from '@/components/hlv/hlv-tabs.vue'
+import { getMerchantOrderDetail, getOrderIssueCount, getOrderPayRecord, getOrderProcess } from '@/api/order'
+import type { QuoteModel } from '@/components/card/order-quote'
+import { buildDescData, isBlank, withDetailAdditions, type DescData, type OrderDetailRecord } from './status-model'
+
+export const TAB_QUOTE = '订单报价'
+export const TAB_BODY = '订单详情'
+export const TAB_PROCESS = '服务过程'
+export const TAB_ISSUE = '问题反馈'
+/** statuses past the quotations: the quotation tab never shows for them */
+const PAST_QUOTING = ['dai_yu_yue', 'dai_pai_dan', 'dai_shang_men', 'fu_wu_zhong', 'ding_dan_gua_qi']
+
+export interface LoadHooks {
+  /** false once a newer load has started: this one stops at its next answer */
+  current(): boolean
+  /** the detail record has arrived and its status record is built */
+  described(desc: DescData): void
+  quoted(model: QuoteModel): void
+  processed(process: Record<string, unknown>): void
+  /** the issue count as read; `issueCount` is the reading the tab starts from */
+  issueCount: number
+  counted(count: number): void
+}
+
+export type { QuoteModel }
+
+export type LoadOutcome =
+  | { kind: 'loaded'; record: OrderDetailRecord; tabs: TabItem[] }
+  | { kind: 'refused'; reason: unknown }
+  | { kind: 'dropped' }
+
+export function showsQuotations(r: OrderDetailRecord): boolean {
+  const status = String(r.orderStatus ?? '')
+  return (
+    !PAST_QUOTING.includes(status) && (status === 'dai_jie_dan' || status === 'yi_jie_dan' || !isBlank(r.isQuotation))
+  )
+}
+
+export async function loadDetail(orderID: string, fromPrimary: boolean, hooks: LoadHooks): Promise<LoadOutcome> {
+  const dropped = { kind: 'dropped' } as const
+  let r: OrderDetailRecord
+  try {
+    r = { ...((await getMerchantOrderDetail<OrderDetailRecord>({ orderID }, fromPrimary)) ?? {}) }
+  } catch (reason) {
+    return hooks.current() ? { kind: 'refused', reason } : dropped
+  }
+  if (!hooks.current()) return dropped
+  hooks.described(buildDescData(r))
+
+  const tabs: TabItem[] = [{ name: TAB_BODY }]
+  if (showsQuotations(r)) {
+    hooks.quoted({
+      orderID: r.orderID,
+      orderIDText: r.orderIDText,
+      offerType: r.offerType,
+      orderStatus: r.orderStatus,
+      appointType: r.appointType,
+      readCount: r.readCount,
+      closeCountDown: r.closeCountDown,
+      paymentTimePoint: r.paymentTimePoint,
+    })
+    tabs.unshift({ name: TAB_QUOTE })
+  }
+  // a refused side read leaves its part out; the request layer has said why
+  if (r.payStatus === 'finish_pay') {
+    try {
+      r.payRecord = (await getOrderPayRecord<unknown[]>({ orderID })) ?? []
+    } catch {
+      // drawn without the after-sales rows
+    }
+    if (!hooks.current()) return dropped
+  }
+  let process: Record<string, unknown> = {}
+  try {
+    process = (await getOrderProcess<Record<string, unknown>>({ orderID })) ?? {}
+    hooks.processed(process)
+  } catch {
+    // drawn without the provider part
+  }
+  if (!hooks.current()) return dropped
+  tabs.push({ name: TAB_PROCESS })
+  const provider = process.serviceProviderDTO
+  r.serviceProviderDTO = provider && typeof provider === 'object' ? (provider as Record<string, unknown>) : {}
+  const issueTab: TabItem = { name: TAB_ISSUE, count: hooks.issueCount }
+  tabs.push(issueTab)
+  if (!isBlank(r.orderIDText)) {
+    try {
+      const count = Number(await getOrderIssueCount({ orderId: r.orderIDText })) || 0
+      hooks.counted(count)
+      issueTab.count = count
+    } catch {
+      // the previous count stays
+    }
+    if (!hooks.current()) return dropped
+  }
+  return { kind: 'loaded', record: withDetailAdditions(r), tabs }
+}
