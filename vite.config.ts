@@ -7,6 +7,7 @@ import rpx from './build/rpx.ts'
 import releaseCheck from './build/release-check.ts'
 import routePreload from './build/route-preload.ts'
 import fontFiles from './build/font-files.ts'
+import pageTables from './build/page-tables.ts'
 import { appSettings } from './src/pages.ts'
 import { readsOrderModules } from './src/common/store/order-readers.ts'
 import sandboxHosts, { sandboxValues } from './build/sandbox-hosts.ts'
@@ -25,6 +26,7 @@ export default defineConfig(({ command, mode }) => {
       // the e2e build reads them when the page starts: each e2e worker serves it with its own sandbox
       sandboxHosts(sandboxValues({ ...env, ...hosts }, ports)),
       rpx(),
+      pageTables(),
       releaseCheck(),
       // the order wizard's store modules load with the first screen that may read them
       routePreload(appSettings.entryPage, [], [/\/src\/common\/store\/order-modules\.ts$/], readsOrderModules),
