@@ -257,6 +257,36 @@ describe('drawings popup', () => {
   })
 })
 
+describe('drawings popup closed at once', () => {
+  it('still writes its rows once the cache is open and its table made, with no error', async () => {
+    const m = await fx.mount({
+      pages: { [HOME]: defineComponent({ render: () => h('div') }) },
+      initialUrl: '/' + HOME,
+    })
+    // the database opens only when the test lets it, after the popup is gone
+    let letOpen = () => {}
+    const held = new Promise<void>((resolve) => (letOpen = resolve))
+    const open = m.rt.sqlite.openDatabase.bind(m.rt.sqlite)
+    m.rt.sqlite.openDatabase = async (opts) => {
+      await held
+      return open(opts)
+    }
+    const errors = vi.spyOn(console, 'error')
+    m.rt.controls.pages[HOST] = defineComponent({
+      render: () => h(DetailFiles, { fileData: drawings, orderId: ORDER, showPopup: true }),
+    })
+    await m.rt.nav.navigateTo({ url: '/' + HOST })
+    await settle()
+    await m.rt.nav.navigateBack()
+    await settle()
+    letOpen()
+    // every entry was written as not downloaded; they share the empty path, so the last one's row stays
+    await vi.waitFor(async () => expect(await rowOf('../x.pdf')).toMatchObject({ status: 0, tempFilePath: '' }), WAIT)
+    expect(errors.mock.calls.filter((c) => String(c[0]).startsWith('[order files]'))).toEqual([])
+    errors.mockRestore()
+  })
+})
+
 /** A second popup on the same phone: the same runtime, database and private files */
 async function openPopupOn(m: MountedWithStore, fileData: string) {
   const Host = defineComponent({
