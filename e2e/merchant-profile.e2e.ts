@@ -31,7 +31,9 @@ async function storedRecord(page: Page): Promise<Record<string, unknown>> {
   return ((await res.json()) as { data: Record<string, unknown> }).data
 }
 
-const popup = (page: Page) => page.locator('.van-popup:visible').last()
+// the popup that is open and at rest: one still sliding in (or out) would take a tap meant for a row below
+const popup = (page: Page) =>
+  page.locator('.van-popup:visible:not([class*="-enter-active"]):not([class*="-leave-active"])').last()
 const row = (screen: Locator, label: string) => screen.locator('.van-cell', { hasText: label }).first()
 
 /** Taps a picture, chooses the album in the runtime's sheet and picks the fixture of that name */
