@@ -18,7 +18,7 @@ export function lazyPart<T extends Component>(load: () => Promise<{ default: T }
       loading = undefined
       throw e
     }))
-  return { component: defineAsyncComponent(fetch), fetch }
+  return { component: defineAsyncComponent(() => fetch().then((m) => m.default)), fetch }
 }
 
 /** Fetches the parts' code; settles (never rejects) once every fetch has ended */
