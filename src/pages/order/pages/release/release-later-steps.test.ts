@@ -69,6 +69,9 @@ vi.mock('./step-one.vue', async () => {
 })
 vi.mock('./step-two.vue', step('StepTwo', 1, 'onArrive'))
 vi.mock('./step-three.vue', step('StepThree', 2, 'arrive'))
+// the parts the real steps fetch with them
+vi.mock('./step-two/parts', () => ({ fetchStepTwoParts: () => Promise.resolve() }))
+vi.mock('./step-three/parts', () => ({ fetchStepThreeParts: () => Promise.resolve() }))
 
 const ROUTE = 'pages/order/pages/release/release'
 const HOME = 'pages/app/home'
