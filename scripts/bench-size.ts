@@ -5,7 +5,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { readsOrderModules } from '../src/common/store/lazy-modules.ts'
-import { packageOf } from '../src/pages.ts'
+import { findRoute, packageOf } from '../src/pages.ts'
 
 const ENTRY_LIMIT = 60 * 1024
 const HTML_LIMIT = 3 * 1024
@@ -62,7 +62,9 @@ const manifest = JSON.parse(readFileSync(join(dist, 'route-chunks.json'), 'utf8'
   lazy: Record<string, string[]>
 }
 const orderModules = Object.entries(manifest.lazy).find(([re]) => re.includes('order-modules'))?.[1] ?? []
+// parts a screen loads on first use have chunks of their own under the pages too: only routes open fresh
 const opened = Object.entries(manifest.routes)
+  .filter(([route]) => route === '*' || findRoute(route))
   .map(([route, list]) => {
     const table = route === '*' ? [] : (manifest.tables[packageOf(route).dir] ?? [])
     const store = route !== '*' && readsOrderModules(route) ? orderModules : []
