@@ -79,7 +79,7 @@ function traceSummary(buffer: Buffer): string {
   const kinds = ['FunctionCall', 'EvaluateScript', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize']
   const all = new Map<string, number>()
   const inLong = new Map<string, number>()
-  const long = own.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > LONG_TASK_AT_MOST * 1000)
+  const long = own.filter((e) => e.name.endsWith('RunTask') && (e.dur ?? 0) > LONG_TASK_AT_MOST * 1000)
   let li = 0
   for (const e of own) {
     if (!kinds.includes(e.name)) continue
@@ -136,7 +136,7 @@ async function measureList(browserPage: Page, api: string, bench: Bench, appUrl:
     await page
       .context()
       .browser()
-      ?.startTracing(page, { categories: ['devtools.timeline'] })
+      ?.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] })
   // a scroll gesture from the top to the end, the DOM counted a few times on the way
   const counts: number[] = []
   const counting = setInterval(() => {
