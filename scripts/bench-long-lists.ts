@@ -3,7 +3,8 @@
 // the list from top to bottom with a scroll gesture at 4× CPU slowdown and prints the long tasks seen (count and
 // longest); exits non-zero when a list holds 1,500 elements or more or a long task passes 50 ms. A benchmark, not a
 // test: the numbers follow the machine's load, so read them with it. Run `npm run build:e2e` first.
-// BENCH_PROFILE=1 also prints the functions that took the most time during the scroll.
+// BENCH_PROFILE=1 also prints the functions that took the most time during the scroll; BENCH_TRACE=1 prints the time
+// of the main thread's work by kind (script, style, layout, paint) over the scroll and within its long tasks.
 import { loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
@@ -58,6 +59,40 @@ async function loadRows(page: Page, scroller: string): Promise<void> {
   }
 }
 
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  tid: number
+  pid: number
+  args?: { name?: string }
+}
+
+/** The renderer main thread's time by kind of work, over the whole trace and within tasks over the long-task bound */
+function traceSummary(buffer: Buffer): string {
+  const events = (JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }).traceEvents
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const own = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && (!main || (e.tid === main.tid && e.pid === main.pid)))
+    .sort((a, b) => a.ts - b.ts)
+  const kinds = ['FunctionCall', 'EvaluateScript', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize']
+  const all = new Map<string, number>()
+  const inLong = new Map<string, number>()
+  const long = own.filter((e) => e.name.endsWith('RunTask') && (e.dur ?? 0) > LONG_TASK_AT_MOST * 1000)
+  let li = 0
+  for (const e of own) {
+    if (!kinds.includes(e.name)) continue
+    all.set(e.name, (all.get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
+    while (li < long.length && long[li].ts + (long[li].dur ?? 0) < e.ts) li++
+    const t = long[li]
+    if (t && e.ts >= t.ts && e.ts <= t.ts + (t.dur ?? 0))
+      inLong.set(e.name, (inLong.get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
+  }
+  const row = (m: Map<string, number>) => kinds.map((k) => `${k} ${(m.get(k) ?? 0).toFixed(0)}`).join(', ')
+  return `  trace, ms (nested events count in each): ${row(all)}\n  within ${long.length} long tasks: ${row(inLong)}`
+}
+
 async function measureList(browserPage: Page, api: string, bench: Bench, appUrl: string) {
   const seeded = await fetch(`${api}/__sandbox/scenario`, {
     method: 'POST',
@@ -97,6 +132,11 @@ async function measureList(browserPage: Page, api: string, bench: Bench, appUrl:
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.start')
   }
+  if (process.env.BENCH_TRACE)
+    await page
+      .context()
+      .browser()
+      ?.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] })
   // a scroll gesture from the top to the end, the DOM counted a few times on the way
   const counts: number[] = []
   const counting = setInterval(() => {
@@ -134,6 +174,10 @@ async function measureList(browserPage: Page, api: string, bench: Bench, appUrl:
         .map(([k, v]) => `${v.toFixed(0).padStart(7)} ms ${k}`)
         .join('\n'),
     )
+  }
+  if (process.env.BENCH_TRACE) {
+    const trace = await page.context().browser()?.stopTracing()
+    if (trace) console.log(traceSummary(trace))
   }
   const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { assignSlots, clampSpan, nextSpan, rowHeights, rowsWithin, windowOf } from './window'
+import { assignSlots, clampSpan, nextSpan, rowHeights, rowsWithin, stepFor, windowOf } from './window'
 
 describe('row heights', () => {
   it.each([
@@ -37,12 +37,30 @@ describe('moving the window', () => {
     ['scrolling down: a row comes in below and one goes above', [10, 30], [15, 20], [11, 31], [11, 31]],
     ['rows the viewport needs come at once', [10, 20], [18, 24], [11, 31], [11, 24]],
     ['an edge far behind its target (fast scrolling) goes at once', [0, 20], [15, 20], [10, 30], [10, 21]],
+    ['rows the viewport needs below let as many go above', [10, 20], [17, 23], [13, 33], [13, 23]],
+    ['rows the viewport needs above let as many go below', [20, 30], [17, 23], [7, 27], [17, 27]],
     ['a jump shares no row: start from what the viewport needs', [0, 20], [100, 104], [92, 112], [99, 105]],
     ['an emptied list', [3, 9], [0, 0], [0, 0], [0, 0]],
   ])('%s', (_, [cs, ce], [ns, ne], [ts, te], [xs, xe]) => {
     expect(nextSpan({ start: cs, end: ce }, { start: ns, end: ne }, { start: ts, end: te }, 1, 4)).toEqual({
       start: xs,
       end: xe,
+    })
+  })
+
+  it.each([
+    ['not measured yet: one row', 0, 1],
+    ['costly rows: still one', 20, 1],
+    ['cheap rows: as many as fit the budget', 2, 3],
+    ['very cheap rows: no more than the most', 0.01, 6],
+  ])('rows a frame, %s', (_, ms, rows) => {
+    expect(stepFor(ms, 6, 6)).toBe(rows)
+  })
+
+  it('rows cheap enough come several a frame toward the target', () => {
+    expect(nextSpan({ start: 10, end: 30 }, { start: 15, end: 20 }, { start: 13, end: 33 }, 3, 4)).toEqual({
+      start: 13,
+      end: 33,
     })
   })
 

@@ -18,6 +18,16 @@ export interface RowSpan {
 export const GROW_STEP = 1
 /** Rows an edge may stay behind its target before they go at once */
 export const LAG = 4
+/** Time per frame the rows coming in may take to draw, ms: cheap rows come several a frame, costly ones one */
+export const FRAME_BUDGET_MS = 6
+/** The most rows an edge moves per frame however cheap the rows */
+export const MAX_STEP = 6
+
+/** The rows an edge may move this frame, from the measured time a row took to come in (0: not measured yet) */
+export function stepFor(msPerRow: number, budget = FRAME_BUDGET_MS, most = MAX_STEP): number {
+  if (!(msPerRow > 0)) return GROW_STEP
+  return Math.max(GROW_STEP, Math.min(most, Math.floor(budget / msPerRow)))
+}
 
 /** The height of each row: the measured one, else the mean of the measured rows, else `estimate` */
 export function rowHeights(keys: readonly string[], measured: ReadonlyMap<string, number>, estimate: number): number[] {
@@ -64,16 +74,19 @@ export function windowOf(heights: readonly number[], span: RowSpan): RowWindow {
 
 /**
  * The next span to show, moving from `current` toward `target`: the rows the viewport needs (`needed`) come at once;
- * otherwise each edge moves at most `step` rows a frame, so a row leaving at one edge is mostly reused by a row coming
- * in at the other. An edge more than `lag` rows past its target (fast scrolling) goes to the target at once.
+ * otherwise each edge moves at most `step` rows a frame. An edge moving away from the viewport lets go of as many rows
+ * as came in at the other, so a row leaving is reused by a row coming in rather than its component dropped. An edge
+ * more than `lag` rows past its target (fast scrolling) goes to the target at once.
  */
 export function nextSpan(current: RowSpan, needed: RowSpan, target: RowSpan, step = GROW_STEP, lag = LAG): RowSpan {
   // a window that shares no row with the target (a jump) starts again from what the viewport needs
   const apart = current.end <= target.start || current.start >= target.end || current.start === current.end
   const from = apart ? needed : current
-  const toward = (at: number, to: number) => (at < to ? Math.min(to, at + step) : Math.max(to, at - step))
-  let start = Math.min(needed.start, toward(from.start, target.start))
-  let end = Math.max(needed.end, toward(from.end, target.end))
+  const toward = (at: number, to: number, by: number) => (at < to ? Math.min(to, at + by) : Math.max(to, at - by))
+  const grownBelow = Math.max(0, Math.max(needed.end, toward(from.end, target.end, step)) - from.end)
+  const grownAbove = Math.max(0, from.start - Math.min(needed.start, toward(from.start, target.start, step)))
+  let start = Math.min(needed.start, toward(from.start, target.start, Math.max(step, grownBelow)))
+  let end = Math.max(needed.end, toward(from.end, target.end, Math.max(step, grownAbove)))
   if (start < target.start - lag) start = target.start
   if (end > target.end + lag) end = target.end
   return { start, end: Math.max(start, end) }
