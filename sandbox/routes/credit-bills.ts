@@ -166,7 +166,8 @@ type BillSeed = [string, number, string, Rec[][], Partial<Bill>]
 function billSeeds(): BillSeed[] {
   return [
     [PROVIDER, 1, 'wait', [[bookcase('SP2111'), carpet(4)]], { id: BILL_WAIT, freeFeeTime: dayText(0) }],
-    [PROVIDER, 1, 'fail', [[tiles(10)]], { penaltyAmount: 2.5, freeFeeTime: dayText(-3), lateDays: 3 }],
+    // a repair priced at nothing beside the tiling
+    [PROVIDER, 1, 'fail', [[tiles(10)], []], { penaltyAmount: 2.5, freeFeeTime: dayText(-3), lateDays: 3 }],
     [PROVIDER, 1, 'auditing', [[mattress()]], {}],
     [PROVIDER, 1, 'success', [[carpet(1.5)], [carpet(2.5)]], { endDate: dayText(-50) }],
     // the penalty and the order amount missing

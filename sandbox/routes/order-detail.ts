@@ -357,12 +357,13 @@ const richItems = () => [
     ordersAdditionalPropertyListDTO: itemProperties(),
     remark: '客户要求下午上门，注意保护地板',
     addItemPricePropertyListDTO: [
-      { propertyName: '加装层板', propertyValue: '1块', qty: 2, propertyUnit: '块', amount: 30 },
+      { propertyName: '加长轨道', propertyValue: '1米', qty: 2, propertyUnit: '米', amount: 30 },
     ],
   },
   {
-    // the first ten square metres are one price
+    // a ladder-priced area not yet priced: the line shows no amount
     ...catalogueItem('CP2104', 10, 'SP2141'),
+    amount: 0,
     imageUrls: '',
     commoditySampleList: [],
     ordersAdditionalPropertyListDTO: [],
