@@ -8,7 +8,7 @@ beforeEach(async () => {
 })
 
 const APPLY = 'pages/order/pages/patch/patch-apply'
-/** a seeded order in service through a provider, which the merchant pays */
+/** a seeded order in service through a provider, which the merchant pays: a door at 300 is its first line */
 const ORDER = seedOrders().find((o) => o.orderStatus === 'fu_wu_zhong' && o.isTrial === 0) as { orderID: string }
 
 describe('service-change application', () => {
@@ -19,11 +19,11 @@ describe('service-change application', () => {
     const form = topPage(page)
     await form.getByRole('button', { name: '增补数量' }).click()
     await expect.poll(() => routeOf(page)).toBe('pages/order/pages/patch/patch-add-commodity')
-    await topPage(page).locator('.patch-add-commodity__card', { hasText: '五金配件' }).click()
+    await topPage(page).locator('.patch-add-commodity__card', { hasText: '木门安装' }).click()
     await topPage(page).getByRole('button', { name: '确认' }).click()
     await expect.poll(() => routeOf(page)).toBe(APPLY)
     await form.locator('.patch-apply__entry .form-number-box__plus').click()
-    await expect.poll(() => form.locator('.patch-apply__line-total').first().textContent()).toBe('总计:￥25.00')
+    await expect.poll(() => form.locator('.patch-apply__line-total').first().textContent()).toBe('总计:￥600.00')
 
     await form.getByRole('button', { name: '新增商品/服务' }).click()
     await expect.poll(() => routeOf(page)).toBe('pages/order/pages/patch/patch-add-service')
@@ -31,15 +31,15 @@ describe('service-change application', () => {
     await topPage(page).getByRole('button', { name: '确认' }).click()
     await expect.poll(() => routeOf(page)).toBe(APPLY)
     await expect.poll(() => form.locator('.patch-apply__entry').count()).toBe(2)
-    await expect.poll(() => form.locator('.patch-apply__fees').textContent()).toBe('订单费用¥45税费¥2.7')
-    expect(await form.locator('.patch-apply__to-pay').textContent()).toBe('实付金额:￥47.7')
+    await expect.poll(() => form.locator('.patch-apply__fees').textContent()).toBe('订单费用¥620税费¥37.2')
+    expect(await form.locator('.patch-apply__to-pay').textContent()).toBe('实付金额:￥657.2')
 
     await form.locator('.patch-apply__reason-input').fill('现场需要增加配件')
     await form.getByRole('button', { name: '支付' }).click()
     await expect.poll(() => routeOf(page)).toBe('pages/order/pages/cashier-desk/center')
     const handOver = await page.evaluate(() => JSON.parse(localStorage.getItem('hlv:payParames') ?? '{}'))
     // the sandbox prices the change itself, without the form's tax preview
-    expect(handOver).toMatchObject({ type: 'serviceChangePay', amount: '45.00', transactionType: 'jylx0003' })
+    expect(handOver).toMatchObject({ type: 'serviceChangePay', amount: '620.00', transactionType: 'jylx0003' })
     expect(troubles).toEqual([])
   })
 })

@@ -6,7 +6,7 @@ import { issueSession } from '../routes/passport'
 import { merchantById } from '../routes/passport-accounts'
 import { detailId, isDetailOrder } from '../routes/order-detail'
 import { balanceOf } from './ledger'
-import { pickerCommodities } from '../routes/commodity-catalogue'
+import { catalogueItem, pickerCommodities } from '../routes/commodity-catalogue'
 
 let sb: ReturnType<typeof createSandbox> | undefined
 afterEach(async () => {
@@ -199,25 +199,41 @@ describe('one record per order', () => {
   })
 })
 
-describe('the seeded orders of the orders tab', () => {
+describe('the seeded orders', () => {
   it('price each item from the catalogue, and their amounts add up to the order amount', async () => {
     const { sb } = signedIn()
     const catalogue = pickerCommodities()
-    const seeded = sb.state.platform.orders.filter((o) => !isDetailOrder(o))
-    expect(seeded.length).toBeGreaterThan(0)
+    const seeded = sb.state.platform.orders
+    expect(seeded.some(isDetailOrder) && seeded.some((o) => !isDetailOrder(o))).toBe(true)
     for (const o of seeded) {
       const items = o.orderDetailListDTO as Record<string, unknown>[]
       let cents = 0
       for (const item of items) {
         const c = catalogue[String(item.commodityPriceId)]
+        expect(c, `${o.orderID}: ${JSON.stringify(item)}`).toBeDefined()
         const spec = c.specs.find((x) => x.specsId === item.specsId)
         expect(item).toMatchObject({ commodityName: c.commodityName, price: spec ? spec.basePrice : c.basePrice })
-        expect(Number(item.amount)).toBeCloseTo(Number(item.price) * Number(item.qty), 2)
+        if (!spec?.ladder) expect(Number(item.amount)).toBeCloseTo(Number(item.price) * Number(item.qty), 2)
         cents += Math.round(Number(item.amount) * 100)
       }
-      expect(Number(o.orderAmount)).toBeCloseTo(cents / 100, 2)
-      expect(Number(o.realAmount)).toBeCloseTo(cents / 100, 2)
+      expect([o.orderID, Number(o.orderAmount), Number(o.realAmount)]).toEqual([o.orderID, cents / 100, cents / 100])
     }
+  })
+
+  it('price a ladder by its starting price within its range and by the unit beyond it', () => {
+    const cases: [number, number][] = [
+      [10, 100],
+      [4.5, 100],
+      [12.5, 112.5],
+    ]
+    for (const [qty, amount] of cases)
+      expect(catalogueItem('CP2104', qty, 'SP2141')).toMatchObject({ qty, amount, isStepPrice: true })
+  })
+
+  it('keep the amounts the refund maxima and the hired quote are read from', () => {
+    const { sb } = signedIn()
+    const amount = (n: number) => sb.state.platform.orders.find((o) => o.orderID === detailId(n))?.realAmount
+    expect([amount(26), amount(11)]).toEqual([150, 188.5])
   })
 })
 

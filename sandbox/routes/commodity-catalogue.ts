@@ -5,7 +5,7 @@ import { ok, page } from '../envelope'
 import type { Sandbox } from '../server'
 import { ports } from '../settings'
 import { defineSeed } from '../state'
-import { priceAt, type SeedCommodity } from './release'
+import { priceAt, type SeedCommodity, type SeedTier } from './release'
 
 export interface SeedCategory {
   id: string
@@ -115,6 +115,42 @@ export const pickerCommodities = (): Record<string, SeedCommodity> => ({
     ],
   }),
 })
+
+/**
+ * A seeded order's item by reference to the catalogue: the commodity (and its specification, if it has one) at its
+ * catalogue price times the quantity, as the item editors store it
+ */
+export function catalogueItem(commodityPriceId: string, qty: number, specsId = ''): Record<string, unknown> {
+  const c = pickerCommodities()[commodityPriceId]
+  if (!c) throw new Error(`no commodity ${commodityPriceId} in the catalogue`)
+  const spec = c.specs.find((s) => s.specsId === specsId)
+  if (specsId && !spec) throw new Error(`no specification ${specsId} of ${commodityPriceId}`)
+  const price = spec ? spec.basePrice : (c.basePrice ?? 0)
+  const ladder = spec?.ladder
+  return {
+    service_ItempriceDetID: spec?.specsId ?? commodityPriceId,
+    commodityPriceId,
+    commodityId: c.commodityId,
+    specsId: spec?.specsId ?? '',
+    serviceSpecsName: spec?.name ?? '',
+    commodityName: c.commodityName,
+    unitName: c.unitName,
+    isCommodity: 1,
+    qty,
+    price,
+    isStepPrice: Boolean(ladder),
+    amount: Math.round((ladder ? ladderAmount(ladder, qty) : price * qty) * 100) / 100,
+    merchantPriceIncludingTax: price,
+  }
+}
+
+/** A quantity's amount on a ladder: a starting price covers its range, a unit price each unit beyond its minimum */
+function ladderAmount(ladder: SeedTier[], qty: number): number {
+  return ladder.reduce((sum, tier) => {
+    if (qty <= tier.min) return sum
+    return sum + (tier.countingMode === 0 ? (Math.min(qty, tier.max) - tier.min) * tier.basePrice : tier.basePrice)
+  }, 0)
+}
 
 const picture = (n: number) => JSON.stringify([`http://127.0.0.1:${ports.file}/assets/app/v3-10-3/commodity-${n}.png`])
 

@@ -3,6 +3,7 @@ import { createSandbox } from '../server'
 import { issueSession } from './passport'
 import { merchantById } from './passport-accounts'
 import { PROVIDER } from './catalogue'
+import { BILL_WAIT } from './credit-bills'
 import { isDetailOrder } from './order-detail'
 
 function signedIn() {
@@ -59,5 +60,42 @@ describe('the credit account toward a provider', () => {
       `/mch/Wallet/GetWallet?merchantID=2001&definitionCode=zh009&organizationID=${PROVIDER}`,
     )
     expect(wallet.data.usableBalance).toBe(after.avaiableQuota)
+  })
+})
+
+describe('the bills of an account', () => {
+  it("list the merchant's own order records, whose amounts add up to the bill's amount", async () => {
+    const { sb, call } = signedIn()
+    const bills = sb.state.creditBills.bills.filter((b) => b.billAmount !== undefined)
+    expect(bills.length).toBeGreaterThan(1)
+    for (const b of bills) {
+      const rows = (await call('GET', `/mch/Bill/orders?billId=${b.id}`)).data as {
+        orderID: string
+        orderAmount: number
+      }[]
+      const sum = rows.reduce((cents, r) => cents + Math.round(r.orderAmount * 100), 0)
+      expect([b.id, sum / 100, Number(b.payAmount)]).toEqual([
+        b.id,
+        b.billAmount,
+        (sum + Math.round(Number(b.penaltyAmount ?? 0) * 100)) / 100,
+      ])
+      for (const r of rows) {
+        const order = sb.state.platform.orders.find((o) => o.orderID === r.orderID)!
+        expect(order).toMatchObject({ merchantID: 2001, organizationID: b.isvId, orderAmount: r.orderAmount })
+      }
+    }
+  })
+
+  it('read an order as its record stands, and its unreconciled orders too', async () => {
+    const { sb, call, unrecorded } = signedIn()
+    const [first] = (await call('GET', `/mch/Bill/orders?billId=${BILL_WAIT}`)).data as { orderID: string }[]
+    const [waiting] = await unrecorded()
+    for (const id of [first.orderID, waiting.orderID])
+      sb.state.platform.orders.find((o) => o.orderID === id)!.serviceTypeText = '改过的服务'
+    expect((await call('GET', `/mch/Bill/orders?billId=${BILL_WAIT}`)).data[0]).toMatchObject({
+      orderID: first.orderID,
+      serviceTypeText: '改过的服务',
+    })
+    expect((await unrecorded())[0]).toMatchObject({ orderID: waiting.orderID, serviceTypeText: '改过的服务' })
   })
 })

@@ -9,7 +9,9 @@ import { defineSeed, type SandboxState } from '../state'
 import { PROVIDER, PROVIDER_ALIPAY } from './catalogue'
 import { signedInMerchant } from './passport'
 import { defineScenario } from '../scenarios'
-import { anyOrder, balanceOf } from '../platform'
+import { anyOrder, balanceOf, defineOrderSeed, itemsAmount, type OrderRecord } from '../platform'
+import { orderRecord } from './order-book'
+import { catalogueItem } from './commodity-catalogue'
 
 type Rec = Record<string, unknown>
 
@@ -48,10 +50,10 @@ export interface OrderRow extends Rec {
 export interface CreditBillsArea {
   accounts: CreditAccount[]
   bills: Bill[]
-  /** the orders of each bill, by bill id */
-  billOrders: Record<string, OrderRow[]>
-  /** orders not yet in a bill, by "merchantId/isvId/creditType" */
-  unrecorded: Record<string, OrderRow[]>
+  /** the ids of each bill's orders, by bill id */
+  billOrders: Record<string, string[]>
+  /** the ids of the seeded orders not yet in a bill, by "merchantId/isvId/creditType" */
+  unrecorded: Record<string, string[]>
 }
 
 declare module '../state' {
@@ -132,47 +134,122 @@ const bill = (isvId: string, creditType: number, status: string, extra: Partial<
   }
 }
 
-const order = (n: number, amount: number, serviceTypeText = '安装'): OrderRow => ({
-  orderID: `ORD-BILL-${n}`,
-  orderIDText: `HV2026110${String(n).padStart(5, '0')}`,
-  serviceTypeText,
-  orderAmount: amount,
-  createTime: `2026-11-${pad(1 + (n % 28))} 10:30:00`,
-})
+// the items of the orders paid on credit, by reference to the catalogue
+const bookcase = (specsId: string) => catalogueItem('CP2101', 1, specsId)
+const mattress = () => catalogueItem('CP2102', 2, 'SP2121')
+const carpet = (area: number) => catalogueItem('CP2103', area)
+const tiles = (area: number) => catalogueItem('CP2104', area, 'SP2141')
+const door = (specsId: string) => catalogueItem('CP2105', 1, specsId)
+
+const creditOrderId = (n: number) => String(96000 + n)
+
+/** A completed order of the seeded merchant paid on a provider's credit or advance account */
+function creditOrder(n: number, isvId: string, creditType: number, items: Rec[]): OrderRecord {
+  const amount = itemsAmount(items)
+  return orderRecord(200 + n, 'yi_yan_shou', {
+    orderID: creditOrderId(n),
+    orderIDText: `HV2026110${String(n).padStart(5, '0')}`,
+    orderDate: `2026-11-${pad(1 + (n % 28))} 10:30:00`,
+    organizationID: isvId,
+    organizationName: NAMES[isvId],
+    payStatus: 'finish_pay',
+    payChannel: creditType === 1 ? 'credit' : 'advance',
+    orderDetailListDTO: items,
+    realAmount: amount,
+    orderAmount: amount,
+  })
+}
+
+/** Each seeded bill: [provider, account kind, status, the items of each of its orders, fields] */
+type BillSeed = [string, number, string, Rec[][], Partial<Bill>]
+
+function billSeeds(): BillSeed[] {
+  return [
+    [PROVIDER, 1, 'wait', [[bookcase('SP2111'), carpet(4)]], { id: BILL_WAIT, freeFeeTime: dayText(0) }],
+    // a repair priced at nothing beside the tiling
+    [PROVIDER, 1, 'fail', [[tiles(10)], []], { penaltyAmount: 2.5, freeFeeTime: dayText(-3), lateDays: 3 }],
+    [PROVIDER, 1, 'auditing', [[mattress()]], {}],
+    [PROVIDER, 1, 'success', [[carpet(1.5)], [carpet(2.5)]], { endDate: dayText(-50) }],
+    // the penalty and the order amount missing
+    [
+      PROVIDER,
+      1,
+      'closed',
+      [],
+      { statusText: '已作废', payAmount: 0, billAmount: undefined, penaltyAmount: undefined },
+    ],
+    [PROVIDER_ADVANCE, 2, 'wait', [[door('SP2151')]], { penaltyAmount: 20, lateDays: 5 }],
+    [PROVIDER_ADVANCE, 2, 'success', [[carpet(3)]], {}],
+    // enough repaid advance bills for a second page
+    ...Array.from({ length: 11 }, (_, i): BillSeed => [
+      PROVIDER_ADVANCE,
+      2,
+      'success',
+      [[carpet(1 + i)]],
+      { endDate: dayText(-60 - i) },
+    ]),
+  ]
+}
+
+/** The seeded orders not yet in a bill: [provider, account kind, the items of each order] */
+const UNRECORDED: [string, number, () => Rec[][]][] = [
+  [PROVIDER, 1, () => [[door('SP2153')], [tiles(21.3)]]],
+  [PROVIDER_ADVANCE, 2, () => [[carpet(5.92)]]],
+]
+
+/** The bills with their orders, and the orders paid on credit not yet billed, numbered alike on every seed */
+function creditSeed() {
+  billNo = 0
+  let n = 0
+  const orders: OrderRecord[] = []
+  const billOrders: Record<string, string[]> = {}
+  const bills = billSeeds().map(([isvId, creditType, status, orderItems, extra]) => {
+    const own = orderItems.map((items) => creditOrder((n += 1), isvId, creditType, items))
+    orders.push(...own)
+    // the bill's amount is what its orders add up to, its penalty on top
+    const billAmount = itemsAmount(own.map((o) => ({ amount: o.orderAmount })))
+    const penalty = Number(extra.penaltyAmount ?? 0)
+    const row = bill(isvId, creditType, status, {
+      billAmount,
+      payAmount: Math.round((billAmount + penalty) * 100) / 100,
+      ...extra,
+    })
+    billOrders[row.id] = own.map((o) => o.orderID)
+    return row
+  })
+  const unrecorded: Record<string, string[]> = {}
+  for (const [isvId, creditType, items] of UNRECORDED) {
+    const own = items().map((i) => creditOrder((n += 1), isvId, creditType, i))
+    orders.push(...own)
+    unrecorded[`${MERCHANT}/${isvId}/${creditType}`] = own.map((o) => o.orderID)
+  }
+  return { bills, billOrders, unrecorded, orders }
+}
+
+// older than every other seeded order
+defineOrderSeed(-1, () => creditSeed().orders)
+
+/** A billed or unreconciled order as the bill's and the account's lists answer it, read from its record */
+function orderRow(state: SandboxState, orderID: string): OrderRow | undefined {
+  const order = anyOrder(state, orderID)
+  if (!order) return undefined
+  return {
+    orderID: order.orderID,
+    orderIDText: order.orderIDText,
+    serviceTypeText: String(order.serviceTypeText ?? ''),
+    orderAmount: Number(order.orderAmount) || 0,
+    createTime: order.orderDate,
+  }
+}
+
+const rowsOf = (state: SandboxState, ids: string[]) =>
+  ids.flatMap((id) => {
+    const row = orderRow(state, id)
+    return row ? [row] : []
+  })
 
 function seed(): CreditBillsArea {
-  billNo = 0
-  const bills: Bill[] = [
-    bill(PROVIDER, 1, 'wait', { id: BILL_WAIT, payAmount: 150, billAmount: 150, freeFeeTime: dayText(0) }),
-    bill(PROVIDER, 1, 'fail', {
-      payAmount: 102.5,
-      billAmount: 100,
-      penaltyAmount: 2.5,
-      freeFeeTime: dayText(-3),
-      lateDays: 3,
-    }),
-    bill(PROVIDER, 1, 'auditing', { payAmount: 80, billAmount: 80 }),
-    bill(PROVIDER, 1, 'success', { payAmount: 60.1, billAmount: 60.1, endDate: dayText(-50) }),
-    // the penalty and the order amount missing
-    bill(PROVIDER, 1, 'closed', {
-      statusText: '已作废',
-      payAmount: 0,
-      billAmount: undefined,
-      penaltyAmount: undefined,
-    }),
-    bill(PROVIDER_ADVANCE, 2, 'wait', { payAmount: 320, billAmount: 300, penaltyAmount: 20, lateDays: 5 }),
-    bill(PROVIDER_ADVANCE, 2, 'success', { payAmount: 45, billAmount: 45 }),
-  ]
-  // enough repaid advance bills for a second page
-  for (let i = 0; i < 11; i += 1) {
-    bills.push(
-      bill(PROVIDER_ADVANCE, 2, 'success', { payAmount: 10 + i, billAmount: 10 + i, endDate: dayText(-60 - i) }),
-    )
-  }
-  const billOrders: Record<string, OrderRow[]> = {}
-  bills.forEach(
-    (b, i) => (billOrders[b.id] = [order(i * 2 + 1, Number(b.billAmount ?? 0)), order(i * 2 + 2, 0, '维修')]),
-  )
+  const { bills, billOrders, unrecorded } = creditSeed()
   return {
     accounts: [
       // a credit account without amounts, in a state the app does not know, without a logo; listed before the
@@ -202,10 +279,7 @@ function seed(): CreditBillsArea {
     ],
     bills,
     billOrders,
-    unrecorded: {
-      [`${MERCHANT}/${PROVIDER}/1`]: [order(90, 300.5), order(91, 56)],
-      [`${MERCHANT}/${PROVIDER_ADVANCE}/2`]: [order(92, 88.8, '测量')],
-    },
+    unrecorded,
   }
 }
 
@@ -268,13 +342,13 @@ const creditWalletOf = (state: SandboxState, merchantId: number, isvId: string, 
 
 /** The orders not yet in a bill: the seeded ones and every order paid on the account's credit wallet since */
 export function unrecordedOf(state: SandboxState, merchantId: number, isvId: string, creditType: number): OrderRow[] {
-  const seeded = state.creditBills.unrecorded[`${merchantId}/${isvId}/${creditType}`] ?? []
+  const seeded = rowsOf(state, state.creditBills.unrecorded[`${merchantId}/${isvId}/${creditType}`] ?? [])
   const wallet = creditWalletOf(state, merchantId, isvId, creditType)
   if (!wallet) return seeded
-  const billed = new Set(Object.values(state.creditBills.billOrders).flatMap((rows) => rows.map((r) => r.orderID)))
+  const billed = new Set(Object.values(state.creditBills.billOrders).flat())
   const paid = state.platform.ledger
     .filter((e) => e.merchantId === merchantId && e.walletId === wallet.walletId && e.kind === 'payment' && e.orderID)
-    .filter((e) => !billed.has(e.orderID))
+    .filter((e) => !billed.has(String(e.orderID)))
     .map((e): OrderRow => {
       const order = anyOrder(state, e.orderID)
       return {
@@ -351,7 +425,7 @@ export function register(sandbox: Sandbox): void {
     const merchantId = signedInMerchant(sandbox.state, req, reply, undefined, '')
     if (merchantId === null) return reply
     const row = ownBill(merchantId, (req.query as Rec).billId)
-    return ok(row ? (area().billOrders[row.id] ?? []) : null)
+    return ok(row ? rowsOf(sandbox.state, area().billOrders[row.id] ?? []) : null)
   })
 
   api.get('/mch/Credit/unrecorded', async (req, reply) => {

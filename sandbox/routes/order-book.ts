@@ -22,7 +22,7 @@ import {
   STATUS_TEXT,
   type OrderRecord,
 } from '../platform'
-import { pickerCommodities } from './commodity-catalogue'
+import { catalogueItem, pickerCommodities } from './commodity-catalogue'
 
 type Rec = Record<string, unknown>
 
@@ -241,45 +241,13 @@ function seedItems(n: number): Rec[] {
   const itemOf = (k: number): Rec => {
     const [commodityPriceId, c] = entries[k % entries.length]
     const spec = c.specs.length ? c.specs[k % c.specs.length] : undefined
-    const price = spec ? spec.basePrice : (c.basePrice ?? 0)
     const qty = c.modifyQuantity === false ? (c.defaultQuantity ?? 1) : 1 + (k % 3)
-    return {
-      service_ItempriceDetID: spec?.specsId ?? commodityPriceId,
-      commodityPriceId,
-      commodityId: c.commodityId,
-      specsId: spec?.specsId ?? '',
-      serviceSpecsName: spec?.name ?? '',
-      commodityName: c.commodityName,
-      unitName: c.unitName,
-      isCommodity: 1,
-      qty,
-      price,
-      amount: Math.round(price * qty * 100) / 100,
-      merchantPriceIncludingTax: price,
-    }
+    return catalogueItem(commodityPriceId, qty, spec?.specsId)
   }
   const items = n % 2 ? [itemOf(n)] : [itemOf(n), itemOf(n + 1)]
   // every third order also has an area measured to the hundredth
   const measured = entries.find(([, c]) => c.unitPrecision === 2 && !c.specs.length)
-  if (measured && n % 3 === 0) {
-    const [commodityPriceId, c] = measured
-    const qty = [2.23, 3.46, 1.85][Math.floor(n / 3) % 3]
-    const price = c.basePrice ?? 0
-    items.push({
-      service_ItempriceDetID: commodityPriceId,
-      commodityPriceId,
-      commodityId: c.commodityId,
-      specsId: '',
-      serviceSpecsName: '',
-      commodityName: c.commodityName,
-      unitName: c.unitName,
-      isCommodity: 1,
-      qty,
-      price,
-      amount: Math.round(price * qty * 100) / 100,
-      merchantPriceIncludingTax: price,
-    })
-  }
+  if (measured && n % 3 === 0) items.push(catalogueItem(measured[0], [2.23, 3.46, 1.85][Math.floor(n / 3) % 3]))
   return items
 }
 

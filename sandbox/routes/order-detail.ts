@@ -11,7 +11,16 @@ import { sessionOf, signedInMerchant } from './passport'
 import { pdf } from './invoice-files'
 import { Readable } from 'node:stream'
 import { hireQuotation, releaseHire } from './quotations'
-import { anyOrder, customerFields, defineOrderSeed, findOrder, moveOrder, type OrderRecord } from '../platform'
+import {
+  anyOrder,
+  customerFields,
+  defineOrderSeed,
+  findOrder,
+  itemsAmount,
+  moveOrder,
+  type OrderRecord,
+} from '../platform'
+import { catalogueItem } from './commodity-catalogue'
 
 type DetailRecord = Record<string, unknown> & { orderID: string; orderIDText: string; merchantID: number }
 
@@ -80,6 +89,15 @@ export const isDetailOrder = (o: { orderID: string }) => /^950\d\d$/.test(o.orde
 export const detailId = (n: number) => String(95000 + n)
 export const detailNo = (n: number) => `HD20261220${String(n).padStart(4, '0')}`
 
+// the seeded orders' items, by reference to the catalogue
+const bookcase = (specsId: string, qty = 1) => catalogueItem('CP2101', qty, specsId)
+const carpet = (area: number) => catalogueItem('CP2103', area)
+const door = (specsId: string, qty = 1) => catalogueItem('CP2105', qty, specsId)
+const withTax = (item: Record<string, unknown>, merchantPriceIncludingTax: number) => ({
+  ...item,
+  merchantPriceIncludingTax,
+})
+
 /** Each seeded order: [n, status, label, fields] */
 type SeedRow = [number, string, string, Record<string, unknown>]
 
@@ -91,7 +109,16 @@ function seedRows(nowSeconds: number): SeedRow[] {
     [1, 'cao_gao', '草稿', { statusPromptText: '订单已保存为草稿，提交后将为您匹配师傅' }],
     [2, 'cao_gao', '草稿', { versionNo: 'V2', statusPromptText: '订单修改中' }],
     [3, 'dai_chai_dan', '待拆单', { orderPattern: 2, statusPromptText: '服务商正在为您拆分订单' }],
-    [4, 'yi_chai_dan', '已拆单', { orderPattern: 2, realAmount: 320, statusPromptText: '订单已拆分，请尽快支付' }],
+    [
+      4,
+      'yi_chai_dan',
+      '已拆单',
+      {
+        orderPattern: 2,
+        orderDetailListDTO: [door('SP2153'), carpet(8)],
+        statusPromptText: '订单已拆分，请尽快支付',
+      },
+    ],
     [
       5,
       'dai_jie_dan',
@@ -140,7 +167,8 @@ function seedRows(nowSeconds: number): SeedRow[] {
         paymentTimePoint: 2,
         isQuotation: 1,
         closeCountDown: ahead,
-        realAmount: 188.5,
+        // what the hired quote asks
+        orderDetailListDTO: [bookcase('SP2113'), carpet(3.9)],
         statusPromptText: '请在规定时间内完成支付',
       },
     ],
@@ -156,7 +184,7 @@ function seedRows(nowSeconds: number): SeedRow[] {
         payChannel: 'offline',
         paymentTimePoint: 2,
         closeCountDown: '0',
-        realAmount: 560,
+        orderDetailListDTO: [door('SP2153'), door('SP2152')],
         statusPromptText: '线下转账未通过，请重新付款',
       },
     ],
@@ -164,7 +192,13 @@ function seedRows(nowSeconds: number): SeedRow[] {
       13,
       'dai_zhi_fu',
       '待支付',
-      { isTrial: 3, paymentTimePoint: 2, closeCountDown: '', realAmount: 99, statusPromptText: '请完成支付' },
+      {
+        isTrial: 3,
+        paymentTimePoint: 2,
+        closeCountDown: '',
+        orderDetailListDTO: [carpet(6.6)],
+        statusPromptText: '请完成支付',
+      },
     ],
     [14, 'dai_zong_bao_fang_zhi_fu', '待总包方支付', { isTrial: 4, ...CONTRACTOR, orderPattern: 2 }],
     [15, 'dai_fu_wu_shang_zhi_fu', '待服务商支付', {}],
@@ -216,10 +250,8 @@ function seedRows(nowSeconds: number): SeedRow[] {
       {
         priceIncludingTax: 1,
         videoUrls: '[{"url": broken',
-        orderDetailListDTO: [
-          { itemName: '窗帘轨道安装', price: 1, qty: 1, amount: 1, merchantPriceIncludingTax: 1.005 },
-          { itemName: '罗马杆安装', price: 20, qty: 2, amount: 40, merchantPriceIncludingTax: 21.2 },
-        ],
+        // the tax-including price of the carpet is 16.005, which rounds half up
+        orderDetailListDTO: [withTax(carpet(2), 16.005), withTax(bookcase('SP2112', 2), 116.6)],
       },
     ],
   ]
@@ -313,16 +345,10 @@ const itemProperties = () => [
   { propertyName: '场景属性', controlType: 0, sceneType: 1, propertyValue: '不应显示' },
 ]
 
+/** A bookcase with pictures, samples, every kind of property and an extra, and an area at a ladder price */
 const richItems = () => [
   {
-    isCommodity: 1,
-    commodityName: '电动窗帘轨道',
-    serviceSpecsName: '静音款',
-    qty: 2,
-    unitName: '套',
-    price: 120,
-    amount: 240,
-    isStepPrice: false,
+    ...bookcase('SP2113', 2),
     imageUrls: JSON.stringify([picture(2), picture(1)]),
     commoditySampleList: [
       { sampleId: '9801', displayName: '安装效果' },
@@ -335,13 +361,9 @@ const richItems = () => [
     ],
   },
   {
-    isCommodity: 0,
-    itemName: '窗帘挂装',
-    qty: 10,
-    unitName: '米',
-    price: 0,
+    // a ladder-priced area not yet priced: the line shows no amount
+    ...catalogueItem('CP2104', 10, 'SP2141'),
     amount: 0,
-    isStepPrice: true,
     imageUrls: '',
     commoditySampleList: [],
     ordersAdditionalPropertyListDTO: [],
@@ -349,6 +371,17 @@ const richItems = () => [
     addItemPricePropertyListDTO: [],
   },
 ]
+
+/** The amount rows of an order with these items: the deal with the items' extras, a coupon, what was paid */
+function amountRows(items: Record<string, unknown>[]) {
+  const extras = items.flatMap((item) => (item.addItemPricePropertyListDTO as { amount: number }[]) ?? [])
+  const deal = itemsAmount([...items, ...extras])
+  return [
+    { name: '实际成交金额', amount: deal, direction: '' },
+    { name: '优惠券', amount: 10, direction: '-' },
+    { name: '实付金额', amount: Math.round((deal - 10) * 100) / 100, direction: '' },
+  ]
+}
 
 const guidanceList = () => [
   { title: '轨道安装示意图', contentType: 0, contentJson: JSON.stringify([picture(1), picture(2)]) },
@@ -382,11 +415,7 @@ function richRows(): SeedRow[] {
       { id: 3, name: '', phone: '13500003333', aliasName: '空', contactTypeText: '' },
     ],
     orderDateDTO: { doorTimeText: '2026-12-28 09:00-12:00', canWork: 1, expiryDateText: '2026-12-31' },
-    amountDetailListDTO: [
-      { name: '实际成交金额', amount: 270, direction: '' },
-      { name: '优惠券', amount: 10, direction: '-' },
-      { name: '实付金额', amount: 260, direction: '' },
-    ],
+    amountDetailListDTO: amountRows(richItems()),
     orderWeChatGroupsInfo: { description: '扫码加入本订单服务群', imageUrl: JSON.stringify([picture(1)]) },
   }
   return [
@@ -517,8 +546,6 @@ function baseRecord(n: number, orderStatus: string, label: string): DetailRecord
     offerTypeEnumText: '自由报价',
     appointType: 0,
     priceMode: 1,
-    realAmount: 150,
-    orderAmount: 150,
     taxAmount: 0,
     taxPoint: 0,
     fundFlowType: 1,
@@ -550,7 +577,8 @@ function baseRecord(n: number, orderStatus: string, label: string): DetailRecord
     imageUrls: '[]',
     attachedFileUrls: '',
     videoUrls: '',
-    orderDetailListDTO: [{ itemName: '窗帘安装', price: 150, qty: 1, amount: 150, merchantPriceIncludingTax: 159 }],
+    // 150 in all, the amount the refund maxima are read from
+    orderDetailListDTO: [bookcase('SP2111'), carpet(4)],
     remark: '',
   }
 }
@@ -559,8 +587,12 @@ function baseRecord(n: number, orderStatus: string, label: string): DetailRecord
 export function detailOrders(nowSeconds = Math.floor(Date.now() / 1000)): OrderRecord[] {
   return [...seedRows(nowSeconds), ...richRows()].map(([n, status, label, fields]) => {
     const { customerDTO, ...record } = { ...baseRecord(n, status, label), ...fields }
+    // the order's amount is what its items add up to
+    const amount = itemsAmount(record.orderDetailListDTO as Record<string, unknown>[])
     return {
       ...(record as DetailRecord),
+      realAmount: amount,
+      orderAmount: amount,
       orderStatus: status,
       orderDate: String(record.orderDate),
       serviceType: String(record.serviceType),

@@ -89,64 +89,51 @@ function detailDefaults(row: Rec, order: OrderRecord | undefined): Rec {
   }
 }
 
-/** An order's own lines as the order-line picker reads them: a service, a commodity, a ladder-priced line
- * (never offered) and a line whose unit is not in the unit list */
-export const orderLines = (orderID: string): Rec[] => [
-  {
-    orderDetailID: `${orderID}-D1`,
-    serviceChangeDetailID: '',
-    serviceSpecsID: 'SS-1',
-    serviceSpecsName: '2门',
-    isCommodity: 0,
-    itemName: '衣柜安装',
-    price: '30.00',
-    qty: 1,
-    unitID: 'U1',
-    unitName: '套',
-    isStepPrice: false,
-  },
-  {
-    orderDetailID: `${orderID}-D2`,
-    serviceChangeDetailID: '',
-    serviceSpecsID: 'SS-2',
-    isCommodity: 1,
-    commodityName: '五金配件',
-    price: '12.50',
-    qty: 2,
-    unitID: 'U2',
-    unitName: '个',
-    isStepPrice: false,
-  },
-  {
-    orderDetailID: `${orderID}-D3`,
-    serviceChangeDetailID: '',
-    serviceSpecsID: 'SS-3',
-    isCommodity: 0,
-    itemName: '搬运楼层费',
-    price: '10.00',
-    qty: 1,
-    unitID: 'U1',
-    unitName: '层',
-    isStepPrice: true,
-  },
-  {
-    orderDetailID: `${orderID}-D4`,
-    serviceChangeDetailID: '',
-    serviceSpecsID: 'SS-4',
-    isCommodity: 1,
-    commodityName: '踢脚线',
-    price: '8.00',
-    qty: 1.5,
-    unitID: 'U9',
-    unitName: '米',
-    isStepPrice: false,
-  },
-]
+/** The unit list's precision for each unit name the catalogue uses; a unit missing here takes the app's default */
+const UNIT_IDS: Record<string, string> = {
+  组: 'U1',
+  张: 'U1',
+  樘: 'U1',
+  套: 'U1',
+  个: 'U1',
+  项: 'U1',
+  平米: 'U2',
+  米: 'U2',
+}
 
 export const UNITS = [
   { id: 'U1', precision: 0 },
   { id: 'U2', precision: 2 },
 ]
+
+/**
+ * An order's own lines as the order-line picker reads them: its items as saved or seeded, each with its line id,
+ * its specification (unique within the order, since the picker keys its cart on it) and its unit
+ */
+export const orderLines = (order: Rec): Rec[] => {
+  const items = Array.isArray(order.orderDetailListDTO) ? (order.orderDetailListDTO as Rec[]) : []
+  const seen = new Set<string>()
+  return items.map((item, i) => {
+    let spec = text(item.specsId || item.commodityPriceId || item.service_ItempriceDetID) || `${text(order.orderID)}-S`
+    if (seen.has(spec)) spec = `${spec}-${i + 1}`
+    seen.add(spec)
+    const unitName = text(item.unitName)
+    return {
+      orderDetailID: text(item.orderDetailID) || `${text(order.orderID)}-D${i + 1}`,
+      serviceChangeDetailID: '',
+      serviceSpecsID: spec,
+      serviceSpecsName: text(item.serviceSpecsName),
+      isCommodity: Number(item.isCommodity) || 0,
+      ...(Number(item.isCommodity) ? { commodityName: text(item.commodityName) } : { itemName: text(item.itemName) }),
+      price: money(Number(item.price) || 0),
+      qty: Number(item.qty) || 0,
+      unitID: UNIT_IDS[unitName] ?? '',
+      unitName,
+      // a ladder-priced line is never offered for more
+      isStepPrice: Boolean(item.isStepPrice),
+    }
+  })
+}
 
 /** The supplementary catalogue by type (1 services, 0 commodities); one service has no specification */
 export const supplementary = (): Record<number, Rec[]> => ({
@@ -265,7 +252,7 @@ export function register(sandbox: Sandbox): void {
     if (merchantId === null) return reply
     const order = findOrder(sandbox.state, merchantId, { id: q.orderID })
     if (!order) return fail('404', '订单不存在')
-    return ok({ orderDetailListDTO: orderLines(order.orderID) })
+    return ok({ orderDetailListDTO: orderLines(order) })
   })
 
   api.get('/clib/Unit/GetComboBoxList', async () => ok(UNITS))
@@ -286,7 +273,7 @@ export function register(sandbox: Sandbox): void {
     if (!order) return fail('404', '订单不存在')
     const sent = Array.isArray(b.changeDetailListDTO) ? (b.changeDetailListDTO as Rec[]) : []
     if (!sent.length) return fail('400', '请添加服务项目')
-    const lines = orderLines(order.orderID)
+    const lines = orderLines(order)
     const specs = [...supplementary()[1], ...supplementary()[0]].flatMap((c) =>
       ((c.specs as Rec[]) ?? []).map((sp): Rec & { item: Rec } => ({ ...sp, item: c })),
     )

@@ -24,7 +24,7 @@ beforeEach(() => {
   sb = kit.sb
 })
 
-/** the seeded order in service through a provider */
+/** the seeded order in service through a provider: one door at 300 a 樘, and 2.23 平米 of carpet at 15 */
 const serviceOrder = () => {
   const o = sb.state.platform.orders.find(
     (r) => !isDetailOrder(r) && r.orderStatus === 'fu_wu_zhong' && Number(r.isTrial) === 0,
@@ -77,7 +77,7 @@ describe('service-change form and pickers', { timeout: 20000 }, () => {
     tap('.patch-type-choose__tile', '增补数量')
     await until(() => expect(m.top().route).toBe(APPLY))
     expect(cart()).toEqual([])
-    await pickLine('衣柜安装', '.patch-apply__pick')
+    await pickLine('木门安装', '.patch-apply__pick')
     expect(cart()).toHaveLength(1)
     await m.rt.nav.navigateBack()
     await until(() => expect(m.top().route).toBe(CHOOSE))
@@ -86,15 +86,15 @@ describe('service-change form and pickers', { timeout: 20000 }, () => {
 
   it('adds an order line once, shows totals with the tax, and a unit without decimals takes whole numbers', async () => {
     await openForm()
-    await pickLine('衣柜安装')
-    await pickLine('衣柜安装')
-    expect(cart().map((c) => c.serviceSpecsID)).toEqual(['SS-1'])
+    await pickLine('木门安装')
+    await pickLine('木门安装')
+    expect(cart().map((c) => c.serviceSpecsID)).toEqual(['SP2151'])
     expect(cart()[0].unitPrecision).toBe(0)
     const box = m.top().vm as unknown as { precision(e: CartEntry): number }
     expect(box.precision(cart()[0])).toBe(0)
-    expect(top().querySelector('.patch-apply__fees')?.textContent).toContain('订单费用¥30')
-    expect(top().querySelector('.patch-apply__fees')?.textContent).toContain('税费¥1.8')
-    expect(top().querySelector('.patch-apply__to-pay')?.textContent).toContain('￥31.8')
+    expect(top().querySelector('.patch-apply__fees')?.textContent).toContain('订单费用¥300')
+    expect(top().querySelector('.patch-apply__fees')?.textContent).toContain('税费¥18')
+    expect(top().querySelector('.patch-apply__to-pay')?.textContent).toContain('￥318')
     tap('.patch-apply__delete')
     await until(() => expect(cart()).toEqual([]))
     expect(top().querySelector('.patch-apply__fees')).toBeNull()
@@ -104,7 +104,7 @@ describe('service-change form and pickers', { timeout: 20000 }, () => {
     const o = await openForm()
     tap('.patch-apply__submit')
     await until(() => expect(toasts()).toContain('请添加服务项目'))
-    await pickLine('五金配件')
+    await pickLine('地毯铺设')
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + 5000)
     tap('.patch-apply__submit')
@@ -117,9 +117,9 @@ describe('service-change form and pickers', { timeout: 20000 }, () => {
       isAddService: 2,
       merchantID: 2001,
       changeImageUrls: null,
-      changeDetailListDTO: [{ orderDetailID: `${o.orderID}-D2`, qty: 2, qtyChange: '3.000', isAddService: 0 }],
+      changeDetailListDTO: [{ orderDetailID: `${o.orderID}-D2`, qty: 2.23, qtyChange: '3.230', isAddService: 0 }],
     })
-    expect(m.rt.storage.get('payParames')).toMatchObject({ type: 'serviceChangePay', amount: '12.50' })
+    expect(m.rt.storage.get('payParames')).toMatchObject({ type: 'serviceChangePay', amount: '15.00' })
   })
 
   it('opens the detail in place of the form when the provider pays the created change', async () => {
@@ -153,7 +153,7 @@ describe('service-change form and pickers', { timeout: 20000 }, () => {
       generalContractorName: '总包七',
     })
     await open(withQuery(`/${APPLY}`, { orderID: o.orderID, isTrial: '4', isAddService: '0', taxPoint: '' }))
-    await pickLine('衣柜安装', '.patch-apply__pick')
+    await pickLine('木门安装', '.patch-apply__pick')
     tap('.patch-apply__submit')
     await until(() => expect(m.top().route).toBe('pages/order/pages/cashier-desk/center'))
     expect(m.rt.storage.get('payParames')).toMatchObject({ organizationID: 'GC-7', organizationName: '总包七' })
