@@ -28,8 +28,13 @@ export const INSURANCE_TIPS = [
 export const CONTRACT_TEXT =
   '平台专业人员资质严审，确保技能与服务的真实性。全程标准化流程（预约→上门→施工→验收），实时订单监控，售后纠纷24小时先行赔付。'
 
+export const DISTANCE_NOTE = '距离仅供参考，一般情况下实际移动距离会大于直线距离'
+
 export const rows = (value: unknown): Row[] => (Array.isArray(value) ? (value as Row[]) : [])
 export const record = (value: unknown): Row => (value && typeof value === 'object' ? (value as Row) : {})
+
+/** The bottom popups with a close mark */
+export const BOTTOM_POPUP = { position: 'bottom', round: true, closeable: true } as const
 
 /** The dialogs that close with "我知道了" or a tap outside */
 export const OK_DIALOG = { class: 'info-dialog', confirmButtonText: '我知道了', closeOnClickOverlay: true }
