@@ -2,9 +2,22 @@
 // tabs they bring. The page hands in hooks for what it keeps as the answers arrive and a check that drops the
 // answers of a load that a newer one has replaced.
 import type { TabItem } from '@/components/hlv/hlv-tabs.vue'
-import { getMerchantOrderDetail, getOrderIssueCount, getOrderPayRecord, getOrderProcess } from '@/api/order'
+import {
+  getMerchantOrderDetail,
+  getOrderIssueCount,
+  getOrderPayRecord,
+  getOrderProcess,
+  getQueryApplyRecommend,
+} from '@/api/order'
 import type { QuoteModel } from '@/components/card/order-quote'
-import { buildDescData, isBlank, withDetailAdditions, type DescData, type OrderDetailRecord } from './status-model'
+import {
+  buildDescData,
+  isBlank,
+  withDetailAdditions,
+  type DescData,
+  type OrderDetailRecord,
+  type RecommendRecord,
+} from './status-model'
 
 export const TAB_QUOTE = '订单报价'
 export const TAB_BODY = '订单详情'
@@ -98,3 +111,31 @@ export async function loadDetail(orderID: string, fromPrimary: boolean, hooks: L
   }
   return { kind: 'loaded', record: withDetailAdditions(r), tabs }
 }
+
+/** The recommendation record, read beside the detail; null when refused (the request layer has shown why) */
+export function loadRecommend(orderID: string): Promise<RecommendRecord | null> {
+  return getQueryApplyRecommend<RecommendRecord>({ orderID }).then(
+    (rec) => (rec && typeof rec === 'object' ? rec : {}),
+    () => null,
+  )
+}
+
+/** The tab a load shows first: the process log when the page was opened on it, else the issues when asked */
+export function shownTab(tabs: TabItem[], tabType: string, selectLast: boolean): string {
+  return String(tabType === 'process' ? TAB_PROCESS : selectLast ? TAB_ISSUE : tabs[0].name)
+}
+
+/** "yi_jie_dan", a recommendation may be asked for and the quotations are not disclosed */
+export function recommendRuleApplies(r: OrderDetailRecord, rec: RecommendRecord): boolean {
+  return (
+    r.orderStatus === 'yi_jie_dan' && Number(rec.applyRecommenStatus) === 1 && isBlank(r.quotationDisclosureConfirm)
+  )
+}
+
+/** The status fields the page keeps beside its action list */
+export const statusOf = (r: OrderDetailRecord) => ({
+  orderStatus: r.orderStatus,
+  isTrial: r.isTrial,
+  closeCountDown: r.closeCountDown,
+  orderStatusEnumText: r.orderStatusEnumText,
+})

@@ -71,6 +71,12 @@ export class EntryUploads {
     else if (tapIndex === 1) await this.appChooseFile(count, size, kind)
   }
 
+  /** The choice made on a field's example sheet: drawings from the album or the phone's files, videos from files */
+  fromExample(kind: 'file' | 'video', source: string, count: number, size: number) {
+    if (kind === 'file' && source === 'album') return this.chooseImageFile(count, size)
+    return this.appChooseFile(count, size, kind)
+  }
+
   /** on Android the storage permission first; false when it is refused for good (after the dialog) */
   private async storageAllowed(purpose: 'video' | 'picture' | 'file'): Promise<boolean> {
     if (rt.system.info().platform !== 'android') return true

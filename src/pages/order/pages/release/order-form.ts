@@ -427,3 +427,12 @@ export function takePictures(form: OrderForm, control: PictureList, strict: bool
   }
   return true
 }
+
+/** A plain copy of a record for the store: the form keeps its own objects, the store its own */
+export const plainCopy = <T>(record: T): T => JSON.parse(JSON.stringify(record ?? {})) as T
+
+/** The record step three receives: the form as plain data, with the rules as they stand */
+export const handedOver = (form: OrderForm, rules: Record<string, FieldRule[]>) => ({
+  ...plainCopy({ ...form, rules: {} }),
+  rules,
+})

@@ -1,6 +1,6 @@
 // The lists step three chooses from: loaded once when it is created (staff, shops, slots, the latest-date span,
-// logistics modes, the transfer setting, the visit window), and the words and companies loaded on each arrival. A
-// load that fails leaves its list as it was; the request layer has shown why.
+// logistics modes, the transfer setting, the visit window), and the stored form, words and companies taken up on
+// each arrival. A load that fails leaves its list as it was; the request layer has shown why.
 import { rt } from '@/runtime'
 import { getStaffList } from '@/api/staff'
 import { getShopList } from '@/api/merchant'
@@ -8,18 +8,25 @@ import { getPlaceOrderDateRange, getTimeRanges } from '@/api/publish'
 import { getCommonEnums, getServiceDate } from '@/api/baseType'
 import { getTransferOrderSetting } from '@/api/dataSetting'
 import { getCommonwordList, getCompanyList } from '@/api/order'
+import type { InvoiceType, StepThree } from '@/common/store/modules/order'
 import {
   QUOTATION_MAX,
   QUOTATION_MIN,
+  areaStart,
   companyEntries,
+  defaultContactRow,
+  defaultInvoiceRow,
   keyedWords,
+  mergeStored,
   readRecent,
   visitWindow,
   windowLength,
   type CommonWord,
   type Company,
+  type ExpressType,
   type ShopRecord,
   type StaffRecord,
+  type StepThreeForm,
   type TransferOrderSetting,
 } from './step-three'
 
@@ -124,4 +131,46 @@ export function loadCompanies(screen: LoadingScreen) {
     if (Array.isArray(answer))
       screen.companyList = companyEntries(answer, readRecent(rt.storage.get('recentLogistics')))
   }, ignore)
+}
+
+/** what an arrival reads of the screen and writes into it, beyond its lists */
+export interface ArrivingScreen extends LoadingScreen {
+  form: StepThreeForm
+  stepThree: StepThree
+  invoiceTypeList: InvoiceType[]
+  expressType: ExpressType
+  dateRangePickerStartDate: string
+  dateRangePickerEndDate: string
+  dateRangePickerServiceTime: string
+  discernClipboardData(text: string): unknown
+  staffChange(index: number): void
+  invoiceTypeChange(index: number): void
+  getWordList(): unknown
+  getCompanyList(): unknown
+}
+
+/**
+ * The screen shows step three: the stored form merged in, the pickers started from it, the clipboard offered for
+ * recognition, the first staff and invoice type where none is chosen, and the words and companies read again.
+ */
+export function arrive(screen: ArrivingScreen) {
+  screen.form = mergeStored(screen.form, screen.stepThree)
+  const start = areaStart(screen.form.customerDTO)
+  if (start) screen.areaData = start
+  const pickUp = screen.form.logisticsDTO
+  if (!isBlank(pickUp.regionID)) screen.logisticsAreaData = [pickUp.provinceID, pickUp.cityID, pickUp.regionID]
+  screen.expressType = pickUp.senderPhone ? 'senderPhone' : 'recipientPhone'
+  void rt.clipboard.getClipboardData().then((res) => {
+    if (res.ok && res.data) void screen.discernClipboardData(res.data)
+  })
+  const staffRow = defaultContactRow(screen.form.mainContactStaffId, screen.staffList)
+  if (staffRow >= 0) screen.staffChange(staffRow)
+  const invoiceRow = defaultInvoiceRow(screen.form.invoiceTypeID, screen.invoiceTypeList)
+  if (invoiceRow >= 0) screen.invoiceTypeChange(invoiceRow)
+  const dates = screen.form.orderDateDTO
+  screen.dateRangePickerStartDate = dates.startDate
+  if (Number(dates.isSure) === 0 && !isBlank(dates.isSure)) screen.dateRangePickerEndDate = dates.endDate
+  if (dates.serviceTime) screen.dateRangePickerServiceTime = dates.serviceTime
+  void screen.getWordList()
+  void screen.getCompanyList()
 }

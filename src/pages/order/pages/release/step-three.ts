@@ -714,3 +714,7 @@ export const FIELD_ROWS = {
   },
   sourceNo: { label: '内部单号', name: 'source-no', maxlength: 30, placeholder: '请填写内部单号' },
 } satisfies Record<string, FieldRowSpec>
+
+/** The transfer card: the merchant's setting allows transfers, the price is the expected one and the order no EPC */
+export const transferShown = (setting: TransferOrderSetting, offerType: unknown, isEPC: unknown): boolean =>
+  !!setting.openTransferOrder && offerType === 'offer_type_01' && !isEPC

@@ -1,6 +1,7 @@
 // Step two's rules apart from its rendering: how items are added and edited by display type, what each item row
-// shows, the split-mode texts and the arrival at the step.
+// shows, the split-mode texts, the arrival at the step and the read of its order form.
 import { withQuery } from '@/runtime'
+import { getOrderyForm } from '@/api/publish'
 import { round2Text } from '@/common/utils/to-fixed'
 import {
   ONE_PRICE,
@@ -9,6 +10,7 @@ import {
   type OrderType,
   type StepOneData,
 } from '@/common/store/modules/order'
+import type { FormField } from './order-form'
 
 export const CART_PAGE = './step-two-cart'
 export const CART_DETAIL_PAGE = './step-two-cart-detail'
@@ -93,4 +95,14 @@ export function arrivalOf(
     return { kind: 'quick', commodities: [...quickOrderCommodity] }
   if (Number(orderPattern) === 1 && itemCount === 0) return { kind: 'choose' }
   return { kind: 'none' }
+}
+
+/** The order form of the chosen service; null when refused (the request layer has said why) or not a list */
+export async function readOrderForm(categoryNo: string, typeNo: string): Promise<FormField[] | null> {
+  try {
+    const answer = await getOrderyForm<FormField[]>({ serviceCategoryNo: categoryNo, serviceTypeNo: typeNo })
+    return Array.isArray(answer) ? answer : null
+  } catch {
+    return null
+  }
 }
