@@ -3,22 +3,23 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { build } from 'vite'
+import { ports, sandboxUrl } from '../sandbox/settings'
 import releaseCheck, { sandboxTraces } from './release-check'
 
 describe('release-bundle check', () => {
   it('names each file and each trace it holds', () => {
     expect(
       sandboxTraces([
-        { name: 'a.js', text: 'fetch(`http://127.0.0.1:7301/__sandbox/oauth/code`)' }, // port-fixture: any loopback address is a trace
+        { name: 'a.js', text: `fetch(\`${sandboxUrl('api')}/__sandbox/oauth/code\`)` },
         { name: 'b.css', text: 'url(https://fs.halvenu.invalid/x.png)' },
-        { name: 'index.html', text: '<a href="http://localhost:5173">' }, // port-fixture: any loopback address is a trace
+        { name: 'index.html', text: `<a href="http://localhost:${ports.app}">` },
       ]),
     ).toEqual(['a.js: 127.0.0.1', 'a.js: __sandbox', 'index.html: localhost'])
   })
 
   it('fails a release build that holds a sandbox address, and lets other builds through', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'release-check-'))
-    writeFileSync(join(dir, 'entry.js'), 'export const u = "http://127.0.0.1:7301"\n') // port-fixture: any trace
+    writeFileSync(join(dir, 'entry.js'), `export const u = "${sandboxUrl('api')}"\n`)
     const bundle = (mode: string) =>
       build({
         configFile: false,
