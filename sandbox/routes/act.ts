@@ -14,6 +14,7 @@ import { recordTrade } from './wallet'
 import { raiseServiceChange } from './service-change'
 import { auditInvoice } from './invoice'
 import { answerComplaint } from './complaints'
+import { orderDetailRoute, orderNews } from './inbox'
 
 type Rec = Record<string, unknown>
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -250,14 +251,8 @@ function sendMessage(
 function tellMerchant(state: SandboxState, order: Rec): void {
   const node = state.quotations.logs[`1/${text(order.orderID)}`]?.[0]
   if (!node) return
-  sendMessage(
-    state,
-    order.merchantID,
-    '101',
-    `订单${text(order.orderIDText)}有新进展`,
-    `${text(node.title)}：${text(node.nodeDesc)}`,
-    `pages/order/pages/detail/detail?id=${text(order.orderID)}`,
-  )
+  const { title, content, redirectCode } = orderNews(order, node)
+  sendMessage(state, order.merchantID, '101', title, content, redirectCode)
 }
 
 export function register(sandbox: Sandbox): void {
@@ -276,7 +271,7 @@ export function register(sandbox: Sandbox): void {
     if (body.action === 'message') {
       const order = body.orderID === undefined ? undefined : anyOrder(sandbox.state, body.orderID)
       const merchantId = order?.merchantID ?? body.merchantId ?? 2001
-      const route = order ? `pages/order/pages/detail/detail?id=${text(order.orderID)}` : ''
+      const route = order ? orderDetailRoute(order.orderID) : ''
       sendMessage(
         sandbox.state,
         merchantId,

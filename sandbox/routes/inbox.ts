@@ -7,7 +7,8 @@ import { ports } from '../settings'
 import { defineSeed, type SandboxState } from '../state'
 import { defineScenario } from '../scenarios'
 import { count, defineOverride, flag, listOf, record, text } from '../overrides'
-import { seedOrders } from './order-book'
+import { detailId, detailOrders } from './order-detail'
+import { seededLog } from './quotations'
 
 export interface InboxClass {
   classifyId: string
@@ -71,38 +72,89 @@ export const INBOX_ROUTES = {
   unregistered: 'pages/order/pages/none/none?orderID=1',
 }
 
+const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** The page of an order's detail, where a message about the order leads */
+export const orderDetailRoute = (orderID: unknown): string => `pages/order/pages/detail/detail?id=${str(orderID)}`
+
+/** What the platform tells the order's merchant of a node written on the order's service-process log */
+export function orderNews(
+  order: { orderID?: unknown; orderIDText?: unknown },
+  node: { title?: unknown; nodeDesc?: unknown },
+): Pick<InboxMessage, 'title' | 'content' | 'redirectCode'> {
+  return {
+    title: `订单${str(order.orderIDText)}有新进展`,
+    content: `${str(node.title)}：${str(node.nodeDesc)}`,
+    redirectCode: orderDetailRoute(order.orderID),
+  }
+}
+
+interface SeededNews {
+  /** the detail order the message is about */
+  n: number
+  /** the title of the log node it was sent for; its text and time are the node's */
+  node?: string
+  /** a note of the platform on the order that no node carries, with its own text and time */
+  note?: { content: string; sendTime: string }
+  /** where the message leads instead of the order's detail ('' nowhere) */
+  route?: string
+}
+
+/**
+ * The order messages the platform sent on the seeded orders, newest first: the first seven unread; a few lead
+ * elsewhere (a notice, a rule page, a page the app lacks, nowhere) and two carry links in their text
+ */
+const seededNews = (): SeededNews[] => [
+  { n: 41, node: '服务完成', route: INBOX_ROUTES.notice },
+  { n: 34, node: '订单已验收', route: INBOX_ROUTES.unregistered },
+  {
+    n: 9,
+    note: {
+      content: `师傅已报价，查看报价说明 ${web()}/activity/new-year?from=app&tab=rules 。服务规则见${web()}/activity/install-week?from=app，请及时处理`,
+      sendTime: '2026-12-23 12:00:00',
+    },
+  },
+  {
+    n: 26,
+    note: {
+      content: '安装手册见 ftp://files.halvenu.example/manual.pdf --- 如无法打开请联系客服',
+      sendTime: '2026-12-23 08:00:00',
+    },
+  },
+  { n: 40, node: '服务完成', route: '' },
+  { n: 34, node: '服务完成', route: INBOX_ROUTES.rule },
+  { n: 8, node: '服务完成' },
+  { n: 41, node: '已支付' },
+  { n: 40, node: '已支付', route: INBOX_ROUTES.rule },
+  { n: 8, node: '师傅已报价' },
+  { n: 7, node: '师傅已报价' },
+  { n: 9, node: '师傅已报价' },
+  { n: 10, node: '师傅已报价' },
+  { n: 11, node: '师傅已报价' },
+  { n: 42, node: '订单已发布' },
+  { n: 38, node: '订单已发布', route: INBOX_ROUTES.rule },
+  ...[33, 32, 31, 30, 29, 28, 27].map((n) => ({ n, node: '订单已发布' })),
+]
+
 function seedInbox(): InboxArea {
   const messages: InboxMessage[] = []
   const add = (classifyId: string, m: Omit<InboxMessage, 'id' | 'subjectId' | 'classifyId'>) =>
     messages.push({ id: `${classifyId}-${pad(messages.length + 1)}`, subjectId: INBOX_MERCHANT, classifyId, ...m })
-  // 23 order messages, newest first, each on one of the merchant's live orders (newest first): the first seven
-  // unread; some lead to a page, one to a page the app lacks
-  const live = seedOrders()
-    .filter((o) => !['cao_gao', 'ding_dan_guan_bi', 'historyorder'].includes(o.orderStatus))
-    .reverse()
-  for (let i = 0; i < 23; i++) {
-    const no = live[i % live.length].orderIDText
-    const route =
-      i === 0
-        ? INBOX_ROUTES.notice
-        : i === 1
-          ? INBOX_ROUTES.unregistered
-          : [5, 8, 15].includes(i)
-            ? INBOX_ROUTES.rule
-            : ''
+  const orders = detailOrders()
+  seededNews().forEach(({ n, node, note, route }, i) => {
+    const order = orders.find((o) => o.orderID === detailId(n))
+    const logged = seededLog(n).find((x) => x.title === node)
+    if (!order || !(logged || note)) throw new Error(`no seeded order ${n} with a log node ${node}`)
+    const news = orderNews(order, logged ?? {})
     add('101', {
-      title: `订单${no}有新进展`,
-      content:
-        i === 2
-          ? `师傅已报价，查看报价说明 ${web()}/activity/new-year?from=app&tab=rules 。服务规则见${web()}/activity/install-week?from=app，请及时处理`
-          : i === 3
-            ? `安装手册见 ftp://files.halvenu.example/manual.pdf --- 如无法打开请联系客服`
-            : `订单${no}：师傅已更新服务进度，请及时查看。`,
-      sendTime: sentAt(Math.floor(i / 3), i * 7),
+      title: news.title,
+      content: note?.content ?? news.content,
+      // the newest was sent this morning
+      sendTime: i === 0 ? sentAt(0) : (note?.sendTime ?? str(logged?.createTime)),
       read: i >= 7,
-      redirectCode: route,
+      redirectCode: route ?? news.redirectCode,
     })
-  }
+  })
   add('102', {
     title: '提现到账',
     content: '您申请的提现500.00元已到账。',

@@ -278,8 +278,9 @@ function evaluation(fields: Rec): Rec {
   }
 }
 
-function seed(): QuotationsArea {
-  const lists: Record<string, Rec[]> = {
+/** The detail orders whose quotations are seeded, by order number */
+function seededLists(): Record<string, Rec[]> {
+  return {
     [detailId(7)]: everyKind('Q7'),
     [detailId(8)]: everyKind('Q8'),
     [detailId(9)]: [quotation('Q9-1', { totalQuotationAmount: 230, quotationAmount: 230 }), provider('Q9-2')],
@@ -289,14 +290,24 @@ function seed(): QuotationsArea {
       quotation('Q11-2'),
     ],
   }
+}
+
+const RICH_LOGS = [8, 34, 40, 41]
+/** the detail orders up to this number have a seeded service-process log */
+const LOGGED_DETAIL_ORDERS = 45
+
+/** The seeded service-process log of detail order `n`, newest first */
+export function seededLog(n: number): Rec[] {
+  const id = detailId(n)
+  return RICH_LOGS.includes(n) ? richLog(id) : plainLog(id, !!seededLists()[id])
+}
+
+function seed(): QuotationsArea {
+  const lists = seededLists()
   const logs: Record<string, Rec[]> = {}
-  for (let n = 1; n <= 45; n++) {
-    const id = detailId(n)
-    logs[`1/${id}`] = plainLog(id, !!lists[id])
-  }
-  for (const n of [8, 34, 40, 41]) logs[`1/${detailId(n)}`] = richLog(detailId(n))
+  for (let n = 1; n <= LOGGED_DETAIL_ORDERS; n++) logs[`1/${detailId(n)}`] = seededLog(n)
   const evaluations: Record<string, Rec> = {}
-  for (const n of [8, 34, 40, 41]) {
+  for (const n of RICH_LOGS) {
     evaluations[`${detailId(n)}/1`] = evaluation({})
     evaluations[`${detailId(n)}/2`] = evaluation({
       qualstar: 4,
