@@ -3,8 +3,10 @@
 // signed-in pages start with a sandbox session written into the page's storage before the run. Prints per page the
 // median score, FCP, LCP, CLS and TBT, and each as a ratio to its bare page; exits non-zero when a page misses its
 // target. A benchmark, not a test: the numbers follow the machine's load, so read them with it.
-// BENCH_RUNS=n runs each page n times (5 by default); BENCH_PAGES=home,detail measures only the pages named so.
+// BENCH_RUNS=n runs each page n times (5 by default); BENCH_PAGES=home,detail measures only the pages named so;
+// BENCH_REPORTS=dir writes each run's Lighthouse report there as JSON, to see what the largest paint waited for.
 import { execSync } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import * as chromeLauncher from 'chrome-launcher'
@@ -94,7 +96,14 @@ async function writeStorage(port: number, origin: string, items: Record<string, 
   }
 }
 
-async function measure(url: string, storage?: { origin: string; items: Record<string, unknown> }): Promise<Sample> {
+const reports = process.env.BENCH_REPORTS
+if (reports) mkdirSync(reports, { recursive: true })
+
+async function measure(
+  url: string,
+  storage?: { origin: string; items: Record<string, unknown> },
+  report?: string,
+): Promise<Sample> {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
@@ -105,6 +114,7 @@ async function measure(url: string, storage?: { origin: string; items: Record<st
     const result = await lighthouse(url, { port: chrome.port, logLevel: 'error', onlyCategories: ['performance'] })
     if (!result) throw new Error(`no Lighthouse result for ${url}`)
     const lhr = result.lhr as unknown as Lhr
+    if (reports && report) writeFileSync(`${reports}/${report}.json`, JSON.stringify(result.lhr))
     return METRICS.map(([, read]) => read(lhr))
   } finally {
     await chrome.kill()
@@ -166,8 +176,9 @@ try {
       console.log(`run ${run}/${RUNS}: ${page.name}`)
       // each run its own session: a run leaves the one before it as it found it
       const items = page.signedIn ? { ...(await sandboxSession(hosts.api)), ...page.stored } : undefined
-      results[i].page.push(await measure(urlOf(page.hash), items && { origin: appUrl, items }))
-      results[i].bare.push(await measure(bareUrl))
+      const stored = items && { origin: appUrl, items }
+      results[i].page.push(await measure(urlOf(page.hash), stored, `${page.name}-${run}`))
+      results[i].bare.push(await measure(bareUrl, undefined, `bare-${page.name}-${run}`))
     }
   }
 
