@@ -7,6 +7,7 @@ import rpx from './build/rpx.ts'
 import releaseCheck from './build/release-check.ts'
 import routePreload from './build/route-preload.ts'
 import fontFiles from './build/font-files.ts'
+import htmlFileUrls from './build/html-file-urls.ts'
 import pageTables from './build/page-tables.ts'
 import { appSettings } from './src/pages.ts'
 import { readsOrderModules } from './src/common/store/order-readers.ts'
@@ -31,6 +32,7 @@ export default defineConfig(({ command, mode }) => {
       // the order wizard's store modules load with the first screen that may read them
       routePreload(appSettings.entryPage, [], [/\/src\/common\/store\/order-modules\.ts$/], readsOrderModules),
       fontFiles(),
+      htmlFileUrls(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     ],
