@@ -79,6 +79,8 @@ export interface DeskSetup {
   platform?: Platform
   stored?: Record<string, unknown>
   prepare?(): void | Promise<void>
+  /** the code the desk fetches once it has painted stays away until the test starts it */
+  holdAhead?: boolean
 }
 
 /** The desk opened by the hand-off from the home tab, once its channel answer is in */
@@ -100,6 +102,7 @@ export async function openDesk(fx: SandboxFixture, item: PaymentItem, setup: Des
       storeSignedIn(fx.sb, rt)
       if (setup.userinfo) rt.storage.set('userinfo', { merchantID: 2001, merchantIDText: '2001', ...setup.userinfo })
       for (const [key, value] of Object.entries(setup.stored ?? {})) rt.storage.set(key, value)
+      rt.controls.holdAhead = !!setup.holdAhead
     },
   })
   const asked = fx.sb.state.log.length

@@ -124,28 +124,34 @@ describe('paying from the wallet or the credit line', () => {
     expect(d.m.rt.storage.get('payParames')).toBe('')
   })
 
-  it('five digits wait, a wrong sixth is refused with the input cleared, the right one pays', async () => {
-    const d = await open(orderPayment(), { channels: ['cash'] })
-    await walletReady(d)
-    await submit(d)
-    await typePassword(d, '12345')
-    expect(d.requests('/mch/Merchant/CheckPayPwd')).toEqual([])
-    await typePassword(d, '123456')
-    await until(() => d.toasts().includes('支付密码错误'))
-    expect(d.vm().showPasswordPopup).toBe(true)
-    expect((d.el().querySelector('.cashier-desk__password input') as HTMLInputElement).value).toBe('')
-    expect(d.vm().payPassword).toBe('')
-    const desk = d.vm()
-    await typePassword(d, SEED_PAY_PASSWORD)
-    await landed(d, SUCCESS)
-    // the coupon was applied: 300.00 less 20
-    expect(d.bodyOf('/mch/Payment/OrderPay')).toMatchObject({ orderPayAmount: 280, cashCouponid: 'UC-1001' })
-    // the digits are kept nowhere once checked
-    expect(desk.payPassword).toBe('')
-    expect(d.m.rt.storage.keys().map((k) => JSON.stringify(d.m.rt.storage.get(k)))).not.toContainEqual(
-      expect.stringContaining(`"${SEED_PAY_PASSWORD}"`),
-    )
-  })
+  it.each([
+    { code: 'fetched once the desk painted', holdAhead: false },
+    { code: 'fetched when it is first shown', holdAhead: true },
+  ])(
+    'five digits wait, a wrong sixth is refused with the input cleared, the right one pays: the popup $code',
+    async ({ holdAhead }) => {
+      const d = await open(orderPayment(), { channels: ['cash'], holdAhead })
+      await walletReady(d)
+      await submit(d)
+      await typePassword(d, '12345')
+      expect(d.requests('/mch/Merchant/CheckPayPwd')).toEqual([])
+      await typePassword(d, '123456')
+      await until(() => d.toasts().includes('支付密码错误'))
+      expect(d.vm().showPasswordPopup).toBe(true)
+      expect((d.el().querySelector('.cashier-desk__password input') as HTMLInputElement).value).toBe('')
+      expect(d.vm().payPassword).toBe('')
+      const desk = d.vm()
+      await typePassword(d, SEED_PAY_PASSWORD)
+      await landed(d, SUCCESS)
+      // the coupon was applied: 300.00 less 20
+      expect(d.bodyOf('/mch/Payment/OrderPay')).toMatchObject({ orderPayAmount: 280, cashCouponid: 'UC-1001' })
+      // the digits are kept nowhere once checked
+      expect(desk.payPassword).toBe('')
+      expect(d.m.rt.storage.keys().map((k) => JSON.stringify(d.m.rt.storage.get(k)))).not.toContainEqual(
+        expect.stringContaining(`"${SEED_PAY_PASSWORD}"`),
+      )
+    },
+  )
 
   it('after the password was verified once, a second attempt at the same desk pays without it', async () => {
     const d = await open(orderPayment(), {

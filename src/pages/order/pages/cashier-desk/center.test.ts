@@ -99,19 +99,25 @@ describe('cashier desk', () => {
     expect(account.value).toBe('me@alipay.cn')
   })
 
-  it('a payment-code transfer shows the code and holds the button while vouchers upload', async () => {
-    const d = await open(orderPayment({ organizationID: PROVIDER_CODE }), { channels: ['offline'] })
-    await until(() => d.vm().payTypeIndex === 0)
-    const code = d.el().querySelector('.cashier-desk__pay-code') as HTMLImageElement
-    expect(code.src).toMatch(/\/assets\/app\/v3-11-30\/pay-code-isv\.png$/)
-    expect(d.texts('.form-upload-images__add-text')).toEqual(['添加凭证'])
-    code.click()
-    await settle()
-    expect(d.m.rt.preview.controls.previews.at(-1)).toMatchObject({ urls: [code.src] })
-    d.vm().allImageUpload = false
-    await settle()
-    expect((d.el().querySelector('.cashier-desk__footer button') as HTMLButtonElement).disabled).toBe(true)
-  })
+  it.each([
+    { code: 'fetched once the desk painted', holdAhead: false },
+    { code: 'fetched when it is first shown', holdAhead: true },
+  ])(
+    'a payment-code transfer shows the code and holds the button while vouchers upload: its section $code',
+    async ({ holdAhead }) => {
+      const d = await open(orderPayment({ organizationID: PROVIDER_CODE }), { channels: ['offline'], holdAhead })
+      await until(() => d.vm().payTypeIndex === 0 && !!d.el().querySelector('.cashier-desk__pay-code'))
+      const code = d.el().querySelector('.cashier-desk__pay-code') as HTMLImageElement
+      expect(code.src).toMatch(/\/assets\/app\/v3-11-30\/pay-code-isv\.png$/)
+      expect(d.texts('.form-upload-images__add-text')).toEqual(['添加凭证'])
+      code.click()
+      await settle()
+      expect(d.m.rt.preview.controls.previews.at(-1)).toMatchObject({ urls: [code.src] })
+      d.vm().allImageUpload = false
+      await settle()
+      expect((d.el().querySelector('.cashier-desk__footer button') as HTMLButtonElement).disabled).toBe(true)
+    },
+  )
 
   it.each([
     [

@@ -122,6 +122,8 @@ describe('release page: steps two and three load after the first one', () => {
     { when: 'their code came ahead, once the page had painted', holdAhead: false },
   ])('$when: step one stays until step two shows, which is told of its arrival once', async ({ holdAhead }) => {
     later.arrivals.length = 0
+    // the code is here for this case whether or not the one before it ran to its end (or ran at all)
+    if (!holdAhead) later.open()
     const o = await open(holdAhead)
     await settle()
     expect(o.screen()).toEqual([[0], '1/3'])

@@ -66,6 +66,8 @@ interface OpenOptions {
   stepOne?: [number, number, number]
   contactControls?: ContactControl[]
   prepare?(sb: Sandbox, store: AppStore): void | Promise<void>
+  /** what waits for the page's paint stays held until the test starts it */
+  holdAhead?: boolean
 }
 
 /** The release page opened on top of the home tab by the merchant 张三, with the wizard preset */
@@ -88,6 +90,7 @@ async function open(options: OpenOptions = {}): Promise<Opened> {
       rt.storage.set('token', session.token)
       rt.storage.set('x-token', session.token)
       rt.storage.set('userinfo', { merchantID: MERCHANT, organizationID: 'ORG-2001' })
+      rt.controls.holdAhead = !!options.holdAhead
       const request = rt.http.request.bind(rt.http)
       vi.spyOn(rt.http, 'request').mockImplementation(async (req) => {
         const outcome = await request(req)
@@ -512,8 +515,8 @@ describe('release page: loading, links and icons', () => {
     expect(o.page().querySelectorAll('.card-float-icon').length).toBe(0)
   })
 
-  it('shows the guarantee popup step one asks for, and the WeChat check on the next tick', async () => {
-    const o = await open()
+  it('shows the guarantee popup step one asks for, and the WeChat check once the page has painted', async () => {
+    const o = await open({ holdAhead: true })
     const refs = o.vm().$refs as Record<string, ComponentPublicInstance & Record<string, unknown>>
     refs['step-one'].$emit('showInsurancePopup', { name: '服务保障', text: '师傅上门损坏照价赔偿' })
     await settle()
@@ -524,7 +527,10 @@ describe('release page: loading, links and icons', () => {
     ])
     const check = vi.spyOn(refs.bindWechat as unknown as { checkBindWechat(): Promise<void> }, 'checkBindWechat')
     refs['step-one'].$emit('checkBindWechat')
+    await settle()
     expect(check).not.toHaveBeenCalled()
+    o.m.rt.controls.runAhead()
+    await until(() => check.mock.calls.length > 0)
     await settle()
     expect(check).toHaveBeenCalledTimes(1)
   })

@@ -49,6 +49,8 @@ export interface StepOneHost {
   readonly lastOrderCity: LastOrderCity
   readonly userinfo: Record<string, unknown>
   readonly hasMember: boolean
+  /** the wizard stands on step one, whose paint comes first */
+  readonly onFirstStep?: boolean
   pageListLength: number
   tariffFileUrls: HelpDocument[]
   ZBSList: ContractorEntry[]
@@ -110,14 +112,20 @@ function loadSupport(host: StepOneHost): void {
   if (!host.orderType.isEPC) host.askBindWechat()
 }
 
+/**
+ * Step three shows them: asked for the order kind as it stands now; while step one is on screen they are sent once
+ * it has painted
+ */
 function loadInvoiceAndPayer(host: StepOneHost): void {
   const kind = host.orderType
   const organisation = kind.isEPC ? kind.appointMemberID : host.userinfo.organizationID
-  getInvoiceTypeList({ organizationID: organisation, isTrial: kind.isEPC ? 4 : 2 }).then(
-    (answer) => host.dispatch('setInvoiceTypeList', answer),
-    ignore,
-  )
-  getPaymentParty(String(organisation ?? '')).then((answer) => host.dispatch('setPaymentParty', answer), ignore)
+  const invoiceQuery = { organizationID: organisation, isTrial: kind.isEPC ? 4 : 2 }
+  const send = async () => {
+    getInvoiceTypeList(invoiceQuery).then((answer) => host.dispatch('setInvoiceTypeList', answer), ignore)
+    getPaymentParty(String(organisation ?? '')).then((answer) => host.dispatch('setPaymentParty', answer), ignore)
+  }
+  if (host.onFirstStep) void rt.nav.loadAhead(send)
+  else void send()
 }
 
 export function loadOrderParamSet(host: StepOneHost): void {

@@ -49,6 +49,10 @@ interface OpenOptions {
   stepOneValue?: [string, string, string]
   prepare?(): void
   userinfo?: Record<string, unknown>
+  /** the code and reads that wait for the page's paint stay held until the test starts them */
+  holdAhead?: boolean
+  /** the wizard has moved past step one before the page opens */
+  laterStep?: boolean
 }
 
 const eventNames = ['input', 'isBanCredit', 'checkBindWechat', 'showInsurancePopup'] as const
@@ -75,12 +79,14 @@ async function open(options: OpenOptions = {}): Promise<Opened> {
       rt.storage.set('token', token)
       rt.storage.set('x-token', token)
       rt.storage.set('userinfo', { merchantID: MERCHANT, organizationID: OWN_ORG, ...options.userinfo })
+      rt.controls.holdAhead = !!options.holdAhead
     },
   })
   const store = m.store
   if (options.orderType) await store.dispatch('order/setOrderType', options.orderType)
   if (options.stepThree) await store.dispatch('order/setStepThreeData', options.stepThree)
   if (options.stepOneValue) await store.dispatch('order/setStepOneValueData', options.stepOneValue)
+  if (options.laterStep) store.commit('order/NEXT_STEP', {})
   await m.rt.nav.navigateTo({ url: '/' + HOST })
   await until(() => m.top().route === HOST)
   const el = () => m.top().el as HTMLElement
@@ -206,6 +212,30 @@ describe('step one: creation by order kind', () => {
     const first = o.store.getters.serviceData.slice(0, 2).map((c: { categoryNo?: string }) => c.categoryNo)
     expect(first).toEqual(orderType.serviceCategoryNo === 'SC05' ? ['SC05', 'SC09'] : ['SC01', 'SC09'])
     expect(o.events.map((e) => e[0])).toContain('checkBindWechat')
+  })
+
+  it.each([
+    { when: 'on step one they wait until it has painted', laterStep: false },
+    { when: 'on a later step they are sent at once', laterStep: true },
+  ])("step three's invoice types and payer: $when", async ({ laterStep }) => {
+    const o = await open({ holdAhead: true, laterStep })
+    const sent = () => [
+      requests('/mch/tax/order/GetInvoiceTypeList').length,
+      fx.sb.state.log.filter((l) => l.url.split('?')[0].endsWith(`/mch/payment/party/${OWN_ORG}`)).length,
+    ]
+    await loaded(o, 11)
+    if (laterStep) await until(() => sent().join() === '1,1')
+    else {
+      await settle()
+      expect(sent()).toEqual([0, 0])
+      o.m.rt.controls.runAhead()
+      await until(() => sent().join() === '1,1')
+    }
+    expect(query(requests('/mch/tax/order/GetInvoiceTypeList')[0].url)).toMatchObject({
+      organizationID: OWN_ORG,
+      isTrial: '2',
+    })
+    await until(() => o.store.getters.invoiceTypeList.length > 0)
   })
 
   it('a deregistered master closes the page on confirm', async () => {
