@@ -23,6 +23,7 @@ const DETAIL = 'pages/order/pages/detail/detail'
 const CASHIER = 'pages/order/pages/cashier-desk/center'
 
 const fx = sandboxPerTest(sandboxFakeTimers)
+const COUNT = '/mch/order/issue/feedback/count/waiting'
 
 /** The master recommendation's popups, a card of the page */
 interface RecommendationVm {
@@ -173,6 +174,20 @@ describe('order detail load', () => {
     const o = await open({ id: detailId(25) })
     expect(o.tabs()).toEqual(['订单详情', '服务过程', '问题反馈'])
     expect(o.el().textContent).toContain('待上门')
+  })
+
+  it.each([
+    ['the process log', '/mch/Order/GetOrderProcess', ['/mch/Order/PayRecord/ProcessList', COUNT]],
+    ['the pay record', '/mch/Order/PayRecord/ProcessList', ['/mch/Order/GetOrderProcess', COUNT]],
+    ['the issue count', COUNT, ['/mch/Order/PayRecord/ProcessList', '/mch/Order/GetOrderProcess']],
+  ])('while %s is slow the other side reads are answered; the page draws once all are in', async (_, slow, others) => {
+    // held for most of the request layer's time limit: a read sent after the slow one answers would come later
+    fault(slow, { delay: 8000, times: 1 })
+    const o = await open({ id: detailId(23) }, false)
+    const answered = () => fx.sb.state.log.map((l) => l.url.split('?')[0].replace(/^\/slave/, ''))
+    await until(() => others.every((path) => answered().includes(path)))
+    expect(answered()).not.toContain(slow)
+    expect(o.vm().loading).toBe(true)
   })
 
   it('without an id the skeleton stays and nothing is read', async () => {
