@@ -63,7 +63,7 @@ interface Opened {
   toasts(): string[]
 }
 
-async function open(query: Record<string, string>, wait = true): Promise<Opened> {
+async function open(query: Record<string, string>, wait = true, holdAhead = false): Promise<Opened> {
   const m = await fx.mount({
     pages: {
       [HOME]: defineComponent({ render: () => h('div', '首页') }),
@@ -73,6 +73,7 @@ async function open(query: Record<string, string>, wait = true): Promise<Opened>
     initialUrl: '/' + HOME,
     before: (rt) => {
       storeSignedIn(fx.sb, rt)
+      rt.controls.holdAhead = holdAhead
       // the launch's list of reads that always go to the primary node; the others go to the replica
       rt.storage.set('forceRequestJSON', JSON.stringify([{ api: '/mch/Order/GetOrderDetail' }]))
     },
@@ -188,6 +189,28 @@ describe('order detail load', () => {
     await until(() => others.every((path) => answered().includes(path)))
     expect(answered()).not.toContain(slow)
     expect(o.vm().loading).toBe(true)
+  })
+
+  it('draws the tab it shows first and the others, with their reads, once the page has painted', async () => {
+    const reads = () => fx.sb.state.log.map((l) => l.url.split('?')[0].replace(/^\/slave/, ''))
+    const hiddenReads = ['/mch/Order/GetProgressLog', '/mch/order/issue/feedback']
+    const o = await open({ id: detailId(7) }, true, true)
+    expect(o.selected()).toBe('订单报价')
+    const panel = (name: string) => o.el().querySelector(`[data-tab="${name}"]`)
+    expect(panel('订单报价')?.querySelector('.order-quote')).not.toBeNull()
+    expect(panel('服务过程')?.children).toHaveLength(0)
+    expect(reads().filter((r) => hiddenReads.includes(r))).toEqual([])
+
+    // a tab the merchant opens meanwhile is drawn at once
+    o.vm().currentTab = 2
+    await until(() => reads().includes('/mch/Order/GetProgressLog'))
+    expect(reads()).not.toContain('/mch/order/issue/feedback')
+
+    o.m.rt.controls.runAhead()
+    await until(() => reads().includes('/mch/order/issue/feedback'))
+    o.vm().currentTab = 0
+    await settle()
+    expect(reads().filter((r) => r === '/mch/Order/GetProgressLog')).toHaveLength(1)
   })
 
   it('without an id the skeleton stays and nothing is read', async () => {
