@@ -191,9 +191,9 @@ describe('order detail load', () => {
     expect(o.vm().loading).toBe(true)
   })
 
-  it('draws the tab it shows first and the others, with their reads, once the page has painted', async () => {
+  it('draws the tab it shows first; the others, with their reads, and the service link once it has painted', async () => {
     const reads = () => fx.sb.state.log.map((l) => l.url.split('?')[0].replace(/^\/slave/, ''))
-    const hiddenReads = ['/mch/Order/GetProgressLog', '/mch/order/issue/feedback']
+    const hiddenReads = ['/mch/Order/GetProgressLog', '/mch/order/issue/feedback', '/mch/vozu/chaturl']
     const o = await open({ id: detailId(7) }, true, true)
     expect(o.selected()).toBe('订单报价')
     const panel = (name: string) => o.el().querySelector(`[data-tab="${name}"]`)
@@ -207,7 +207,7 @@ describe('order detail load', () => {
     expect(reads()).not.toContain('/mch/order/issue/feedback')
 
     o.m.rt.controls.runAhead()
-    await until(() => reads().includes('/mch/order/issue/feedback'))
+    await until(() => reads().includes('/mch/order/issue/feedback') && reads().includes('/mch/vozu/chaturl'))
     o.vm().currentTab = 0
     await settle()
     expect(reads().filter((r) => r === '/mch/Order/GetProgressLog')).toHaveLength(1)
