@@ -1,4 +1,4 @@
-// One load of the order detail page: the detail read and, one after another, the reads that complete it, with the
+// One load of the order detail page: the detail read and then, side by side, the reads that complete it, with the
 // tabs they bring. The page hands in hooks for what it keeps as the answers arrive and a check that drops the
 // answers of a load that a newer one has replaced.
 import type { TabItem } from '@/components/hlv/hlv-tabs.vue'
@@ -52,6 +52,10 @@ export function showsQuotations(r: OrderDetailRecord): boolean {
   )
 }
 
+/** An answer, or null for a refused read */
+const found = <T>(value: T | null | undefined) => ({ value })
+const refused = () => null
+
 export async function loadDetail(orderID: string, fromPrimary: boolean, hooks: LoadHooks): Promise<LoadOutcome> {
   const dropped = { kind: 'dropped' } as const
   let r: OrderDetailRecord
@@ -77,37 +81,26 @@ export async function loadDetail(orderID: string, fromPrimary: boolean, hooks: L
     })
     tabs.unshift({ name: TAB_QUOTE })
   }
-  // a refused side read leaves its part out; the request layer has said why
-  if (r.payStatus === 'finish_pay') {
-    try {
-      r.payRecord = (await getOrderPayRecord<unknown[]>({ orderID })) ?? []
-    } catch {
-      // drawn without the after-sales rows
-    }
-    if (!hooks.current()) return dropped
-  }
-  let process: Record<string, unknown> = {}
-  try {
-    process = (await getOrderProcess<Record<string, unknown>>({ orderID })) ?? {}
-    hooks.processed(process)
-  } catch {
-    // drawn without the provider part
-  }
+  // the side reads need only the order's ids, not one another's answers: they go out together; a refused one
+  // leaves its part out, the request layer has said why
+  const payRecord = r.payStatus === 'finish_pay' ? getOrderPayRecord<unknown[]>({ orderID }).then(found, refused) : null
+  const processRead = getOrderProcess<Record<string, unknown>>({ orderID }).then(found, refused)
+  const countRead = isBlank(r.orderIDText) ? null : getOrderIssueCount({ orderId: r.orderIDText }).then(found, refused)
+  const [pay, process, count] = await Promise.all([payRecord, processRead, countRead])
   if (!hooks.current()) return dropped
+
+  if (pay) r.payRecord = pay.value ?? []
+  if (process) hooks.processed(process.value ?? {})
   tabs.push({ name: TAB_PROCESS })
-  const provider = process.serviceProviderDTO
+  const provider = process?.value?.serviceProviderDTO
   r.serviceProviderDTO = provider && typeof provider === 'object' ? (provider as Record<string, unknown>) : {}
   const issueTab: TabItem = { name: TAB_ISSUE, count: hooks.issueCount }
   tabs.push(issueTab)
-  if (!isBlank(r.orderIDText)) {
-    try {
-      const count = Number(await getOrderIssueCount({ orderId: r.orderIDText })) || 0
-      hooks.counted(count)
-      issueTab.count = count
-    } catch {
-      // the previous count stays
-    }
-    if (!hooks.current()) return dropped
+  if (count) {
+    // a refused count keeps the previous one
+    const n = Number(count.value) || 0
+    hooks.counted(n)
+    issueTab.count = n
   }
   return { kind: 'loaded', record: withDetailAdditions(r), tabs }
 }

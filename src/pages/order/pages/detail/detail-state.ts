@@ -41,6 +41,8 @@ export function detailState() {
     enable: true,
     stickyFixed: false,
     scrollTop: 0,
+    /** the order number the online-service button asks its link for, handed over once the page has painted */
+    serviceOrderID: '',
     contactVisible: false,
     cancelPopupVisible: false,
     rebreakPopupVisible: false,

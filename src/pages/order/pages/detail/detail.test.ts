@@ -23,6 +23,7 @@ const DETAIL = 'pages/order/pages/detail/detail'
 const CASHIER = 'pages/order/pages/cashier-desk/center'
 
 const fx = sandboxPerTest(sandboxFakeTimers)
+const COUNT = '/mch/order/issue/feedback/count/waiting'
 
 /** The master recommendation's popups, a card of the page */
 interface RecommendationVm {
@@ -62,7 +63,7 @@ interface Opened {
   toasts(): string[]
 }
 
-async function open(query: Record<string, string>, wait = true): Promise<Opened> {
+async function open(query: Record<string, string>, wait = true, holdAhead = false): Promise<Opened> {
   const m = await fx.mount({
     pages: {
       [HOME]: defineComponent({ render: () => h('div', '首页') }),
@@ -72,6 +73,7 @@ async function open(query: Record<string, string>, wait = true): Promise<Opened>
     initialUrl: '/' + HOME,
     before: (rt) => {
       storeSignedIn(fx.sb, rt)
+      rt.controls.holdAhead = holdAhead
       // the launch's list of reads that always go to the primary node; the others go to the replica
       rt.storage.set('forceRequestJSON', JSON.stringify([{ api: '/mch/Order/GetOrderDetail' }]))
     },
@@ -173,6 +175,42 @@ describe('order detail load', () => {
     const o = await open({ id: detailId(25) })
     expect(o.tabs()).toEqual(['订单详情', '服务过程', '问题反馈'])
     expect(o.el().textContent).toContain('待上门')
+  })
+
+  it.each([
+    ['the process log', '/mch/Order/GetOrderProcess', ['/mch/Order/PayRecord/ProcessList', COUNT]],
+    ['the pay record', '/mch/Order/PayRecord/ProcessList', ['/mch/Order/GetOrderProcess', COUNT]],
+    ['the issue count', COUNT, ['/mch/Order/PayRecord/ProcessList', '/mch/Order/GetOrderProcess']],
+  ])('while %s is slow the other side reads are answered; the page draws once all are in', async (_, slow, others) => {
+    // held for most of the request layer's time limit: a read sent after the slow one answers would come later
+    fault(slow, { delay: 8000, times: 1 })
+    const o = await open({ id: detailId(23) }, false)
+    const answered = () => fx.sb.state.log.map((l) => l.url.split('?')[0].replace(/^\/slave/, ''))
+    await until(() => others.every((path) => answered().includes(path)))
+    expect(answered()).not.toContain(slow)
+    expect(o.vm().loading).toBe(true)
+  })
+
+  it('draws the tab it shows first; the others, with their reads, and the service link once it has painted', async () => {
+    const reads = () => fx.sb.state.log.map((l) => l.url.split('?')[0].replace(/^\/slave/, ''))
+    const hiddenReads = ['/mch/Order/GetProgressLog', '/mch/order/issue/feedback', '/mch/vozu/chaturl']
+    const o = await open({ id: detailId(7) }, true, true)
+    expect(o.selected()).toBe('订单报价')
+    const panel = (name: string) => o.el().querySelector(`[data-tab="${name}"]`)
+    expect(panel('订单报价')?.querySelector('.order-quote')).not.toBeNull()
+    expect(panel('服务过程')?.children).toHaveLength(0)
+    expect(reads().filter((r) => hiddenReads.includes(r))).toEqual([])
+
+    // a tab the merchant opens meanwhile is drawn at once
+    o.vm().currentTab = 2
+    await until(() => reads().includes('/mch/Order/GetProgressLog'))
+    expect(reads()).not.toContain('/mch/order/issue/feedback')
+
+    o.m.rt.controls.runAhead()
+    await until(() => reads().includes('/mch/order/issue/feedback') && reads().includes('/mch/vozu/chaturl'))
+    o.vm().currentTab = 0
+    await settle()
+    expect(reads().filter((r) => r === '/mch/Order/GetProgressLog')).toHaveLength(1)
   })
 
   it('without an id the skeleton stays and nothing is read', async () => {
