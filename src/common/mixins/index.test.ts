@@ -203,6 +203,23 @@ describe('resetMerchantInfo', () => {
     expect(t.rt.controls.toasts).toEqual([])
   })
 
+  it('shares one request between callers that ask at once, and asks again once it has answered', async () => {
+    const t = await open(undefined, signedIn({ code: '0000', data: merchant, message: '成功' }))
+    vi.useFakeTimers()
+    const asked = () => t.rt.http.requests.filter((r) => r.url.includes('GetMerchantInfo'))
+    const first = vi.fn()
+    const second = vi.fn()
+    vmOf(t).resetMerchantInfo(first)
+    vmOf(t).resetMerchantInfo(second)
+    await vi.waitFor(() => expect(second).toHaveBeenCalledWith(merchant))
+    expect(first).toHaveBeenCalledWith(merchant)
+    expect(asked()).toHaveLength(1)
+    const later = vi.fn()
+    vmOf(t).resetMerchantInfo(later)
+    await vi.waitFor(() => expect(later).toHaveBeenCalledWith(merchant))
+    expect(asked()).toHaveLength(2)
+  })
+
   it('does nothing without a token', async () => {
     const { t, ok, bad } = await run(() => undefined)
     await vi.advanceTimersByTimeAsync(1000)

@@ -4,6 +4,7 @@ import { getMerchantInfo, modifyMerchantsInfo } from '@/api/merchant'
 import type { AppStore } from '@/common/store'
 import { isEmptyValue } from './empty'
 import { isRecord } from './text'
+import { sharedWhileInFlight } from '@/common/utils/shared-read'
 import { LOGIN_PAGE } from './settings'
 
 export function storedUserinfo(): Record<string, unknown> {
@@ -57,11 +58,17 @@ export async function logout(store: AppStore): Promise<void> {
 
 export type Callback = (value: unknown) => void
 
+// a tab's load and show both refresh the record as it opens: the same merchant under the same session is one read
+const merchantRecord = sharedWhileInFlight(
+  (merchantID: unknown) => getMerchantInfo({ merchantID }),
+  (merchantID) => JSON.stringify([rt.storage.get('x-token'), merchantID]),
+)
+
 /** Refreshes the merchant record in the background; the callers merge it into their copy of the user */
 export function resetMerchantInfo(onSuccess?: Callback, onFailure?: Callback): void {
   if (!rt.storage.get('x-token')) return
   const { merchantID } = storedUserinfo()
-  getMerchantInfo({ merchantID }).then(
+  merchantRecord(merchantID).then(
     (res) => (isEmptyValue(res) ? onFailure?.(res) : onSuccess?.(res)),
     (reason) => onFailure?.(reason),
   )

@@ -49,6 +49,23 @@ describe('init', () => {
     expect(h.sandbox.state.messages.terminals).toMatchObject([{ terminalNo: 'rid-1', merchantId: MERCHANT }])
   })
 
+  it('leaves the SDK, its listeners and the registration alone until the first page has settled', async () => {
+    let drawn = () => undefined as void
+    h.rt.shell.controls.firstPaint = new Promise<void>((resolve) => (drawn = resolve))
+    h.rt.push.controls.registrationId = 'rid-1'
+    const started = jgPush.init()
+    const permission = jgPush.notificationPermission()
+    // a read of the page's own goes out and comes back meanwhile
+    await settled(jgPush.doGetUnreadMessage())
+    expect(h.rt.push.controls.aliases).toEqual([])
+    expect(h.rt.push.controls.listeners.notification).toEqual([])
+    expect(trail).toEqual(['GET /pns/message/unread/count'])
+    drawn()
+    await settled(started)
+    expect(await settled(permission)).toBe(true)
+    expect(trail).toEqual(['GET /pns/message/unread/count', 'POST /pns/Terminal/Register/V2'])
+  })
+
   it('registers nothing without a registration id', async () => {
     await settled(jgPush.init())
     expect(trail).toEqual([])

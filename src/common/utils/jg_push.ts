@@ -118,8 +118,12 @@ function addListeners(): void {
   rt.push.addLocalNotificationListener(() => refresh())
 }
 
-/** Alias, listeners, registration id and the terminal registration; the home tab runs it on every load. */
+/**
+ * Alias, listeners, registration id and the terminal registration; the home tab runs it on every load. The first
+ * screen shows none of it, so the SDK, its event stream and the registration wait until the page has settled.
+ */
 async function init(): Promise<void> {
+  await rt.shell.afterFirstPaint()
   rt.push.setAlias(PUSH_ALIAS)
   addListeners()
   let registrationId = ''
@@ -131,8 +135,9 @@ async function init(): Promise<void> {
   if (registrationId) await doRegisterTerminal(registrationId)
 }
 
-/** true when the app may show notifications */
+/** true when the app may show notifications; asked once the first page has settled, as the SDK's code loads then */
 async function notificationPermission(): Promise<boolean> {
+  await rt.shell.afterFirstPaint()
   if (isIos()) {
     const { status } = await rt.push.requestNotificationAuthorization()
     return status === 2 || status === 3
