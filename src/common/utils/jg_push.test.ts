@@ -49,20 +49,23 @@ describe('init', () => {
     expect(h.sandbox.state.messages.terminals).toMatchObject([{ terminalNo: 'rid-1', merchantId: MERCHANT }])
   })
 
-  it('leaves the SDK, its listeners and the registration alone until the first page has settled', async () => {
+  it('leaves the SDK, its listeners, the badge and the registration alone until the first page has settled', async () => {
     let drawn = () => undefined as void
     h.rt.shell.controls.firstPaint = new Promise<void>((resolve) => (drawn = resolve))
     h.rt.push.controls.registrationId = 'rid-1'
     const started = jgPush.init()
     const permission = jgPush.notificationPermission()
-    // a read of the page's own goes out and comes back meanwhile
-    await settled(jgPush.doGetUnreadMessage())
+    // the unread count the tab bar shows goes out and comes back meanwhile
+    const unread = jgPush.doGetUnreadMessage()
+    await until(() => store.getters.unReadCount === 5)
     expect(h.rt.push.controls.aliases).toEqual([])
     expect(h.rt.push.controls.listeners.notification).toEqual([])
+    expect(h.rt.push.controls.badge).toBeNull()
     expect(trail).toEqual(['GET /pns/message/unread/count'])
     drawn()
-    await settled(started)
+    await settled(Promise.all([started, unread]))
     expect(await settled(permission)).toBe(true)
+    expect(h.rt.push.controls.badge).toBe(5)
     expect(trail).toEqual(['GET /pns/message/unread/count', 'POST /pns/Terminal/Register/V2'])
   })
 

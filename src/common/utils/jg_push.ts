@@ -71,6 +71,8 @@ async function doGetUnreadMessage(): Promise<void> {
   }
   const count = unreadCountOf(answer)
   await store.dispatch('news/setUnReadCount', count)
+  // the app icon's badge is not on the page: the SDK's code loads once the first page has settled
+  await rt.shell.afterFirstPaint()
   setBadgeNumber(count)
 }
 
