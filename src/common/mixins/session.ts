@@ -16,8 +16,12 @@ export function storedUserinfo(): Record<string, unknown> {
  * Saves the merchant's base information and, once the server has taken it, merges the record over the stored user
  * through the user store. False when the save was refused (the request layer has said why); the user stays as it was.
  */
+/** saves of the merchant record so far */
+let merchantSaves = 0
+
 export async function saveBaseInfo(store: AppStore, record: Record<string, unknown>): Promise<boolean> {
   try {
+    merchantSaves += 1
     await modifyMerchantsInfo({ merchantID: record.merchantID, baseInfoDTO: record })
   } catch {
     return false
@@ -58,10 +62,11 @@ export async function logout(store: AppStore): Promise<void> {
 
 export type Callback = (value: unknown) => void
 
-// a tab's load and show both refresh the record as it opens: the same merchant under the same session is one read
+// a tab's load and show both refresh the record as it opens: the same merchant under the same session is one read,
+// but a read asked after a save never takes the answer of one that left before it
 const merchantRecord = sharedWhileInFlight(
   (merchantID: unknown) => getMerchantInfo({ merchantID }),
-  (merchantID) => JSON.stringify([rt.storage.get('x-token'), merchantID]),
+  (merchantID) => JSON.stringify([rt.storage.get('x-token'), merchantID, merchantSaves]),
 )
 
 /** Refreshes the merchant record in the background; the callers merge it into their copy of the user */

@@ -189,6 +189,22 @@ describe('unread count', () => {
     expect(store.getters.unReadCount).toBe(5)
   })
 
+  it('shares one count read between callers that ask at once, but a push asks anew', async () => {
+    const counts = () => trail.filter((t) => t === 'GET /pns/message/unread/count')
+    await settled(Promise.all([jgPush.doGetUnreadMessage(), jgPush.doGetUnreadMessage()]))
+    expect(counts()).toHaveLength(1)
+    expect(store.getters.unReadCount).toBe(5)
+
+    h.rt.push.controls.registrationId = 'rid-1'
+    await settled(jgPush.init())
+    const asked = jgPush.doGetUnreadMessage()
+    h.sandbox.state.content.unread.set(String(MERCHANT), 6)
+    h.rt.push.controls.fire('notification', { notificationEventType: 'notificationArrived' })
+    await settled(asked)
+    await until(() => counts().length === 3)
+    await until(() => store.getters.unReadCount === 6)
+  })
+
   it('sends nothing without a stored merchant, and a failure changes nothing', async () => {
     await store.dispatch('news/setUnReadCount', 3)
     h.rt.storage.remove('userinfo')

@@ -4,6 +4,7 @@ import { store } from '@/common/store'
 import { findRoute } from '@/pages'
 import { getRuntime, rt } from '@/runtime'
 import type { NotificationEvent, PushService } from '@/runtime/services/push'
+import { sharedWhileInFlight } from './shared-read'
 
 export const PUSH_ALIAS = 'hlvsjdAlias'
 export const REFRESH_NEWS = 'refresh-news'
@@ -57,14 +58,25 @@ function setBadgeNumber(count = 0): void {
   rt.push.setBadge(count)
 }
 
+const unreadOf = (merchantID: unknown) => getUnreadMessage({ subjectId: merchantID, subjectType: MERCHANT_SUBJECT })
+// the tab bar and the messages tab both ask as the tab opens: one read for the same merchant under the same session
+const sharedUnreadOf = sharedWhileInFlight(unreadOf, (merchantID) =>
+  JSON.stringify([rt.storage.get('x-token'), merchantID]),
+)
+
 /** Fetches the stored merchant's unread count into the store and onto the badge; a failure changes nothing. */
-async function doGetUnreadMessage(): Promise<void> {
+function doGetUnreadMessage(): Promise<void> {
+  return loadUnread(sharedUnreadOf)
+}
+
+/** `read` asks the count; after a push it is asked anew, as one already in flight may not count the new message */
+async function loadUnread(read: (merchantID: unknown) => Promise<unknown>): Promise<void> {
   const userinfo = rt.storage.get<{ merchantID?: unknown }>('userinfo')
   const merchantID = userinfo && typeof userinfo === 'object' ? userinfo.merchantID : undefined
   if (merchantID == null || merchantID === '') return
   let answer: unknown
   try {
-    answer = await getUnreadMessage({ subjectId: merchantID, subjectType: MERCHANT_SUBJECT })
+    answer = await read(merchantID)
   } catch (e) {
     console.warn('[push] unread count failed', e)
     return
@@ -91,7 +103,7 @@ function doReadJGPushMessage(messageId: unknown): Promise<void> | undefined {
 
 function refresh(): void {
   rt.events.$emit(REFRESH_NEWS)
-  void doGetUnreadMessage()
+  void loadUnread(unreadOf)
 }
 
 function onNotification(event: NotificationEvent): void {
