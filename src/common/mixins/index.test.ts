@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type ComponentPublicInstance } from 'vue'
 import { defaultAvatar, customerPhone, shareImageUrl } from './settings'
 import { screenHelpers } from './index'
+import { saveBaseInfo } from './session'
 import { mountWithStore, settle, type BeforeMount, type TestApp } from '@/testing'
 
 const log: string[] = []
@@ -218,6 +219,17 @@ describe('resetMerchantInfo', () => {
     vmOf(t).resetMerchantInfo(later)
     await vi.waitFor(() => expect(later).toHaveBeenCalledWith(merchant))
     expect(asked()).toHaveLength(2)
+
+    // a save between two callers: the second asks for itself
+    t.rt.http.answer({ url: '/mch/Merchant/ModifyMerchantsInfo', body: { code: '0000', data: true } })
+    const beforeSave = vi.fn()
+    const afterSave = vi.fn()
+    vmOf(t).resetMerchantInfo(beforeSave)
+    const saved = saveBaseInfo(t.store, { merchantID: 'm1' })
+    vmOf(t).resetMerchantInfo(afterSave)
+    await vi.waitFor(() => expect(afterSave).toHaveBeenCalledWith(merchant))
+    await saved
+    expect(asked()).toHaveLength(4)
   })
 
   it('does nothing without a token', async () => {
