@@ -99,6 +99,23 @@ export async function control(path: string, body: unknown): Promise<void> {
   if (!res.ok) throw new Error(`${path}: ${res.status}`)
 }
 
+/**
+ * Fires one push event into the app: the app opens its push stream once its first page has settled, so the event is
+ * fired again until a stream has taken it (a fire that no stream takes reaches nobody)
+ */
+export async function pushToApp(kind: string, event: Record<string, unknown>): Promise<void> {
+  const fire = async () => {
+    const res = await fetch(`${process.env.E2E_API_URL}/__sandbox/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ kind, event }),
+    })
+    if (!res.ok) throw new Error(`/__sandbox/push: ${res.status}`)
+    return ((await res.json()) as { delivered: number }).delivered
+  }
+  await expect.poll(fire, { timeout: 15_000 }).toBeGreaterThan(0)
+}
+
 /** The sandbox back at its seeded state */
 export async function resetSandbox(): Promise<void> {
   await fetch(`${process.env.E2E_API_URL}/__sandbox/reset`, { method: 'POST' })

@@ -1,7 +1,16 @@
 // The messages tab and a class's messages in Chromium against the sandbox, as a merchant reads them.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { pageTroubles, browserPerFile, control, openSignedIn, resetSandbox, routeOf, topPage } from './browser'
+import {
+  pageTroubles,
+  browserPerFile,
+  control,
+  pushToApp,
+  openSignedIn,
+  resetSandbox,
+  routeOf,
+  topPage,
+} from './browser'
 
 const browser = browserPerFile()
 beforeEach(async () => {
@@ -78,9 +87,10 @@ describe('messages', () => {
 
     // a new message: the service raises the count and pushes; the tab and its badge follow
     await control('/__sandbox/unread', { subjectId: MERCHANT, count: 42 })
-    await control('/__sandbox/push', {
-      kind: 'notification',
-      event: { notificationEventType: 'notificationArrived', title: '新订单消息', content: '您有新的报价' },
+    await pushToApp('notification', {
+      notificationEventType: 'notificationArrived',
+      title: '新订单消息',
+      content: '您有新的报价',
     })
     await expect.poll(() => tabBadge(page).textContent()).toBe('42')
     expect(before).not.toBe('42')

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserPerFile, control, openApp, resetSandbox, routeOf, topPage } from './browser'
+import { browserPerFile, control, pushToApp, openApp, resetSandbox, routeOf, topPage } from './browser'
 
 const browser = browserPerFile()
 
@@ -49,9 +49,10 @@ describe('tab bar', () => {
 
     // a new message: the service raises the count and pushes; the app fetches the count again
     await control('/__sandbox/unread', { subjectId: MERCHANT, count: 120 })
-    await control('/__sandbox/push', {
-      kind: 'notification',
-      event: { notificationEventType: 'notificationArrived', title: '新订单消息', content: '您有新的报价' },
+    await pushToApp('notification', {
+      notificationEventType: 'notificationArrived',
+      title: '新订单消息',
+      content: '您有新的报价',
     })
     await expect.poll(() => badge(page).textContent()).toBe('99+')
     await bar(page).locator('.card-tabbar__item', { hasText: '消息' }).click()

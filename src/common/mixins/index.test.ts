@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type ComponentPublicInstance } from 'vue'
 import { defaultAvatar, customerPhone, shareImageUrl } from './settings'
 import { screenHelpers } from './index'
+import { saveBaseInfo } from './session'
 import { mountWithStore, settle, type BeforeMount, type TestApp } from '@/testing'
 
 const log: string[] = []
@@ -201,6 +202,34 @@ describe('resetMerchantInfo', () => {
     expect(ok).not.toHaveBeenCalled()
     expect(bad).toHaveBeenCalledWith(reason)
     expect(t.rt.controls.toasts).toEqual([])
+  })
+
+  it('shares one request between callers that ask at once, and asks again once it has answered', async () => {
+    const t = await open(undefined, signedIn({ code: '0000', data: merchant, message: '成功' }))
+    vi.useFakeTimers()
+    const asked = () => t.rt.http.requests.filter((r) => r.url.includes('GetMerchantInfo'))
+    const first = vi.fn()
+    const second = vi.fn()
+    vmOf(t).resetMerchantInfo(first)
+    vmOf(t).resetMerchantInfo(second)
+    await vi.waitFor(() => expect(second).toHaveBeenCalledWith(merchant))
+    expect(first).toHaveBeenCalledWith(merchant)
+    expect(asked()).toHaveLength(1)
+    const later = vi.fn()
+    vmOf(t).resetMerchantInfo(later)
+    await vi.waitFor(() => expect(later).toHaveBeenCalledWith(merchant))
+    expect(asked()).toHaveLength(2)
+
+    // a save between two callers: the second asks for itself
+    t.rt.http.answer({ url: '/mch/Merchant/ModifyMerchantsInfo', body: { code: '0000', data: true } })
+    const beforeSave = vi.fn()
+    const afterSave = vi.fn()
+    vmOf(t).resetMerchantInfo(beforeSave)
+    const saved = saveBaseInfo(t.store, { merchantID: 'm1' })
+    vmOf(t).resetMerchantInfo(afterSave)
+    await vi.waitFor(() => expect(afterSave).toHaveBeenCalledWith(merchant))
+    await saved
+    expect(asked()).toHaveLength(4)
   })
 
   it('does nothing without a token', async () => {

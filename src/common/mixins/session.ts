@@ -4,6 +4,7 @@ import { getMerchantInfo, modifyMerchantsInfo } from '@/api/merchant'
 import type { AppStore } from '@/common/store'
 import { isEmptyValue } from './empty'
 import { isRecord } from './text'
+import { sharedWhileInFlight } from '@/common/utils/shared-read'
 import { LOGIN_PAGE } from './settings'
 
 export function storedUserinfo(): Record<string, unknown> {
@@ -15,8 +16,12 @@ export function storedUserinfo(): Record<string, unknown> {
  * Saves the merchant's base information and, once the server has taken it, merges the record over the stored user
  * through the user store. False when the save was refused (the request layer has said why); the user stays as it was.
  */
+/** saves of the merchant record so far */
+let merchantSaves = 0
+
 export async function saveBaseInfo(store: AppStore, record: Record<string, unknown>): Promise<boolean> {
   try {
+    merchantSaves += 1
     await modifyMerchantsInfo({ merchantID: record.merchantID, baseInfoDTO: record })
   } catch {
     return false
@@ -57,11 +62,18 @@ export async function logout(store: AppStore): Promise<void> {
 
 export type Callback = (value: unknown) => void
 
+// a tab's load and show both refresh the record as it opens: the same merchant under the same session is one read,
+// but a read asked after a save never takes the answer of one that left before it
+const merchantRecord = sharedWhileInFlight(
+  (merchantID: unknown) => getMerchantInfo({ merchantID }),
+  (merchantID) => JSON.stringify([rt.storage.get('x-token'), merchantID, merchantSaves]),
+)
+
 /** Refreshes the merchant record in the background; the callers merge it into their copy of the user */
 export function resetMerchantInfo(onSuccess?: Callback, onFailure?: Callback): void {
   if (!rt.storage.get('x-token')) return
   const { merchantID } = storedUserinfo()
-  getMerchantInfo({ merchantID }).then(
+  merchantRecord(merchantID).then(
     (res) => (isEmptyValue(res) ? onFailure?.(res) : onSuccess?.(res)),
     (reason) => onFailure?.(reason),
   )

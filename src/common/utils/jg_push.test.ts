@@ -49,6 +49,26 @@ describe('init', () => {
     expect(h.sandbox.state.messages.terminals).toMatchObject([{ terminalNo: 'rid-1', merchantId: MERCHANT }])
   })
 
+  it('leaves the SDK, its listeners, the badge and the registration alone until the first page has settled', async () => {
+    let drawn = () => undefined as void
+    h.rt.shell.controls.firstPaint = new Promise<void>((resolve) => (drawn = resolve))
+    h.rt.push.controls.registrationId = 'rid-1'
+    const started = jgPush.init()
+    const permission = jgPush.notificationPermission()
+    // the unread count the tab bar shows goes out and comes back meanwhile
+    const unread = jgPush.doGetUnreadMessage()
+    await until(() => store.getters.unReadCount === 5)
+    expect(h.rt.push.controls.aliases).toEqual([])
+    expect(h.rt.push.controls.listeners.notification).toEqual([])
+    expect(h.rt.push.controls.badge).toBeNull()
+    expect(trail).toEqual(['GET /pns/message/unread/count'])
+    drawn()
+    await settled(Promise.all([started, unread]))
+    expect(await settled(permission)).toBe(true)
+    expect(h.rt.push.controls.badge).toBe(5)
+    expect(trail).toEqual(['GET /pns/message/unread/count', 'POST /pns/Terminal/Register/V2'])
+  })
+
   it('registers nothing without a registration id', async () => {
     await settled(jgPush.init())
     expect(trail).toEqual([])
@@ -167,6 +187,22 @@ describe('unread count', () => {
     const u = new URL(h.rt.http.requests[0].url)
     expect(Object.fromEntries(u.searchParams)).toEqual({ subjectId: String(MERCHANT), subjectType: '4' })
     expect(store.getters.unReadCount).toBe(5)
+  })
+
+  it('shares one count read between callers that ask at once, but a push asks anew', async () => {
+    const counts = () => trail.filter((t) => t === 'GET /pns/message/unread/count')
+    await settled(Promise.all([jgPush.doGetUnreadMessage(), jgPush.doGetUnreadMessage()]))
+    expect(counts()).toHaveLength(1)
+    expect(store.getters.unReadCount).toBe(5)
+
+    h.rt.push.controls.registrationId = 'rid-1'
+    await settled(jgPush.init())
+    const asked = jgPush.doGetUnreadMessage()
+    h.sandbox.state.content.unread.set(String(MERCHANT), 6)
+    h.rt.push.controls.fire('notification', { notificationEventType: 'notificationArrived' })
+    await settled(asked)
+    await until(() => counts().length === 3)
+    await until(() => store.getters.unReadCount === 6)
   })
 
   it('sends nothing without a stored merchant, and a failure changes nothing', async () => {

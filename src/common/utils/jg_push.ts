@@ -4,6 +4,7 @@ import { store } from '@/common/store'
 import { findRoute } from '@/pages'
 import { getRuntime, rt } from '@/runtime'
 import type { NotificationEvent, PushService } from '@/runtime/services/push'
+import { sharedWhileInFlight } from './shared-read'
 
 export const PUSH_ALIAS = 'hlvsjdAlias'
 export const REFRESH_NEWS = 'refresh-news'
@@ -57,20 +58,33 @@ function setBadgeNumber(count = 0): void {
   rt.push.setBadge(count)
 }
 
+const unreadOf = (merchantID: unknown) => getUnreadMessage({ subjectId: merchantID, subjectType: MERCHANT_SUBJECT })
+// the tab bar and the messages tab both ask as the tab opens: one read for the same merchant under the same session
+const sharedUnreadOf = sharedWhileInFlight(unreadOf, (merchantID) =>
+  JSON.stringify([rt.storage.get('x-token'), merchantID]),
+)
+
 /** Fetches the stored merchant's unread count into the store and onto the badge; a failure changes nothing. */
-async function doGetUnreadMessage(): Promise<void> {
+function doGetUnreadMessage(): Promise<void> {
+  return loadUnread(sharedUnreadOf)
+}
+
+/** `read` asks the count; after a push it is asked anew, as one already in flight may not count the new message */
+async function loadUnread(read: (merchantID: unknown) => Promise<unknown>): Promise<void> {
   const userinfo = rt.storage.get<{ merchantID?: unknown }>('userinfo')
   const merchantID = userinfo && typeof userinfo === 'object' ? userinfo.merchantID : undefined
   if (merchantID == null || merchantID === '') return
   let answer: unknown
   try {
-    answer = await getUnreadMessage({ subjectId: merchantID, subjectType: MERCHANT_SUBJECT })
+    answer = await read(merchantID)
   } catch (e) {
     console.warn('[push] unread count failed', e)
     return
   }
   const count = unreadCountOf(answer)
   await store.dispatch('news/setUnReadCount', count)
+  // the app icon's badge is not on the page: the SDK's code loads once the first page has settled
+  await rt.shell.afterFirstPaint()
   setBadgeNumber(count)
 }
 
@@ -89,7 +103,7 @@ function doReadJGPushMessage(messageId: unknown): Promise<void> | undefined {
 
 function refresh(): void {
   rt.events.$emit(REFRESH_NEWS)
-  void doGetUnreadMessage()
+  void loadUnread(unreadOf)
 }
 
 function onNotification(event: NotificationEvent): void {
@@ -118,8 +132,12 @@ function addListeners(): void {
   rt.push.addLocalNotificationListener(() => refresh())
 }
 
-/** Alias, listeners, registration id and the terminal registration; the home tab runs it on every load. */
+/**
+ * Alias, listeners, registration id and the terminal registration; the home tab runs it on every load. The first
+ * screen shows none of it, so the SDK, its event stream and the registration wait until the page has settled.
+ */
 async function init(): Promise<void> {
+  await rt.shell.afterFirstPaint()
   rt.push.setAlias(PUSH_ALIAS)
   addListeners()
   let registrationId = ''
@@ -131,8 +149,9 @@ async function init(): Promise<void> {
   if (registrationId) await doRegisterTerminal(registrationId)
 }
 
-/** true when the app may show notifications */
+/** true when the app may show notifications; asked once the first page has settled, as the SDK's code loads then */
 async function notificationPermission(): Promise<boolean> {
+  await rt.shell.afterFirstPaint()
   if (isIos()) {
     const { status } = await rt.push.requestNotificationAuthorization()
     return status === 2 || status === 3

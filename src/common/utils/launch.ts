@@ -1,10 +1,19 @@
 // The launch tasks: each fills a shared record of local storage; none waits for another, none handles its own
-// failure (a failed fetch stores nothing, so what an earlier launch stored stays). No screen waits for the reads, so
-// they leave together once the first page is on screen and never hold up its drawing.
+// failure (a failed fetch stores nothing, so what an earlier launch stored stays). The first screen shows none of
+// them, so they leave together once the first page has settled and never compete with its own requests; a screen
+// that asks for one of the reads itself gets it at once, sharing the launch's request while that is in flight.
 import { rt } from '@/runtime'
 import type { WakeUpData } from '@/runtime/services/attribution'
+import { sharedWhileInFlight } from './shared-read'
 
-const reads = () => rt.shell.afterFirstPaint().then(() => import('./launch-reads'))
+type Reads = typeof import('./launch-reads')
+type ReadName = 'initAreaPickerData' | 'getForceJSON' | 'resetPosition' | 'renewCredentials' | 'loadSpecialConfig'
+
+const reads = () => import('./launch-reads')
+const read = sharedWhileInFlight(
+  (name: ReadName): Promise<unknown> => reads().then((m: Reads) => m[name]()),
+  (name) => name,
+)
 
 export const APP_LOCALE = 'zh-Hans'
 
@@ -12,9 +21,9 @@ export const APP_LOCALE = 'zh-Hans'
 const unattended = (task: string, p: Promise<unknown>) =>
   void p.catch((reason: unknown) => console.warn(`[launch] ${task}:`, reason))
 
-export const initAreaPickerData = (): Promise<void> => reads().then((m) => m.initAreaPickerData())
-export const getForceJSON = (): Promise<void> => reads().then((m) => m.getForceJSON())
-export const resetPosition = (): Promise<void> => reads().then((m) => m.resetPosition())
+export const initAreaPickerData = (): Promise<void> => read('initAreaPickerData').then(() => undefined)
+export const getForceJSON = (): Promise<void> => read('getForceJSON').then(() => undefined)
+export const resetPosition = (): Promise<void> => read('resetPosition').then(() => undefined)
 
 export function onWakeUp({ channelCode, bindData }: WakeUpData): void {
   console.info('[openinstall] channelCode', channelCode)
@@ -35,25 +44,25 @@ export interface LaunchMethods {
   openInstallInit(): void
 }
 
-export function runLaunchTasks(app: LaunchMethods): void {
-  rt.shell.hideTabBar()
+/** The reads, the version check and the attribution SDK, in one idle turn once the first page has settled */
+function runSettledTasks(app: LaunchMethods): void {
   unattended('area tree', app.initAreaPickerData())
-  unattended(
-    'object-storage credentials',
-    reads().then((m) => m.renewCredentials()),
-  )
-  unattended(
-    'special configuration',
-    reads().then((m) => m.loadSpecialConfig()),
-  )
+  unattended('object-storage credentials', read('renewCredentials'))
+  unattended('special configuration', read('loadSpecialConfig'))
   unattended('force-master list', app.getForceJSON())
   // best effort under a short limit of its own: a read given up is no fault, so it is noted, not warned
   void app.resetPosition().catch((reason: unknown) => console.info('[launch] current city:', reason))
-  rt.storage.set('changeNodeTimeIsExpires', false)
-  rt.shell.closeSplashscreen()
   unattended(
     'version check',
     reads().then((m) => m.runUpdateCheck()),
   )
   app.openInstallInit()
+}
+
+export function runLaunchTasks(app: LaunchMethods): void {
+  rt.shell.hideTabBar()
+  // the hold flag is cleared before any read can set it again
+  rt.storage.set('changeNodeTimeIsExpires', false)
+  rt.shell.closeSplashscreen()
+  void rt.shell.afterFirstPaint().then(() => runSettledTasks(app))
 }

@@ -36,7 +36,10 @@ export interface ShellService {
   askConsent(prompt: ConsentPrompt, onLink: (url: string) => void): Promise<boolean>
   /** the app closes without starting */
   quit(): void
-  /** resolves once the first page has been drawn: work that nothing on it waits for leaves after that */
+  /**
+   * Resolves in an idle turn once the first page has settled (loaded, its largest paint done): start-up work that
+   * nothing on that page shows leaves after that, so it does not compete with the page's own requests
+   */
   afterFirstPaint(): Promise<void>
 }
 
@@ -48,8 +51,16 @@ const MISSING = { code: -1201, message: '安装包文件不存在' }
 /** After the next frame has been painted: a task queued from the frame callback runs once it is on screen */
 const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
-/** `launched` answers the first page's opening once the start has begun (the launch hook runs just before) */
-export function createWebShell(files: FilesService, launched: () => Promise<unknown> | null): ShellService {
+export interface WebShellOptions {
+  /** the first page's opening once the start has begun (the launch hook runs just before) */
+  launched(): Promise<unknown> | null
+  /** the signal the background preloads wait for: the document loaded and its largest paint settled */
+  painted: Promise<unknown>
+  /** runs `fn` when the main thread is idle */
+  idle(fn: () => void): void
+}
+
+export function createWebShell(files: FilesService, { launched, painted, idle }: WebShellOptions): ShellService {
   let locale = 'zh-Hans'
   let drawn: Promise<void> | null = null
   const ask = askOutside
@@ -102,10 +113,12 @@ export function createWebShell(files: FilesService, launched: () => Promise<unkn
       void import('../consent-view').then((m) => m.showClosedApp())
     },
     afterFirstPaint() {
-      drawn ??= Promise.resolve()
+      // a consent prompt can come before the first page: its paint does not count
+      drawn ??= painted
         .then(() => launched())
         .catch(() => undefined)
         .then(nextPaint)
+        .then(() => new Promise<void>((resolve) => idle(resolve)))
       return drawn
     },
   }
@@ -126,7 +139,7 @@ export interface TestShellControls {
   consentAnswers: boolean[]
   /** taps a link of the consent prompt on screen */
   tapConsentLink(url: string): void
-  /** what `afterFirstPaint` waits for; drawn at once unless a test holds it */
+  /** what `afterFirstPaint` waits for (the first page settled); settled at once unless a test holds it */
   firstPaint: Promise<void>
 }
 

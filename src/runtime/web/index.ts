@@ -101,6 +101,12 @@ function firstPaintSettled(): Promise<void> {
   )
 }
 
+/** The page's icon, which index.html names but leaves empty so that it is not fetched before the first paint */
+function showIcon(): void {
+  const link = document.querySelector<HTMLLinkElement>('link[rel="icon"][data-icon]')
+  if (link?.dataset.icon) link.href = link.dataset.icon
+}
+
 export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
   const platform = platformSetting()
   const history = new WebHistory(
@@ -117,9 +123,14 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
   // toasts and modals load on first use; one asked for meanwhile shows as soon as they are here
   const kit = lazy(() => import('./vant-kit'))
   const warmers: Record<string, () => Promise<unknown>> = { [UI_KIT]: kit.warm }
+  // one signal for all work the first page does not show: the preloads and the start-up work wait for it
+  const painted = firstPaintSettled()
+  const idle = (fn: () => void) =>
+    void (window.requestIdleCallback ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 50))
+  void painted.then(() => idle(showIcon))
   const preloads = new PreloadScheduler({
-    painted: firstPaintSettled(),
-    idle: (fn) => (window.requestIdleCallback ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 50)),
+    painted,
+    idle,
     load: (item) => warmers[item]?.() ?? loadPageComponent(item),
     // one page (with the chunks it shares) per idle turn
     batch: 1,
@@ -233,7 +244,7 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
     downloader: createWebDownloader(files),
     notifier: createWebNotifier(),
     overlay: createWebOverlay(),
-    shell: createWebShell(files, () => core.launched),
+    shell: createWebShell(files, { launched: () => core.launched, painted, idle }),
     attribution: lazyService(async () => (await import('../services/attribution')).createWebAttribution()),
     speech: createWebSpeech(),
     locks: lazyService(async () => (await import('../services/locks')).createWebLocks()),
