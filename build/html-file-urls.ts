@@ -16,7 +16,7 @@ export function builtFileUrls(html: string, bundle: Record<string, BundleAsset>,
   const built = new Map<string, string>()
   for (const out of Object.values(bundle))
     if (out.type === 'asset') for (const name of out.originalFileNames ?? []) built.set(name, out.fileName)
-  return html.replace(SOURCE_PATH, (whole, quote: string, path: string) => {
+  return html.replace(SOURCE_PATH, (_, quote: string, path: string) => {
     const file = built.get(path)
     if (!file) throw new Error(`index.html names ${path}, which the build does not emit`)
     return `${quote}${base}${file}${quote}`

@@ -35,7 +35,11 @@ export function parseSlides(text: unknown): string[] {
 /** What the page does on load: lead on at once, or show the guide with these slides */
 export type GuideStart = { lead: true } | { lead: false; slides: string[] }
 
-export async function guideStart(): Promise<GuideStart> {
+/**
+ * `beforeRead` settles once the page may ask the server: the very first start reads the slides only after the
+ * first frame is on screen, so the read does not compete with that picture
+ */
+export async function guideStart(beforeRead: () => Promise<void> = () => Promise.resolve()): Promise<GuideStart> {
   let stored: unknown
   try {
     if (launchFlagSet(rt.storage.get(LAUNCH_FLAG))) return { lead: true }
@@ -56,6 +60,7 @@ export async function guideStart(): Promise<GuideStart> {
   // the very first start: the launch's own copy has not arrived yet
   let answer: Config
   try {
+    await beforeRead()
     answer = await getSpecialConfig<Config>()
   } catch {
     return { lead: true }
