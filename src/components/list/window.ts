@@ -74,19 +74,26 @@ export function windowOf(heights: readonly number[], span: RowSpan): RowWindow {
 
 /**
  * The next span to show, moving from `current` toward `target`: the rows the viewport needs (`needed`) come at once;
- * otherwise each edge moves at most `step` rows a frame. An edge moving away from the viewport lets go of as many rows
- * as came in at the other, so a row leaving is reused by a row coming in rather than its component dropped. An edge
- * more than `lag` rows past its target (fast scrolling) goes to the target at once.
+ * otherwise an edge short of its target moves at most `step` rows a frame. An edge past its target lets go only of as
+ * many rows as came in at the other, in the same frame, so the element of a row leaving draws the row coming in rather
+ * than one being dropped now and another built a frame later. An edge more than `lag` rows past its target (fast
+ * scrolling) goes to the target at once.
  */
 export function nextSpan(current: RowSpan, needed: RowSpan, target: RowSpan, step = GROW_STEP, lag = LAG): RowSpan {
   // a window that shares no row with the target (a jump) starts again from what the viewport needs
   const apart = current.end <= target.start || current.start >= target.end || current.start === current.end
   const from = apart ? needed : current
   const toward = (at: number, to: number, by: number) => (at < to ? Math.min(to, at + by) : Math.max(to, at - by))
-  const grownBelow = Math.max(0, Math.max(needed.end, toward(from.end, target.end, step)) - from.end)
-  const grownAbove = Math.max(0, from.start - Math.min(needed.start, toward(from.start, target.start, step)))
-  let start = Math.min(needed.start, toward(from.start, target.start, Math.max(step, grownBelow)))
-  let end = Math.max(needed.end, toward(from.end, target.end, Math.max(step, grownAbove)))
+  const below = Math.max(needed.end, target.end > from.end ? toward(from.end, target.end, step) : from.end)
+  const above = Math.min(needed.start, target.start < from.start ? toward(from.start, target.start, step) : from.start)
+  const grownBelow = below - from.end
+  const grownAbove = from.start - above
+  let start =
+    grownAbove > 0
+      ? above
+      : Math.min(needed.start, from.start + Math.min(grownBelow, Math.max(0, target.start - from.start)))
+  let end =
+    grownBelow > 0 ? below : Math.max(needed.end, from.end - Math.min(grownAbove, Math.max(0, from.end - target.end)))
   if (start < target.start - lag) start = target.start
   if (end > target.end + lag) end = target.end
   return { start, end: Math.max(start, end) }
