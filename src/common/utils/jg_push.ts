@@ -64,9 +64,12 @@ const sharedUnreadOf = sharedWhileInFlight(unreadOf, (merchantID) =>
   JSON.stringify([rt.storage.get('x-token'), merchantID]),
 )
 
-/** Fetches the stored merchant's unread count into the store and onto the badge; a failure changes nothing. */
-function doGetUnreadMessage(): Promise<void> {
-  return loadUnread(sharedUnreadOf)
+/**
+ * Fetches the stored merchant's unread count into the store and onto the badge; a failure changes nothing. `anew`:
+ * after a push, a read already in flight may not count the new message, so one is asked of its own.
+ */
+function doGetUnreadMessage(anew = false): Promise<void> {
+  return loadUnread(anew ? unreadOf : sharedUnreadOf)
 }
 
 /** `read` asks the count; after a push it is asked anew, as one already in flight may not count the new message */
