@@ -61,6 +61,8 @@ interface Open {
   faults?: Omit<Fault, 'host'>[]
   notices?: AlertNotice[]
   merchantId?: number
+  /** false: return as soon as the tab is switched to, while it still loads */
+  wait?: boolean
 }
 
 async function openHome(o: Open = {}) {
@@ -84,7 +86,7 @@ async function openHome(o: Open = {}) {
     },
   })
   await m.rt.nav.switchTab({ url: '/' + HOME })
-  await until(() => homeVm()?.loading === false)
+  if (o.wait !== false) await until(() => homeVm()?.loading === false)
 }
 const homeVm = () =>
   m.rt.core.stack.stack.find((e) => e.route === HOME)?.vm as unknown as { loading: boolean } | undefined
@@ -157,11 +159,34 @@ describe('home tab, signed in', () => {
       ['退款中', '2', true],
       ['售后中', '0', false],
     ])
+    // the settings are not on the first screen: they arrive once it is drawn
+    await until(() => m.rt.storage.get('merchant-setting') && m.rt.storage.get('system-setting'))
     expect(m.rt.storage.get('merchant-setting')).toMatchObject({ staffMaxNumsLimit: 50 })
-    expect(m.rt.storage.get('system-setting')).not.toBe('')
     await until(() => (m.rt.storage.get('userinfo') as Record<string, unknown>).adminPhone === '13800000001')
     expect(m.rt.storage.get('cityData')).toMatchObject({ cityID: 440300, regionName: '南山区' })
     expect(route()).toBe(HOME)
+  })
+
+  it('asks for the first screen at once and for the rest once the channels are drawn', async () => {
+    const firstScreen = ['servicechannel/list', 'GetStatisticsCount', 'coupon/record/Available', 'unread/count']
+    const later = [
+      'Setting/SysList',
+      'Setting/MchList',
+      'GetMerchantInfo',
+      'Notice/alert/list',
+      'coupon/record/NewList',
+      'CheckMchBaseInfo',
+    ]
+    const asked = () => m.rt.http.requests.map((r) => new URL(r.url).pathname)
+    const askedFor = (part: string) => asked().some((p) => p.includes(part))
+    const path = '/mch/servicechannel/list'
+    await openHome({ faults: [{ method: 'GET', path, delay: 1500 }], wait: false })
+    await until(() => firstScreen.every(askedFor))
+    expect(homeVm()?.loading).toBe(true)
+    expect(later.filter(askedFor)).toEqual([])
+    await until(() => homeVm()?.loading === false)
+    await until(() => later.every(askedFor))
+    expect(asked().filter((p) => p.endsWith('GetMerchantInfo'))).toHaveLength(2)
   })
 
   it('leaves a stored area alone', async () => {
