@@ -23,15 +23,6 @@ export const COMPACT_BAR_OFFSET = 50
 /** The reads the first screen does not show leave at the latest this long after the load, painted or not */
 export const AFTER_PAINT_MAX_MS = 5000
 
-/** Settles once the frame holding the DOM as it is now has been drawn */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'undefined') setTimeout(resolve, 0)
-    // a task queued from the frame callback runs once that frame is on screen
-    else requestAnimationFrame(() => setTimeout(resolve, 0))
-  })
-}
-
 export type { ServiceChannel }
 
 export const MORE_CELL: ServiceChannel = { serviceCategoryName: '更多', serviceCategoryNo: 'more', isMore: true }
