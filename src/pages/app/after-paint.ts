@@ -1,20 +1,24 @@
 // The tabs draw their first screen before they ask for what it does not show.
 
-/** A hidden document draws no frames: the work waits no longer than this for one */
+/** A hidden document draws no frames and a busy one has no idle time: the work waits no longer than this */
 export const FRAME_WAIT_MAX_MS = 1000
 
 /**
- * Settles once the DOM as it is now is on screen: the frame after the one that draws it has begun, so the
- * drawn frame has been presented and not only committed.
+ * Settles once the DOM as it is now is on screen: two frames have begun since (the drawn one is presented,
+ * not only committed) and the main thread has come to rest after them.
  */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
     const cap = setTimeout(resolve, FRAME_WAIT_MAX_MS)
     const done = () => {
       clearTimeout(cap)
-      setTimeout(resolve, 0)
+      resolve()
     }
-    if (typeof requestAnimationFrame === 'undefined') done()
-    else requestAnimationFrame(() => requestAnimationFrame(done))
+    const rest = () =>
+      typeof requestIdleCallback === 'undefined'
+        ? setTimeout(done, 0)
+        : requestIdleCallback(done, { timeout: FRAME_WAIT_MAX_MS })
+    if (typeof requestAnimationFrame === 'undefined') rest()
+    else requestAnimationFrame(() => requestAnimationFrame(rest))
   })
 }

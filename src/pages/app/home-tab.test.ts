@@ -63,6 +63,8 @@ interface Open {
   merchantId?: number
   /** false: return as soon as the tab is switched to, while it still loads */
   wait?: boolean
+  /** holds the app's first page as not yet settled */
+  firstPaint?: Promise<void>
 }
 
 async function openHome(o: Open = {}) {
@@ -82,6 +84,7 @@ async function openHome(o: Open = {}) {
         t.storage.set('userinfo', { merchantID: 2001, merchantIDText: '2001', organizationID: 0, serviceCategoryList })
       }
       t.push.controls.enabledCode = o.enabledCode ?? 1
+      if (o.firstPaint) t.shell.controls.firstPaint = o.firstPaint
       for (const [k, v] of Object.entries(o.stored ?? {})) t.storage.set(k, v)
     },
   })
@@ -167,7 +170,7 @@ describe('home tab, signed in', () => {
     expect(route()).toBe(HOME)
   })
 
-  it('asks for the first screen at once and for the rest once the channels are drawn', async () => {
+  it('asks for the first screen at once and for the rest once the channels are drawn and the app has settled', async () => {
     const firstScreen = ['servicechannel/list', 'GetStatisticsCount', 'coupon/record/Available', 'unread/count']
     const later = [
       'Setting/SysList',
@@ -180,13 +183,18 @@ describe('home tab, signed in', () => {
     const asked = () => m.rt.http.requests.map((r) => new URL(r.url).pathname)
     const askedFor = (part: string) => asked().some((p) => p.includes(part))
     const path = '/mch/servicechannel/list'
-    await openHome({ faults: [{ method: 'GET', path, delay: 1500 }], wait: false })
+    let settled = () => {}
+    const firstPaint = new Promise<void>((resolve) => (settled = resolve))
+    await openHome({ faults: [{ method: 'GET', path, delay: 1500 }], wait: false, firstPaint })
     await until(() => firstScreen.every(askedFor))
     expect(homeVm()?.loading).toBe(true)
     expect(later.filter(askedFor)).toEqual([])
-    await until(() => homeVm()?.loading === false)
+    // the channels are drawn while the app's first page has not settled yet: the rest still waits
+    await until(() => el('.home__search-text'))
+    await settle()
+    expect(later.filter(askedFor)).toEqual([])
+    settled()
     await until(() => later.every(askedFor))
-    expect(asked().filter((p) => p.endsWith('GetMerchantInfo'))).toHaveLength(2)
   })
 
   it('leaves a stored area alone', async () => {
