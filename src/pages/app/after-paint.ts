@@ -4,8 +4,8 @@
 export const FRAME_WAIT_MAX_MS = 1000
 
 /**
- * Settles once the DOM as it is now is on screen: two frames have begun since (the drawn one is presented,
- * not only committed) and the main thread has come to rest after them.
+ * Settles once the DOM as it is now is on screen: frames have begun since (the drawn one is presented, not
+ * only committed) and the main thread has come to rest after them.
  */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
@@ -14,11 +14,13 @@ export function afterNextPaint(): Promise<void> {
       clearTimeout(cap)
       resolve()
     }
-    const rest = () =>
+    const idle = (then: () => void) =>
       typeof requestIdleCallback === 'undefined'
-        ? setTimeout(done, 0)
-        : requestIdleCallback(done, { timeout: FRAME_WAIT_MAX_MS })
-    if (typeof requestAnimationFrame === 'undefined') rest()
-    else requestAnimationFrame(() => requestAnimationFrame(rest))
+        ? setTimeout(then, 0)
+        : requestIdleCallback(then, { timeout: FRAME_WAIT_MAX_MS })
+    const frame = (then: () => void) =>
+      typeof requestAnimationFrame === 'undefined' ? then() : requestAnimationFrame(() => then())
+    // the drawn frame reaches the screen some frames after it is committed: an idle turn after the next frame too
+    frame(() => frame(() => idle(() => frame(() => idle(done)))))
   })
 }
