@@ -61,6 +61,10 @@ interface Open {
   faults?: Omit<Fault, 'host'>[]
   notices?: AlertNotice[]
   merchantId?: number
+  /** false: return as soon as the tab is switched to, while it still loads */
+  wait?: boolean
+  /** holds the app's first page as not yet settled */
+  firstPaint?: Promise<void>
 }
 
 async function openHome(o: Open = {}) {
@@ -80,11 +84,12 @@ async function openHome(o: Open = {}) {
         t.storage.set('userinfo', { merchantID: 2001, merchantIDText: '2001', organizationID: 0, serviceCategoryList })
       }
       t.push.controls.enabledCode = o.enabledCode ?? 1
+      if (o.firstPaint) t.shell.controls.firstPaint = o.firstPaint
       for (const [k, v] of Object.entries(o.stored ?? {})) t.storage.set(k, v)
     },
   })
   await m.rt.nav.switchTab({ url: '/' + HOME })
-  await until(() => homeVm()?.loading === false)
+  if (o.wait !== false) await until(() => homeVm()?.loading === false)
 }
 const homeVm = () =>
   m.rt.core.stack.stack.find((e) => e.route === HOME)?.vm as unknown as { loading: boolean } | undefined
@@ -157,11 +162,39 @@ describe('home tab, signed in', () => {
       ['退款中', '2', true],
       ['售后中', '0', false],
     ])
+    // the settings are not on the first screen: they arrive once it is drawn
+    await until(() => m.rt.storage.get('merchant-setting') && m.rt.storage.get('system-setting'))
     expect(m.rt.storage.get('merchant-setting')).toMatchObject({ staffMaxNumsLimit: 50 })
-    expect(m.rt.storage.get('system-setting')).not.toBe('')
     await until(() => (m.rt.storage.get('userinfo') as Record<string, unknown>).adminPhone === '13800000001')
     expect(m.rt.storage.get('cityData')).toMatchObject({ cityID: 440300, regionName: '南山区' })
     expect(route()).toBe(HOME)
+  })
+
+  it('asks for the first screen at once and for the rest once the channels are drawn and the app has settled', async () => {
+    const firstScreen = ['servicechannel/list', 'GetStatisticsCount', 'coupon/record/Available', 'unread/count']
+    const later = [
+      'Setting/SysList',
+      'Setting/MchList',
+      'GetMerchantInfo',
+      'Notice/alert/list',
+      'coupon/record/NewList',
+      'CheckMchBaseInfo',
+    ]
+    const asked = () => m.rt.http.requests.map((r) => new URL(r.url).pathname)
+    const askedFor = (part: string) => asked().some((p) => p.includes(part))
+    const path = '/mch/servicechannel/list'
+    let settled = () => {}
+    const firstPaint = new Promise<void>((resolve) => (settled = resolve))
+    await openHome({ faults: [{ method: 'GET', path, delay: 1500 }], wait: false, firstPaint })
+    await until(() => firstScreen.every(askedFor))
+    expect(homeVm()?.loading).toBe(true)
+    expect(later.filter(askedFor)).toEqual([])
+    // the channels are drawn while the app's first page has not settled yet: the rest still waits
+    await until(() => el('.home__search-text'))
+    await settle()
+    expect(later.filter(askedFor)).toEqual([])
+    settled()
+    await until(() => later.every(askedFor))
   })
 
   it('leaves a stored area alone', async () => {

@@ -20,6 +20,8 @@ export const SKELETON_END_MS = 600
 export const PULL_DOWN_END_MS = 1000
 /** Scroll offset past which the navigation bar turns white with the compact search bar */
 export const COMPACT_BAR_OFFSET = 50
+/** The reads the first screen does not show leave at the latest this long after the load, painted or not */
+export const AFTER_PAINT_MAX_MS = 5000
 
 export type { ServiceChannel }
 

@@ -49,7 +49,11 @@ async function tap(sel: string) {
   await settle()
 }
 
-async function openMy(user: Record<string, unknown> | null = { registerRole: 'admin', isLeader: 1 }) {
+async function openMy(
+  user: Record<string, unknown> | null = { registerRole: 'admin', isLeader: 1 },
+  /** a page that is not drawn yet: `openMy` returns as soon as the tab is switched to */
+  firstPaint?: Promise<void>,
+) {
   m = await f.mount({
     store: createAppStore(),
     pages: { [MY]: MyTab, ...Object.fromEntries(OPENED.map((r) => [r, stub(r)])) },
@@ -59,10 +63,12 @@ async function openMy(user: Record<string, unknown> | null = { registerRole: 'ad
         storeSignedIn(f.sb, t)
         t.storage.set('userinfo', { merchantID: 2001, merchantIDText: '2001', userName: '李会计', ...user })
       }
+      if (firstPaint) t.shell.controls.firstPaint = firstPaint
     },
   })
   await m.rt.nav.switchTab({ url: '/' + MY })
-  await until(() => myVm()?.loading === false)
+  if (firstPaint) await settle()
+  else await until(() => myVm()?.loading === false)
 }
 const backToMy = async () => {
   await m.rt.nav.navigateBack()
@@ -103,6 +109,18 @@ describe('my tab signed in', () => {
     await backToMy()
     await tapEntry('增加费用')
     expect(m.rt.controls.navigations.at(-1)?.url).toBe('/pages/order/pages/patch/list?type=1')
+  })
+
+  it('draws the stored merchant first and asks for the rest once the page is on screen', async () => {
+    let drawn = () => {}
+    await openMy({ merchantName: '旧店名' }, new Promise<void>((resolve) => (drawn = resolve)))
+    const mine = ['GetMerchantInfo', 'User/accounts', 'GetWallet', 'record/Count', 'GetStatisticsCount']
+    const asked = () => mine.filter((p) => m.rt.http.requests.some((r) => r.url.includes(p)))
+    expect(texts('.my__name')).toEqual(['旧店名'])
+    expect(asked()).toEqual([])
+    drawn()
+    await until(() => asked().length === mine.length && texts('.my__name')[0] === '张三家居旗舰店')
+    await until(() => myVm().loading === false)
   })
 
   it('a wallet without a balance shows "0.00"; a coupon count of 0 keeps the shown one', async () => {
