@@ -57,27 +57,30 @@ describe('a fresh start', () => {
     expect(rt.storage.get('changeNodeTimeIsExpires')).toBe(false)
   })
 
-  it('holds the reads, the version check and the attribution SDK until the first page has settled', async () => {
-    let drawn = () => undefined as void
+  it('holds the reads and the version check until the first page is on screen, the attribution SDK until it has settled', async () => {
+    let shown = () => undefined as void
+    let settled = () => undefined as void
     const { rt } = await start((rt) => {
-      rt.shell.controls.firstPaint = new Promise<void>((resolve) => (drawn = resolve))
+      rt.shell.controls.firstPage = new Promise<void>((resolve) => (shown = resolve))
+      rt.shell.controls.firstPaint = new Promise<void>((resolve) => (settled = resolve))
     })
     await run()
     expect(rt.http.requests).toEqual([])
-    expect(rt.attribution.controls.inits).toBe(0)
     // what stays on the phone does not wait
     expect(rt.shell.controls.log).toEqual(['hideTabBar', 'closeSplashscreen', 'locale zh-Hans'])
     expect(rt.storage.get('changeNodeTimeIsExpires')).toBe(false)
-    drawn()
+    shown()
     await vi.waitFor(() => expect(rt.http.requests).toHaveLength(6))
-    expect(rt.attribution.controls).toMatchObject({ inits: 1, handlers: 1 })
+    expect(rt.attribution.controls.inits).toBe(0)
+    settled()
+    await vi.waitFor(() => expect(rt.attribution.controls).toMatchObject({ inits: 1, handlers: 1 }))
   })
 
   it('answers a screen that asks for a launch read at once, and the launch shares the request still in flight', async () => {
     const tree = [{ label: '广东省', value: 440000, children: [] }]
     let drawn = () => undefined as void
     const { rt } = await start((rt) => {
-      rt.shell.controls.firstPaint = new Promise<void>((resolve) => (drawn = resolve))
+      rt.shell.controls.firstPage = new Promise<void>((resolve) => (drawn = resolve))
       rt.http.answer({ url: /Area\/picker/, body: { code: '0000', data: tree, message: '成功' }, delay: 1000 })
     })
     const trees = () => sent(rt).filter((s) => s.endsWith('/public/api/Area/picker'))

@@ -1,7 +1,7 @@
 // The launch tasks: each fills a shared record of local storage; none waits for another, none handles its own
-// failure (a failed fetch stores nothing, so what an earlier launch stored stays). The first screen shows none of
-// them, so they leave together once the first page has settled and never compete with its own requests; a screen
-// that asks for one of the reads itself gets it at once, sharing the launch's request while that is in flight.
+// failure (a failed fetch stores nothing, so what an earlier launch stored stays). Screens read what they store
+// without waiting, so they leave together as soon as the first page is on screen, not before it; a screen that asks
+// for one of the reads itself gets it at once, sharing the launch's request while that is in flight.
 import { rt } from '@/runtime'
 import type { WakeUpData } from '@/runtime/services/attribution'
 import { sharedWhileInFlight } from './shared-read'
@@ -44,8 +44,8 @@ export interface LaunchMethods {
   openInstallInit(): void
 }
 
-/** The reads, the version check and the attribution SDK, in one idle turn once the first page has settled */
-function runSettledTasks(app: LaunchMethods): void {
+/** The reads and the version check, once the first page is on screen */
+function runReads(app: LaunchMethods): void {
   unattended('area tree', app.initAreaPickerData())
   unattended('object-storage credentials', read('renewCredentials'))
   unattended('special configuration', read('loadSpecialConfig'))
@@ -56,7 +56,6 @@ function runSettledTasks(app: LaunchMethods): void {
     'version check',
     reads().then((m) => m.runUpdateCheck()),
   )
-  app.openInstallInit()
 }
 
 export function runLaunchTasks(app: LaunchMethods): void {
@@ -64,5 +63,7 @@ export function runLaunchTasks(app: LaunchMethods): void {
   // the hold flag is cleared before any read can set it again
   rt.storage.set('changeNodeTimeIsExpires', false)
   rt.shell.closeSplashscreen()
-  void rt.shell.afterFirstPaint().then(() => runSettledTasks(app))
+  void rt.shell.afterFirstPage().then(() => runReads(app))
+  // the attribution SDK shows nothing: it waits until the first page has settled
+  void rt.shell.afterFirstPaint().then(() => app.openInstallInit())
 }

@@ -41,6 +41,11 @@ export interface ShellService {
    * nothing on that page shows leaves after that, so it does not compete with the page's own requests
    */
   afterFirstPaint(): Promise<void>
+  /**
+   * Resolves once the first page is on screen (its first frame, not its largest paint): the launch's reads, whose
+   * stored answers the screens read, leave then, early enough for a page opened at start
+   */
+  afterFirstPage(): Promise<void>
 }
 
 // ---- web: simulated; the downloaded code is never run
@@ -63,6 +68,7 @@ export interface WebShellOptions {
 export function createWebShell(files: FilesService, { launched, painted, idle }: WebShellOptions): ShellService {
   let locale = 'zh-Hans'
   let drawn: Promise<void> | null = null
+  let shown: Promise<void> | null = null
   const ask = askOutside
   return {
     hideTabBar: () => console.info('[shell] native tab bar hidden'),
@@ -121,6 +127,13 @@ export function createWebShell(files: FilesService, { launched, painted, idle }:
         .then(() => new Promise<void>((resolve) => idle(resolve)))
       return drawn
     },
+    afterFirstPage() {
+      shown ??= Promise.resolve()
+        .then(() => launched())
+        .catch(() => undefined)
+        .then(nextPaint)
+      return shown
+    },
   }
 }
 
@@ -141,6 +154,8 @@ export interface TestShellControls {
   tapConsentLink(url: string): void
   /** what `afterFirstPaint` waits for (the first page settled); settled at once unless a test holds it */
   firstPaint: Promise<void>
+  /** what `afterFirstPage` waits for (the first page on screen); settled at once unless a test holds it */
+  firstPage: Promise<void>
 }
 
 export interface TestShell extends ShellService {
@@ -158,6 +173,7 @@ export function createTestShell(files: FilesService): TestShell {
     consentAnswers: [],
     tapConsentLink: (url) => linkHandler?.(url),
     firstPaint: Promise.resolve(),
+    firstPage: Promise.resolve(),
   }
   return {
     controls,
@@ -188,5 +204,6 @@ export function createTestShell(files: FilesService): TestShell {
     },
     quit: () => void controls.log.push('quit'),
     afterFirstPaint: () => controls.firstPaint,
+    afterFirstPage: () => controls.firstPage,
   }
 }
