@@ -46,10 +46,14 @@ describe('step one in the browser', () => {
 
     await screen.locator('.card-category-cell__box', { hasText: '家具' }).click()
     await screen.locator('.step-one__type', { hasText: '安装' }).click()
+    // the configuration's notice opens by itself for a service not ordered before, on every change of the
+    // choice; "我了解了" closes it
+    const ok = screen.locator('.release__notice-ok')
+    await expect.poll(() => ok.isVisible()).toBe(true)
+    await ok.click()
+    await expect.poll(() => screen.locator('.release__mask').isVisible()).toBe(false)
     await screen.locator('.step-one__offer', { hasText: '一口价' }).click()
     await expect.poll(() => screen.locator('.step-one__offer--lit').textContent()).toContain('一口价')
-    // the configuration's notice opens by itself for a service not ordered before; "我了解了" closes it
-    const ok = screen.locator('.release__notice-ok')
     await expect.poll(() => ok.isVisible()).toBe(true)
     await ok.click()
     await expect.poll(() => screen.getByRole('button', { name: '下一步' }).isEnabled()).toBe(true)
