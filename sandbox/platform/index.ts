@@ -14,6 +14,7 @@ export {
   savedDetail,
   itemsAmount,
   orderRow,
+  ROW_DEFAULTS,
   orderDetailView,
   customerDTOOf,
   customerFields,

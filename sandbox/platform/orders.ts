@@ -62,7 +62,7 @@ const without = (o: Rec, keys: string[]): Rec =>
   Object.fromEntries(Object.entries(o).filter(([k]) => !keys.includes(k)))
 
 /** The row fields a record has whatever it was seeded or saved with */
-const ROW_DEFAULTS: Rec = {
+export const ROW_DEFAULTS: Rec = {
   quotationCount: 0,
   quotationImageUrls: [],
   readCount: 0,
