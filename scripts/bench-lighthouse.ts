@@ -115,6 +115,13 @@ async function measure(
     if (!result) throw new Error(`no Lighthouse result for ${url}`)
     const lhr = result.lhr as unknown as Lhr
     if (reports && report) writeFileSync(`${reports}/${report}.json`, JSON.stringify(result.lhr))
+    if (process.env.BENCH_ARTIFACTS && report) {
+      const { Trace, DevtoolsLog, GatherContext, URL: url } = result.artifacts
+      writeFileSync(
+        `${process.env.BENCH_ARTIFACTS}/${report}.artifacts.json`,
+        JSON.stringify({ Trace, DevtoolsLog, GatherContext, URL: url, settings: result.lhr.configSettings }),
+      )
+    }
     return METRICS.map(([, read]) => read(lhr))
   } finally {
     await chrome.kill()
