@@ -7,6 +7,7 @@ import rpx from './build/rpx.ts'
 import releaseCheck from './build/release-check.ts'
 import routePreload from './build/route-preload.ts'
 import fontFiles from './build/font-files.ts'
+import cssInChunks from './build/css-in-chunks.ts'
 import htmlFileUrls from './build/html-file-urls.ts'
 import pageTables from './build/page-tables.ts'
 import { appSettings } from './src/pages.ts'
@@ -32,6 +33,7 @@ export default defineConfig(({ command, mode }) => {
       // the order wizard's store modules load with the first screen that may read them
       routePreload(appSettings.entryPage, [], [/\/src\/common\/store\/order-modules\.ts$/], readsOrderModules),
       fontFiles(),
+      cssInChunks(),
       htmlFileUrls(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
@@ -55,8 +57,13 @@ export default defineConfig(({ command, mode }) => {
         preserveEntrySignatures: false,
         output: {
           codeSplitting: {
-            // what every start runs, in one chunk of its own name
-            groups: [{ name: 'app', test: /[\\/]src[\\/]main\.ts$/ }],
+            groups: [
+              // what every start runs, in one chunk of its own name
+              { name: 'app', test: /[\\/]src[\\/]main\.ts$/ },
+              // what most screens use (the UI kit's basic parts, the request layer, the list parts, the mixins) in
+              // one file rather than a dozen small ones that each wait their turn for a connection
+              { name: 'kit', minShareCount: 40 },
+            ],
             // small shared chunks are copied into the pages that use them: a page opens with a few files, not
             // twenty, each of which would wait its turn for a connection
             inlineChunks: { maxSize: 12 * 1024 },

@@ -41,7 +41,7 @@ export default function fontFiles(): Plugin {
           if (!fonts.length) continue
           out.source = css
           for (const f of fonts) {
-            if (emitted.has(f.fileName)) continue
+            if (emitted.has(f.fileName) || bundle[f.fileName]) continue
             emitted.add(f.fileName)
             this.emitFile({ type: 'asset', fileName: f.fileName, source: f.source })
           }

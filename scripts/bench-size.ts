@@ -4,6 +4,7 @@ import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { carriedStyles } from '../build/css-in-chunks.ts'
 import { readsOrderModules } from '../src/common/store/lazy-modules.ts'
 import { findRoute, packageOf } from '../src/pages.ts'
 
@@ -23,7 +24,14 @@ function walk(dir: string): string[] {
   })
 }
 
-const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length
+const gzOf = (text: string | Buffer) => gzipSync(text, { level: 9 }).length
+// a lazily loaded chunk carries its stylesheets: its script and its styles are counted apart
+const gz = (file: string) =>
+  file.endsWith('.js') ? gzOf(carriedStyles(readFileSync(file, 'utf8')).script) : gzOf(readFileSync(file))
+const stylesGz = (file: string) => {
+  const { styles } = carriedStyles(readFileSync(file, 'utf8'))
+  return styles ? gzOf(styles) : 0
+}
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
@@ -69,14 +77,16 @@ const opened = Object.entries(manifest.routes)
     const table = route === '*' ? [] : (manifest.tables[packageOf(route).dir] ?? [])
     const store = route !== '*' && readsOrderModules(route) ? orderModules : []
     const files = new Set([...manifest.startup, ...table, ...store, ...list].filter((f) => f.endsWith('.js')))
-    return { route, size: entryGz + [...files].reduce((s, f) => s + gz(join(dist, f)), 0) }
+    const sum = (of: (f: string) => number) => [...files].reduce((s, f) => s + of(join(dist, f)), 0)
+    return { route, size: entryGz + sum(gz), styles: sum(stylesGz) }
   })
   .sort((a, b) => b.size - a.size)
 console.log(
   `JS of a fresh open, per route (entry + table + store modules + page chunks), largest first [limit ${kb(ROUTE_LIMIT)}]:`,
 )
-for (const { route, size } of opened) {
-  console.log(`  ${kb(size).padStart(9)} gz   ${route === '*' ? '(any route without a screen of its own)' : route}`)
+for (const { route, size, styles } of opened) {
+  const name = route === '*' ? '(any route without a screen of its own)' : route
+  console.log(`  ${kb(size).padStart(9)} gz  (+ ${kb(styles).padStart(8)} of styles)   ${name}`)
   if (size > ROUTE_LIMIT) missed.push(`a first open of ${route} is ${kb(size)} gz`)
 }
 if (missed.length) {
