@@ -7,6 +7,7 @@ import { applyFault, controlRefusal, isControlPath, logRequest, registerControl,
 import { checkAccess } from './routes/passport'
 import { registerScenarios } from './scenarios'
 import { registerOverrides } from './overrides'
+import { compressAnswers } from './compress'
 
 export interface Sandbox {
   /** read anew on every request: a reset replaces it */
@@ -86,6 +87,7 @@ function createHost(name: HostName, holder: { state: SandboxState }): FastifyIns
     if (req.method === 'OPTIONS' || (isControlPath(req) && req.url.startsWith('/__sandbox/log'))) return
     logRequest(name, holder, req, reply.statusCode)
   })
+  compressAnswers(app)
   app.get('/__sandbox/health', async () => ({ ok: true, host: name }))
   return app
 }
