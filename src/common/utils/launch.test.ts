@@ -6,7 +6,7 @@ import { advance } from '@/runtime/test/mount'
 import type { TestRuntime } from '@/runtime/test'
 import { sandboxPerTest } from '@/testing'
 import App from '@/App.vue'
-import { initAreaPickerData } from './launch'
+import { initAreaPickerData, storedAreaTree, storedCity } from './launch'
 
 const f = sandboxPerTest(sandboxFakeTimers)
 
@@ -29,19 +29,21 @@ const sent = (rt: TestRuntime) => rt.http.requests.map((r) => `${new URL(r.url).
 describe('a fresh start', () => {
   it('sends every launch read at once, in order, before any answer, the merchant reads to their own paths', async () => {
     const { rt } = await start()
+    // here the page is on screen and settled at once: the two reads from hosts of their own go with the others,
+    // the version check once its code is here
     expect(sent(rt)).toEqual([
       `${ports.api} /public/api/Area/picker`,
-      `${ports.fs} /api/Authorize/alioss`,
       `${ports.api} /mch/Setting/GetSpecialConfig`,
-      `${ports.file} /static/api_request_config/merchant_app_force_request_master.json`,
       `${ports.api} /mch/User/CurrentAddress`,
+      `${ports.fs} /api/Authorize/alioss`,
+      `${ports.file} /static/api_request_config/merchant_app_force_request_master.json`,
       `${ports.api} /ecm/AppVersion/CheckVersionUpdate`,
     ])
     // nothing has come back yet, and none of them waited for another
     expect(rt.storage.get('areaPickerData')).toBe('')
     expect(new Set(rt.http.requests.map((r) => r.at)).size).toBe(1)
     // the force-master list asks a new address every time: the current time ends it
-    expect(new URL(rt.http.requests[3].url).search).toBe(`?${Date.now()}`)
+    expect(new URL(rt.http.requests[4].url).search).toBe(`?${Date.now()}`)
     const check = new URL(rt.http.requests[5].url).searchParams
     expect(Object.fromEntries(check)).toEqual({
       terminalNo: '',
@@ -57,7 +59,7 @@ describe('a fresh start', () => {
     expect(rt.storage.get('changeNodeTimeIsExpires')).toBe(false)
   })
 
-  it('holds the reads and the version check until the first page is on screen, the attribution SDK until it has settled', async () => {
+  it('holds the reads and the version check until the first page is on screen, the credentials, the force-master list and the attribution SDK until it has settled', async () => {
     let shown = () => undefined as void
     let settled = () => undefined as void
     const { rt } = await start((rt) => {
@@ -70,10 +72,21 @@ describe('a fresh start', () => {
     expect(rt.shell.controls.log).toEqual(['hideTabBar', 'closeSplashscreen', 'locale zh-Hans'])
     expect(rt.storage.get('changeNodeTimeIsExpires')).toBe(false)
     shown()
-    await vi.waitFor(() => expect(rt.http.requests).toHaveLength(6))
+    await vi.waitFor(() => expect(rt.http.requests).toHaveLength(4))
+    expect(sent(rt)).toEqual([
+      `${ports.api} /public/api/Area/picker`,
+      `${ports.api} /mch/Setting/GetSpecialConfig`,
+      `${ports.api} /mch/User/CurrentAddress`,
+      `${ports.api} /ecm/AppVersion/CheckVersionUpdate`,
+    ])
     expect(rt.attribution.controls.inits).toBe(0)
     settled()
     await vi.waitFor(() => expect(rt.attribution.controls).toMatchObject({ inits: 1, handlers: 1 }))
+    await vi.waitFor(() => expect(rt.http.requests).toHaveLength(6))
+    expect(sent(rt).slice(4)).toEqual([
+      `${ports.fs} /api/Authorize/alioss`,
+      `${ports.file} /static/api_request_config/merchant_app_force_request_master.json`,
+    ])
   })
 
   it('answers a screen that asks for a launch read at once, and the launch shares the request still in flight', async () => {
@@ -91,6 +104,31 @@ describe('a fresh start', () => {
     await vi.waitFor(() => expect(rt.storage.get('areaPickerData')).toEqual(tree))
     expect(trees()).toHaveLength(1)
   })
+
+  it.each([
+    ['area tree', storedAreaTree, 'areaPickerData', /Area\/picker/, [{ label: '广东省', value: 440000, children: [] }]],
+    ['current city', storedCity, 'cityData', /CurrentAddress/, { provinceID: 440000, cityID: 440300 }],
+  ] as const)(
+    'gives a screen the stored %s, or the launch read it joins while nothing is stored',
+    async (_, stored, key, url, record) => {
+      let drawn = () => undefined as void
+      const { rt } = await start((rt) => {
+        rt.shell.controls.firstPage = new Promise<void>((resolve) => (drawn = resolve))
+        rt.http.answer({ url, body: { code: '0000', data: record, message: '成功' }, delay: 500 })
+      })
+      const asked = () => rt.http.requests.filter((r) => url.test(r.url))
+      let got: unknown
+      void stored().then((value) => (got = value))
+      await vi.waitFor(() => expect(asked()).toHaveLength(1))
+      drawn()
+      await vi.waitFor(() => expect(got).toEqual(record))
+      // the launch joined the screen's read; once stored, the record comes without a request
+      expect(asked()).toHaveLength(1)
+      await expect(stored()).resolves.toEqual(record)
+      expect(asked()).toHaveLength(1)
+      expect(rt.storage.get(key)).toEqual(record)
+    },
+  )
 
   it('stores what the reads deliver', async () => {
     const { rt } = await start()

@@ -1,7 +1,8 @@
 // The launch tasks: each fills a shared record of local storage; none waits for another, none handles its own
 // failure (a failed fetch stores nothing, so what an earlier launch stored stays). Screens read what they store
-// without waiting, so they leave together as soon as the first page is on screen, not before it; a screen that asks
-// for one of the reads itself gets it at once, sharing the launch's request while that is in flight.
+// without waiting, so those reads leave together as soon as the first page is on screen, not before it; the two that
+// nothing reads unasked wait until the page has settled. A screen that asks for one of the reads itself gets it at
+// once, sharing the launch's request while that is in flight.
 import { rt } from '@/runtime'
 import type { WakeUpData } from '@/runtime/services/attribution'
 import { sharedWhileInFlight } from './shared-read'
@@ -25,6 +26,25 @@ export const initAreaPickerData = (): Promise<void> => read('initAreaPickerData'
 export const getForceJSON = (): Promise<void> => read('getForceJSON').then(() => undefined)
 export const resetPosition = (): Promise<void> => read('resetPosition').then(() => undefined)
 
+/** The current city the launch stores; while none is stored, once the launch's read, shared, has come or given up */
+export async function storedCity(): Promise<unknown> {
+  const city = rt.storage.get('cityData')
+  if (city && typeof city === 'object' && Object.keys(city).length) return city
+  await resetPosition().catch(() => undefined)
+  return rt.storage.get('cityData')
+}
+
+/**
+ * The area tree the launch stores; while none is stored (a screen opened before the launch's read has come), once
+ * that read, shared, has come
+ */
+export async function storedAreaTree(): Promise<unknown> {
+  const tree = rt.storage.get('areaPickerData')
+  if (Array.isArray(tree) && tree.length) return tree
+  await initAreaPickerData().catch(() => undefined)
+  return rt.storage.get('areaPickerData')
+}
+
 export function onWakeUp({ channelCode, bindData }: WakeUpData): void {
   console.info('[openinstall] channelCode', channelCode)
   console.info('[openinstall] bindData', bindData)
@@ -44,18 +64,26 @@ export interface LaunchMethods {
   openInstallInit(): void
 }
 
-/** The reads and the version check, once the first page is on screen */
+/** The reads the screens read stored, and the version check, once the first page is on screen */
 function runReads(app: LaunchMethods): void {
   unattended('area tree', app.initAreaPickerData())
-  unattended('object-storage credentials', read('renewCredentials'))
   unattended('special configuration', read('loadSpecialConfig'))
-  unattended('force-master list', app.getForceJSON())
   // best effort under a short limit of its own: a read given up is no fault, so it is noted, not warned
   void app.resetPosition().catch((reason: unknown) => console.info('[launch] current city:', reason))
   unattended(
     'version check',
     reads().then((m) => m.runUpdateCheck()),
   )
+}
+
+/**
+ * The reads from hosts of their own (each a connection to open), once the first page has settled: until the
+ * force-master list is stored every read goes to the primary database, and an upload renews missing or expired
+ * credentials itself
+ */
+function runLateReads(app: LaunchMethods): void {
+  unattended('object-storage credentials', read('renewCredentials'))
+  unattended('force-master list', app.getForceJSON())
 }
 
 export function runLaunchTasks(app: LaunchMethods): void {
@@ -65,5 +93,8 @@ export function runLaunchTasks(app: LaunchMethods): void {
   rt.shell.closeSplashscreen()
   void rt.shell.afterFirstPage().then(() => runReads(app))
   // the attribution SDK shows nothing: it waits until the first page has settled
-  void rt.shell.afterFirstPaint().then(() => app.openInstallInit())
+  void rt.shell.afterFirstPaint().then(() => {
+    runLateReads(app)
+    app.openInstallInit()
+  })
 }

@@ -1,9 +1,9 @@
 // What the provider list and the master list share: the category and type choices of their filter menu, the applied
 // filter with its starting area, and the first-page reload when a filter is applied. Listed after `pagedList`.
 import { defineComponent } from 'vue'
-import { rt } from '@/runtime'
 import { getServiceCategory, getServiceType } from '@/api/baseType'
 import type FormDiscoveryMenu from '@/components/form/form-discovery-menu.vue'
+import { storedAreaTree } from '@/common/utils/launch'
 import { areaPathOf, choicesOf, type AppliedFilter, type AreaName, type Choice, type Tree } from './discovery-filter'
 
 interface Category {
@@ -50,13 +50,18 @@ export const discoveryList = defineComponent({
         (rows) => (vm.types = choicesOf(rows, 'typeName', 'typeNo')),
         () => undefined,
       )
-      const tree = rt.storage.get('areaPickerData')
       vm.applied = {
         profileID: query.profileID ?? '',
         serviceType: query.serviceType ?? '',
         area,
-        areaPath: areaPathOf(area.value, Array.isArray(tree) ? (tree as Tree) : []),
+        areaPath: ['', '', ''],
       }
+      // the menu's area path once the area tree is at hand, unless another filter has been applied meanwhile
+      const opening = vm.applied
+      void storedAreaTree().then((tree) => {
+        if (vm.applied === opening)
+          vm.applied = { ...opening, areaPath: areaPathOf(area.value, Array.isArray(tree) ? (tree as Tree) : []) }
+      })
       void vm.refreshList()
     },
     /** "确认" of the menu: the new filter, listed from its first page */
