@@ -115,10 +115,17 @@ describe('list-window', () => {
     }
   })
 
-  it('a short list is drawn whole', async () => {
+  it('a short list coming into an empty window draws what the viewport needs at once, then the rest frame by frame', async () => {
+    await settled()
+    rows.value = []
+    await nextTick()
     rows.value = rowsOf(12)
     await nextTick()
-    expect(shown().map((r) => r.index)).toEqual([...Array(12).keys()])
+    // 120 + 60 + 60 + 120 px meet the 300 px viewport, and the next row comes with them
+    expect(shown().map((r) => r.index)).toEqual([0, 1, 2, 3, 4])
+    // the rows still to come keep their height below, so the scrollbar and the end of the list stay where they will be
+    expect(padding()).toEqual({ before: 0, after: total(rows.value.slice(5)) })
+    await vi.waitFor(() => expect(shown().map((r) => r.index)).toEqual([...Array(12).keys()]), { timeout: 3000 })
     expect(padding()).toEqual({ before: 0, after: 0 })
   })
 
