@@ -24,3 +24,12 @@ export function afterNextPaint(): Promise<void> {
     frame(() => frame(() => idle(() => frame(() => idle(done)))))
   })
 }
+
+/**
+ * Runs `then` on a task of its own once the next frame is drawn: what it mounts is laid out in a frame of its own,
+ * and what it measures reads a layout already done.
+ */
+export function afterFrame(then: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') setTimeout(then, 0)
+  else requestAnimationFrame(() => setTimeout(then, 0))
+}

@@ -165,8 +165,30 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
   let modalShown = false
 
   const files = createWebFiles()
-  const frameWidth = () => document.querySelector(FRAME)?.clientWidth || Math.min(window.innerWidth, 480)
-  const frameHeight = () => document.querySelector(FRAME)?.clientHeight || window.innerHeight
+  // the frame's size is kept between reads and renewed by an observer once the frame has laid out anew: read from
+  // the element each time, it laid a page being built out there and then, for every request and screen that asks
+  let frameBox: { width: number; height: number } | null = null
+  let watchedFrame: HTMLElement | null = null
+  const frameObserver =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver(() => {
+          frameBox = watchedFrame ? { width: watchedFrame.clientWidth, height: watchedFrame.clientHeight } : null
+        })
+  const frameSize = () => {
+    const el = document.querySelector<HTMLElement>(FRAME)
+    if (el !== watchedFrame) {
+      frameObserver?.disconnect()
+      watchedFrame = el
+      frameBox = null
+      if (el) frameObserver?.observe(el)
+    }
+    const box = (frameObserver && frameBox) || { width: el?.clientWidth ?? 0, height: el?.clientHeight ?? 0 }
+    if (el && frameObserver) frameBox = box
+    return box
+  }
+  const frameWidth = () => frameSize().width || Math.min(window.innerWidth, 480)
+  const frameHeight = () => frameSize().height || window.innerHeight
 
   const info = (): SystemInfo => {
     const width = frameWidth()
