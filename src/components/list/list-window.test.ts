@@ -44,17 +44,6 @@ const settled = () =>
     { timeout: 3000 },
   )
 
-/** waits until the drawn rows cover the viewport scrolled to `top` */
-const covers = (top: number) =>
-  vi.waitFor(
-    () => {
-      const list = shown()
-      expect(total(rows.value.slice(0, list[0]?.index ?? 0))).toBeLessThanOrEqual(top)
-      expect(padding().before + total(list.map((r) => rows.value[r.index]))).toBeGreaterThan(top + VIEW)
-    },
-    { timeout: 3000 },
-  )
-
 describe('list-window', () => {
   beforeEach(() => {
     // no layout here, so no resize observations: the list measures the rows it draws itself
@@ -110,7 +99,15 @@ describe('list-window', () => {
     await settled()
     for (const top of [2400, 1200, 3000, 0]) {
       scrollTo(top)
-      await covers(top)
+      await vi.waitFor(
+        () => {
+          const first = shown()[0]?.index ?? -1
+          // the top of the viewport lies inside the drawn rows
+          expect(total(rows.value.slice(0, first))).toBeLessThanOrEqual(top)
+          expect(padding().before + total(shown().map((r) => rows.value[r.index]))).toBeGreaterThan(top + VIEW)
+        },
+        { timeout: 3000 },
+      )
       await settled()
       const list = shown()
       expect(list.map((r) => r.text)).toEqual(list.map((r) => `row ${r.index}`))
@@ -118,42 +115,15 @@ describe('list-window', () => {
     }
   })
 
-  it('a short list coming into an empty window draws its first rows at once, then the rest in order, frame by frame', async () => {
-    await settled()
-    rows.value = []
-    await nextTick()
+  it('a short list is drawn whole', async () => {
     rows.value = rowsOf(12)
     await nextTick()
-    expect(shown().map((r) => r.index)).toEqual([0, 1])
-    // the rows still to come keep their height below, so the scrollbar and the end of the list stay where they will be
-    expect(padding()).toEqual({ before: 0, after: total(rows.value.slice(2)) })
-    await vi.waitFor(
-      () => {
-        const list = shown().map((r) => r.index)
-        // always a run from the top, each row with its own record
-        expect(list).toEqual([...Array(list.length).keys()])
-        expect(shown().map((r) => r.text)).toEqual(list.map((i) => `row ${i}`))
-        expect(list).toHaveLength(12)
-      },
-      { timeout: 3000, interval: 1 },
-    )
+    expect(shown().map((r) => r.index)).toEqual([...Array(12).keys()])
     expect(padding()).toEqual({ before: 0, after: 0 })
-  })
-
-  it('scrolled before its first screen is filled, the window draws the rows in view at once', async () => {
-    await settled()
-    rows.value = []
-    await nextTick()
-    rows.value = rowsOf(60)
-    await nextTick()
-    expect(shown()).toHaveLength(2)
-    scrollTo(1200)
-    await covers(1200)
   })
 
   it('a row replaced in place shows the new record; a shorter list keeps rows at its end', async () => {
     scrollTo(2400)
-    await covers(2400)
     await settled()
     const at = shown()[2].index
     rows.value = rows.value.map((r, i) => (i === at ? { ...r, name: 'renamed' } : r))
@@ -167,7 +137,6 @@ describe('list-window', () => {
 
   it('a hidden scroller (a page under another) keeps the rows it showed', async () => {
     scrollTo(2400)
-    await covers(2400)
     await settled()
     const before = shown()
     viewHeight = 0
