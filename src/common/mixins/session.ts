@@ -12,13 +12,13 @@ export function storedUserinfo(): Record<string, unknown> {
   return isRecord(info) ? info : {}
 }
 
+/** saves of the merchant record so far */
+let merchantSaves = 0
+
 /**
  * Saves the merchant's base information and, once the server has taken it, merges the record over the stored user
  * through the user store. False when the save was refused (the request layer has said why); the user stays as it was.
  */
-/** saves of the merchant record so far */
-let merchantSaves = 0
-
 export async function saveBaseInfo(store: AppStore, record: Record<string, unknown>): Promise<boolean> {
   try {
     merchantSaves += 1

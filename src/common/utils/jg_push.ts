@@ -72,7 +72,6 @@ function doGetUnreadMessage(anew = false): Promise<void> {
   return loadUnread(anew ? unreadOf : sharedUnreadOf)
 }
 
-/** `read` asks the count; after a push it is asked anew, as one already in flight may not count the new message */
 async function loadUnread(read: (merchantID: unknown) => Promise<unknown>): Promise<void> {
   const userinfo = rt.storage.get<{ merchantID?: unknown }>('userinfo')
   const merchantID = userinfo && typeof userinfo === 'object' ? userinfo.merchantID : undefined
@@ -106,7 +105,7 @@ function doReadJGPushMessage(messageId: unknown): Promise<void> | undefined {
 
 function refresh(): void {
   rt.events.$emit(REFRESH_NEWS)
-  void loadUnread(unreadOf)
+  void doGetUnreadMessage(true)
 }
 
 function onNotification(event: NotificationEvent): void {

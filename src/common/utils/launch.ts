@@ -26,24 +26,21 @@ export const initAreaPickerData = (): Promise<void> => read('initAreaPickerData'
 export const getForceJSON = (): Promise<void> => read('getForceJSON').then(() => undefined)
 export const resetPosition = (): Promise<void> => read('resetPosition').then(() => undefined)
 
-/** The current city the launch stores; while none is stored, once the launch's read, shared, has come or given up */
-export async function storedCity(): Promise<unknown> {
-  const city = rt.storage.get('cityData')
-  if (city && typeof city === 'object' && Object.keys(city).length) return city
-  await resetPosition().catch(() => undefined)
-  return rt.storage.get('cityData')
+/**
+ * What a launch read stores under `key`; while nothing is stored (a screen opened before the launch's read has
+ * come), once that read, shared, has come or given up
+ */
+async function storedOrRead(key: string, read: () => Promise<void>): Promise<unknown> {
+  const stored = rt.storage.get(key)
+  if (stored && typeof stored === 'object' && Object.keys(stored).length) return stored
+  await read().catch(() => undefined)
+  return rt.storage.get(key)
 }
 
-/**
- * The area tree the launch stores; while none is stored (a screen opened before the launch's read has come), once
- * that read, shared, has come
- */
-export async function storedAreaTree(): Promise<unknown> {
-  const tree = rt.storage.get('areaPickerData')
-  if (Array.isArray(tree) && tree.length) return tree
-  await initAreaPickerData().catch(() => undefined)
-  return rt.storage.get('areaPickerData')
-}
+/** The current city the launch stores */
+export const storedCity = (): Promise<unknown> => storedOrRead('cityData', resetPosition)
+/** The area tree the launch stores */
+export const storedAreaTree = (): Promise<unknown> => storedOrRead('areaPickerData', initAreaPickerData)
 
 export function onWakeUp({ channelCode, bindData }: WakeUpData): void {
   console.info('[openinstall] channelCode', channelCode)

@@ -1,4 +1,5 @@
 // The tabs draw their first screen before they ask for what it does not show.
+import { rt } from '@/runtime'
 
 /** A hidden document draws no frames and a busy one has no idle time: the work waits no longer than this */
 export const FRAME_WAIT_MAX_MS = 1000
@@ -33,3 +34,6 @@ export function afterFrame(then: () => void): void {
   if (typeof requestAnimationFrame === 'undefined') setTimeout(then, 0)
   else requestAnimationFrame(() => setTimeout(then, 0))
 }
+
+/** Settles once the app's first page has settled and the frame drawn since is on screen */
+export const afterPageSettled = (): Promise<void> => rt.shell.afterFirstPaint().then(afterNextPaint)
