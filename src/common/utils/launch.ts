@@ -1,8 +1,9 @@
 // The launch tasks: each fills a shared record of local storage; none waits for another, none handles its own
-// failure (a failed fetch stores nothing, so what an earlier launch stored stays). Screens read what they store
-// without waiting, so those reads leave together as soon as the first page is on screen, not before it; the two that
-// nothing reads unasked wait until the page has settled. A screen that asks for one of the reads itself gets it at
-// once, sharing the launch's request while that is in flight.
+// failure (a failed fetch stores nothing, so what an earlier launch stored stays). None of them shows on the first
+// page, so they leave once it has settled (its own reads and largest paint done), or as soon as the merchant opens
+// another page, whose screens read what they store; the two that nothing reads unasked wait until the page has
+// settled in any case. A screen that asks for one of the reads itself gets it at once, sharing the launch's request
+// while that is in flight.
 import { rt } from '@/runtime'
 import type { WakeUpData } from '@/runtime/services/attribution'
 import { sharedWhileInFlight } from './shared-read'
@@ -61,7 +62,7 @@ export interface LaunchMethods {
   openInstallInit(): void
 }
 
-/** The reads the screens read stored, and the version check, once the first page is on screen */
+/** The reads the screens read stored, and the version check, once the first page has settled or is left */
 function runReads(app: LaunchMethods): void {
   unattended('area tree', app.initAreaPickerData())
   unattended('special configuration', read('loadSpecialConfig'))

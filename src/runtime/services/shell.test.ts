@@ -2,25 +2,60 @@ import { describe, expect, it, vi } from 'vitest'
 import type { FilesService } from './files'
 import { createWebShell } from './shell'
 
+function held() {
+  let settle = () => undefined as void
+  const promise = new Promise<void>((resolve) => (settle = resolve))
+  return { promise, settle }
+}
+
+function shellWith() {
+  const painted = held()
+  const navigated = held()
+  const idle: (() => void)[] = []
+  const shell = createWebShell({} as FilesService, {
+    launched: () => Promise.resolve(),
+    painted: painted.promise,
+    idle: (fn) => void idle.push(fn),
+    navigated: navigated.promise,
+  })
+  return { shell, painted, navigated, idle }
+}
+
+const settledFlag = (p: Promise<void>) => {
+  const flag = { done: false }
+  void p.then(() => (flag.done = true))
+  return flag
+}
+
 describe('the web shell after the first paint', () => {
   it('settles once the first page has settled and the main thread is idle, the same signal for every caller', async () => {
-    let settle = () => undefined as void
-    const painted = new Promise<void>((resolve) => (settle = resolve))
-    const idle: (() => void)[] = []
-    const shell = createWebShell({} as FilesService, {
-      launched: () => Promise.resolve(),
-      painted,
-      idle: (fn) => void idle.push(fn),
-    })
-    let done = false
+    const { shell, painted, idle } = shellWith()
     const first = shell.afterFirstPaint()
-    void first.then(() => (done = true))
+    const flag = settledFlag(first)
     expect(shell.afterFirstPaint()).toBe(first)
     expect(idle).toEqual([])
-    settle()
+    painted.settle()
     await vi.waitFor(() => expect(idle).toHaveLength(1))
-    expect(done).toBe(false)
+    expect(flag.done).toBe(false)
     idle[0]()
-    await vi.waitFor(() => expect(done).toBe(true))
+    await vi.waitFor(() => expect(flag.done).toBe(true))
+  })
+
+  it('lets the launch reads leave once the first page has settled, or sooner when another page opens', async () => {
+    const settledFirst = shellWith()
+    const afterSettle = settledFlag(settledFirst.shell.afterFirstPage())
+    settledFirst.painted.settle()
+    await vi.waitFor(() => expect(settledFirst.idle).toHaveLength(1))
+    expect(afterSettle.done).toBe(false)
+    settledFirst.idle[0]()
+    await vi.waitFor(() => expect(afterSettle.done).toBe(true))
+
+    const openedFirst = shellWith()
+    const afterOpen = settledFlag(openedFirst.shell.afterFirstPage())
+    await Promise.resolve()
+    expect(afterOpen.done).toBe(false)
+    openedFirst.navigated.settle()
+    await vi.waitFor(() => expect(afterOpen.done).toBe(true))
+    expect(openedFirst.idle).toEqual([])
   })
 })

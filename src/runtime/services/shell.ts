@@ -42,8 +42,8 @@ export interface ShellService {
    */
   afterFirstPaint(): Promise<void>
   /**
-   * Resolves once the first page is on screen (its first frame, not its largest paint): the launch's reads, whose
-   * stored answers the screens read, leave then, early enough for a page opened at start
+   * Resolves once the first page has settled, or sooner once the merchant opens another page: the launch's reads,
+   * whose stored answers the screens read, leave then, early enough for the page opened next
    */
   afterFirstPage(): Promise<void>
 }
@@ -63,14 +63,19 @@ export interface WebShellOptions {
   painted: Promise<unknown>
   /** runs `fn` when the main thread is idle */
   idle(fn: () => void): void
+  /** settles once a page other than the first is being opened */
+  navigated: Promise<unknown>
 }
 
-export function createWebShell(files: FilesService, { launched, painted, idle }: WebShellOptions): ShellService {
+export function createWebShell(
+  files: FilesService,
+  { launched, painted, idle, navigated }: WebShellOptions,
+): ShellService {
   let locale = 'zh-Hans'
   let drawn: Promise<void> | null = null
   let shown: Promise<void> | null = null
   const ask = askOutside
-  return {
+  const shell: ShellService = {
     hideTabBar: () => console.info('[shell] native tab bar hidden'),
     closeSplashscreen: () => console.info('[shell] splash screen closed'),
     setLocale(l) {
@@ -128,13 +133,11 @@ export function createWebShell(files: FilesService, { launched, painted, idle }:
       return drawn
     },
     afterFirstPage() {
-      shown ??= Promise.resolve()
-        .then(() => launched())
-        .catch(() => undefined)
-        .then(nextPaint)
+      shown ??= Promise.race([shell.afterFirstPaint(), navigated.then(() => undefined)])
       return shown
     },
   }
+  return shell
 }
 
 // ---- test: every step logged; the test answers for the phone

@@ -137,10 +137,16 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
   })
   // the toast and modal code is the first thing loaded once the page has painted
   preloads.request([UI_KIT])
+  // the first page's code is the first load; a second one is the merchant opening another page
+  let pagesLoaded = 0
+  let otherPage = (): void => undefined
+  const navigated = new Promise<void>((resolve) => (otherPage = resolve))
   const core: RuntimeCore = createCore(
     {
-      loadPage: (route) =>
-        preloads.inForeground(Promise.all([loadPageComponent(route), options.prepare?.(route)]).then(([c]) => c)),
+      loadPage: (route) => {
+        if (++pagesLoaded > 1) otherPage()
+        return preloads.inForeground(Promise.all([loadPageComponent(route), options.prepare?.(route)]).then(([c]) => c))
+      },
       history,
       modalOpen: () => modalShown,
       exitApp() {
@@ -266,7 +272,7 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
     downloader: createWebDownloader(files),
     notifier: createWebNotifier(),
     overlay: createWebOverlay(),
-    shell: createWebShell(files, { launched: () => core.launched, painted, idle }),
+    shell: createWebShell(files, { launched: () => core.launched, painted, idle, navigated }),
     attribution: lazyService(async () => (await import('../services/attribution')).createWebAttribution()),
     speech: createWebSpeech(),
     locks: lazyService(async () => (await import('../services/locks')).createWebLocks()),
