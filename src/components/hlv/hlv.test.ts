@@ -11,6 +11,8 @@ import HlvSkeleton from './hlv-skeleton.vue'
 import HlvRadio from './hlv-radio.vue'
 import HlvTag from './hlv-tag.vue'
 import HlvBgTitle from './hlv-bg-title.vue'
+import HlvFoldText from './hlv-fold-text.vue'
+import HlvTextClamp from './hlv-text-clamp.vue'
 
 let runtime: TestRuntime
 beforeEach(() => {
@@ -225,5 +227,48 @@ describe('hlv-radio, hlv-tag, hlv-bg-title', () => {
     const t = mount(HlvBgTitle, { slots: { default: '注销后' }, props: { fontSize: '30rpx' } })
     expect(t.text()).toBe('注销后')
     expect((t.element as HTMLElement).style.fontSize).toBe('calc(30 * var(--rpx))')
+  })
+})
+
+describe('clamped texts', () => {
+  // the box reports a text taller than its clamp; the observer answers once the frame has laid the text out
+  const laidOut: (() => void)[] = []
+  // unfolded, the box grows to its text: nothing overflows then
+  let grown = false
+  beforeEach(() => {
+    laidOut.length = 0
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private cb: () => void) {}
+        observe() {
+          laidOut.push(() => this.cb())
+        }
+        disconnect() {}
+      },
+    )
+    grown = false
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(120)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => (grown ? 120 : 40))
+    return () => {
+      vi.unstubAllGlobals()
+      vi.restoreAllMocks()
+    }
+  })
+
+  it.each([
+    ['hlv-fold-text', HlvFoldText, '.hlv-fold-text__toggle'],
+    ['hlv-text-clamp', HlvTextClamp, '.hlv-text-clamp__toggle'],
+  ])('%s offers to unfold once laid out, and keeps the fold label after unfolding', async (_, component, toggle) => {
+    const w = mount(component as never, { props: { text: '很长的说明'.repeat(40), lines: 2 } } as never)
+    expect(w.find(toggle).exists()).toBe(false)
+    laidOut.forEach((f) => f())
+    await nextTick()
+    expect(w.find(toggle).text()).toContain('展开')
+    await w.find(toggle).trigger('click')
+    grown = true
+    laidOut.forEach((f) => f())
+    await nextTick()
+    expect(w.find(toggle).text()).toContain('收起')
   })
 })
