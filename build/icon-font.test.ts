@@ -87,6 +87,12 @@ describe('the cut of the kit icon font', () => {
     expect(await decoded(cut)).toEqual([code('arrow'), unnamed].sort((a, b) => a - b))
   })
 
+  it('keeps no glyph when no icon is kept', async () => {
+    const cut = await cutFont(VANT_FONT, 'woff2', [], named)
+    expect(cut.subarray(0, 4).toString('latin1')).toBe('wOF2')
+    expect(cut.length).toBeLessThan(1000)
+  })
+
   it.each([
     ['text that is no font', Buffer.from('font')],
     ['a damaged font', Buffer.concat([VANT_FONT.subarray(0, 48), Buffer.alloc(200)])],

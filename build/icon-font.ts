@@ -136,6 +136,8 @@ export async function cutFont(
   const wanted = new Set(keep)
   const text = has.filter((c) => wanted.has(c) || !named.has(c))
   const cut = await subsetFont(font, String.fromCodePoint(...text), { targetFormat: TARGET[format] })
+  // a font left with no glyph at all cannot be read back, and has nothing to lose
+  if (!text.length) return cut
   const left = new Set(await decoded(cut))
   const lost = text.filter((c) => !left.has(c))
   if (lost.length) throw new Error(`the cut font lost ${lost.map((c) => `U+${c.toString(16)}`).join(', ')}`)
