@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import subsetFont from 'subset-font'
 import { describe, expect, it } from 'vitest'
-import { extractFonts } from './font-files'
+import fontFiles, { extractFonts } from './font-files'
+import { fontCodepoints } from './icon-font'
 
 const b64 = (text: string) => Buffer.from(text).toString('base64')
 
@@ -28,5 +32,62 @@ describe('inlined fonts', () => {
   it('are addressed relative to a stylesheet in a folder of its own', () => {
     const { css } = extractFonts(`src:url(data:font/woff2;base64,${b64('x')})`, 'assets/pages/app/home.css')
     expect(css).toMatch(/^src:url\(\.\.\/\.\.\/font-[0-9a-f]{10}\.woff2\)$/)
+  })
+})
+
+// the suite runs from the project's folder
+const VANT_CSS = readFileSync(join(process.cwd(), 'node_modules/vant/es/icon/index.css'), 'utf8')
+const VANT_B64 = /data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)/.exec(VANT_CSS)![1]
+const face = (b64: string) => `@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,${b64}) format("woff2")}`
+const ICONS = '.van-icon-arrow:before{content:"\\e660"}.van-icon-success:before{content:"\\e728"}'
+
+type Handler = (this: unknown, options: unknown, bundle: Record<string, unknown>) => Promise<void>
+/** The plugin run on a bundle of stylesheets and scripts, as the build runs it */
+async function build(files: Record<string, string>) {
+  const bundle: Record<string, Record<string, unknown>> = Object.fromEntries(
+    Object.entries(files).map(([fileName, text]) => [
+      fileName,
+      fileName.endsWith('.css') ? { type: 'asset', fileName, source: text } : { type: 'chunk', fileName, code: text },
+    ]),
+  )
+  const emitted: { fileName: string; source: Buffer }[] = []
+  const context = {
+    emitFile: (f: { fileName: string; source: Buffer }) => emitted.push(f),
+    error: (message: string) => {
+      throw new Error(message)
+    },
+  }
+  const { handler } = fontFiles().generateBundle as unknown as { handler: Handler }
+  await handler.call(context, {}, bundle)
+  const css = (name: string) => bundle[name].source as string
+  return { emitted, css }
+}
+
+describe('the icon font', () => {
+  it('is cut to the icons the scripts name, one file for the stylesheets that share it', async () => {
+    const { emitted, css } = await build({
+      'assets/kit.css': VANT_CSS,
+      'assets/pages/app/home.css': face(VANT_B64) + ICONS,
+      'assets/kit.js': 'h(Icon,{name:"success"})',
+    })
+    expect(emitted).toHaveLength(1)
+    const [font] = emitted
+    expect(font.fileName).toMatch(/^assets\/font-[0-9a-f]{10}\.woff2$/)
+    const sfnt = await subsetFont(font.source, '', { targetFormat: 'sfnt', keepAllGlyphs: true })
+    expect(fontCodepoints(sfnt)).toEqual([0xe728])
+    const name = font.fileName.slice('assets/'.length)
+    expect(css('assets/kit.css')).toBe(VANT_CSS.replace(/url\(data:font[^)]*\)/, `url(${name})`))
+    expect(css('assets/pages/app/home.css')).toBe(face('').replace(/url\([^)]*\)/, `url(../../${name})`) + ICONS)
+  })
+
+  it('stays whole in a stylesheet without icon rules', async () => {
+    const { emitted } = await build({ 'assets/kit.css': face(VANT_B64), 'assets/kit.js': 'name:"success"' })
+    expect(emitted.map((f) => f.source.toString('base64'))).toEqual([VANT_B64])
+  })
+
+  it('that cannot be cut fails the build, naming its stylesheet', async () => {
+    await expect(
+      build({ 'assets/kit.css': face(Buffer.from('not a font').toString('base64')) + ICONS, 'assets/kit.js': '' }),
+    ).rejects.toThrow(/^the icon font of assets\/kit\.css could not be cut to the icons the app shows: /)
   })
 })

@@ -1,10 +1,14 @@
 // Fonts inlined into stylesheets as data addresses (the UI kit's icon font) become files of their own: a stylesheet
-// that blocks the first paint then carries only its rules, and the font loads beside the page's scripts.
+// that blocks the first paint then carries only its rules, and the font loads beside the page's scripts. The icon
+// font is cut to the icons the bundle's scripts can name on the way.
 import { createHash } from 'node:crypto'
 import { posix } from 'node:path'
 import type { Plugin } from 'vite'
+import { cutFont, iconGlyphs, keptIcons } from './icon-font.ts'
 
 const INLINE_FONT = /url\((["']?)data:font\/(woff2?|ttf|otf);(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)\1\)/g
+
+type FontFormat = 'woff2' | 'woff' | 'ttf' | 'otf'
 
 export interface FontFile {
   fileName: string
@@ -13,12 +17,18 @@ export interface FontFile {
 
 /**
  * The stylesheet with each inlined font replaced by the address of a file, relative to the stylesheet; the files
- * named by their content, so one font used by several stylesheets is one file.
+ * named by their content, so one font used by several stylesheets is one file. A font found in `cuts` (by its
+ * base64 text) is written as its cut.
  */
-export function extractFonts(css: string, cssFile: string, dir = 'assets'): { css: string; fonts: FontFile[] } {
+export function extractFonts(
+  css: string,
+  cssFile: string,
+  dir = 'assets',
+  cuts?: ReadonlyMap<string, Buffer>,
+): { css: string; fonts: FontFile[] } {
   const fonts: FontFile[] = []
   const out = css.replace(INLINE_FONT, (_, _quote: string, format: string, base64: string) => {
-    const source = Buffer.from(base64, 'base64')
+    const source = cuts?.get(base64) ?? Buffer.from(base64, 'base64')
     const hash = createHash('sha256').update(source).digest('hex').slice(0, 10)
     const fileName = `${dir}/font-${hash}.${format}`
     if (!fonts.some((f) => f.fileName === fileName)) fonts.push({ fileName, source })
@@ -27,17 +37,68 @@ export function extractFonts(css: string, cssFile: string, dir = 'assets'): { cs
   return { css: out, fonts }
 }
 
+export interface Stylesheet {
+  fileName: string
+  css: string
+}
+
+/**
+ * Each inlined font of a stylesheet with icon rules, by its base64 text, cut to the icons the scripts can show
+ * (the rules of every stylesheet count). A font in a stylesheet without icon rules stays whole.
+ */
+export async function cutIconFonts(sheets: Stylesheet[], scripts: string[]): Promise<Map<string, Buffer>> {
+  const glyphs = iconGlyphs(sheets.map((s) => s.css))
+  const whole = new Set<string>()
+  const fonts = new Map<string, { format: FontFormat; file: string }>()
+  for (const { fileName, css } of sheets) {
+    const found = [...css.matchAll(INLINE_FONT)].map((m) => ({ base64: m[3], format: m[2] as FontFormat }))
+    const ruled = iconGlyphs([css]).rules.size > 0
+    for (const f of found) {
+      if (!ruled) whole.add(f.base64)
+      if (!fonts.has(f.base64)) fonts.set(f.base64, { format: f.format, file: fileName })
+    }
+  }
+  const cuts = new Map<string, Buffer>()
+  const toCut = [...fonts].filter(([base64]) => !whole.has(base64))
+  if (!toCut.length) return cuts
+  const { codepoints } = keptIcons(glyphs, scripts)
+  const named = new Set([...glyphs.rules.values()].flat())
+  for (const [base64, { format, file }] of toCut) {
+    try {
+      cuts.set(base64, await cutFont(Buffer.from(base64, 'base64'), format, codepoints, named))
+    } catch (e) {
+      throw new Error(`the icon font of ${file} could not be cut to the icons the app shows: ${(e as Error).message}`)
+    }
+  }
+  return cuts
+}
+
 export default function fontFiles(): Plugin {
   return {
     name: 'hlv-font-files',
     apply: 'build',
+    // before the lazily loaded chunks take in their stylesheets: the fonts are cut once, from the whole bundle's
+    // scripts, and every stylesheet then names the same files
     generateBundle: {
-      order: 'post',
-      handler(_, bundle) {
+      order: 'pre',
+      async handler(_, bundle) {
+        const outputs = Object.values(bundle)
+        const sheets = outputs.flatMap((out) =>
+          out.type === 'asset' && out.fileName.endsWith('.css') && typeof out.source === 'string'
+            ? [{ fileName: out.fileName, css: out.source }]
+            : [],
+        )
+        const scripts = outputs.flatMap((out) => (out.type === 'chunk' ? [out.code] : []))
+        let cuts: Map<string, Buffer>
+        try {
+          cuts = await cutIconFonts(sheets, scripts)
+        } catch (e) {
+          this.error((e as Error).message)
+        }
         const emitted = new Set<string>()
-        for (const out of Object.values(bundle)) {
+        for (const out of outputs) {
           if (out.type !== 'asset' || !out.fileName.endsWith('.css') || typeof out.source !== 'string') continue
-          const { css, fonts } = extractFonts(out.source, out.fileName)
+          const { css, fonts } = extractFonts(out.source, out.fileName, 'assets', cuts)
           if (!fonts.length) continue
           out.source = css
           for (const f of fonts) {
