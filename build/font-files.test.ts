@@ -43,11 +43,13 @@ const ICONS = '.van-icon-arrow:before{content:"\\e660"}.van-icon-success:before{
 
 type Handler = (this: unknown, options: unknown, bundle: Record<string, unknown>) => Promise<void>
 /** The plugin run on a bundle of stylesheets and scripts, as the build runs it */
-async function build(files: Record<string, string>) {
+async function build(files: Record<string, string>, chunks: Record<string, Record<string, unknown>> = {}) {
   const bundle: Record<string, Record<string, unknown>> = Object.fromEntries(
     Object.entries(files).map(([fileName, text]) => [
       fileName,
-      fileName.endsWith('.css') ? { type: 'asset', fileName, source: text } : { type: 'chunk', fileName, code: text },
+      fileName.endsWith('.css')
+        ? { type: 'asset', fileName, source: text }
+        : { type: 'chunk', fileName, code: text, ...chunks[fileName] },
     ]),
   )
   const emitted: { fileName: string; source: Buffer }[] = []
@@ -60,7 +62,7 @@ async function build(files: Record<string, string>) {
   const { handler } = fontFiles().generateBundle as unknown as { handler: Handler }
   await handler.call(context, {}, bundle)
   const css = (name: string) => bundle[name].source as string
-  return { emitted, css }
+  return { emitted, css, bundle }
 }
 
 describe('the icon font', () => {
@@ -89,5 +91,40 @@ describe('the icon font', () => {
     await expect(
       build({ 'assets/kit.css': face(Buffer.from('not a font').toString('base64')) + ICONS, 'assets/kit.js': '' }),
     ).rejects.toThrow(/^the icon font of assets\/kit\.css could not be cut to the icons the app shows: /)
+  })
+})
+
+describe('the fonts of stylesheets carried in chunks', () => {
+  it('move to the stylesheet index.html links, which is renamed by its new content', async () => {
+    const importing = (css: string[], o: Record<string, unknown> = {}) => ({
+      viteMetadata: { importedCss: new Set(css) },
+      ...o,
+    })
+    const { emitted, css, bundle } = await build(
+      {
+        'assets/app-OLDHASH1.css': 'body{margin:0}',
+        'assets/kit.css': VANT_CSS,
+        'assets/index.js': 'import "./app.js"',
+        'assets/app.js': 'mount()',
+        'assets/kit.js': 'h(Icon,{name:"success"})',
+      },
+      {
+        'assets/index.js': { isEntry: true, imports: ['assets/app.js'] },
+        'assets/app.js': importing(['assets/app-OLDHASH1.css']),
+        'assets/kit.js': importing(['assets/kit.css', 'assets/app-OLDHASH1.css']),
+      },
+    )
+    const [font, linked] = emitted
+    expect(font.fileName).toMatch(/^assets\/font-[0-9a-f]{10}\.woff2$/)
+    expect(linked.fileName).toMatch(/^assets\/app-[\w-]{8}\.css$/)
+    expect(linked.fileName).not.toBe('assets/app-OLDHASH1.css')
+    expect(bundle['assets/app-OLDHASH1.css']).toBeUndefined()
+    const source = String(linked.source)
+    expect(source.startsWith('body{margin:0}@font-face{')).toBe(true)
+    expect(source).toContain(`url(${font.fileName.slice('assets/'.length)})`)
+    expect(css('assets/kit.css')).not.toContain('@font-face')
+    expect(css('assets/kit.css')).toContain('.van-icon-success:before')
+    for (const chunk of ['assets/app.js', 'assets/kit.js'])
+      expect([...(bundle[chunk].viteMetadata as { importedCss: Set<string> }).importedCss]).toContain(linked.fileName)
   })
 })

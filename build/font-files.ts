@@ -37,6 +37,74 @@ export function extractFonts(
   return { css: out, fonts }
 }
 
+interface LinkedChunk {
+  type: 'chunk'
+  fileName: string
+  isEntry?: boolean
+  imports?: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/** The first stylesheet index.html links: one of the entry's or of what the entry imports */
+function linkedStylesheet(bundle: Record<string, { type: string }>): string | undefined {
+  const chunks = Object.values(bundle).filter((o): o is LinkedChunk => o.type === 'chunk')
+  const seen = new Set<string>()
+  const order: LinkedChunk[] = []
+  const visit = (c: LinkedChunk | undefined) => {
+    if (!c || seen.has(c.fileName)) return
+    seen.add(c.fileName)
+    order.push(c)
+    c.imports?.forEach((f) => visit(bundle[f] as LinkedChunk | undefined))
+  }
+  chunks.filter((c) => c.isEntry).forEach(visit)
+  return order.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])[0]
+}
+
+const FONT_FACE = /@font-face\s*\{[^}]*\}/g
+
+/** The @font-face rules of a stylesheet that hold an inlined font, and the stylesheet without them */
+export function takeInlineFaces(css: string): { css: string; faces: string } {
+  let faces = ''
+  const rest = css.replace(FONT_FACE, (face) => {
+    if (!new RegExp(INLINE_FONT.source).test(face)) return face
+    faces += face
+    return ''
+  })
+  return { css: rest, faces }
+}
+
+/**
+ * The fonts' rules move to the stylesheet index.html links, which is then named by its final content: a cut font
+ * is named by what the scripts show, which a stylesheet carried inside a chunk could not follow (the chunk keeps
+ * its name), and a browser that kept an earlier chunk would ask for a font that is gone.
+ */
+function linkFaces(bundle: Record<string, { type: string }>, linked: string): { from: string; source: string } | null {
+  const entry = bundle[linked] as { type: string; source?: unknown }
+  if (entry?.type !== 'asset' || typeof entry.source !== 'string') return null
+  const from = entry.source
+  for (const out of Object.values(bundle) as { type: string; fileName: string; source?: unknown }[]) {
+    if (out.type !== 'asset' || out.fileName === linked || !out.fileName.endsWith('.css')) continue
+    if (typeof out.source !== 'string') continue
+    const { css, faces } = takeInlineFaces(out.source)
+    if (!faces) continue
+    out.source = css
+    entry.source += faces
+  }
+  return { from, source: entry.source as string }
+}
+
+/** Renames the linked stylesheet by its content, for every chunk that names it */
+function renameLinked(bundle: Record<string, { type: string }>, linked: string, source: string): string {
+  const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
+  const fileName = linked.replace(/(-[\w-]+)?\.css$/, `-${hash}.css`)
+  for (const out of Object.values(bundle) as LinkedChunk[]) {
+    const css = out.type === 'chunk' ? out.viteMetadata?.importedCss : undefined
+    if (css?.delete(linked)) css.add(fileName)
+  }
+  delete bundle[linked]
+  return fileName
+}
+
 export interface Stylesheet {
   fileName: string
   css: string
@@ -95,8 +163,10 @@ export default function fontFiles(): Plugin {
         } catch (e) {
           this.error((e as Error).message)
         }
+        const linked = linkedStylesheet(bundle)
+        const before = linked ? linkFaces(bundle, linked) : null
         const emitted = new Set<string>()
-        for (const out of outputs) {
+        for (const out of Object.values(bundle)) {
           if (out.type !== 'asset' || !out.fileName.endsWith('.css') || typeof out.source !== 'string') continue
           const { css, fonts } = extractFonts(out.source, out.fileName, 'assets', cuts)
           if (!fonts.length) continue
@@ -106,6 +176,11 @@ export default function fontFiles(): Plugin {
             emitted.add(f.fileName)
             this.emitFile({ type: 'asset', fileName: f.fileName, source: f.source })
           }
+        }
+        const entryCss = linked ? bundle[linked] : undefined
+        if (linked && before && entryCss?.type === 'asset' && entryCss.source !== before.from) {
+          const source = String(entryCss.source)
+          this.emitFile({ type: 'asset', fileName: renameLinked(bundle, linked, source), source })
         }
       },
     },
