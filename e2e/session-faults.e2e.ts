@@ -48,9 +48,13 @@ async function smsCode(): Promise<string> {
 /** The app's page with every toast title recorded and every uncaught error kept */
 async function watchedApp(path: string) {
   const page = await openApp(browser(), path)
-  // the walk fails requests on purpose: the browser says so for each, and the launch's reads that leave once the
-  // page has settled may meet the phone offline (the launch notes their failure, nothing is shown)
-  allowConsole(page, /Failed to load resource/, /\[launch\] (object-storage credentials|force-master list):/)
+  // the walk fails requests on purpose: the browser says so for each, and the launch's reads, which leave once the
+  // page has settled or is left, may meet the phone offline (the launch notes their failure, nothing is shown)
+  allowConsole(
+    page,
+    /Failed to load resource/,
+    /\[launch\] (object-storage credentials|force-master list|area tree|special configuration|version check):/,
+  )
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await expect.poll(() => routeOf(page), { timeout: 15000 }).toBe(path.slice(2).split('?')[0])

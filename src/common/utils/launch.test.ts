@@ -32,9 +32,9 @@ describe('a fresh start', () => {
     // here the page is on screen and settled at once: the two reads from hosts of their own go with the others,
     // the version check once its code is here
     expect(sent(rt)).toEqual([
+      `${ports.api} /mch/User/CurrentAddress`,
       `${ports.api} /public/api/Area/picker`,
       `${ports.api} /mch/Setting/GetSpecialConfig`,
-      `${ports.api} /mch/User/CurrentAddress`,
       `${ports.fs} /api/Authorize/alioss`,
       `${ports.file} /static/api_request_config/merchant_app_force_request_master.json`,
       `${ports.api} /ecm/AppVersion/CheckVersionUpdate`,
@@ -59,11 +59,13 @@ describe('a fresh start', () => {
     expect(rt.storage.get('changeNodeTimeIsExpires')).toBe(false)
   })
 
-  it('holds the reads and the version check until the first page is on screen, the credentials, the force-master list and the attribution SDK until it has settled', async () => {
+  it('holds the current city until the first page is on screen, the other reads and the version check until it is done, the credentials, the force-master list and the attribution SDK until it has settled', async () => {
     let shown = () => undefined as void
+    let done = () => undefined as void
     let settled = () => undefined as void
     const { rt } = await start((rt) => {
       rt.shell.controls.firstPage = new Promise<void>((resolve) => (shown = resolve))
+      rt.shell.controls.firstPageDone = new Promise<void>((resolve) => (done = resolve))
       rt.shell.controls.firstPaint = new Promise<void>((resolve) => (settled = resolve))
     })
     await run()
@@ -72,11 +74,13 @@ describe('a fresh start', () => {
     expect(rt.shell.controls.log).toEqual(['hideTabBar', 'closeSplashscreen', 'locale zh-Hans'])
     expect(rt.storage.get('changeNodeTimeIsExpires')).toBe(false)
     shown()
+    await vi.waitFor(() => expect(rt.http.requests).toHaveLength(1))
+    expect(sent(rt)).toEqual([`${ports.api} /mch/User/CurrentAddress`])
+    done()
     await vi.waitFor(() => expect(rt.http.requests).toHaveLength(4))
-    expect(sent(rt)).toEqual([
+    expect(sent(rt).slice(1)).toEqual([
       `${ports.api} /public/api/Area/picker`,
       `${ports.api} /mch/Setting/GetSpecialConfig`,
-      `${ports.api} /mch/User/CurrentAddress`,
       `${ports.api} /ecm/AppVersion/CheckVersionUpdate`,
     ])
     expect(rt.attribution.controls.inits).toBe(0)
@@ -156,15 +160,21 @@ describe('a later start', () => {
   }
 
   it('routes the merchant reads by the list an earlier launch stored, after the hold flag is cleared', async () => {
+    let shown = () => undefined as void
     const { rt } = await start((rt) => {
       stored(rt)
       // a process that ended during a hold left the flag set
       rt.storage.set('changeNodeTimeIsExpires', true)
+      // the current city, a forced path, after the others here
+      rt.shell.controls.firstPage = new Promise<void>((resolve) => (shown = resolve))
     })
-    const paths = sent(rt).map((s) => s.split(' ')[1])
-    expect(paths).toContain('/slave/mch/Setting/GetSpecialConfig')
+    await vi.waitFor(() => expect(rt.http.requests.length).toBeGreaterThan(0))
+    expect(sent(rt).map((s) => s.split(' ')[1])).toContain('/slave/mch/Setting/GetSpecialConfig')
+    expect(rt.storage.get('changeNodeTimeIsExpires')).toBe(false)
+    shown()
+    await run()
     // a forced path goes to the master and starts the hold
-    expect(paths).toContain('/mch/User/CurrentAddress')
+    await vi.waitFor(() => expect(sent(rt).map((s) => s.split(' ')[1])).toContain('/mch/User/CurrentAddress'))
     expect(rt.storage.get('changeNodeTimeIsExpires')).toBe(true)
   })
 

@@ -1,9 +1,10 @@
 // The launch tasks: each fills a shared record of local storage; none waits for another, none handles its own
 // failure (a failed fetch stores nothing, so what an earlier launch stored stays). None of them shows on the first
-// page, so they leave once it has settled (its own reads and largest paint done), or as soon as the merchant opens
-// another page, whose screens read what they store; the two that nothing reads unasked wait until the page has
-// settled in any case. A screen that asks for one of the reads itself gets it at once, sharing the launch's request
-// while that is in flight.
+// page. The current city, which screens read stored without waiting, leaves as soon as the first page is on screen;
+// the others leave once it has settled (its own reads and largest paint done), or as soon as the merchant opens
+// another page, whose screens wait for what they need of them; the two that nothing reads unasked wait until the
+// page has settled in any case. A screen that asks for one of the reads itself gets it at once, sharing the
+// launch's request while that is in flight.
 import { rt } from '@/runtime'
 import type { WakeUpData } from '@/runtime/services/attribution'
 import { sharedWhileInFlight } from './shared-read'
@@ -62,12 +63,16 @@ export interface LaunchMethods {
   openInstallInit(): void
 }
 
-/** The reads the screens read stored, and the version check, once the first page has settled or is left */
+/** The current city, once the first page is on screen */
+function runCityRead(app: LaunchMethods): void {
+  // best effort under a short limit of its own: a read given up is no fault, so it is noted, not warned
+  void app.resetPosition().catch((reason: unknown) => console.info('[launch] current city:', reason))
+}
+
+/** The other reads the screens read stored, and the version check, once the first page has settled or is left */
 function runReads(app: LaunchMethods): void {
   unattended('area tree', app.initAreaPickerData())
   unattended('special configuration', read('loadSpecialConfig'))
-  // best effort under a short limit of its own: a read given up is no fault, so it is noted, not warned
-  void app.resetPosition().catch((reason: unknown) => console.info('[launch] current city:', reason))
   unattended(
     'version check',
     reads().then((m) => m.runUpdateCheck()),
@@ -89,7 +94,8 @@ export function runLaunchTasks(app: LaunchMethods): void {
   // the hold flag is cleared before any read can set it again
   rt.storage.set('changeNodeTimeIsExpires', false)
   rt.shell.closeSplashscreen()
-  void rt.shell.afterFirstPage().then(() => runReads(app))
+  void rt.shell.afterFirstPage().then(() => runCityRead(app))
+  void rt.shell.afterFirstPageDone().then(() => runReads(app))
   // the attribution SDK shows nothing: it waits until the first page has settled
   void rt.shell.afterFirstPaint().then(() => {
     runLateReads(app)

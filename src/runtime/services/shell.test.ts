@@ -41,9 +41,9 @@ describe('the web shell after the first paint', () => {
     await vi.waitFor(() => expect(flag.done).toBe(true))
   })
 
-  it('lets the launch reads leave once the first page has settled, or sooner when another page opens', async () => {
+  it('is done with the first page once it has settled, or sooner when another page opens', async () => {
     const settledFirst = shellWith()
-    const afterSettle = settledFlag(settledFirst.shell.afterFirstPage())
+    const afterSettle = settledFlag(settledFirst.shell.afterFirstPageDone())
     settledFirst.painted.settle()
     await vi.waitFor(() => expect(settledFirst.idle).toHaveLength(1))
     expect(afterSettle.done).toBe(false)
@@ -51,7 +51,7 @@ describe('the web shell after the first paint', () => {
     await vi.waitFor(() => expect(afterSettle.done).toBe(true))
 
     const openedFirst = shellWith()
-    const afterOpen = settledFlag(openedFirst.shell.afterFirstPage())
+    const afterOpen = settledFlag(openedFirst.shell.afterFirstPageDone())
     await Promise.resolve()
     expect(afterOpen.done).toBe(false)
     openedFirst.navigated.settle()

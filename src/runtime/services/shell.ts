@@ -42,10 +42,15 @@ export interface ShellService {
    */
   afterFirstPaint(): Promise<void>
   /**
-   * Resolves once the first page has settled, or sooner once the merchant opens another page: the launch's reads,
-   * whose stored answers the screens read, leave then, early enough for the page opened next
+   * Resolves once the first page is on screen (its first frame, not its largest paint): a launch read whose stored
+   * answer screens read without waiting leaves then, early enough for a page opened at start
    */
   afterFirstPage(): Promise<void>
+  /**
+   * Resolves once the first page has settled, or sooner once the merchant opens another page: launch reads that
+   * the first page does not show and the next screens can wait for leave then
+   */
+  afterFirstPageDone(): Promise<void>
 }
 
 // ---- web: simulated; the downloaded code is never run
@@ -74,6 +79,7 @@ export function createWebShell(
   let locale = 'zh-Hans'
   let drawn: Promise<void> | null = null
   let shown: Promise<void> | null = null
+  let done: Promise<void> | null = null
   const ask = askOutside
   const shell: ShellService = {
     hideTabBar: () => console.info('[shell] native tab bar hidden'),
@@ -133,8 +139,15 @@ export function createWebShell(
       return drawn
     },
     afterFirstPage() {
-      shown ??= Promise.race([shell.afterFirstPaint(), navigated.then(() => undefined)])
+      shown ??= Promise.resolve()
+        .then(() => launched())
+        .catch(() => undefined)
+        .then(nextPaint)
       return shown
+    },
+    afterFirstPageDone() {
+      done ??= Promise.race([shell.afterFirstPaint(), navigated.then(() => undefined)])
+      return done
     },
   }
   return shell
@@ -159,6 +172,8 @@ export interface TestShellControls {
   firstPaint: Promise<void>
   /** what `afterFirstPage` waits for (the first page on screen); settled at once unless a test holds it */
   firstPage: Promise<void>
+  /** what `afterFirstPageDone` waits for (settled or left); settled at once unless a test holds it */
+  firstPageDone: Promise<void>
 }
 
 export interface TestShell extends ShellService {
@@ -177,6 +192,7 @@ export function createTestShell(files: FilesService): TestShell {
     tapConsentLink: (url) => linkHandler?.(url),
     firstPaint: Promise.resolve(),
     firstPage: Promise.resolve(),
+    firstPageDone: Promise.resolve(),
   }
   return {
     controls,
@@ -208,5 +224,6 @@ export function createTestShell(files: FilesService): TestShell {
     quit: () => void controls.log.push('quit'),
     afterFirstPaint: () => controls.firstPaint,
     afterFirstPage: () => controls.firstPage,
+    afterFirstPageDone: () => controls.firstPageDone,
   }
 }
