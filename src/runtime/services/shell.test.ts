@@ -11,14 +11,20 @@ function held() {
 function shellWith() {
   const painted = held()
   const navigated = held()
+  const largest = held()
+  const asked: number[] = []
   const idle: (() => void)[] = []
   const shell = createWebShell({} as FilesService, {
     launched: () => Promise.resolve(),
     painted: painted.promise,
     idle: (fn) => void idle.push(fn),
     navigated: navigated.promise,
+    largestPaint: (since) => {
+      asked.push(since)
+      return largest.promise
+    },
   })
-  return { shell, painted, navigated, idle }
+  return { shell, painted, navigated, idle, largest, asked }
 }
 
 const settledFlag = (p: Promise<void>) => {
@@ -57,5 +63,16 @@ describe('the web shell after the first paint', () => {
     openedFirst.navigated.settle()
     await vi.waitFor(() => expect(afterOpen.done).toBe(true))
     expect(openedFirst.idle).toEqual([])
+  })
+
+  it('puts the first page on screen once it has drawn a frame and painted its largest content since it opened', async () => {
+    const { shell, largest, asked } = shellWith()
+    const before = performance.now()
+    const onScreen = settledFlag(shell.afterFirstPage())
+    await vi.waitFor(() => expect(asked).toHaveLength(1))
+    expect(asked[0]).toBeGreaterThanOrEqual(before)
+    expect(onScreen.done).toBe(false)
+    largest.settle()
+    await vi.waitFor(() => expect(onScreen.done).toBe(true))
   })
 })

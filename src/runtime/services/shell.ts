@@ -42,8 +42,9 @@ export interface ShellService {
    */
   afterFirstPaint(): Promise<void>
   /**
-   * Resolves once the first page is on screen (its first frame, not its largest paint): a launch read whose stored
-   * answer screens read without waiting leaves then, early enough for a page opened at start
+   * Resolves once the first page is on screen (its first frame and the largest paint it has made so far, not the
+   * settled page): a launch read whose stored answer screens read without waiting leaves then, early enough for a
+   * page opened at start
    */
   afterFirstPage(): Promise<void>
   /**
@@ -70,11 +71,13 @@ export interface WebShellOptions {
   idle(fn: () => void): void
   /** settles once a page other than the first is being opened */
   navigated: Promise<unknown>
+  /** settles once the page has painted a largest-content candidate after `since` (page clock), or soon without */
+  largestPaint(since: number): Promise<void>
 }
 
 export function createWebShell(
   files: FilesService,
-  { launched, painted, idle, navigated }: WebShellOptions,
+  { launched, painted, idle, navigated, largestPaint }: WebShellOptions,
 ): ShellService {
   let locale = 'zh-Hans'
   let drawn: Promise<void> | null = null
@@ -139,10 +142,13 @@ export function createWebShell(
       return drawn
     },
     afterFirstPage() {
+      let since = 0
       shown ??= Promise.resolve()
         .then(() => launched())
         .catch(() => undefined)
+        .then(() => (since = performance.now()))
         .then(nextPaint)
+        .then(() => largestPaint(since))
       return shown
     },
     afterFirstPageDone() {

@@ -101,6 +101,27 @@ function firstPaintSettled(): Promise<void> {
   )
 }
 
+/** A short while for a page that paints nothing larger than what was on screen before it */
+const LARGEST_PAINT_WAIT_MS = 500
+
+/** Once a largest-content candidate has been painted after `since` (page clock); without the entry type, at once */
+function largestPaintSince(since: number): Promise<void> {
+  if (typeof PerformanceObserver === 'undefined') return Promise.resolve()
+  if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      observer.disconnect()
+      clearTimeout(cap)
+      resolve()
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => e.startTime >= since)) done()
+    })
+    const cap = setTimeout(done, LARGEST_PAINT_WAIT_MS)
+    observer.observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+}
+
 /** The page's icon, which index.html names but leaves empty so that it is not fetched before the first paint */
 function showIcon(): void {
   const link = document.querySelector<HTMLLinkElement>('link[rel="icon"][data-icon]')
@@ -272,7 +293,13 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
     downloader: createWebDownloader(files),
     notifier: createWebNotifier(),
     overlay: createWebOverlay(),
-    shell: createWebShell(files, { launched: () => core.launched, painted, idle, navigated }),
+    shell: createWebShell(files, {
+      launched: () => core.launched,
+      painted,
+      idle,
+      navigated,
+      largestPaint: largestPaintSince,
+    }),
     attribution: lazyService(async () => (await import('../services/attribution')).createWebAttribution()),
     speech: createWebSpeech(),
     locks: lazyService(async () => (await import('../services/locks')).createWebLocks()),
