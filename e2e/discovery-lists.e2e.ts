@@ -16,8 +16,6 @@ describe('discovery lists in the browser', () => {
     const page = await openSignedIn(browser(), `#/${HOME}`)
     const troubles = pageTroubles(page)
     await expect.poll(() => routeOf(page)).toBe(HOME)
-    // the list starts from the current city the launch stores
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('hlv:cityData'))).toContain('广东省')
     await topPage(page).getByText('全国服务网点').click()
     await expect.poll(() => routeOf(page)).toBe(PROVIDERS)
     const screen = topPage(page)

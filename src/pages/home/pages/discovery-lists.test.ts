@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { sandboxFakeTimers } from '../../../../sandbox/server'
 import { until } from '@/testing/device-harness'
 import { sandboxPerTest, settle, type MountedWithStore } from '@/testing'
@@ -15,6 +15,10 @@ const GUANGDONG = { provinceID: 440000, provinceName: '广东省' }
 const SHENZHEN = { ...GUANGDONG, cityID: 440300, cityName: '深圳市', regionID: 440305, regionName: '南山区' }
 
 const fx = sandboxPerTest(sandboxFakeTimers)
+// no current city unless a test gives one: a list with nothing stored asks the launch's read, which finds none
+beforeEach(() => {
+  fx.sb.state.startup.city = null
+})
 const kit = discoveryKit(fx, {
   [PROVIDERS]: ProviderList,
   [MASTERS]: MasterList,
@@ -103,7 +107,18 @@ describe('provider list: the starting area', () => {
       areaID: '',
       columns: [['广东省', '上海市', '北京市', '重庆市']],
     },
-  ])('$name', async ({ stored, query, title, areaID, columns: expected }) => {
+    {
+      // opened before the launch's read of the current city has come: the list waits for it
+      name: 'nothing stored yet, the current city on its way',
+      stored: {},
+      city: SHENZHEN,
+      query: {},
+      title: '广东省',
+      areaID: '440000',
+      columns: [['[广东省]', '上海市', '北京市', '重庆市'], ['[全部]', '深圳市', '广州市'], ['[全部]']],
+    },
+  ])('$name', async ({ stored, city, query, title, areaID, columns: expected }) => {
+    if (city) fx.sb.state.startup.city = city
     const m = await open(PROVIDERS, { stored, query: query as Record<string, string> })
     await until(() => lists('/mch/ISV/List').length === 1 && titles(m).length === 3)
     expect(titles(m)).toEqual(['服务类目', '服务类型', title])
