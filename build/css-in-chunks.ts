@@ -5,6 +5,7 @@
 import { posix } from 'node:path'
 import type { Plugin } from 'vite'
 import { extractFonts } from './font-files.ts'
+import { linkedChunks } from './linked-chunks.ts'
 
 interface BundleChunk {
   type: 'chunk'
@@ -47,19 +48,6 @@ export function carriedStyles(code: string): { styles: string; script: string } 
   let at = 0
   while (code.startsWith(ADD_STYLE, at)) at = code.indexOf(');\n', at) + 3
   return { styles: code.slice(0, at), script: code.slice(at) }
-}
-
-/** The chunks that index.html links with their stylesheets: the entries and what they import */
-function linkedChunks(bundle: Bundle): Set<string> {
-  const linked = new Set<string>()
-  const visit = (name: string) => {
-    const out = bundle[name]
-    if (linked.has(name) || out?.type !== 'chunk') return
-    linked.add(name)
-    out.imports.forEach(visit)
-  }
-  for (const out of Object.values(bundle)) if (out.type === 'chunk' && out.isEntry) visit(out.fileName)
-  return linked
 }
 
 /** Moves each lazily loaded chunk's stylesheets into the chunk; returns the fonts the stylesheets held inline */

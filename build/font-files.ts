@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto'
 import { posix } from 'node:path'
 import type { Plugin } from 'vite'
 import { cutFont, iconGlyphs, keptIcons } from './icon-font.ts'
+import { linkedChunks } from './linked-chunks.ts'
 
 const INLINE_FONT = /url\((["']?)data:font\/(woff2?|ttf|otf);(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)\1\)/g
 
@@ -39,25 +40,14 @@ export function extractFonts(
 
 interface LinkedChunk {
   type: 'chunk'
-  fileName: string
-  isEntry?: boolean
-  imports?: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
 
 /** The first stylesheet index.html links: one of the entry's or of what the entry imports */
 function linkedStylesheet(bundle: Record<string, { type: string }>): string | undefined {
-  const chunks = Object.values(bundle).filter((o): o is LinkedChunk => o.type === 'chunk')
-  const seen = new Set<string>()
-  const order: LinkedChunk[] = []
-  const visit = (c: LinkedChunk | undefined) => {
-    if (!c || seen.has(c.fileName)) return
-    seen.add(c.fileName)
-    order.push(c)
-    c.imports?.forEach((f) => visit(bundle[f] as LinkedChunk | undefined))
-  }
-  chunks.filter((c) => c.isEntry).forEach(visit)
-  return order.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])[0]
+  return [...linkedChunks(bundle)].flatMap((name) => [
+    ...((bundle[name] as LinkedChunk).viteMetadata?.importedCss ?? []),
+  ])[0]
 }
 
 const FONT_FACE = /@font-face\s*\{[^}]*\}/g

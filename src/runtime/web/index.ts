@@ -69,6 +69,15 @@ export interface WebRuntimeOptions {
   prepare?(route: string): Promise<void>
 }
 
+/** An observer of the page's largest-paint candidates (earlier ones too); none where the browser has no such entry */
+function observeLargestPaint(onEntries: (entries: PerformanceEntry[]) => void): PerformanceObserver | null {
+  if (typeof PerformanceObserver === 'undefined') return null
+  if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return null
+  const observer = new PerformanceObserver((list) => onEntries(list.getEntries()))
+  observer.observe({ type: 'largest-contentful-paint', buffered: true })
+  return observer
+}
+
 /** Settles once the document has loaded and its largest paint has had no new candidate for a while */
 function firstPaintSettled(): Promise<void> {
   const loaded =
@@ -89,12 +98,7 @@ function firstPaintSettled(): Promise<void> {
           clearTimeout(quiet)
           quiet = setTimeout(done, PAINT_QUIET_MS)
         }
-        const observer =
-          typeof PerformanceObserver !== 'undefined' &&
-          PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
-            ? new PerformanceObserver(candidate)
-            : null
-        observer?.observe({ type: 'largest-contentful-paint', buffered: true })
+        const observer = observeLargestPaint(candidate)
         const cap = setTimeout(done, PAINT_WAIT_MAX_MS)
         candidate()
       }),
@@ -106,19 +110,17 @@ const LARGEST_PAINT_WAIT_MS = 500
 
 /** Once a largest-content candidate has been painted after `since` (page clock); without the entry type, at once */
 function largestPaintSince(since: number): Promise<void> {
-  if (typeof PerformanceObserver === 'undefined') return Promise.resolve()
-  if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return Promise.resolve()
   return new Promise<void>((resolve) => {
     const done = () => {
-      observer.disconnect()
+      observer?.disconnect()
       clearTimeout(cap)
       resolve()
     }
-    const observer = new PerformanceObserver((list) => {
-      if (list.getEntries().some((e) => e.startTime >= since)) done()
-    })
     const cap = setTimeout(done, LARGEST_PAINT_WAIT_MS)
-    observer.observe({ type: 'largest-contentful-paint', buffered: true })
+    const observer = observeLargestPaint((entries) => {
+      if (entries.some((e) => e.startTime >= since)) done()
+    })
+    if (!observer) done()
   })
 }
 
