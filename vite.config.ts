@@ -9,10 +9,15 @@ import routePreload from './build/route-preload.ts'
 import fontFiles from './build/font-files.ts'
 import cssInChunks from './build/css-in-chunks.ts'
 import htmlFileUrls from './build/html-file-urls.ts'
+import firstReads from './build/first-reads.ts'
+import inlineScripts from './build/inline-scripts.ts'
 import pageTables from './build/page-tables.ts'
 import { appSettings } from './src/pages.ts'
+import { firstReads as firstReadTable } from './src/page-settings/first-reads.ts'
+import { CLIENT_PORT, JSON_HEADERS, userAgentOf } from './src/common/config/client-headers.ts'
+import { webDevice } from './src/runtime/web/device.ts'
 import { readsOrderModules } from './src/common/store/order-readers.ts'
-import sandboxHosts, { sandboxValues } from './build/sandbox-hosts.ts'
+import sandboxHosts, { SANDBOX_ENV_GLOBAL, sandboxValues } from './build/sandbox-hosts.ts'
 import { portsFrom, sandboxHostSettings } from './sandbox/settings.ts'
 
 export default defineConfig(({ command, mode }) => {
@@ -20,21 +25,52 @@ export default defineConfig(({ command, mode }) => {
   const ports = portsFrom(env)
   // every build but the release build runs against the sandbox: its hosts follow the sandbox's port settings
   const hosts = mode === 'production' ? {} : sandboxHostSettings(ports)
+  const settings: Record<string, string> = { ...env, ...hosts }
+  const sandboxed = sandboxValues(settings, ports)
+  // the API host the build's environment names (anything unreadable is production, as in the app)
+  const envNo = /^[0-3]$/.test((env.VITE_APP_ENV ?? '').trim()) ? Number(env.VITE_APP_ENV.trim()) : 3
+  const apiHost = `VITE_API_HOST_${envNo}`
+  const version = appSettings.versionName
+  const mainDir = appSettings.entryPage.split('/').slice(0, 2).join('/') + '/'
+  const mainReads = Object.fromEntries(Object.entries(firstReadTable).filter(([r]) => r.startsWith(mainDir)))
+  const otherReads = Object.fromEntries(Object.entries(firstReadTable).filter(([r]) => !r.startsWith(mainDir)))
   return {
     define: Object.fromEntries(
       Object.entries(hosts).map(([name, url]) => [`import.meta.env.${name}`, JSON.stringify(url)]),
     ),
     plugins: [
       // the e2e build reads them when the page starts: each e2e worker serves it with its own sandbox
-      sandboxHosts(sandboxValues({ ...env, ...hosts }, ports)),
+      sandboxHosts(sandboxed),
       rpx(),
       pageTables(),
       releaseCheck(),
       // the order wizard's store modules load with the first screen that may read them
-      routePreload(appSettings.entryPage, [], [/\/src\/common\/store\/order-modules\.ts$/], readsOrderModules),
+      routePreload(
+        appSettings.entryPage,
+        [],
+        [/\/src\/common\/store\/order-modules\.ts$/],
+        readsOrderModules,
+        otherReads,
+      ),
+      // the first page's reads leave from index.html: the main package's inline, the others' with their route list
+      firstReads({
+        table: mainReads,
+        base:
+          mode === 'e2e' && apiHost in sandboxed
+            ? { global: SANDBOX_ENV_GLOBAL, key: apiHost }
+            : (settings[apiHost] ?? '').replace(/\/+$/, ''),
+        entryRoute: appSettings.entryPage,
+        headers: { ...JSON_HEADERS, 'x-client-version': version, 'x-client-port': CLIENT_PORT },
+        userAgents: Object.fromEntries(
+          (['ios', 'android'] as const).map((p) => [p, userAgentOf(version, { platform: p, ...webDevice(p) })]),
+        ),
+        platform: env.VITE_PLATFORM === 'ios' ? 'ios' : 'android',
+      }),
       fontFiles(),
       cssInChunks(),
       htmlFileUrls(),
+      // last of the page's transforms
+      inlineScripts(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     ],

@@ -3,6 +3,8 @@ import {
   firstPaintManifest,
   packageRouteFiles,
   preloadScript,
+  READS_MEMBER,
+  ROUTE_LIST_GLOBAL,
   routeChunks,
   type BundleChunks,
   type RouteModules,
@@ -85,6 +87,12 @@ describe('route files of the page packages', () => {
     )
     expect(other['pages/my/base'].fileName).not.toBe(fileName)
   })
+
+  it("carries the first reads of the package's own routes", () => {
+    const reads = { 'pages/my/base/pages/login/login': ['/mch/A'], 'pages/app/home': ['/mch/B'] }
+    const { source } = packageRouteFiles(bundle, STARTUP, STORE, reads)['pages/my/base']
+    expect(JSON.parse(source)[READS_MEMBER]).toEqual({ 'pages/my/base/pages/login/login': ['/mch/A'] })
+  })
 })
 
 describe('preload script', () => {
@@ -121,6 +129,10 @@ describe('preload script', () => {
     await vi.waitFor(() => expect(links()).toContain('modulepreload - /base/set.js'))
     vi.unstubAllGlobals()
     expect(asked).toEqual(['/base/' + list.fileName])
+    // the list itself, for the first reads of the route
+    const page = window as unknown as Record<string, unknown>
+    expect(await page[ROUTE_LIST_GLOBAL]).toEqual(JSON.parse(list.source))
+    delete page[ROUTE_LIST_GLOBAL]
     expect(links()).toEqual([
       'modulepreload - /base/reads.js',
       'modulepreload - /base/request.js',

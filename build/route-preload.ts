@@ -50,10 +50,17 @@ const tableDir = (name: string) => 'pages/' + name.replace('-', '/')
  * For every package but the main one: its routes with their files beyond the entry, by name, and the name of the
  * JSON file that holds them (named by its content, like the chunks)
  */
+/** The member of a package's list of route files that holds the first reads of its routes */
+export const READS_MEMBER = '#reads'
+/** The page global that holds the answer of the fetch of the first route's package list (its JSON) */
+export const ROUTE_LIST_GLOBAL = '__HLV_ROUTE_LIST__'
+
 export function packageRouteFiles(
   chunks: BundleChunks,
   startup: RegExp[] = [],
   withRoute?: RouteModules,
+  /** the GETs routes send as they open (see first-reads.ts): each package's go with its list */
+  reads: Record<string, string[]> = {},
 ): Record<string, { fileName: string; source: string }> {
   const all = routeChunks(chunks, startup, withRoute)
   const dirs = chunks.flatMap((c) => {
@@ -64,11 +71,13 @@ export function packageRouteFiles(
   for (const dir of dirs) {
     const owner = (route: string) =>
       dirs.filter((d) => route.startsWith(d + '/')).sort((a, b) => b.length - a.length)[0]
-    const routes = Object.fromEntries(
+    const routes: Record<string, unknown> = Object.fromEntries(
       Object.entries(all.routes)
         .filter(([route]) => owner(route) === dir)
         .map(([route, list]) => [route, list.map((i) => all.files[i])]),
     )
+    const own = Object.entries(reads).filter(([route]) => owner(route) === dir)
+    if (own.length) routes[READS_MEMBER] = Object.fromEntries(own)
     const source = JSON.stringify(routes)
     const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
     out[dir] = { fileName: `assets/routes-${dir.slice('pages/'.length).replace('/', '-')}-${hash}.json`, source }
@@ -126,6 +135,7 @@ export function firstPaintManifest(
   mainDir: string,
   startup: RegExp[] = [],
   withRoute?: RouteModules,
+  reads: Record<string, string[]> = {},
 ): FirstPaintManifest {
   const all = routeChunks(chunks, startup, withRoute)
   const files: string[] = []
@@ -157,7 +167,7 @@ export function firstPaintManifest(
     })
   }
   const lists = Object.fromEntries(
-    Object.entries(packageRouteFiles(chunks, startup, withRoute)).map(([d, l]) => [d, l.fileName]),
+    Object.entries(packageRouteFiles(chunks, startup, withRoute, reads)).map(([d, l]) => [d, l.fileName]),
   )
   return { files, routes, packages, startup: all.startup.map(indexOf), lists }
 }
@@ -167,7 +177,7 @@ export function firstPaintManifest(
  * another package, the files of that package's table (the longest folder that holds the route).
  */
 export function preloadScript(manifest: FirstPaintManifest, base: string, entryRoute: string): string {
-  return `(function(){var m=${JSON.stringify(manifest)},b=${JSON.stringify(base)},h=location.hash,r=h.indexOf("#/")===0?h.slice(2).split("?")[0]:${JSON.stringify(entryRoute)},p=m.routes[r],d="",s={};function a(f){if(s[f])return;s[f]=1;var e=document.createElement("link");if(/\\.css$/.test(f)){e.rel="preload";e.as="style"}else e.rel="modulepreload";e.crossOrigin="";e.href=b+f;document.head.appendChild(e)}function i(n){a(m.files[n])}if(!p){for(var k in m.packages)if(r.indexOf(k+"/")===0&&k.length>d.length)d=k;p=d?m.packages[d]:m.routes["*"]||[]}m.startup.concat(p).forEach(i);var l=d&&m.lists&&m.lists[d];if(l&&window.fetch)fetch(b+l).then(function(x){return x.json()}).then(function(x){(x[r]||[]).forEach(a)}).catch(function(){})})()`
+  return `(function(){var m=${JSON.stringify(manifest)},b=${JSON.stringify(base)},h=location.hash,r=h.indexOf("#/")===0?h.slice(2).split("?")[0]:${JSON.stringify(entryRoute)},p=m.routes[r],d="",s={};function a(f){if(s[f])return;s[f]=1;var e=document.createElement("link");if(/\\.css$/.test(f)){e.rel="preload";e.as="style"}else e.rel="modulepreload";e.crossOrigin="";e.href=b+f;document.head.appendChild(e)}function i(n){a(m.files[n])}if(!p){for(var k in m.packages)if(r.indexOf(k+"/")===0&&k.length>d.length)d=k;p=d?m.packages[d]:m.routes["*"]||[]}m.startup.concat(p).forEach(i);var l=d&&m.lists&&m.lists[d];if(l&&window.fetch){var q=window.${ROUTE_LIST_GLOBAL}=fetch(b+l).then(function(x){return x.json()});q.then(function(x){(x[r]||[]).forEach(a)}).catch(function(){})}})()`
 }
 
 /**
@@ -212,6 +222,8 @@ export default function routePreload(
   lazyModules: RegExp[] = [],
   /** routes that need the `lazyModules` before their page is created: those are preloaded with the route */
   readsLazy?: (route: string) => boolean,
+  /** the GETs routes send as they open: those of other packages than the main one go with their package's list */
+  reads: Record<string, string[]> = {},
 ): Plugin {
   const withRoute = readsLazy && { modules: lazyModules, readBy: readsLazy }
   const mainDir = entryRoute.split('/').slice(0, 2).join('/')
@@ -236,7 +248,9 @@ export default function routePreload(
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        for (const { fileName, source } of Object.values(packageRouteFiles(chunksOf(bundle), startup, withRoute)))
+        for (const { fileName, source } of Object.values(
+          packageRouteFiles(chunksOf(bundle), startup, withRoute, reads),
+        ))
           this.emitFile({ type: 'asset', fileName, source })
         this.emitFile({
           type: 'asset',
@@ -249,7 +263,7 @@ export default function routePreload(
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return
-        const manifest = firstPaintManifest(chunksOf(ctx.bundle), mainDir, startup, withRoute)
+        const manifest = firstPaintManifest(chunksOf(ctx.bundle), mainDir, startup, withRoute, reads)
         const script = `<script>${preloadScript(manifest, base, entryRoute)}</script>`
         // before the entry and its stylesheet: a script after a stylesheet waits for it
         const at = html.search(/<script type="module"|<link rel="stylesheet"/)

@@ -1,6 +1,7 @@
 // Every call to the platform's servers goes through here: headers, read-replica routing, the overlay of open
 // writes, the envelope and its toasts, and one token refresh shared by every call that needs it.
 import { appInfo, httpConfig } from '@/common/config'
+import { CLIENT_PORT, JSON_HEADERS, userAgentOf } from '@/common/config/client-headers'
 import type { RequestStatus } from '@/common/config/env'
 import { store } from '@/common/store'
 import { rt } from '@/runtime'
@@ -136,16 +137,10 @@ export function storedToken(key: string): string {
 
 export function buildRequestHeaders(path: string, url: string, extra?: Headers): Headers {
   const version = versionName()
-  const headers: Headers = {
-    'content-type': 'application/json',
-    accept: 'application/json;charset=utf-8',
-  }
-  if (path) {
-    const d = deviceInfo()
-    headers['User-Agent'] = `HLV-MERCHANT/v${version} ${d.platform}/${d.system} ${d.model}`
-  }
+  const headers: Headers = { ...JSON_HEADERS }
+  if (path) headers['User-Agent'] = userAgentOf(version, deviceInfo())
   headers['x-client-version'] = version
-  headers['x-client-port'] = 'mch_app'
+  headers['x-client-port'] = CLIENT_PORT
   const token = storedToken('token')
   if (token && isOwnHost(url)) headers.Authorization = 'Bearer ' + token
   if (path === SMS_SEND_PATH) {

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestHttp, createWebHttp, urlWithQuery } from './http'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestHttp, createWebHttp, urlWithQuery, type FirstRead, type FirstReadAnswer } from './http'
 
 describe('web http client', () => {
   afterEach(() => {
@@ -51,6 +51,66 @@ describe('web http client', () => {
     expect(await createWebHttp().request({ method: 'GET', url: 'http://h.invalid/x' })).toMatchObject({
       reason: 'no-connection',
     })
+    expect(fetch).not.toHaveBeenCalled()
+  })
+})
+
+describe('first reads sent by index.html', () => {
+  beforeEach(() => vi.restoreAllMocks())
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  const URL_A = 'http://h.invalid/mch/A?x=1'
+  const HEADERS = { accept: 'application/json', Authorization: 'Bearer t1' }
+  const answered = (text: string): Promise<FirstReadAnswer | null> =>
+    Promise.resolve({ status: 200, headers: { 'content-type': 'application/json' }, text })
+  const setUp = (answer = answered('{"code":"0000","data":"early"}'), until = 10000) => {
+    const fetch = vi.fn(async () => new Response('{"code":"0000","data":"own"}'))
+    vi.stubGlobal('fetch', fetch)
+    const list: FirstRead[] = [{ url: URL_A, headers: { ...HEADERS }, answer }]
+    return { fetch, http: createWebHttp({ list, until }), list }
+  }
+  const dataOf = async (out: Promise<unknown>) => ((await out) as { body?: { data?: unknown } }).body?.data
+
+  it.each([
+    [
+      'the same GET with the same headers in another order and case',
+      'GET',
+      URL_A,
+      { authorization: 'Bearer t1', accept: 'application/json' },
+      'early',
+    ],
+    ['another session', 'GET', URL_A, { ...HEADERS, Authorization: 'Bearer t2' }, 'own'],
+    ['a header more', 'GET', URL_A, { ...HEADERS, 'x-more': '1' }, 'own'],
+    ['another query', 'GET', 'http://h.invalid/mch/A?x=2', HEADERS, 'own'],
+    ['a write to the address', 'POST', URL_A, HEADERS, 'own'],
+  ] as const)('%s', async (_, method, url, headers, from) => {
+    const { http } = setUp()
+    expect(await dataOf(http.request({ method, url, headers: { ...headers } }))).toBe(from)
+  })
+
+  it('answers once; a read that met no server, or one asked too late, goes out itself', async () => {
+    const once = setUp()
+    const read = () => dataOf(once.http.request({ method: 'GET', url: URL_A, headers: { ...HEADERS } }))
+    expect([await read(), await read()]).toEqual(['early', 'own'])
+    expect(once.fetch).toHaveBeenCalledTimes(1)
+
+    const failed = setUp(Promise.resolve(null))
+    expect(await dataOf(failed.http.request({ method: 'GET', url: URL_A, headers: { ...HEADERS } }))).toBe('own')
+
+    const late = setUp(undefined, performance.now() - 1)
+    expect(await dataOf(late.http.request({ method: 'GET', url: URL_A, headers: { ...HEADERS } }))).toBe('own')
+    expect(late.list).toEqual([])
+  })
+
+  it("keeps the read's time limit while the early answer is on its way", async () => {
+    vi.useFakeTimers()
+    const { http, fetch } = setUp(new Promise(() => undefined))
+    const out = http.request({ method: 'GET', url: URL_A, headers: { ...HEADERS }, timeout: 3000 })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(await out).toMatchObject({ kind: 'failure', reason: 'timeout' })
     expect(fetch).not.toHaveBeenCalled()
   })
 })

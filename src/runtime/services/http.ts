@@ -76,14 +76,58 @@ export function parseBody(text: string): unknown {
   }
 }
 
+// ---- first reads: the first page's GETs, sent by index.html while the app's scripts still load
+
+/** The page global that index.html leaves its first reads in */
+export const FIRST_READS_GLOBAL = '__HLV_FIRST_READS__'
+
+/** What a first read came back with; null: it met no server */
+export interface FirstReadAnswer {
+  status: number
+  headers: Record<string, string>
+  text: string
+}
+
+export interface FirstRead {
+  url: string
+  headers: Record<string, string>
+  answer: Promise<FirstReadAnswer | null>
+}
+
+export interface FirstReads {
+  list: FirstRead[]
+  /** ms of page time after which an answer is too old to stand for a read the page sends */
+  until: number
+}
+
+const headerSet = (headers: Record<string, string>) =>
+  JSON.stringify(
+    Object.entries(headers)
+      .map(([k, v]) => [k.toLowerCase(), v])
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+  )
+
+/** The first read sent to the same URL with the same headers as this GET, taken out so that it answers once */
+function takeFirstRead(reads: FirstReads | undefined, req: HttpRequest, url: string): FirstRead['answer'] | null {
+  if (!reads || req.method !== 'GET' || !reads.list.length) return null
+  if (performance.now() > reads.until) {
+    reads.list.length = 0
+    return null
+  }
+  const sent = headerSet(req.headers ?? {})
+  const at = reads.list.findIndex((r) => r.url === url && headerSet(r.headers) === sent)
+  return at < 0 ? null : reads.list.splice(at, 1)[0].answer
+}
+
 // ---- web: fetch, with an AbortController for the time limit
 
-export function createWebHttp(): HttpService {
+export function createWebHttp(firstReads?: FirstReads): HttpService {
   return {
     async request(req) {
       if (typeof navigator !== 'undefined' && navigator.onLine === false) return failure('no-connection')
       if (req.signal?.aborted) return failure('abort')
       const { url, body } = wireForm(req)
+      const early = takeFirstRead(firstReads, req, url)
       const controller = new AbortController()
       let timedOut = false
       const timer = req.timeout
@@ -95,6 +139,15 @@ export function createWebHttp(): HttpService {
       const onAbort = () => controller.abort()
       req.signal?.addEventListener('abort', onAbort)
       try {
+        if (early) {
+          const stopped = new Promise<null>((resolve) =>
+            controller.signal.addEventListener('abort', () => resolve(null), { once: true }),
+          )
+          const got = await Promise.race([early, stopped])
+          if (controller.signal.aborted) throw new Error('stopped')
+          if (got) return { kind: 'answer', status: got.status, headers: got.headers, body: parseBody(got.text) }
+          // the early one met no server: this read goes out itself
+        }
         const res = await fetch(url, { method: req.method, headers: req.headers, body, signal: controller.signal })
         const text = await res.text()
         const headers: Record<string, string> = {}

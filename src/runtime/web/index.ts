@@ -8,7 +8,8 @@ import { lazy, lazyService } from '../lazy'
 import { PreloadScheduler } from '../preload'
 import type { ModalResult, NetworkType, Platform, Runtime, SystemInfo, ToastIcon } from '../types'
 import { WebHistory, deepLinkStack } from './history'
-import { createWebHttp } from '../services/http'
+import { webDevice } from './device'
+import { createWebHttp, FIRST_READS_GLOBAL, type FirstRead, type FirstReads } from '../services/http'
 import { sandboxPaymentMarker } from '../services/sandbox-payment'
 import { createReleaseOauth, createWebOauth } from '../services/oauth'
 import { webTempUrl } from '../services/temp-files'
@@ -47,6 +48,17 @@ const vantToastType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> 
   success: 'success',
   error: 'fail',
   loading: 'loading',
+}
+
+/** an answer of index.html's first reads stands for the page's own read until then (ms of page time) */
+const FIRST_READS_FOR = 10000
+
+/** The reads index.html sent for the first page, taken off the page global */
+function firstReadsOfPage(): FirstReads {
+  const holder = window as unknown as Record<string, unknown>
+  const sent = holder[FIRST_READS_GLOBAL]
+  delete holder[FIRST_READS_GLOBAL]
+  return { list: Array.isArray(sent) ? (sent as FirstRead[]) : [], until: FIRST_READS_FOR }
 }
 
 function platformSetting(): Platform {
@@ -164,6 +176,9 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
   let pagesLoaded = 0
   let otherPage = (): void => undefined
   const navigated = new Promise<void>((resolve) => (otherPage = resolve))
+  const firstReads = firstReadsOfPage()
+  // the first page's reads stand for that page only
+  void navigated.then(() => (firstReads.list.length = 0))
   const core: RuntimeCore = createCore(
     {
       loadPage: (route) => {
@@ -225,8 +240,7 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
     const hasBar = !core.stack.top?.record.ownHeader
     return {
       platform,
-      system: platform === 'ios' ? 'iOS 17.0' : 'Android 14',
-      model: platform === 'ios' ? 'iPhone (web)' : 'Android (web)',
+      ...webDevice(platform),
       brand: 'web',
       statusBarHeight: STATUS_BAR_HEIGHT,
       safeArea: {
@@ -262,7 +276,7 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
     nav: core.stack,
     storage: createStorage(localStorageBackend()),
     events: createEventBus(),
-    http: createWebHttp(),
+    http: createWebHttp(firstReads),
     preview: lazyService(async () => (await import('../services/image-preview')).createWebImagePreview()),
     document: lazyService(async () => (await import('../services/document')).createWebDocument(files)),
     phone: lazyService(async () => (await import('../services/phone')).createWebPhone()),
