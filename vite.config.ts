@@ -32,8 +32,9 @@ export default defineConfig(({ command, mode }) => {
   const apiHost = `VITE_API_HOST_${envNo}`
   const version = appSettings.versionName
   const mainDir = appSettings.entryPage.split('/').slice(0, 2).join('/') + '/'
-  const mainReads = Object.fromEntries(Object.entries(firstReadTable).filter(([r]) => r.startsWith(mainDir)))
-  const otherReads = Object.fromEntries(Object.entries(firstReadTable).filter(([r]) => !r.startsWith(mainDir)))
+  const inline = (route: string) => route === '*' || route.startsWith(mainDir)
+  const mainReads = Object.fromEntries(Object.entries(firstReadTable).filter(([r]) => inline(r)))
+  const otherReads = Object.fromEntries(Object.entries(firstReadTable).filter(([r]) => !inline(r)))
   return {
     define: Object.fromEntries(
       Object.entries(hosts).map(([name, url]) => [`import.meta.env.${name}`, JSON.stringify(url)]),

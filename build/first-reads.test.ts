@@ -6,6 +6,7 @@ const OPTIONS: FirstReadsOptions = {
   table: {
     'pages/app/home': ['/mch/Count?merchantID={userinfo.merchantID}', '/pns/unread?subjectId={userinfo.merchantID}'],
     'pages/app/detail': ['/mch/Order?orderID={query.id}', '/mch/Pay?dataID={payParames.id}'],
+    'pages/app/routed': ['/mch/Count', '/pns/unread', '/mch/Next'],
   },
   base: 'http://api.invalid',
   entryRoute: 'pages/app/home',
@@ -15,6 +16,9 @@ const OPTIONS: FirstReadsOptions = {
   global: '__READS__',
   list: { global: '__LIST__', member: '#reads' },
 }
+
+/** the same with a read of every start */
+const WITH_EVERY: Partial<FirstReadsOptions> = { table: { ...OPTIONS.table, '*': ['/mch/City'] } }
 
 type Page = Record<string, unknown>
 const page = window as unknown as Page
@@ -84,24 +88,49 @@ describe('first reads from index.html', () => {
     ],
     [
       'the replica routing of the layer: /mch/ reads go to the replica while no hold is on, forced paths never',
-      '',
+      '#/pages/app/routed',
       {},
       { forceRequestJSON: JSON.stringify([{ api: '/MCH/other' }]) },
-      ['http://api.invalid/slave/mch/Count?merchantID=2001', 'http://api.invalid/pns/unread?subjectId=2001'],
+      ['http://api.invalid/slave/mch/Count', 'http://api.invalid/pns/unread', 'http://api.invalid/slave/mch/Next'],
     ],
     [
       'a forced path stays on the primary',
-      '',
+      '#/pages/app/routed',
       {},
-      { forceRequestJSON: [{ api: '/mch/count' }] },
-      ['http://api.invalid/mch/Count?merchantID=2001', 'http://api.invalid/pns/unread?subjectId=2001'],
+      { forceRequestJSON: [{ api: '/mch/next' }] },
+      ['http://api.invalid/slave/mch/Count', 'http://api.invalid/pns/unread', 'http://api.invalid/mch/Next'],
     ],
     [
-      'the hold after a write keeps every read on the primary',
-      '',
+      'a forced read starts the hold that keeps the later ones on the primary',
+      '#/pages/app/routed',
+      {},
+      { forceRequestJSON: [{ api: '/mch/count' }, { api: '/mch/x' }], changeNodeTimeIsExpires: true },
+      ['http://api.invalid/mch/Count', 'http://api.invalid/pns/unread', 'http://api.invalid/mch/Next'],
+    ],
+    [
+      'a hold kept from an earlier start is cleared by the launch before any read',
+      '#/pages/app/routed',
       {},
       { forceRequestJSON: [{ api: '/mch/x' }], changeNodeTimeIsExpires: true },
-      ['http://api.invalid/mch/Count?merchantID=2001', 'http://api.invalid/pns/unread?subjectId=2001'],
+      ['http://api.invalid/slave/mch/Count', 'http://api.invalid/pns/unread', 'http://api.invalid/slave/mch/Next'],
+    ],
+    [
+      "every start's reads after the page's",
+      '',
+      WITH_EVERY,
+      {},
+      [
+        'http://api.invalid/mch/Count?merchantID=2001',
+        'http://api.invalid/pns/unread?subjectId=2001',
+        'http://api.invalid/mch/City',
+      ],
+    ],
+    [
+      "every start's reads on a page with none of its own",
+      '#/pages/app/other',
+      WITH_EVERY,
+      {},
+      ['http://api.invalid/mch/City'],
     ],
     [
       'the host from a page global',
@@ -123,10 +152,12 @@ describe('first reads from index.html', () => {
     page.__LIST__ = new Promise((resolve) => (listed = resolve))
     location.hash = '#/pages/my/page?id=5'
     history.replaceState(null, '', '?platform=ios' + location.hash)
-    run()
+    run({ ...OPTIONS, ...WITH_EVERY })
     expect(page.__READS__).toEqual([])
     listed({ '#reads': { 'pages/my/page': ['/mch/Mine?id={query.id}'] } })
-    await vi.waitFor(() => expect(sentUrls()).toEqual(['http://api.invalid/mch/Mine?id=5']))
+    await vi.waitFor(() =>
+      expect(sentUrls()).toEqual(['http://api.invalid/mch/Mine?id=5', 'http://api.invalid/mch/City']),
+    )
     expect(fetch.mock.calls[0][1].headers['User-Agent']).toBe('UA ios')
     history.replaceState(null, '', '/')
   })

@@ -7,7 +7,10 @@ import { FIRST_READS_GLOBAL } from '../src/runtime/services/http.ts'
 import { READS_MEMBER, ROUTE_LIST_GLOBAL } from './route-preload.ts'
 
 export interface FirstReadsOptions {
-  /** the main package's routes: GET paths with their queries; `{key.member}` from a stored record, `{query.name}` from the address */
+  /**
+   * the main package's routes ("*": every start's): GET paths with their queries; `{key.member}` from a stored
+   * record, `{query.name}` from the address
+   */
   table: Record<string, string[]>
   /** the API host, or the page global and member that hold it (the e2e build reads it when the page starts) */
   base: string | { global: string; key: string }
@@ -56,12 +59,14 @@ export function sendFirstReads(o: FirstReadsOptions): void {
       Array.isArray(forced) && forced.every((e) => e && typeof e.api === 'string')
         ? forced.map((e: { api: string }) => e.api.toLowerCase())
         : null
-    const routed = (path: string): string =>
-      path.indexOf('/mch/') < 0 || !forcedPaths || forcedPaths.indexOf(path.toLowerCase()) >= 0
-        ? path
-        : read('changeNodeTimeIsExpires') === true
-          ? path
-          : '/slave' + path
+    // the launch clears a hold kept from an earlier start before any read; a forced read starts one
+    let hold = false
+    const routed = (path: string): string => {
+      if (path.indexOf('/mch/') < 0 || !forcedPaths) return path
+      if (forcedPaths.indexOf(path.toLowerCase()) >= 0) hold = true
+      else if (!hold) return '/slave' + path
+      return path
+    }
     const headers: Record<string, string> = {}
     for (const k in o.headers) headers[k] = o.headers[k]
     headers['User-Agent'] =
@@ -92,12 +97,16 @@ export function sendFirstReads(o: FirstReadsOptions): void {
       }
     }
     const listed = page[o.list.global] as Promise<Record<string, Record<string, string[]>>> | undefined
-    if (o.table[route]) send(o.table[route])
-    else if (listed)
-      listed.then(
-        (x) => send((x[o.list.member] || {})[route]),
-        () => undefined,
-      )
+    // the page's own reads go first, as they do in the app; then those of every start
+    const every = () => send(o.table['*'])
+    if (o.table[route] || !listed) {
+      send(o.table[route])
+      every()
+    } else
+      listed.then((x) => {
+        send((x[o.list.member] || {})[route])
+        every()
+      }, every)
   } catch {
     // nothing readable stored: the page sends its reads itself
   }

@@ -1,11 +1,13 @@
 // The reads a page sends as soon as it opens, by route. When the app starts on one of these pages with a stored
 // session, index.html sends them while the app's scripts still load, and the page's own identical reads take their
 // answers (the same URL and headers, or they go out as usual). Each is a GET path with its query as the page sends
-// it; `{key.member}` is a member of a stored record, `{query.name}` a parameter of the page's address.
+// it; `{key.member}` is a member of a stored record, `{query.name}` a parameter of the page's address. "*" are the
+// reads of every signed-in start, sent after the page's: the launch's current city.
 
 const UNREAD = '/pns/message/unread/count?subjectId={userinfo.merchantID}&subjectType=4'
 
 export const firstReads: Record<string, string[]> = {
+  '*': ['/mch/User/CurrentAddress'],
   'pages/app/home': [
     '/mch/servicechannel/list',
     '/mch/Order/GetStatisticsCount?merchantID={userinfo.merchantID}',
