@@ -76,6 +76,12 @@ describe('city picker', () => {
     expect(rt(m).storage.get('cityData')).toEqual(SHANGHAI)
   })
 
+  it("opened before the launch has stored the area tree, it lists what the launch's read brings", async () => {
+    const m = await open({ query: { type: 'province' }, stored: { areaPickerData: null } })
+    await until(() => entries(m).length === 4)
+    expect(rt(m).storage.get('areaPickerData')).toEqual(fx.sb.state.startup.areas)
+  })
+
   it.each([
     { name: 'an answer', city: { ...SHANGHAI, cityID: 440300, cityName: '深圳市' }, fault: false, shown: '深圳市' },
     { name: 'an empty answer', city: null, fault: false, shown: '上海市' },
