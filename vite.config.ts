@@ -16,6 +16,7 @@ import { appSettings } from './src/pages.ts'
 import { firstReads as firstReadTable } from './src/page-settings/first-reads.ts'
 import { CLIENT_PORT, JSON_HEADERS, userAgentOf } from './src/common/config/client-headers.ts'
 import { webDevice } from './src/runtime/web/device.ts'
+import { environmentOf } from './src/runtime/build-environment.ts'
 import { readsOrderModules } from './src/common/store/order-readers.ts'
 import sandboxHosts, { SANDBOX_ENV_GLOBAL, sandboxValues } from './build/sandbox-hosts.ts'
 import { portsFrom, sandboxHostSettings } from './sandbox/settings.ts'
@@ -27,14 +28,9 @@ export default defineConfig(({ command, mode }) => {
   const hosts = mode === 'production' ? {} : sandboxHostSettings(ports)
   const settings: Record<string, string> = { ...env, ...hosts }
   const sandboxed = sandboxValues(settings, ports)
-  // the API host the build's environment names (anything unreadable is production, as in the app)
-  const envNo = /^[0-3]$/.test((env.VITE_APP_ENV ?? '').trim()) ? Number(env.VITE_APP_ENV.trim()) : 3
-  const apiHost = `VITE_API_HOST_${envNo}`
+  // the API host the build's environment names
+  const apiHost = `VITE_API_HOST_${environmentOf(env.VITE_APP_ENV)}`
   const version = appSettings.versionName
-  const mainDir = appSettings.entryPage.split('/').slice(0, 2).join('/') + '/'
-  const inline = (route: string) => route === '*' || route.startsWith(mainDir)
-  const mainReads = Object.fromEntries(Object.entries(firstReadTable).filter(([r]) => inline(r)))
-  const otherReads = Object.fromEntries(Object.entries(firstReadTable).filter(([r]) => !inline(r)))
   return {
     define: Object.fromEntries(
       Object.entries(hosts).map(([name, url]) => [`import.meta.env.${name}`, JSON.stringify(url)]),
@@ -51,11 +47,11 @@ export default defineConfig(({ command, mode }) => {
         [],
         [/\/src\/common\/store\/order-modules\.ts$/],
         readsOrderModules,
-        otherReads,
+        firstReadTable,
       ),
       // the first page's reads leave from index.html: the main package's inline, the others' with their route list
       firstReads({
-        table: mainReads,
+        table: firstReadTable,
         base:
           mode === 'e2e' && apiHost in sandboxed
             ? { global: SANDBOX_ENV_GLOBAL, key: apiHost }

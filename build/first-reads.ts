@@ -117,7 +117,15 @@ export function firstReadsScript(o: FirstReadsOptions): string {
   return `<script>(${sendFirstReads.toString()})(${JSON.stringify(o).replace(/</g, '\\u003c')})</script>`
 }
 
+/** What index.html carries itself: every start's reads and those of the entry's package (no route list of its own) */
+export function inlineReads(table: Record<string, string[]>, entryRoute: string): Record<string, string[]> {
+  const mainDir = entryRoute.split('/').slice(0, 2).join('/') + '/'
+  return Object.fromEntries(Object.entries(table).filter(([route]) => route === '*' || route.startsWith(mainDir)))
+}
+
+/** `table` holds every route's reads: those of the other packages go with their route lists (route-preload.ts) */
 export default function firstReads(options: Omit<FirstReadsOptions, 'global' | 'list'>): Plugin {
+  const table = inlineReads(options.table, options.entryRoute)
   return {
     name: 'hlv-first-reads',
     apply: 'build',
@@ -127,7 +135,7 @@ export default function firstReads(options: Omit<FirstReadsOptions, 'global' | '
         // after the route files' script, which starts the fetch of the package list
         html.replace(
           /(<script type="module"|<link rel="stylesheet")/,
-          `${firstReadsScript({ ...options, global: FIRST_READS_GLOBAL, list: { global: ROUTE_LIST_GLOBAL, member: READS_MEMBER } })}\n    $1`,
+          `${firstReadsScript({ ...options, table, global: FIRST_READS_GLOBAL, list: { global: ROUTE_LIST_GLOBAL, member: READS_MEMBER } })}\n    $1`,
         ),
     },
   }

@@ -46,20 +46,20 @@ export interface FirstPaintManifest {
 /** The folder of a package named by its table's module ("my-base" is pages/my/base) */
 const tableDir = (name: string) => 'pages/' + name.replace('-', '/')
 
-/**
- * For every package but the main one: its routes with their files beyond the entry, by name, and the name of the
- * JSON file that holds them (named by its content, like the chunks)
- */
 /** The member of a package's list of route files that holds the first reads of its routes */
 export const READS_MEMBER = '#reads'
 /** The page global that holds the answer of the fetch of the first route's package list (its JSON) */
 export const ROUTE_LIST_GLOBAL = '__HLV_ROUTE_LIST__'
 
+/**
+ * For every package but the main one: its routes with their files beyond the entry, by name, and the name of the
+ * JSON file that holds them (named by its content, like the chunks)
+ */
 export function packageRouteFiles(
   chunks: BundleChunks,
   startup: RegExp[] = [],
   withRoute?: RouteModules,
-  /** the GETs routes send as they open (see first-reads.ts): each package's go with its list */
+  /** the GETs routes send as they open (see first-reads.ts): each package's own go with its list */
   reads: Record<string, string[]> = {},
 ): Record<string, { fileName: string; source: string }> {
   const all = routeChunks(chunks, startup, withRoute)
@@ -222,7 +222,7 @@ export default function routePreload(
   lazyModules: RegExp[] = [],
   /** routes that need the `lazyModules` before their page is created: those are preloaded with the route */
   readsLazy?: (route: string) => boolean,
-  /** the GETs routes send as they open: those of other packages than the main one go with their package's list */
+  /** the GETs routes send as they open: those of a package's routes go with that package's list */
   reads: Record<string, string[]> = {},
 ): Plugin {
   const withRoute = readsLazy && { modules: lazyModules, readBy: readsLazy }

@@ -3,9 +3,11 @@
 
 export const isKnownEnvironment = (n: number): boolean => Number.isInteger(n) && n >= 0 && n <= 3
 
-/** Anything unreadable counts as production */
-export const buildEnvironment: number = (() => {
-  const raw = String(import.meta.env.VITE_APP_ENV ?? '').trim()
+/** The environment a setting names; anything unreadable counts as production */
+export function environmentOf(setting: unknown): number {
+  const raw = String(setting ?? '').trim()
   const n = raw ? Number(raw) : NaN
   return isKnownEnvironment(n) ? n : 3
-})()
+}
+
+export const buildEnvironment: number = environmentOf(import.meta.env?.VITE_APP_ENV)
