@@ -76,9 +76,10 @@ type Sample = number[]
 /** The sandbox's logins run here, for a session of the bench's own: the items the app keeps once signed in */
 async function sandboxSession(api: string): Promise<Record<string, unknown>> {
   const session = await sandboxLogin(api, MERCHANT_PHONE, 'bench')
-  // an earlier start: the guide has been left once, the area tree is kept
+  // an earlier start: the guide has been left once, the area tree and the current city are kept
   const areaPickerData = await sandboxCall<unknown>(api, '/public/api/Area/picker')
-  return { ...session, launchFlag: true, areaPickerData }
+  const cityData = await sandboxCall<unknown>(api, '/mch/User/CurrentAddress', undefined, String(session.token))
+  return { ...session, launchFlag: true, areaPickerData, cityData }
 }
 
 /** Writes the app's storage items on its origin, from a file of the origin that is not the app */

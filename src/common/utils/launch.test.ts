@@ -159,22 +159,38 @@ describe('a later start', () => {
     for (const [k, v] of Object.entries(earlier)) rt.storage.set(k, v)
   }
 
-  it('routes the merchant reads by the list an earlier launch stored, after the hold flag is cleared', async () => {
+  it('renews a kept city with the other reads, once the first page is done rather than on screen', async () => {
     let shown = () => undefined as void
+    let done = () => undefined as void
+    const { rt } = await start((rt) => {
+      stored(rt)
+      rt.shell.controls.firstPage = new Promise<void>((resolve) => (shown = resolve))
+      rt.shell.controls.firstPageDone = new Promise<void>((resolve) => (done = resolve))
+    })
+    shown()
+    await run()
+    expect(sent(rt).filter((s) => s.endsWith('/CurrentAddress'))).toEqual([])
+    expect(rt.storage.get('cityData')).toEqual(earlier.cityData)
+    done()
+    await vi.waitFor(() => expect(rt.storage.get('cityData')).toEqual(f.sb.state.startup.city))
+  })
+
+  it('routes the merchant reads by the list an earlier launch stored, after the hold flag is cleared', async () => {
+    let done = () => undefined as void
     const { rt } = await start((rt) => {
       stored(rt)
       // a process that ended during a hold left the flag set
       rt.storage.set('changeNodeTimeIsExpires', true)
-      // the current city, a forced path, after the others here
-      rt.shell.controls.firstPage = new Promise<void>((resolve) => (shown = resolve))
+      rt.shell.controls.firstPageDone = new Promise<void>((resolve) => (done = resolve))
     })
-    await vi.waitFor(() => expect(rt.http.requests.length).toBeGreaterThan(0))
-    expect(sent(rt).map((s) => s.split(' ')[1])).toContain('/slave/mch/Setting/GetSpecialConfig')
     expect(rt.storage.get('changeNodeTimeIsExpires')).toBe(false)
-    shown()
-    await run()
-    // a forced path goes to the master and starts the hold
+    done()
+    // the kept city, a forced path, leaves after the others
     await vi.waitFor(() => expect(sent(rt).map((s) => s.split(' ')[1])).toContain('/mch/User/CurrentAddress'))
+    const paths = sent(rt).map((s) => s.split(' ')[1])
+    expect(paths.indexOf('/slave/mch/Setting/GetSpecialConfig')).toBeGreaterThanOrEqual(0)
+    expect(paths.indexOf('/slave/mch/Setting/GetSpecialConfig')).toBeLessThan(paths.indexOf('/mch/User/CurrentAddress'))
+    // a forced path goes to the master and starts the hold
     expect(rt.storage.get('changeNodeTimeIsExpires')).toBe(true)
   })
 

@@ -1,7 +1,7 @@
 // The launch tasks: each fills a shared record of local storage; none waits for another, none handles its own
 // failure (a failed fetch stores nothing, so what an earlier launch stored stays). None of them shows on the first
-// page. The current city, which screens read stored without waiting, leaves as soon as the first page is on screen;
-// the others leave once it has settled (its own reads and largest paint done), or as soon as the merchant opens
+// page. The current city, which screens read stored without waiting, leaves as soon as the first page is on screen
+// when no earlier launch has stored one, else with the others; the others leave once it has settled (its own reads and largest paint done), or as soon as the merchant opens
 // another page, whose screens wait for what they need of them; the two that nothing reads unasked wait until the
 // page has settled in any case. A screen that asks for one of the reads itself gets it at once, sharing the
 // launch's request while that is in flight.
@@ -32,9 +32,15 @@ export const resetPosition = (): Promise<void> => read('resetPosition').then(() 
  * What a launch read stores under `key`; while nothing is stored (a screen opened before the launch's read has
  * come), once that read, shared, has come or given up
  */
-async function storedOrRead(key: string, read: () => Promise<void>): Promise<unknown> {
+/** A record an earlier launch stored under `key`, if one with members is there */
+function kept(key: string): unknown {
   const stored = rt.storage.get(key)
-  if (stored && typeof stored === 'object' && Object.keys(stored).length) return stored
+  return stored && typeof stored === 'object' && Object.keys(stored).length ? stored : null
+}
+
+async function storedOrRead(key: string, read: () => Promise<void>): Promise<unknown> {
+  const stored = kept(key)
+  if (stored) return stored
   await read().catch(() => undefined)
   return rt.storage.get(key)
 }
@@ -94,8 +100,14 @@ export function runLaunchTasks(app: LaunchMethods): void {
   // the hold flag is cleared before any read can set it again
   rt.storage.set('changeNodeTimeIsExpires', false)
   rt.shell.closeSplashscreen()
-  void rt.shell.afterFirstPage().then(() => runCityRead(app))
-  void rt.shell.afterFirstPageDone().then(() => runReads(app))
+  // a city kept from an earlier launch serves the screens meanwhile: its renewal leaves after the other reads, so
+  // that it does not compete with the first page
+  const cityKept = !!kept('cityData')
+  if (!cityKept) void rt.shell.afterFirstPage().then(() => runCityRead(app))
+  void rt.shell.afterFirstPageDone().then(() => {
+    runReads(app)
+    if (cityKept) runCityRead(app)
+  })
   // the attribution SDK shows nothing: it waits until the first page has settled
   void rt.shell.afterFirstPaint().then(() => {
     runLateReads(app)
