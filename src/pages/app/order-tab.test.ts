@@ -101,8 +101,8 @@ describe('orders tab', () => {
 
   it('signed out: the placeholder only, nothing asked', async () => {
     await openTab({ signedIn: false })
-    await settle()
-    expect(tabEl().textContent).toContain('您还没有登录哦！')
+    // the notice's code comes when it is first shown
+    await vi.waitFor(() => expect(tabEl().textContent).toContain('您还没有登录哦！'))
     expect(tabEl().querySelector('.order-tab')).toBeNull()
     expect(lists()).toEqual([])
   })
