@@ -50,6 +50,8 @@ export function detailState() {
     filePopupVisible: false,
     /** the order's own popups, loaded when the first of them opens */
     orderPopups: null as Component | null,
+    /** the information popups, loaded on their first opening or once the page has painted */
+    infoPopups: null as Component | null,
     /** counts loads: the latest one owns the page, and the tab components are made anew with each */
     loadCount: 0,
     listeners: [] as [string, (...args: unknown[]) => void][],

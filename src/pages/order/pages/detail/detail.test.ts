@@ -508,7 +508,8 @@ describe('page actions', () => {
 
 describe('information popups', () => {
   interface InfoVm {
-    openInfo(kind: string, payload?: unknown): void
+    /** settles once the popup's code is here and it has opened */
+    openInfo(kind: string, payload?: unknown): Promise<void>
   }
   const popupText = (o: Opened) =>
     [...o.el().querySelectorAll<HTMLElement>('.info-dialog, .info-group, .info-popup, .info-quotation')]
@@ -518,20 +519,20 @@ describe('information popups', () => {
   it('the offer-type text keeps the last known one for another value; the guarantee tips by index', async () => {
     const o = await open({ id: detailId(40) })
     const vm = o.vm() as unknown as InfoVm
-    vm.openInfo('offerType', 'offer_type_02')
+    await vm.openInfo('offerType', 'offer_type_02')
     await settle()
     expect(popupText(o)).toEqual([expect.stringContaining('下单可填写期望价，师傅进行接单报价，有议价权。')])
-    vm.openInfo('offerType', 'offer_type_09')
+    await vm.openInfo('offerType', 'offer_type_09')
     await settle()
     expect(popupText(o)[0]).toContain('有议价权')
-    vm.openInfo('insurance', 1)
+    await vm.openInfo('insurance', 1)
     await settle()
     expect(popupText(o).join('|')).toContain('平台先行赔付')
   })
 
   it('the quotation breakdown: name and spec, no unit price for a stepped entry, extras and the total', async () => {
     const o = await open({ id: detailId(7) })
-    ;(o.vm() as unknown as InfoVm).openInfo('quotation', {
+    await (o.vm() as unknown as InfoVm).openInfo('quotation', {
       quotationAmount: 260,
       quotationDetailListDTO: [
         {
@@ -566,7 +567,7 @@ describe('information popups', () => {
 
   it('saving the group code downloads the 160-pixel picture, saves it to the album and closes', async () => {
     const o = await open({ id: detailId(40) })
-    ;(o.vm() as unknown as InfoVm).openInfo('wechatGroup')
+    await (o.vm() as unknown as InfoVm).openInfo('wechatGroup')
     await settle()
     expect(popupText(o)[0]).toContain('扫码加入本订单服务群')
     const save = [...o.el().querySelectorAll<HTMLElement>('.info-group .van-button')].find((b) =>
