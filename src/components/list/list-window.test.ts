@@ -44,6 +44,17 @@ const settled = () =>
     { timeout: 3000 },
   )
 
+const mountList = () =>
+  mount(
+    defineComponent({
+      render: () =>
+        h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
+          h(ListWindow, { rows: rows.value, keyField: 'id' }, { default: ({ row }: { row: Row }) => h('p', row.name) }),
+        ]),
+    }),
+    { attachTo: document.body },
+  )
+
 describe('list-window', () => {
   beforeEach(() => {
     // no layout here, so no resize observations: the list measures the rows it draws itself
@@ -69,19 +80,27 @@ describe('list-window', () => {
       }
       return { top, left: 0, right: 0, bottom: top + height, width: 0, height, x: 0, y: top, toJSON: () => ({}) }
     })
-    const Host = defineComponent({
-      render: () =>
-        h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
-          h(ListWindow, { rows: rows.value, keyField: 'id' }, { default: ({ row }: { row: Row }) => h('p', row.name) }),
-        ]),
-    })
-    w = mount(Host, { attachTo: document.body })
+    w = mountList()
   })
 
   afterEach(() => {
     w.unmount()
     vi.restoreAllMocks()
     vi.unstubAllGlobals()
+  })
+
+  it('never draws a long list whole, also when its rows come before the first frame of a list mounted empty', async () => {
+    expect(shown().length).toBeLessThan(60)
+    w.unmount()
+    rows.value = []
+    w = mountList()
+    rows.value = rowsOf(60)
+    await nextTick()
+    expect(shown().length).toBeLessThan(60)
+    await vi.waitFor(() => expect(total(rows.value.slice(0, shown().length))).toBeGreaterThanOrEqual(VIEW * 2.5), {
+      timeout: 3000,
+    })
+    expect(shown().length).toBeLessThan(20)
   })
 
   it('keeps only the rows near the viewport, the others kept as their measured height', async () => {
