@@ -34,6 +34,9 @@ export const firstReads: Record<string, string[]> = {
     '/mch/UserLock/IsLock?memberType=4&memberID={userinfo.merchantID}&lockEvent=2',
     '/mch/LastOrderCity',
     '/mch/zbs/list',
+    // the catalogue of a merchant's own order, asked once the contractor list has answered (with a default
+    // contractor the page asks another one, and this answer is left unused)
+    '/clib/PublishOrder/servicecategories?merchantId={userinfo.merchantID}&isvId={userinfo.organizationID}&tariffType=1',
   ],
   'pages/order/pages/cashier-desk/center': [
     '/mch/Payment/channels?MerchantID={userinfo.merchantID}&transactionType={payParames.transactionType}' +
