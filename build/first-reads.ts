@@ -4,7 +4,7 @@
 // reads from them, so a signed-in start waits for its data beside the app's scripts instead of after them.
 import type { Plugin } from 'vite'
 import { FIRST_READS_GLOBAL } from '../src/runtime/services/http.ts'
-import { READS_MEMBER, ROUTE_LIST_GLOBAL } from './route-preload.ts'
+import { mainDirOf, READS_MEMBER, ROUTE_LIST_GLOBAL } from './route-preload.ts'
 
 export interface FirstReadsOptions {
   /**
@@ -119,7 +119,7 @@ export function firstReadsScript(o: FirstReadsOptions): string {
 
 /** What index.html carries itself: every start's reads and those of the entry's package (no route list of its own) */
 export function inlineReads(table: Record<string, string[]>, entryRoute: string): Record<string, string[]> {
-  const mainDir = entryRoute.split('/').slice(0, 2).join('/') + '/'
+  const mainDir = mainDirOf(entryRoute) + '/'
   return Object.fromEntries(Object.entries(table).filter(([route]) => route === '*' || route.startsWith(mainDir)))
 }
 

@@ -43,6 +43,9 @@ export interface FirstPaintManifest {
   lists?: Record<string, string>
 }
 
+/** The folder of the main package, the one of the entry page ("pages/app" for pages/app/guide) */
+export const mainDirOf = (entryRoute: string): string => entryRoute.split('/').slice(0, 2).join('/')
+
 /** The folder of a package named by its table's module ("my-base" is pages/my/base) */
 const tableDir = (name: string) => 'pages/' + name.replace('-', '/')
 
@@ -226,7 +229,7 @@ export default function routePreload(
   reads: Record<string, string[]> = {},
 ): Plugin {
   const withRoute = readsLazy && { modules: lazyModules, readBy: readsLazy }
-  const mainDir = entryRoute.split('/').slice(0, 2).join('/')
+  const mainDir = mainDirOf(entryRoute)
   let base = '/'
   const chunksOf = (bundle: Record<string, unknown>): BundleChunks =>
     Object.values(bundle)

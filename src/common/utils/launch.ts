@@ -1,9 +1,9 @@
 // The launch tasks: each fills a shared record of local storage; none waits for another, none handles its own
 // failure (a failed fetch stores nothing, so what an earlier launch stored stays). None of them shows on the first
 // page. The current city, which screens read stored without waiting, leaves as soon as the first page is on screen
-// when no earlier launch has stored one, else with the others; the others leave once it has settled (its own reads and largest paint done), or as soon as the merchant opens
-// another page, whose screens wait for what they need of them; the two that nothing reads unasked wait until the
-// page has settled in any case. A screen that asks for one of the reads itself gets it at once, sharing the
+// when no earlier launch has stored one, else with the others; the others leave once it has settled (its own reads
+// and largest paint done), or as soon as the merchant opens another page, whose screens wait for what they need of
+// them; the two that nothing reads unasked wait until the page has settled in any case. A screen that asks for one of the reads itself gets it at once, sharing the
 // launch's request while that is in flight.
 import { rt } from '@/runtime'
 import type { WakeUpData } from '@/runtime/services/attribution'
@@ -28,16 +28,16 @@ export const initAreaPickerData = (): Promise<void> => read('initAreaPickerData'
 export const getForceJSON = (): Promise<void> => read('getForceJSON').then(() => undefined)
 export const resetPosition = (): Promise<void> => read('resetPosition').then(() => undefined)
 
-/**
- * What a launch read stores under `key`; while nothing is stored (a screen opened before the launch's read has
- * come), once that read, shared, has come or given up
- */
 /** A record an earlier launch stored under `key`, if one with members is there */
 function kept(key: string): unknown {
   const stored = rt.storage.get(key)
   return stored && typeof stored === 'object' && Object.keys(stored).length ? stored : null
 }
 
+/**
+ * What a launch read stores under `key`; while nothing is stored (a screen opened before the launch's read has
+ * come), once that read, shared, has come or given up
+ */
 async function storedOrRead(key: string, read: () => Promise<void>): Promise<unknown> {
   const stored = kept(key)
   if (stored) return stored
