@@ -13,7 +13,7 @@ import firstReads from './build/first-reads.ts'
 import inlineScripts from './build/inline-scripts.ts'
 import pageTables from './build/page-tables.ts'
 import { appSettings } from './src/pages.ts'
-import { firstReads as firstReadTable } from './src/page-settings/first-reads.ts'
+import { firstReads as firstReadTable, firstReadsUnlessKept } from './src/page-settings/first-reads.ts'
 import { CLIENT_PORT, JSON_HEADERS, userAgentOf } from './src/common/config/client-headers.ts'
 import { webDevice } from './src/runtime/web/device.ts'
 import { environmentOf } from './src/runtime/build-environment.ts'
@@ -52,6 +52,7 @@ export default defineConfig(({ command, mode }) => {
       // the first page's reads leave from index.html: the main package's inline, the others' with their route list
       firstReads({
         table: firstReadTable,
+        everyUnlessKept: firstReadsUnlessKept,
         base:
           mode === 'e2e' && apiHost in sandboxed
             ? { global: SANDBOX_ENV_GLOBAL, key: apiHost }

@@ -126,6 +126,20 @@ describe('first reads from index.html', () => {
       ],
     ],
     [
+      'no reads of every start when their answer is kept from an earlier start',
+      '',
+      { ...WITH_EVERY, everyUnlessKept: 'city' },
+      { city: { name: 'x' } },
+      ['http://api.invalid/mch/Count?merchantID=2001', 'http://api.invalid/pns/unread?subjectId=2001'],
+    ],
+    [
+      "every start's reads when the kept answer is empty",
+      '#/pages/app/other',
+      { ...WITH_EVERY, everyUnlessKept: 'city' },
+      { city: {} },
+      ['http://api.invalid/mch/City'],
+    ],
+    [
       "every start's reads on a page with none of its own",
       '#/pages/app/other',
       WITH_EVERY,

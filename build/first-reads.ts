@@ -14,6 +14,11 @@ export interface FirstReadsOptions {
   table: Record<string, string[]>
   /** the API host, or the page global and member that hold it (the e2e build reads it when the page starts) */
   base: string | { global: string; key: string }
+  /**
+   * every start's reads ("*") are left to the app when this key holds a record: the launch serves the one kept from
+   * an earlier start and renews it once the first page is done
+   */
+  everyUnlessKept?: string
   /** the route opened without an address */
   entryRoute: string
   /** headers the same for every read, before the session's */
@@ -98,7 +103,13 @@ export function sendFirstReads(o: FirstReadsOptions): void {
     }
     const listed = page[o.list.global] as Promise<Record<string, Record<string, string[]>>> | undefined
     // the page's own reads go first, as they do in the app; then those of every start
-    const every = () => send(o.table['*'])
+    const keptRecord = (key?: string) => {
+      const value = key ? read(key) : undefined
+      return !!value && typeof value === 'object' && Object.keys(value).length > 0
+    }
+    const every = () => {
+      if (!keptRecord(o.everyUnlessKept)) send(o.table['*'])
+    }
     if (o.table[route] || !listed) {
       send(o.table[route])
       every()

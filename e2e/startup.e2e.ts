@@ -37,9 +37,38 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 describe('start-up', () => {
   it('fresh start: the guide, swiped to its last slide, "立即体验" to the login page; then a signed-in start opens home', async () => {
     const page = await phone()
+    // where the splash screen drew its picture, and the guide's own first frame when the splash went
+    await page.addInitScript(() => {
+      const seen: { splash?: number[]; guide?: number[] | null } = {}
+      ;(window as unknown as { splashSeen: typeof seen }).splashSeen = seen
+      const box = (el: Element) => {
+        const r = el.getBoundingClientRect()
+        return [r.x, r.y, r.width, r.height].map(Math.round)
+      }
+      new MutationObserver(() => {
+        const splash = document.getElementById('hlv-splash') as HTMLImageElement | null
+        if (splash && !splash.dataset.watched) {
+          splash.dataset.watched = '1'
+          const drawn = () => (seen.splash = box(splash))
+          if (splash.complete) drawn()
+          else splash.addEventListener('load', drawn)
+        }
+        if (!splash && seen.splash && seen.guide === undefined) {
+          const own = document.querySelector('.guide__first-frame')
+          seen.guide = own ? box(own) : null
+        }
+      }).observe(document, { childList: true, subtree: true })
+    })
     await page.goto(`${process.env.E2E_APP_URL}`)
     await expect.poll(() => routeOf(page)).toBe('pages/app/guide')
     const guide = topPage(page)
+    // the splash screen was the guide's first frame, in its place, and it went once the guide was on screen
+    await expect.poll(() => page.locator('#hlv-splash').count()).toBe(0)
+    const seen = await page.evaluate(
+      () => (window as unknown as { splashSeen: { splash?: number[]; guide?: number[] } }).splashSeen,
+    )
+    // 390 px wide: below the bars and the 124rpx header, 1184rpx high
+    expect(seen).toEqual({ splash: [0, 128, 390, 616], guide: [0, 128, 390, 616] })
     await expect.poll(() => guide.locator('.guide__image').count()).toBe(3)
     await expect
       .poll(() =>
@@ -93,6 +122,8 @@ describe('start-up', () => {
     const box = page.locator('.rt-consent__box')
     await expect.poll(() => box.locator('.rt-consent__title').textContent()).toBe('服务协议和隐私政策')
     expect(await page.locator('.rt-page').count()).toBe(0)
+    // the prompt is not under the splash screen
+    expect(await page.locator('#hlv-splash').count()).toBe(0)
     expect(
       await box.locator('.rt-consent__link').evaluateAll((as) => as.map((a) => (a as HTMLAnchorElement).href)),
     ).toEqual([

@@ -2,7 +2,10 @@
 // session, index.html sends them while the app's scripts still load, and the page's own identical reads take their
 // answers (the same URL and headers, or they go out as usual). Each is a GET path with its query as the page sends
 // it; `{key.member}` is a member of a stored record, `{query.name}` a parameter of the page's address. "*" are the
-// reads of every signed-in start, sent after the page's: the launch's current city.
+// reads of every signed-in start, sent after the page's: the launch's current city, unless one is kept from an
+// earlier launch (the launch renews that once the first page is done).
+
+export const firstReadsUnlessKept = 'cityData'
 
 const UNREAD = '/pns/message/unread/count?subjectId={userinfo.merchantID}&subjectType=4'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FilesService } from './files'
-import { createWebShell } from './shell'
+import { createWebShell, SPLASH_ID } from './shell'
 
 function held() {
   let settle = () => undefined as void
@@ -8,14 +8,14 @@ function held() {
   return { promise, settle }
 }
 
-function shellWith() {
+function shellWith(launched: () => Promise<unknown> | null = () => Promise.resolve()) {
   const painted = held()
   const navigated = held()
   const largest = held()
   const asked: number[] = []
   const idle: (() => void)[] = []
   const shell = createWebShell({} as FilesService, {
-    launched: () => Promise.resolve(),
+    launched,
     painted: painted.promise,
     idle: (fn) => void idle.push(fn),
     navigated: navigated.promise,
@@ -74,5 +74,36 @@ describe('the web shell after the first paint', () => {
     expect(onScreen.done).toBe(false)
     largest.settle()
     await vi.waitFor(() => expect(onScreen.done).toBe(true))
+  })
+})
+
+describe('the splash screen of a first start', () => {
+  const showSplash = () => {
+    const img = document.createElement('img')
+    img.id = SPLASH_ID
+    document.documentElement.appendChild(img)
+  }
+  const splashShown = () => !!document.getElementById(SPLASH_ID)
+
+  it('stays until the first page has opened and drawn a frame, whether or not the start-up closes it', async () => {
+    for (const startUpCloses of [false, true]) {
+      showSplash()
+      const opened = held()
+      const { shell } = shellWith(() => opened.promise)
+      if (startUpCloses) shell.closeSplashscreen()
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+      expect(splashShown()).toBe(true)
+      opened.settle()
+      await vi.waitFor(() => expect(splashShown()).toBe(false))
+    }
+  })
+
+  it('goes at once when the consent prompt comes before the first page', async () => {
+    showSplash()
+    const { shell } = shellWith(() => new Promise(() => undefined))
+    vi.doMock('../consent-view', () => ({ showConsentPrompt: async () => true }))
+    await shell.askConsent({ title: '', paragraphs: [], confirmText: '', cancelText: '' }, () => undefined)
+    vi.doUnmock('../consent-view')
+    expect(splashShown()).toBe(false)
   })
 })

@@ -62,6 +62,10 @@ const MISSING = { code: -1201, message: '安装包文件不存在' }
 /** After the next frame has been painted: a task queued from the frame callback runs once it is on screen */
 const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
+/** The splash screen index.html shows on a first start (the guide's first frame) */
+export const SPLASH_ID = 'hlv-splash'
+const removeSplash = () => document.getElementById(SPLASH_ID)?.remove()
+
 export interface WebShellOptions {
   /** the first page's opening once the start has begun (the launch hook runs just before) */
   launched(): Promise<unknown> | null
@@ -83,10 +87,21 @@ export function createWebShell(
   let drawn: Promise<void> | null = null
   let shown: Promise<void> | null = null
   let done: Promise<void> | null = null
+  let splashGone: Promise<void> | null = null
+  // the splash stays until the first page is on screen: taken away sooner, the phone frame would show empty
+  const closeSplash = () =>
+    (splashGone ??= Promise.resolve()
+      .then(() => launched())
+      .catch(() => undefined)
+      .then(nextPaint)
+      .then(removeSplash))
   const ask = askOutside
   const shell: ShellService = {
     hideTabBar: () => console.info('[shell] native tab bar hidden'),
-    closeSplashscreen: () => console.info('[shell] splash screen closed'),
+    closeSplashscreen() {
+      console.info('[shell] splash screen closed')
+      void closeSplash()
+    },
     setLocale(l) {
       locale = l
       document.documentElement.lang = l
@@ -127,9 +142,12 @@ export function createWebShell(
       (import.meta.env.MODE === 'e2e' && new URLSearchParams(location.search).get('consent') !== '1'),
     rememberConsent: () => localStorage.setItem(CONSENT_KEY, '1'),
     async askConsent(prompt, onLink) {
+      // the prompt comes before the first page, over the splash
+      removeSplash()
       return (await import('../consent-view')).showConsentPrompt(prompt, onLink)
     },
     quit() {
+      removeSplash()
       void import('../consent-view').then((m) => m.showClosedApp())
     },
     afterFirstPaint() {
@@ -156,6 +174,8 @@ export function createWebShell(
       return done
     },
   }
+  // it also closes by itself, without the start-up's word
+  void closeSplash()
   return shell
 }
 
