@@ -12,7 +12,7 @@ import htmlFileUrls from './build/html-file-urls.ts'
 import firstReads from './build/first-reads.ts'
 import inlineScripts from './build/inline-scripts.ts'
 import pageTables from './build/page-tables.ts'
-import { appSettings } from './src/pages.ts'
+import { appSettings, findRoute } from './src/pages.ts'
 import { firstReads as firstReadTable, firstReadsUnlessKept } from './src/page-settings/first-reads.ts'
 import { CLIENT_PORT, JSON_HEADERS, userAgentOf } from './src/common/config/client-headers.ts'
 import { webDevice } from './src/runtime/web/device.ts'
@@ -48,6 +48,7 @@ export default defineConfig(({ command, mode }) => {
         [/\/src\/common\/store\/order-modules\.ts$/],
         readsOrderModules,
         firstReadTable,
+        (route) => !!findRoute(route),
       ),
       // the first page's reads leave from index.html: the main package's inline, the others' with their route list
       firstReads({

@@ -6,6 +6,7 @@ import {
   READS_MEMBER,
   ROUTE_LIST_GLOBAL,
   routeChunks,
+  routesOnly,
   type BundleChunks,
   type RouteModules,
 } from './route-preload'
@@ -44,6 +45,16 @@ const STARTUP = [/\/launch-reads\.ts$/]
 const STORE: RouteModules = { modules: [/\/order-modules\.ts$/], readBy: (route) => !route.includes('/login/') }
 
 describe('route chunks', () => {
+  it('takes a page file outside the route table (a part of a screen loaded apart) for a chunk, not a route', () => {
+    const part = chunk('slides.js', { facadeModuleId: '/app/src/pages/app/guide-slides.vue', imports: ['kit.js'] })
+    const m = routeChunks(
+      routesOnly([...bundle, part], (route) => route !== 'pages/app/guide-slides'),
+      STARTUP,
+    )
+    expect(Object.keys(m.routes)).not.toContain('pages/app/guide-slides')
+    expect(Object.keys(m.routes)).toContain('pages/app/guide')
+  })
+
   it('lists for each page what it loads beyond the entry: its chunk, shared chunks, their CSS', () => {
     const m = routeChunks(bundle, STARTUP)
     const named = Object.fromEntries(Object.entries(m.routes).map(([r, list]) => [r, list.map((i) => m.files[i])]))

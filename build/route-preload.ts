@@ -219,6 +219,14 @@ export function sizeManifest(chunks: BundleChunks, mainDir: string, startup: Reg
   }
 }
 
+/** The chunks with the page files that are not in the route table (a screen's parts loaded apart) as mere chunks */
+export function routesOnly(chunks: BundleChunks, isRoute: (route: string) => boolean): BundleChunks {
+  return chunks.map((c) => {
+    const route = c.facadeModuleId && PAGE.exec(c.facadeModuleId)?.[1]
+    return route && !isRoute(route) ? { ...c, facadeModuleId: null } : c
+  })
+}
+
 export default function routePreload(
   entryRoute: string,
   startup: RegExp[] = [],
@@ -227,20 +235,25 @@ export default function routePreload(
   readsLazy?: (route: string) => boolean,
   /** the GETs routes send as they open: those of a package's routes go with that package's list */
   reads: Record<string, string[]> = {},
+  /** whether a page file's route is in the route table: a screen's own parts loaded apart are no routes */
+  isRoute: (route: string) => boolean = () => true,
 ): Plugin {
   const withRoute = readsLazy && { modules: lazyModules, readBy: readsLazy }
   const mainDir = mainDirOf(entryRoute)
   let base = '/'
   const chunksOf = (bundle: Record<string, unknown>): BundleChunks =>
-    Object.values(bundle)
-      .filter((o): o is Record<string, unknown> => (o as { type?: string }).type === 'chunk')
-      .map((c) => ({
-        fileName: c.fileName as string,
-        isEntry: c.isEntry as boolean,
-        facadeModuleId: (c.facadeModuleId as string | null) ?? null,
-        imports: (c.imports as string[]) ?? [],
-        css: [...((c.viteMetadata as { importedCss?: Set<string> } | undefined)?.importedCss ?? [])],
-      }))
+    routesOnly(
+      Object.values(bundle)
+        .filter((o): o is Record<string, unknown> => (o as { type?: string }).type === 'chunk')
+        .map((c) => ({
+          fileName: c.fileName as string,
+          isEntry: c.isEntry as boolean,
+          facadeModuleId: (c.facadeModuleId as string | null) ?? null,
+          imports: (c.imports as string[]) ?? [],
+          css: [...((c.viteMetadata as { importedCss?: Set<string> } | undefined)?.importedCss ?? [])],
+        })),
+      isRoute,
+    )
   return {
     name: 'hlv-route-preload',
     apply: 'build',

@@ -29,6 +29,9 @@ async function open(before: (rt: TestRuntime) => void) {
   m = await mountWithStore({ pages: { [GUIDE]: Guide, [HOME]: stub('home'), [LOGIN]: stub('login') }, before })
   // the request layer delivers 100 ms after the answer
   await advance(400, 100)
+  // the slider's code, loaded beside the read
+  await import('./guide-slides.vue')
+  await settle()
   return m
 }
 
