@@ -88,13 +88,16 @@ export function createWebShell(
   let shown: Promise<void> | null = null
   let done: Promise<void> | null = null
   let splashGone: Promise<void> | null = null
-  // the splash stays until the first page is on screen: taken away sooner, the phone frame would show empty
+  // the splash stays until the first page is on screen: taken away sooner, the phone frame would show empty; a start
+  // without one runs nothing in the first page's frames
   const closeSplash = () =>
-    (splashGone ??= Promise.resolve()
-      .then(() => launched())
-      .catch(() => undefined)
-      .then(nextPaint)
-      .then(removeSplash))
+    document.getElementById(SPLASH_ID)
+      ? (splashGone ??= Promise.resolve()
+          .then(() => launched())
+          .catch(() => undefined)
+          .then(nextPaint)
+          .then(removeSplash))
+      : Promise.resolve()
   const ask = askOutside
   const shell: ShellService = {
     hideTabBar: () => console.info('[shell] native tab bar hidden'),
