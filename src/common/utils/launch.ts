@@ -3,8 +3,8 @@
 // page. The current city, which screens read stored without waiting, leaves as soon as the first page is on screen
 // when no earlier launch has stored one, else with the others; the others leave once it has settled (its own reads
 // and largest paint done), or as soon as the merchant opens another page, whose screens wait for what they need of
-// them; the two that nothing reads unasked wait until the page has settled in any case. A screen that asks for one of the reads itself gets it at once, sharing the
-// launch's request while that is in flight.
+// them; the two that nothing reads unasked wait until the page has settled in any case. A screen that asks for one
+// of the reads itself gets it at once, sharing the launch's request while that is in flight.
 import { rt } from '@/runtime'
 import type { WakeUpData } from '@/runtime/services/attribution'
 import { sharedWhileInFlight } from './shared-read'
