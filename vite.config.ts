@@ -21,6 +21,8 @@ import { readsOrderModules } from './src/common/store/order-readers.ts'
 import sandboxHosts, { SANDBOX_ENV_GLOBAL, sandboxValues } from './build/sandbox-hosts.ts'
 import { portsFrom, sandboxHostSettings } from './sandbox/settings.ts'
 
+const LAZY_POPUPS = ['VanPopup', 'VanDialog', 'VanActionSheet']
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const ports = portsFrom(env)
@@ -71,7 +73,16 @@ export default defineConfig(({ command, mode }) => {
       // last of the page's transforms
       inlineScripts(),
       vue(),
-      Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+      Components({
+        resolvers: [
+          // a template's popup, dialog or action sheet loads Vant's when it first opens
+          (name) =>
+            LAZY_POPUPS.includes(name) ? { name: `Lazy${name.slice(3)}`, from: '@/components/lazy-popups' } : undefined,
+          VantResolver(),
+        ],
+        dts: false,
+        dirs: [],
+      }),
     ],
     resolve: {
       alias: {

@@ -1,6 +1,7 @@
 import { vi } from 'vitest'
 import { installHalfUpToFixed } from '@/common/utils/to-fixed'
 import { failOnVueWarnings } from './vue-warnings'
+import { fetchPopups } from '@/components/lazy-popups'
 
 // Tests run with the same number formatting the app installs at start.
 installHalfUpToFixed()
@@ -14,3 +15,7 @@ vi.waitFor = ((callback, options) => {
 }) as typeof vi.waitFor
 
 failOnVueWarnings()
+
+// A screen's popups open at once, as in the app once its paint has fetched their code; the fetching on first use
+// has tests of its own.
+await fetchPopups()

@@ -1,6 +1,8 @@
 // Whether the merchant's passport account is bound to WeChat, from the passport's outside-account list, and the
 // binding itself.
-import { _auth_login, beginPendingAuth, takePendingAuth } from '@/pages/my/base/static/user'
+
+// the account flows come with the first binding: the screens that offer one open without them
+const userFlows = () => import('@/pages/my/base/static/user')
 
 export interface OutsideAccount {
   accountType?: unknown
@@ -41,7 +43,8 @@ export function accountsByType(list: OutsideAccount[]): Map<string, OutsideAccou
  * is bound; a refusal has been shown by the account flows. The authorisation is recorded while it runs, and spent
  * when it answers, so its answer cannot bind a second time by a route.
  */
-export function bindWechat(): Promise<boolean> {
+export async function bindWechat(): Promise<boolean> {
+  const { _auth_login, beginPendingAuth, takePendingAuth } = await userFlows()
   const { state } = beginPendingAuth(WECHAT_PROVIDER, 'bind')
   return new Promise<boolean>((resolve) => {
     _auth_login.auth(
@@ -61,8 +64,9 @@ export function bindWechat(): Promise<boolean> {
 }
 
 /** The binding with an authorisation code in hand; an empty code binds nothing */
-export function bindWechatCode(code: string): Promise<boolean> {
-  if (!code) return Promise.resolve(false)
+export async function bindWechatCode(code: string): Promise<boolean> {
+  if (!code) return false
+  const { _auth_login } = await userFlows()
   return new Promise<boolean>((resolve) => {
     _auth_login.bindThirdparty(
       WECHAT_PROVIDER,

@@ -6,6 +6,9 @@ import { holdControl, type Held } from '@/testing/upload-kit'
 import BindWechatPopup from './bind-wechat-popup.vue'
 import KwoToast from './kwo-toast.vue'
 
+// the account flows' code, which the binding fetches on its first use, is here
+await import('@/pages/my/base/static/user')
+
 interface Bind {
   visible: boolean
   checkBindWechat(): Promise<void>

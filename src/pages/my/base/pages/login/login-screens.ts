@@ -5,16 +5,10 @@ import { customerPhone } from '@/common/mixins/settings'
 import { isMobile } from '@/components/form/login-input'
 import { rt, withQuery, type NavResult } from '@/runtime'
 import { storedToken } from '@/common/utils/request'
-import {
-  _login,
-  getPort,
-  goAfterLogin,
-  land,
-  type MchLoginForm,
-  type PassportAnswer,
-  type PassportLoginForm,
-  type Subject,
-} from '@/pages/my/base/static/user'
+import type { MchLoginForm, PassportAnswer, PassportLoginForm, Subject } from '@/pages/my/base/static/user'
+
+/** The account flows: they run on a tap or an authorisation's answer, so the login page paints without them */
+export const userFlows = () => import('@/pages/my/base/static/user')
 
 export const HOME = '/pages/app/home'
 export const CODE_SCREEN = '/pages/my/base/pages/login/login-bycode'
@@ -67,7 +61,7 @@ export function nextStepProblem(form: FormFields): string {
 
 export const isIos = (): boolean => rt.system.info().platform === 'ios'
 
-export { queryAuthCode } from '@/pages/my/base/static/user'
+export { queryAuthCode } from '@/pages/my/base/static/user/pending-auth'
 
 export interface Banner {
   bannerUrl?: unknown
@@ -112,7 +106,7 @@ const storedCode = (): string => {
 
 /** The merchant login of these screens (it also drops the spent passport answer) */
 export async function merchantLogin(form: MchLoginForm): Promise<void> {
-  await _login.mchLogin(form)
+  await (await userFlows())._login.mchLogin(form)
 }
 
 /** Where each screen goes once its merchant is chosen */
@@ -124,7 +118,7 @@ export type FromScreen = 'password' | 'code'
  */
 export function landAfterLogin(from: FromScreen): Promise<NavResult> {
   const stored = ['openPath', 'path'].some((key) => !!rt.storage.get(key))
-  if (stored || from === 'code') return goAfterLogin()
+  if (stored || from === 'code') return userFlows().then((flows) => flows.goAfterLogin())
   return rt.nav.reLaunch({ url: HOME })
 }
 
@@ -139,6 +133,7 @@ export async function screenSubjectDispatch(
 ): Promise<void> {
   const authorizationCode = storedCode()
   try {
+    const { getPort, land } = await userFlows()
     if (!subjects.length) {
       const form: MchLoginForm = {
         appId: appInfo.appId,
@@ -190,10 +185,12 @@ export function screenSignIn(from: FromScreen): (form: PassportLoginForm) => voi
       return
     }
     proven = null
-    _login.doLogin(form, (subjects) => {
-      proven = { key, subjects }
-      void screenSubjectDispatch(subjects, from, landingFailed)
-    })
+    void userFlows().then(({ _login }) =>
+      _login.doLogin(form, (subjects) => {
+        proven = { key, subjects }
+        void screenSubjectDispatch(subjects, from, landingFailed)
+      }),
+    )
   }
 }
 
@@ -203,7 +200,7 @@ export function screenSignIn(from: FromScreen): (form: PassportLoginForm) => voi
  */
 export function landIfSignedIn(): boolean {
   if (!storedToken('x-token')) return false
-  void land(() => rt.nav.switchTab({ url: HOME }))
+  void userFlows().then(({ land }) => land(() => rt.nav.switchTab({ url: HOME })))
   return true
 }
 

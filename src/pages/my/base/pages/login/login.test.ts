@@ -79,9 +79,10 @@ describe('login page', () => {
         { bannerUrl: '' },
       ])
       await open({ stored: { 'special-config': { loginBannerImages } } })
-      const images = h.findAll('.login__banner-image').map((img) => img.getAttribute('src'))
+      // the slider's code comes with the banners
+      const images = () => h.findAll('.login__banner-image').map((img) => img.getAttribute('src'))
       // no thumbnail width: the stored address as it is
-      expect(images).toEqual(['https://cdn.invalid/a.png', 'https://cdn.invalid/b.png', null])
+      await vi.waitFor(() => expect(images()).toEqual(['https://cdn.invalid/a.png', 'https://cdn.invalid/b.png', null]))
       await h.tap('.login__home')
       expect(h.navigations()).toEqual([`reLaunch ${HOME}`])
     })
