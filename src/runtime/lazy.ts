@@ -5,6 +5,8 @@ export interface Lazy<T> {
   run<R>(fn: (mod: T) => R): R | Promise<R>
   /** Starts loading ahead of use (idle time) */
   warm(): Promise<unknown>
+  /** The module, loaded if it is not here yet; rejects when it cannot be loaded */
+  load(): Promise<T>
   /** The module once it is here */
   current(): T | null
 }
@@ -34,7 +36,48 @@ export function lazy<T>(load: () => Promise<T>): Lazy<T> {
       return p
     },
     warm: () => start().catch(() => undefined),
+    load: start,
     current: () => mod,
+  }
+}
+
+/** A handle handed out at once, for an implementation that is made once its code is here */
+export interface LazyHandle<H> {
+  /** Runs `fn` on the implementation: at once when it is here, else once it is, after what was asked before */
+  use(fn: (real: H) => void): void
+  /** The implementation once it is here */
+  current(): H | null
+}
+
+/**
+ * A handle whose implementation `make` builds from the module of `code`: at once when the module is here, else once
+ * it has loaded. What is done to the handle meanwhile is done to the implementation when it comes, in the same
+ * order. When the module cannot be loaded `failed` hears it once and the calls are dropped.
+ */
+export function lazyHandle<T, H>(code: Lazy<T>, make: (mod: T) => H, failed: (e: unknown) => void): LazyHandle<H> {
+  let real: { h: H } | null = null
+  let waiting: ((h: H) => void)[] | null = []
+  const arrive = (mod: T) => {
+    const h = make(mod)
+    const queue = waiting ?? []
+    // a call made by one of these lands at the end of the queue: it still runs after the ones asked before it
+    for (let i = 0; i < queue.length; i++) queue[i](h)
+    waiting = null
+    real = { h }
+  }
+  const here = code.current()
+  if (here) arrive(here)
+  else
+    void code.load().then(arrive, (e: unknown) => {
+      waiting = null
+      failed(e)
+    })
+  return {
+    use(fn) {
+      if (real) fn(real.h)
+      else waiting?.push(fn)
+    },
+    current: () => (real ? real.h : null),
   }
 }
 
