@@ -1,6 +1,27 @@
-// The web downloader's fetch loop: the body streamed in, the file saved into the private folder.
-import { DOWNLOAD_FAILED, freePath, type DownloadCompleted, type Task } from './downloader'
+// The web downloader's task and fetch loop: the body streamed in, the file saved into the private folder.
+import { DOWNLOAD_FAILED, freePath, Task, type DownloadCompleted, type DownloadOptions } from './downloader'
 import type { FilesService } from './files'
+
+/** A task whose start runs the fetch loop: `report` hears each state report's status, `completed` the end's */
+export function createWebTask(
+  url: string,
+  options: DownloadOptions,
+  files: FilesService,
+  report: (status: number) => void,
+  completed: (status: number) => void,
+): Task {
+  const controller = new AbortController()
+  const task = new Task(
+    url,
+    options,
+    // after the caller's turn: a listener added right after the start hears every step, and an abort then stops them
+    (t) =>
+      void Promise.resolve().then(() => runDownload(t, files, controller.signal, (_t, status) => completed(status))),
+    () => controller.abort(),
+  )
+  task.addEventListener('statechanged', (_t, status) => report(status))
+  return task
+}
 
 export async function runDownload(
   task: Task,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { checkedPath, createTestFiles } from './files'
-import { createWebDownloader, downloadFileName, type DownloadTask } from './downloader'
+import { downloadFileName, type DownloadTask } from './downloader'
+import { createWebDownloader } from './downloader-handle'
 
 describe('file names the downloader chooses', () => {
   it.each([

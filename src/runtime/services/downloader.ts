@@ -159,21 +159,7 @@ export class Task implements DownloadTask {
   }
 }
 
-// ---- web: the fetch loop comes with the first download
-
-export function createWebDownloader(files: FilesService): DownloaderService {
-  return {
-    createDownload(url, options, completed) {
-      const controller = new AbortController()
-      return new Task(
-        url,
-        options,
-        (t) => void import('./downloader-web').then((m) => m.runDownload(t, files, controller.signal, completed)),
-        () => controller.abort(),
-      )
-    },
-  }
-}
+// ---- web: the handed-out tasks are in downloader-handle.ts, the fetch loop in downloader-web.ts
 
 // ---- test: each task waits for the test to drive it
 

@@ -1,5 +1,6 @@
 // Web views of the app's own static pages laid over the screen (the local file-upload page): the page gets its
 // extras, and every address it tries to load is refused and handed to the screen instead.
+import { lazy, lazyHandle } from '../lazy'
 
 export interface LocalPageOptions {
   /** the static page, from the app's root ("hybrid/html/local-file.html") */
@@ -26,45 +27,31 @@ export type LocalPageMessage =
   | { type: 'local-page:navigate'; url: string }
   | { type: 'local-page:close' }
 
-const isMessage = (data: unknown): data is LocalPageMessage =>
-  !!data && typeof data === 'object' && typeof (data as { type?: unknown }).type === 'string'
+// ---- web: a frame over the screen, whose code comes with the first page
 
 export function createWebLocalPages(): LocalPagesService {
+  const web = lazy(() => import('./local-pages-web'))
   return {
-    open({ page, extras, onNavigate }) {
-      const frame = document.createElement('iframe')
-      frame.className = 'rt-local-page'
-      // an opaque origin: the page reaches neither the app's storage nor its session
-      frame.setAttribute('sandbox', 'allow-scripts allow-forms')
-      frame.style.cssText =
-        'position:absolute;inset:0;width:100%;height:100%;border:0;z-index:2600;background:transparent'
-      frame.setAttribute('allowtransparency', 'true')
-      frame.src = new URL(page.replace(/^\/+/, ''), document.baseURI).href
+    open(options) {
+      // closed at once when asked, though the frame goes only once its code is here
       let closed = false
-      const onMessage = (e: MessageEvent) => {
-        // only the page in this frame speaks to this view
-        if (e.source !== frame.contentWindow || !isMessage(e.data)) return
-        const message = e.data
-        if (message.type === 'local-page:ready') {
-          const reply: LocalPageMessage = { type: 'local-page:extras', extras }
-          frame.contentWindow?.postMessage(reply, '*')
-        } else if (message.type === 'local-page:navigate' && typeof message.url === 'string') onNavigate(message.url)
-        else if (message.type === 'local-page:close') view.close()
-      }
-      const view: LocalPageView = {
+      const view = lazyHandle(
+        web,
+        (m) => m.openLocalPage(options),
+        (e) => {
+          closed = true
+          console.warn('[local page] cannot load the view', e)
+        },
+      )
+      return {
         get closed() {
-          return closed
+          return closed || !!view.current()?.closed
         },
         close() {
-          if (closed) return
           closed = true
-          window.removeEventListener('message', onMessage)
-          frame.remove()
+          view.use((v) => v.close())
         },
       }
-      window.addEventListener('message', onMessage)
-      ;(document.querySelector('.rt-frame') ?? document.body).appendChild(frame)
-      return view
     },
   }
 }

@@ -1,6 +1,6 @@
 // Device position with reverse geocoding, the system's location-service switch and the settings screens.
 // On the web a sheet asks the tester where the phone is; the settings screens are shown as a notice.
-import { askOutside } from './outside-sheet'
+import { lazy } from '../lazy'
 
 export type CoordType = 'wgs84' | 'gcj02'
 
@@ -41,39 +41,9 @@ export interface LocationService {
   openLocationSettings(): void
 }
 
-const failed = (why: string): LocationError => ({ errMsg: `getLocation:fail ${why}` })
+export const failed = (why: string): LocationError => ({ errMsg: `getLocation:fail ${why}` })
 
-// ---- web
-
-const SAMPLE: Position = {
-  latitude: 31.230416,
-  longitude: 121.473701,
-  accuracy: 30,
-  address: {
-    country: '中国',
-    province: '上海市',
-    city: '上海市',
-    district: '黄浦区',
-    street: '人民大道',
-    streetNum: '200号',
-    poiName: '人民广场',
-    cityCode: '021',
-  },
-}
-
-/** The tester says whether the phone finds its position, on the shared stand-in sheet */
-function askTester(): Promise<'here' | 'fail'> {
-  const place = `${SAMPLE.address?.city}${SAMPLE.address?.district}${SAMPLE.address?.poiName}`
-  return askOutside(
-    '获取位置（模拟）',
-    '',
-    [
-      { name: '定位成功', subname: `模拟位置：${place}`, value: 'here' },
-      { name: '定位失败', subname: '模拟：无法获取位置', value: 'fail' },
-    ],
-    'fail',
-  )
-}
+// ---- web: the stand-in's position comes with the first request
 
 function showScreen(name: string) {
   void import('./dialog-view').then(({ showDialog }) =>
@@ -82,12 +52,14 @@ function showScreen(name: string) {
 }
 
 export function createWebLocation(): LocationService {
+  const web = lazy(() => import('./location-web'))
   return {
-    async getLocation({ geocode = false }) {
-      if ((await askTester()) === 'fail') throw failed('location unavailable')
-      const { address, ...coords } = SAMPLE
-      return geocode ? { ...coords, address: { ...(address as GeocodedAddress) } } : coords
-    },
+    // a code load that fails is a position that could not be had
+    getLocation: (opts) =>
+      web.load().then(
+        (m) => m.getLocation(opts),
+        () => Promise.reject(failed('network error')),
+      ),
     isLocationServiceOn: () => true,
     openAppSettings: () => showScreen('应用设置'),
     openLocationSettings: () => showScreen('定位服务'),

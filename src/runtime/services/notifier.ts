@@ -1,4 +1,5 @@
 // Progress notifications: one system notification per download, driven by its notifier.
+import { lazy, lazyHandle } from '../lazy'
 
 export interface ProgressNotifier {
   /** shows (or replaces) the notification's title and text */
@@ -16,14 +17,18 @@ export interface NotifierService {
 // ---- web: a card drawn at the top of the phone frame, loaded with the first notification
 
 export function createWebNotifier(): NotifierService {
+  const web = lazy(() => import('./notifier-web'))
   return {
     createProgressNotifier() {
-      const card = import('./notifier-web').then((m) => m.createNotificationCard())
-      // calls keep their order: each waits for the same card
+      const card = lazyHandle(
+        web,
+        (m) => m.createNotificationCard(),
+        (e) => console.warn('[notifier] cannot load the card', e),
+      )
       return {
-        setNotification: (title, text) => void card.then((c) => c.setNotification(title, text)),
-        setProgress: (percent, title) => void card.then((c) => c.setProgress(percent, title)),
-        compProgressNotification: (title, text) => void card.then((c) => c.compProgressNotification(title, text)),
+        setNotification: (title, text) => card.use((c) => c.setNotification(title, text)),
+        setProgress: (percent, title) => card.use((c) => c.setProgress(percent, title)),
+        compProgressNotification: (title, text) => card.use((c) => c.compProgressNotification(title, text)),
       }
     },
   }

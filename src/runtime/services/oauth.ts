@@ -1,6 +1,6 @@
 // Outside-account authorisation: the messaging app hands back an authorisation code for the app to present.
 // On the web the sandbox plays the outside app; in tests the test chooses the answer.
-import { askOutside } from './outside-sheet'
+import { lazy } from '../lazy'
 
 /** "login": signing in with the outside account; "bind": tying it to the signed-in user */
 export type OauthMode = 'login' | 'bind'
@@ -30,12 +30,15 @@ export interface OauthService {
 export const OAUTH_CANCEL = -2
 export const OAUTH_FAIL = -1
 
-const cancelled = (): OauthResult => ({ ok: false, error: { errMsg: 'oauth:fail cancel', errCode: OAUTH_CANCEL } })
-const failed = (why: string): OauthResult => ({
+export const cancelled = (): OauthResult => ({
+  ok: false,
+  error: { errMsg: 'oauth:fail cancel', errCode: OAUTH_CANCEL },
+})
+export const failed = (why: string): OauthResult => ({
   ok: false,
   error: { errMsg: `oauth:fail ${why}`, errCode: OAUTH_FAIL },
 })
-const granted = (code: unknown): OauthResult => (typeof code === 'string' ? { ok: true, code } : { ok: true })
+export const granted = (code: unknown): OauthResult => (typeof code === 'string' ? { ok: true, code } : { ok: true })
 
 // ---- release build: no outside app to hand a code, as on a phone without it; the account flows show their failure
 
@@ -54,35 +57,14 @@ export interface WebOauthOptions {
 }
 
 export function createWebOauth(options: WebOauthOptions = {}): OauthService {
-  const controlUrl = (options.controlUrl ?? import.meta.env.VITE_API_HOST_0 ?? '').replace(/\/+$/, '')
+  const web = lazy(() => import('./oauth-web'))
   return {
-    async authorize({ provider, mode = 'login' }) {
-      const choice = await askOutside<SandboxAccount | 'refuse' | 'cancel'>(
-        mode === 'bind' ? '微信授权（绑定）' : '微信授权（登录）',
-        `应用请求${provider}授权码`,
-        [
-          { name: '已绑定平台账号的微信', subname: '沙箱：已注册用户', value: 'bound' },
-          { name: '未绑定的微信', subname: '沙箱：新用户', value: 'unbound' },
-          { name: '拒绝授权', subname: '外部应用返回失败', value: 'refuse' },
-        ],
-        'cancel',
-      )
-      if (choice === 'cancel') return cancelled()
-      if (choice === 'refuse') return failed('refused')
-      let res: Response
-      try {
-        res = await fetch(`${controlUrl}/__sandbox/oauth/code`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ provider, account: choice }),
-        })
-      } catch {
-        return failed('outside app unreachable')
-      }
-      if (!res.ok) return failed(`outside app answered ${res.status}`)
-      const body = (await res.json().catch(() => ({}))) as { code?: unknown }
-      return granted(body.code)
-    },
+    // the sheet's code comes with the first authorisation; one that fails to load is an outside app out of reach
+    authorize: (req) =>
+      web.load().then(
+        (m) => m.authorizeOnSandbox(req, options),
+        () => failed('outside app unreachable'),
+      ),
   }
 }
 

@@ -1,4 +1,5 @@
 // Native overlay views: boxes drawn above every page at screen coordinates, with their own taps.
+import { lazy, lazyHandle } from '../lazy'
 
 export interface Box {
   top: number
@@ -39,22 +40,25 @@ export interface OverlayService {
 // ---- web: the drawing comes with the first view
 
 let nextLayer = 2300
-
 export function createWebOverlay(): OverlayService {
+  const web = lazy(() => import('./overlay-web'))
   return {
     createView(options) {
       // the stacking order is fixed now, in call order, not when the drawing code has arrived
       const zIndex = nextLayer++
-      const real = import('./overlay-web').then((m) => m.createBoxView({ ...options, zIndex }))
-      // calls keep their order: each waits for the same view
+      const view = lazyHandle(
+        web,
+        (m) => m.createBoxView({ ...options, zIndex }),
+        (e) => console.warn('[overlay] cannot load the view', e),
+      )
       return {
         id: options.id,
         box: options.box,
-        draw: (items, layer) => void real.then((v) => v.draw(items, layer)),
-        onTap: (fn) => void real.then((v) => v.onTap(fn)),
-        show: () => void real.then((v) => v.show()),
-        hide: () => void real.then((v) => v.hide()),
-        close: () => void real.then((v) => v.close()),
+        draw: (items, layer) => view.use((v) => v.draw(items, layer)),
+        onTap: (fn) => view.use((v) => v.onTap(fn)),
+        show: () => view.use((v) => v.show()),
+        hide: () => view.use((v) => v.hide()),
+        close: () => view.use((v) => v.close()),
       }
     },
   }

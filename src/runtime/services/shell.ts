@@ -1,7 +1,7 @@
 // The app's own shell on the phone: splash screen, native tab bar, locale, package install, restart, and the
 // consent prompt the runtime shows before the first start.
 import type { FilesService } from './files'
-import { askOutside } from './outside-sheet'
+import type { OutsideChoice } from './outside-sheet'
 
 export type ConsentPiece = { text: string; link?: string }
 
@@ -98,7 +98,9 @@ export function createWebShell(
           .then(nextPaint)
           .then(removeSplash))
       : Promise.resolve()
-  const ask = askOutside
+  // the stand-in sheet's code comes with the first install asked
+  const ask = <T>(title: string, description: string, choices: OutsideChoice<T>[], cancelled: T) =>
+    import('./outside-sheet').then((m) => m.askOutside(title, description, choices, cancelled))
   const shell: ShellService = {
     hideTabBar: () => console.info('[shell] native tab bar hidden'),
     closeSplashscreen() {

@@ -1,6 +1,6 @@
 // Speech recognition for a short spoken text. On the web the browser's speech API when it has one; otherwise the
 // listening is simulated and a sheet lets the tester choose what was heard.
-import { askOutside } from './outside-sheet'
+import { lazy, lazyHandle } from '../lazy'
 
 /** The recogniser never listens longer than this */
 export const MAX_SPEECH_MS = 20000
@@ -32,13 +32,16 @@ const limitOf = (opts: SpeechOptions) => {
   return ms > 0 ? Math.min(ms, MAX_SPEECH_MS) : MAX_SPEECH_MS
 }
 
-const failed = (why: string): SpeechResult => ({ ok: false, errMsg: `speech:fail ${why}` })
+export const failed = (why: string): SpeechResult => ({ ok: false, errMsg: `speech:fail ${why}` })
+
+/** What a listening reports to its session */
+export interface ListenHooks {
+  partial(text: string): void
+  settle(res: SpeechResult): void
+}
 
 /** The session shell both implementations share: one settlement, a time limit, partial listeners */
-function session(
-  opts: SpeechOptions,
-  listen: (hooks: { partial(text: string): void; settle(res: SpeechResult): void }) => () => void,
-): SpeechSession {
+function session(opts: SpeechOptions, listen: (hooks: ListenHooks) => () => void): SpeechSession {
   const listeners: ((text: string) => void)[] = []
   let timer: ReturnType<typeof setTimeout> | undefined
   let settle!: (res: SpeechResult) => void
@@ -63,61 +66,20 @@ function session(
   return { result, stop, onPartial: (fn) => void listeners.push(fn) }
 }
 
-// ---- web
-
-interface BrowserRecognition {
-  lang: string
-  continuous: boolean
-  interimResults: boolean
-  onresult: ((e: { results: ArrayLike<ArrayLike<{ transcript: string }>> }) => void) | null
-  onerror: ((e: { error: string }) => void) | null
-  onend: (() => void) | null
-  start(): void
-  stop(): void
-}
-
-type RecognitionCtor = new () => BrowserRecognition
-
-function browserRecognition(): RecognitionCtor | undefined {
-  const w = window as unknown as { SpeechRecognition?: RecognitionCtor; webkitSpeechRecognition?: RecognitionCtor }
-  return w.SpeechRecognition ?? w.webkitSpeechRecognition
-}
-
-const SIMULATED_TEXTS = ['请师傅上门前电话联系', '安装一张餐桌和四把椅子']
+// ---- web: the listening code comes with the first session
 
 export function createWebSpeech(): SpeechService {
+  const web = lazy(() => import('./speech-web'))
   return {
     start(opts = {}) {
-      const Recognition = browserRecognition()
-      if (!Recognition) {
-        // no recogniser in this browser: listen until stopped, then ask the tester what was heard
-        return session(opts, ({ settle }) => () => {
-          void askOutside<string | null>(
-            '语音识别（模拟）',
-            '浏览器不支持语音识别，请选择识别结果',
-            [...SIMULATED_TEXTS.map((t) => ({ name: t, value: t })), { name: '识别失败', value: null }],
-            null,
-          ).then((text) => settle(text === null ? failed('not recognised') : { ok: true, text }))
-        })
-      }
-      return session(opts, ({ partial, settle }) => {
-        const rec = new Recognition()
-        let text = ''
-        rec.lang = opts.lang ?? 'zh-CN'
-        rec.continuous = true
-        rec.interimResults = true
-        rec.onresult = (e) => {
-          text = Array.from(e.results, (r) => r[0]?.transcript ?? '').join('')
-          partial(text)
-        }
-        rec.onerror = (e) => settle(failed(e.error))
-        rec.onend = () => settle({ ok: true, text })
-        try {
-          rec.start()
-        } catch (e) {
-          settle(failed(String(e)))
-        }
-        return () => rec.stop()
+      return session(opts, (hooks) => {
+        // the time limit runs from now; a stop before the code is here ends the listening as soon as it has begun
+        const listening = lazyHandle(
+          web,
+          (m) => m.listen(opts, hooks),
+          () => hooks.settle(failed('network')),
+        )
+        return () => listening.use((end) => end())
       })
     },
   }

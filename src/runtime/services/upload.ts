@@ -1,7 +1,7 @@
 // Multipart file upload with progress and abort. On the web it is an XMLHttpRequest with a FormData body: the text
 // fields in the order given, then the file in the named part.
+import { lazy } from '../lazy'
 import type { TestFile } from './media'
-import { webTempFile } from './temp-files'
 
 export interface UploadFileOptions {
   url: string
@@ -43,55 +43,29 @@ export interface UploadService {
   uploadFile(opts: UploadFileOptions): UploadTask
 }
 
-const DEFAULT_TIMEOUT = 60000
-
-const failure = (why: string): UploadError => ({ errMsg: `uploadFile:fail ${why}` })
+export const failure = (why: string): UploadError => ({ errMsg: `uploadFile:fail ${why}` })
 
 /** The file's name as the multipart part reports it: the path's last segment */
 export const fileNameOf = (path: string) => path.split(/[/\\]/).pop() || 'file'
 
+// ---- web: the sending code comes with the first upload
+
 export function createWebUpload(): UploadService {
+  const web = lazy(() => import('./upload-web'))
   return {
     uploadFile(opts) {
       const listeners: ((p: UploadProgress) => void)[] = []
-      const xhr = new XMLHttpRequest()
-      let settled = false
-      const result = new Promise<UploadAnswer>((resolve, reject) => {
-        const file = webTempFile(opts.filePath)
-        if (!file) {
-          settled = true
-          reject(failure('file not found'))
-          return
-        }
-        const body = new FormData()
-        for (const [k, v] of Object.entries(opts.formData ?? {})) body.append(k, v)
-        body.append(opts.name, file, fileNameOf(opts.filePath))
-        xhr.open('POST', opts.url)
-        for (const [k, v] of Object.entries(opts.header ?? {})) xhr.setRequestHeader(k, v)
-        xhr.timeout = opts.timeout || DEFAULT_TIMEOUT
-        xhr.upload.onprogress = (e) => {
-          if (!e.lengthComputable) return
-          const p = { progress: Math.floor((e.loaded / e.total) * 100), totalBytesSent: e.loaded }
-          for (const fn of listeners) fn({ ...p, totalBytesExpectedToSend: e.total })
-        }
-        const fail = (why: string) => () => {
-          settled = true
-          reject(failure(why))
-        }
-        xhr.onload = () => {
-          settled = true
-          resolve({ statusCode: xhr.status, data: xhr.responseText })
-        }
-        xhr.onerror = fail('network error')
-        xhr.ontimeout = fail('timeout')
-        xhr.onabort = fail('abort')
-        xhr.send(body)
-      })
+      const stop = new AbortController()
+      const progress = (p: UploadProgress) => {
+        for (const fn of listeners) fn(p)
+      }
       return {
-        result,
-        abort: () => {
-          if (!settled) xhr.abort()
-        },
+        // a code load that fails is the upload's own network failure
+        result: web.load().then(
+          (m) => m.sendUpload(opts, progress, stop.signal),
+          () => Promise.reject(failure('network error')),
+        ),
+        abort: () => stop.abort(),
         onProgressUpdate: (fn) => void listeners.push(fn),
       }
     },

@@ -1,5 +1,6 @@
 // The video element's handle: play, pause and full screen for a <video> the screen renders, and the element's
 // events (pause, time update, full-screen change) as the phone reports them.
+import { lazy, lazyHandle } from '../lazy'
 
 export interface VideoTimeUpdate {
   currentTime: number
@@ -27,65 +28,26 @@ export interface VideoService {
   createVideoContext(id: string, scope?: Element | null): VideoContext
 }
 
-// ---- web: HTML5 video and the Fullscreen API
-
-function findVideo(id: string, scope?: Element | null): HTMLVideoElement | null {
-  const root: ParentNode = scope ?? document
-  const el = root.querySelector(`[id="${CSS.escape(id)}"]`)
-  if (!el) return null
-  return el instanceof HTMLVideoElement ? el : el.querySelector('video')
-}
+// ---- web: HTML5 video and the Fullscreen API, whose code comes with the first handle
 
 export function createWebVideo(): VideoService {
+  const web = lazy(() => import('./video-web'))
   return {
     createVideoContext(id, scope) {
-      const video = () => findVideo(id, scope)
-      let direction = 0
+      const ctx = lazyHandle(
+        web,
+        (m) => m.videoContext(id, scope),
+        (e) => console.warn('[video] cannot load the player', e),
+      )
       return {
-        play() {
-          const el = video()
-          if (!el) return
-          el.play().catch(() => {
-            // a start without a tap is refused with sound: the phone would play, so play muted
-            el.muted = true
-            el.play().catch((e) => console.warn('[video] cannot play', e))
-          })
-        },
-        pause() {
-          video()?.pause()
-        },
-        requestFullScreen(opts = {}) {
-          const el = video()
-          if (!el) return
-          direction = Number(opts.direction ?? 0) || 0
-          el.requestFullscreen?.()
-            .then(() => {
-              const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
-              if (direction !== 0) orientation.lock?.('landscape').catch(() => undefined)
-            })
-            .catch((e) => console.warn('[video] full screen refused', e))
-        },
-        exitFullScreen() {
-          if (document.fullscreenElement) document.exitFullscreen().catch(() => undefined)
-        },
+        play: () => ctx.use((c) => c.play()),
+        pause: () => ctx.use((c) => c.pause()),
+        requestFullScreen: (opts) => ctx.use((c) => c.requestFullScreen(opts)),
+        exitFullScreen: () => ctx.use((c) => c.exitFullScreen()),
         listen(handlers) {
-          const el = video()
-          if (!el) return () => undefined
-          const onPause = () => handlers.pause?.()
-          const onTime = () =>
-            handlers.timeUpdate?.({
-              currentTime: el.currentTime,
-              duration: Number.isFinite(el.duration) ? el.duration : 0,
-            })
-          const onFull = () => handlers.fullScreenChange?.({ fullScreen: document.fullscreenElement === el, direction })
-          el.addEventListener('pause', onPause)
-          el.addEventListener('timeupdate', onTime)
-          el.addEventListener('fullscreenchange', onFull)
-          return () => {
-            el.removeEventListener('pause', onPause)
-            el.removeEventListener('timeupdate', onTime)
-            el.removeEventListener('fullscreenchange', onFull)
-          }
+          let stop: () => void = () => undefined
+          ctx.use((c) => (stop = c.listen(handlers)))
+          return () => ctx.use(() => stop())
         },
       }
     },

@@ -16,8 +16,7 @@ import { webTempUrl } from '../services/temp-files'
 import { createWebUpload } from '../services/upload'
 import { createWebCrypto } from '../services/crypto'
 import { createWebLocation } from '../services/location'
-import { createWebFiles } from '../services/files'
-import { createWebDownloader } from '../services/downloader'
+import { createWebDownloader } from '../services/downloader-handle'
 import { createWebNotifier } from '../services/notifier'
 import { createWebOverlay } from '../services/overlay'
 import { createWebLocalPages } from '../services/local-pages'
@@ -208,7 +207,8 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
   let modalQueue: Promise<unknown> = Promise.resolve()
   let modalShown = false
 
-  const files = createWebFiles()
+  // every member answers with a promise: a file asked for before the code is here waits for it
+  const files = lazyService(async () => (await import('../services/files')).createWebFiles())
   // the frame's size is kept between reads and renewed by an observer once the frame has laid out anew: read from
   // the element each time, it laid a page being built out there and then, for every request and screen that asks
   let frameBox: { width: number; height: number } | null = null
@@ -288,6 +288,7 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
     // a picked file's address answers at once: no file is picked before the pickers are here
     media: lazyService(async () => (await import('../services/media')).createWebMedia(), { tempFileUrl: webTempUrl }),
     upload: createWebUpload(),
+    // its encodings and random numbers answer at once, so its code comes with the start
     crypto: createWebCrypto(),
     location: createWebLocation(),
     // the release build holds no sandbox stand-in: no push events, and no outside app to authorise
@@ -309,6 +310,7 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
     downloader: createWebDownloader(files),
     notifier: createWebNotifier(),
     overlay: createWebOverlay(),
+    // the launch's first steps (tab bar, splash, locale, consent) answer at once, and the splash goes by itself
     shell: createWebShell(files, {
       launched: () => core.launched,
       painted,
