@@ -64,12 +64,15 @@ export async function runDownload(
   try {
     const reader = res.body.getReader()
     for (;;) {
+      // an aborted download saves nothing
+      if (signal.aborted) return void reader.cancel().catch(() => undefined)
       const { done, value } = await reader.read()
       if (done) break
       chunks.push(value as Uint8Array<ArrayBuffer>)
       task.downloadedSize += value.byteLength
       task.report(3)
     }
+    if (signal.aborted) return
     await files.write(task.filename, new Blob(chunks))
   } catch {
     task.report(DOWNLOAD_FAILED, 0)
@@ -87,6 +90,8 @@ async function answer(
   signal: AbortSignal,
   timeout?: number,
 ): Promise<Response | undefined> {
+  // aborted before it is sent (in the caller's own turn): nothing goes out
+  if (signal.aborted) return undefined
   const limit = new AbortController()
   const onAbort = () => limit.abort()
   signal.addEventListener('abort', onAbort)

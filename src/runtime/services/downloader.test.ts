@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { checkedPath, createTestFiles } from './files'
 import { downloadFileName, type DownloadTask } from './downloader'
 import { createWebDownloader } from './downloader-handle'
+import { runDownload } from './downloader-web'
+import { Task } from './downloader'
 
 describe('file names the downloader chooses', () => {
   it.each([
@@ -134,5 +136,28 @@ describe('web downloader', () => {
     expect(status).toBe(404)
     expect(reports.at(-1)?.[0]).toBe(-1)
     expect(await files.list('_doc/update/')).toEqual([])
+  })
+
+  it.each([
+    ['before it is sent', (task: Task) => task.state === 0, 0],
+    ['while its body comes', (task: Task) => task.state === 3, 1],
+  ])('aborted %s, it saves nothing and never completes', async (_, abortWhen, sent) => {
+    serve(200, ['abc', 'defg'], true)
+    const files = createTestFiles()
+    const controller = new AbortController()
+    const completed = vi.fn()
+    const task = new Task(
+      'http://h.invalid/update/p.wgt',
+      { filename: '_doc/update/' },
+      () => undefined,
+      () => controller.abort(),
+    )
+    task.addEventListener('statechanged', (t) => {
+      if (abortWhen(t as Task)) t.abort()
+    })
+    await runDownload(task, files, controller.signal, completed)
+    expect(completed).not.toHaveBeenCalled()
+    expect(await files.list('_doc/update/')).toEqual([])
+    expect((fetch as unknown as { mock: { calls: unknown[] } }).mock.calls).toHaveLength(sent)
   })
 })
