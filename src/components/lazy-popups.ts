@@ -1,21 +1,13 @@
 import { defineComponent, h, type Component } from 'vue'
 import { rt } from '@/runtime'
+import { lazy } from '@/runtime/lazy'
 
 type VantPopups = typeof import('./vant-popups')
 
-let loading: Promise<VantPopups> | undefined
-let popups: VantPopups | undefined
+const code = lazy(() => import('./vant-popups'))
 
 /** Fetches Vant's popups; a failed fetch is tried again on the next call */
-export function fetchPopups(): Promise<VantPopups> {
-  return (loading ??= import('./vant-popups').then(
-    (m) => (popups = m),
-    (e: unknown) => {
-      loading = undefined
-      throw e
-    },
-  ))
-}
+export const fetchPopups = (): Promise<VantPopups> => code.load()
 
 /**
  * A Vant popup as a screen's template holds it (shown by its `show` prop): a screen's first paint never shows one,
@@ -29,7 +21,7 @@ function lazyPopup(name: string, pick: (m: VantPopups) => Component) {
     inheritAttrs: false,
     props: { show: { type: Boolean, default: false } },
     data() {
-      return { opened: false, here: !!popups }
+      return { opened: false, here: !!code.current() }
     },
     watch: {
       show(shown: boolean) {
@@ -40,12 +32,12 @@ function lazyPopup(name: string, pick: (m: VantPopups) => Component) {
       if (this.show) this.open()
     },
     mounted() {
-      if (!popups) rt.nav.loadAhead(fetchPopups).catch(() => undefined)
+      if (!code.current()) rt.nav.loadAhead(fetchPopups).catch(() => undefined)
     },
     methods: {
       open() {
         this.opened = true
-        if (popups) this.here = true
+        if (code.current()) this.here = true
         else
           fetchPopups().then(
             () => (this.here = true),
@@ -54,6 +46,7 @@ function lazyPopup(name: string, pick: (m: VantPopups) => Component) {
       },
     },
     render() {
+      const popups = code.current()
       if (!this.opened || !this.here || !popups) return null
       // mounted already open, it still plays its opening
       return h(pick(popups), { transitionAppear: true, ...this.$attrs, show: this.show }, this.$slots)

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { checkedPath, createTestFiles } from './files'
-import { downloadFileName, type DownloadTask } from './downloader'
+import { downloadFileName, Task, type DownloadTask } from './downloader'
 import { createWebDownloader } from './downloader-handle'
 import { runDownload } from './downloader-web'
-import { Task } from './downloader'
 
 describe('file names the downloader chooses', () => {
   it.each([
