@@ -14,6 +14,7 @@ import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { preview, type PreviewServer } from 'vite'
 import { createSandbox } from '../sandbox/server'
+import { assetFile, DRAWINGS } from '../sandbox/pictures/assets'
 import { detailId } from '../sandbox/routes/order-detail'
 import { orderPayParames } from '../e2e/sweep-samples'
 import { MERCHANT_PHONE, sandboxCall, sandboxLogin } from '../e2e/sandbox-login'
@@ -158,6 +159,10 @@ execSync('npx vite build --config bench/vite.config.ts', { cwd: root, stdio: 'in
 
 const sandbox = createSandbox()
 const hosts = await sandbox.listen()
+// the sandbox draws each picture on its first request, in the process that also serves the app's files: drawn
+// during a run, a picture would hold up every file the page asks for meanwhile (the release button's animation
+// takes a second); a file host serves stored files, so they are all drawn before the first run
+for (const name of Object.keys(DRAWINGS)) assetFile(name)
 const servers: PreviewServer[] = []
 let failed = false
 try {

@@ -42,6 +42,14 @@ export function slideOf(notice: Notice): Slide {
   return { image, title: notice.noticeTitle ?? '' }
 }
 
+/** Starts loading a picture at high priority, for an image drawn with the same address later on */
+export function fetchPicture(url: string | undefined): void {
+  if (!url || typeof Image === 'undefined') return
+  const picture = new Image()
+  picture.fetchPriority = 'high'
+  picture.src = url
+}
+
 /** An outside-link notice opens in the in-app browser, any other its notice page */
 export function bannerRoute(notice: Notice): string {
   return Number(notice.isIncludeLinks) === 1
