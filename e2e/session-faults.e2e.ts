@@ -152,10 +152,10 @@ describe('signing in by SMS code on a bad network', () => {
       await screen.locator('.login-consent .hlv-radio').click()
       await screen.getByPlaceholder('输入手机号').pressSequentially(PHONE)
 
-      const failed = async (step: Step) => {
+      // `shown`: the toasts counted before the step's action, which may toast before the test looks
+      const failed = async (step: Step, shown: number) => {
         // a page that cannot open is said as the phone being offline, whatever kept it
         const text = step === 'landing' ? OFFLINE : kind.toast
-        const shown = (await app.toasts()).length
         await expect.poll(async () => (await app.toasts()).slice(shown), { timeout: 15000 }).toContain(text)
         await page.context().setOffline(false)
         await page.unroute(PAGE_PARTS)
@@ -168,17 +168,19 @@ describe('signing in by SMS code on a bad network', () => {
       }
 
       await arm(page, 'code sent', kind)
+      const before = (await app.toasts()).length
       await screen.getByRole('button', { name: '获取验证码' }).click()
       await expect.poll(() => routeOf(page)).toBe(CODE_SCREEN)
-      await failed('code sent')
+      await failed('code sent', before)
       expect(await topPage(page).locator('.login-code__sent').count()).toBe(0)
       await topPage(page).locator('.login-code__timer', { hasText: '获取验证码' }).click()
       await expect.poll(() => topPage(page).locator('.login-code__sent').isVisible()).toBe(true)
 
       for (const step of steps.slice(1)) {
         await arm(page, step, kind)
+        const shown = (await app.toasts()).length
         await typeCode()
-        await failed(step)
+        await failed(step, shown)
         // signed in completely, or not at all
         expect(await app.stored()).toEqual(step === 'landing' ? SESSION_KEYS : [])
       }

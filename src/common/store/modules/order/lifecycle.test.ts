@@ -212,4 +212,12 @@ describe('starting a release', () => {
       expect(store.getters.orderType).toEqual(orderType)
     },
   )
+
+  it('adds the wizard to a store that has not got it yet, as a screen outside the wizard holds it', async () => {
+    trt.nav.navigateTo = async () => ({ ok: true, errMsg: '' })
+    const bare = createAppStore()
+    await startRelease(bare, { orderType: { appointType: 1, isModifyOrder: false } })
+    expect(bare.hasModule('order') && bare.hasModule('cart')).toBe(true)
+    expect(bare.getters.orderType).toEqual({ appointType: 1, isModifyOrder: false })
+  })
 })

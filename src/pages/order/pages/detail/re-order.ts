@@ -2,12 +2,11 @@
 // change the order itself ("modify", which keeps its id and service date). The order detail page hands in the
 // record it holds; the order card reads the order first.
 import { rt } from '@/runtime'
-import type { Store } from 'vuex'
 import { getMerchantOrderDetail, getZBSList } from '@/api/order'
 import { getNewDate } from '@/common/mixins/date'
 import { getImageUrl } from '@/common/mixins/media'
 import { round2 } from '@/common/utils/to-fixed'
-import { startRelease } from '@/common/store/modules/order/entry'
+import { startRelease, type ReleaseStore } from '@/common/store/modules/order/entry'
 import type { ContactControl, OrderData, OrderItem, StepThree } from '@/common/store/modules/order/types'
 
 type Rec = Record<string, unknown>
@@ -182,7 +181,7 @@ async function contractorOf(order: Rec): Promise<Rec | null> {
 }
 
 /** Checks the order may be placed again, then fills the wizard with it and opens the release page on top */
-async function handOver(store: Pick<Store<unknown>, 'dispatch'>, order: Rec, mode: ReNewMode, host: 'card' | 'detail') {
+async function handOver(store: ReleaseStore, order: Rec, mode: ReNewMode, host: 'card' | 'detail') {
   if (Number(order.appointType) === 1 && Number(order.masterStatus) === 2) {
     await refuse('当前订单不支持再下一单')
     return
@@ -201,12 +200,12 @@ async function handOver(store: Pick<Store<unknown>, 'dispatch'>, order: Rec, mod
 }
 
 /** The order detail page's re-order: the record it holds, its items priced already */
-export function reNewFromRecord(store: Pick<Store<unknown>, 'dispatch'>, order: Rec, mode?: ReNewMode) {
+export function reNewFromRecord(store: ReleaseStore, order: Rec, mode?: ReNewMode) {
   return handOver(store, order, mode, 'detail').catch(() => undefined)
 }
 
 /** The order card's re-order: the order is read first */
-export async function reNewFromCard(store: Pick<Store<unknown>, 'dispatch'>, orderID: unknown, mode?: ReNewMode) {
+export async function reNewFromCard(store: ReleaseStore, orderID: unknown, mode?: ReNewMode) {
   rt.ui.showLoading({ title: '', mask: true })
   let order: Rec | null
   try {
