@@ -2,9 +2,8 @@
 // bidder's page it opens and the words of the hire question. Plain functions, so every rule is testable alone.
 import { withQuery } from '@/runtime'
 import { isEmptyValue } from '@/common/mixins/empty'
-import { badgeTextOf } from './card-tabbar.vue'
-import { MASTER_DETAIL } from './card-master-list.vue'
-import { PROVIDER_DETAIL } from './card-provider-list.vue'
+import { badgeTextOf } from './badge-text'
+import { MASTER_DETAIL, PROVIDER_DETAIL } from './detail-pages'
 
 export { CANCEL_HIRE_QUESTION, SORT_LABELS } from './order-quote-texts'
 

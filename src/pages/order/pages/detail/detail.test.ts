@@ -465,6 +465,16 @@ describe('page actions', () => {
     expect(o.el().querySelector('.detail-header__label')?.textContent).toBe('草稿')
   })
 
+  it.each(['reNew', 'modifyOrder'])(
+    '%s fills the wizard with the order and opens the release page on top',
+    async (name) => {
+      const o = await open({ id: detailId(7) })
+      o.vm().onCustomMethod(name)
+      await until(() => o.m.rt.controls.navigations.some((n) => n.url === '/pages/order/pages/release/release'))
+      expect(o.m.store.getters.orderType).toMatchObject({ isModifyOrder: true, orderStatus: 'yi_jie_dan' })
+    },
+  )
+
   it('calling the provider dials the number the view record answers and logs the view', async () => {
     const o = await open({ id: detailId(15) })
     expect(o.labels()).toEqual(['取消', '联系服务商'])
