@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import subsetFont from 'subset-font'
 import { describe, expect, it } from 'vitest'
-import fontFiles, { extractFonts } from './font-files'
+import fontFiles, { extractFonts, unicodeRange } from './font-files'
 import { fontCodepoints } from './icon-font'
 
 const b64 = (text: string) => Buffer.from(text).toString('base64')
@@ -78,8 +78,41 @@ describe('the icon font', () => {
     const sfnt = await subsetFont(font.source, '', { targetFormat: 'sfnt', keepAllGlyphs: true })
     expect(fontCodepoints(sfnt)).toEqual([0xe728])
     const name = font.fileName.slice('assets/'.length)
-    expect(css('assets/kit.css')).toBe(VANT_CSS.replace(/url\(data:font[^)]*\)/, `url(${name})`))
-    expect(css('assets/pages/app/home.css')).toBe(face('').replace(/url\([^)]*\)/, `url(../../${name})`) + ICONS)
+    const ranged = (rule: string) => rule.replace(/\}$/, ';unicode-range:U+E728}')
+    expect(css('assets/kit.css')).toBe(
+      VANT_CSS.replace(/@font-face\{[^}]*\}/, (f) => ranged(f.replace(/url\(data:font[^)]*\)/, `url(${name})`))),
+    )
+    expect(css('assets/pages/app/home.css')).toBe(
+      ranged(face('').replace(/url\([^)]*\)/, `url(../../${name})`)) + ICONS,
+    )
+  })
+
+  it('is cut in parts by the scripts that name the icons, one rule and one file per part', async () => {
+    const { emitted, css } = await build({
+      'assets/kit.css': face(VANT_B64) + ICONS,
+      // the kit's other icon rules, so that no glyph of the font goes unnamed
+      'assets/icons.css': VANT_CSS.replace(/@font-face\{[^}]*\}/, ''),
+      'assets/kit.js': 'h(Icon,{name:"success"})',
+      'assets/pages/app/home.js': 'h(Icon,{name:"arrow"})',
+    })
+    const fonts = await Promise.all(
+      emitted.map(async (f) => [
+        f.fileName.slice('assets/'.length),
+        fontCodepoints(await subsetFont(f.source, '', { targetFormat: 'sfnt', keepAllGlyphs: true })),
+      ]),
+    )
+    expect(fonts.map(([, codes]) => codes)).toEqual([[0xe660], [0xe728]])
+    const rule = (file: unknown, range: string) =>
+      `@font-face{font-family:vant-icon;src:url(${String(file)}) format("woff2");unicode-range:${range}}`
+    expect(css('assets/kit.css')).toBe(rule(fonts[0][0], 'U+E660') + rule(fonts[1][0], 'U+E728') + ICONS)
+  })
+
+  it.each([
+    [[0xe728], 'U+E728'],
+    [[0xe602, 0xe600, 0xe601, 0xe728, 0xe600], 'U+E600-E602,U+E728'],
+    [[0xe600, 0xe602], 'U+E600,U+E602'],
+  ])('writes the characters %j as the range %s', (codes, range) => {
+    expect(unicodeRange(codes)).toBe(range)
   })
 
   it('stays whole in a stylesheet without icon rules', async () => {

@@ -1,10 +1,11 @@
 // Fonts inlined into stylesheets as data addresses (the UI kit's icon font) become files of their own: a stylesheet
 // that blocks the first paint then carries only its rules, and the font loads beside the page's scripts. The icon
-// font is cut to the icons the bundle's scripts can name on the way.
+// font is cut to the icons the bundle's scripts can name on the way, in parts that a page fetches only for the icons
+// it draws.
 import { createHash } from 'node:crypto'
 import { posix } from 'node:path'
 import type { Plugin } from 'vite'
-import { cutFont, iconGlyphs, keptIcons } from './icon-font.ts'
+import { cutFontParts, iconGlyphs, iconGroups, type FontPart } from './icon-font.ts'
 import { linkedChunks } from './linked-chunks.ts'
 
 const INLINE_FONT = /url\((["']?)data:font\/(woff2?|ttf|otf);(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)\1\)/g
@@ -18,18 +19,12 @@ export interface FontFile {
 
 /**
  * The stylesheet with each inlined font replaced by the address of a file, relative to the stylesheet; the files
- * named by their content, so one font used by several stylesheets is one file. A font found in `cuts` (by its
- * base64 text) is written as its cut.
+ * named by their content, so one font used by several stylesheets is one file.
  */
-export function extractFonts(
-  css: string,
-  cssFile: string,
-  dir = 'assets',
-  cuts?: ReadonlyMap<string, Buffer>,
-): { css: string; fonts: FontFile[] } {
+export function extractFonts(css: string, cssFile: string, dir = 'assets'): { css: string; fonts: FontFile[] } {
   const fonts: FontFile[] = []
   const out = css.replace(INLINE_FONT, (_, _quote: string, format: string, base64: string) => {
-    const source = cuts?.get(base64) ?? Buffer.from(base64, 'base64')
+    const source = Buffer.from(base64, 'base64')
     const hash = createHash('sha256').update(source).digest('hex').slice(0, 10)
     const fileName = `${dir}/font-${hash}.${format}`
     if (!fonts.some((f) => f.fileName === fileName)) fonts.push({ fileName, source })
@@ -51,6 +46,43 @@ function linkedStylesheet(bundle: Record<string, { type: string }>): string | un
 }
 
 const FONT_FACE = /@font-face\s*\{[^}]*\}/g
+
+/** A `unicode-range` value: the characters as single points and runs */
+export function unicodeRange(codepoints: number[]): string {
+  const hex = (c: number) => c.toString(16).toUpperCase()
+  const runs: string[] = []
+  const sorted = [...new Set(codepoints)].sort((a, b) => a - b)
+  for (let i = 0; i < sorted.length; i++) {
+    let j = i
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++
+    runs.push(j > i ? `U+${hex(sorted[i])}-${hex(sorted[j])}` : `U+${hex(sorted[i])}`)
+    i = j
+  }
+  return runs.join(',')
+}
+
+/**
+ * Each @font-face rule whose inlined font was cut (found in `cuts` by its base64 text) written once per part, with
+ * the part inlined and its characters as the rule's `unicode-range`; a single part without characters stays one
+ * rule as it was.
+ */
+export function splitFaces(css: string, cuts: ReadonlyMap<string, FontPart[]>): string {
+  if (!cuts.size) return css
+  return css.replace(FONT_FACE, (face) => {
+    const found = new RegExp(INLINE_FONT.source).exec(face)
+    const parts = found && cuts.get(found[3])
+    if (!found || !parts) return face
+    const inline = (part: FontPart) => found[0].replace(found[3], part.source.toString('base64'))
+    return parts
+      .map((part) => {
+        const rule = face.replace(found[0], () => inline(part))
+        return part.codepoints.length
+          ? rule.replace(/;?\s*\}$/, `;unicode-range:${unicodeRange(part.codepoints)}}`)
+          : rule
+      })
+      .join('')
+  })
+}
 
 /** The @font-face rules of a stylesheet that hold an inlined font, and the stylesheet without them */
 export function takeInlineFaces(css: string): { css: string; faces: string } {
@@ -102,9 +134,10 @@ export interface Stylesheet {
 
 /**
  * Each inlined font of a stylesheet with icon rules, by its base64 text, cut to the icons the scripts can show
- * (the rules of every stylesheet count). A font in a stylesheet without icon rules stays whole.
+ * (the rules of every stylesheet count), in parts by the scripts that name them. A font in a stylesheet without
+ * icon rules stays whole.
  */
-export async function cutIconFonts(sheets: Stylesheet[], scripts: string[]): Promise<Map<string, Buffer>> {
+export async function cutIconFonts(sheets: Stylesheet[], scripts: string[]): Promise<Map<string, FontPart[]>> {
   const glyphs = iconGlyphs(sheets.map((s) => s.css))
   const whole = new Set<string>()
   const fonts = new Map<string, { format: FontFormat; file: string }>()
@@ -116,14 +149,14 @@ export async function cutIconFonts(sheets: Stylesheet[], scripts: string[]): Pro
       if (!fonts.has(f.base64)) fonts.set(f.base64, { format: f.format, file: fileName })
     }
   }
-  const cuts = new Map<string, Buffer>()
+  const cuts = new Map<string, FontPart[]>()
   const toCut = [...fonts].filter(([base64]) => !whole.has(base64))
   if (!toCut.length) return cuts
-  const { codepoints } = keptIcons(glyphs, scripts)
+  const groups = iconGroups(glyphs, scripts)
   const named = new Set([...glyphs.rules.values()].flat())
   for (const [base64, { format, file }] of toCut) {
     try {
-      cuts.set(base64, await cutFont(Buffer.from(base64, 'base64'), format, codepoints, named))
+      cuts.set(base64, await cutFontParts(Buffer.from(base64, 'base64'), format, groups, named))
     } catch (e) {
       throw new Error(`the icon font of ${file} could not be cut to the icons the app shows: ${(e as Error).message}`)
     }
@@ -147,7 +180,7 @@ export default function fontFiles(): Plugin {
             : [],
         )
         const scripts = outputs.flatMap((out) => (out.type === 'chunk' ? [out.code] : []))
-        let cuts: Map<string, Buffer>
+        let cuts: Map<string, FontPart[]>
         try {
           cuts = await cutIconFonts(sheets, scripts)
         } catch (e) {
@@ -158,7 +191,7 @@ export default function fontFiles(): Plugin {
         const emitted = new Set<string>()
         for (const out of Object.values(bundle)) {
           if (out.type !== 'asset' || !out.fileName.endsWith('.css') || typeof out.source !== 'string') continue
-          const { css, fonts } = extractFonts(out.source, out.fileName, 'assets', cuts)
+          const { css, fonts } = extractFonts(splitFaces(out.source, cuts), out.fileName, 'assets')
           if (!fonts.length) continue
           out.source = css
           for (const f of fonts) {

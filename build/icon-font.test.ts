@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import subsetFont from 'subset-font'
 import { describe, expect, it } from 'vitest'
-import { cutFont, fontCodepoints, iconGlyphs, keptIcons } from './icon-font'
+import { cutFontParts, fontCodepoints, iconGlyphs, iconGroups, keptIcons } from './icon-font'
 
 const rule = (name: string, code: number) => `.van-icon-${name}:before{content:"\\${code.toString(16)}"}`
 const NAMES = ['arrow', 'arrow-left', 'arrow-up', 'star', 'star-o', 'phone', 'phone-o', 'success']
@@ -64,6 +64,30 @@ const VANT_FONT = Buffer.from(/data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)/.e
 const decoded = async (font: Buffer) =>
   fontCodepoints(await subsetFont(font, '', { targetFormat: 'sfnt', keepAllGlyphs: true }))
 
+describe('the groups the kept icons load in', () => {
+  const code = (name: string) => 0xe600 + NAMES.indexOf(name)
+  it('puts the icons the same scripts name together, and the characters written outside icon rules apart', () => {
+    const glyphs = iconGlyphs([KIT + '.x:after{content:"\\e6ff"}'])
+    const groups = iconGroups(glyphs, ['name:"phone-o";n="star"', 'h(Icon,{name:"arrow"});x="star"', 'c="phone-o"'])
+    expect(groups.map((g) => [...g].sort((a, b) => a - b))).toEqual([
+      [0xe6ff],
+      [code('arrow')],
+      [code('phone-o')],
+      [code('star')],
+    ])
+  })
+
+  it('hold together every kept character, as the whole app names them', () => {
+    const scripts = ['name:`arrow-${dir}`', 'x="success"', 'class:"van-icon-star-o";y="success"']
+    const glyphs = iconGlyphs([KIT])
+    expect(
+      iconGroups(glyphs, scripts)
+        .flat()
+        .sort((a, b) => a - b),
+    ).toEqual(keptIcons(glyphs, scripts).codepoints)
+  })
+})
+
 describe('the cut of the kit icon font', () => {
   const glyphs = iconGlyphs([VANT_CSS])
   const named = new Set([...glyphs.rules.values()].flat())
@@ -73,30 +97,42 @@ describe('the cut of the kit icon font', () => {
     expect([...new Set(await decoded(VANT_FONT))].sort()).toEqual([...named].sort())
   })
 
-  it('keeps only the kept glyphs, in the same format', async () => {
-    const keep = [code('arrow'), code('success'), code('phone-o')]
-    const cut = await cutFont(VANT_FONT, 'woff2', keep, named)
-    expect(cut.subarray(0, 4).toString('latin1')).toBe('wOF2')
-    expect(await decoded(cut)).toEqual([...keep].sort((a, b) => a - b))
-    expect(cut.length).toBeLessThan(VANT_FONT.length / 4)
+  const sorted = (cs: number[]) => [...cs].sort((a, b) => a - b)
+
+  it('cuts one part per group, each with only its glyphs, in the same format', async () => {
+    const groups = [[code('arrow'), code('success')], [code('phone-o')]]
+    const parts = await cutFontParts(VANT_FONT, 'woff2', groups, named)
+    expect(parts.map((p) => p.codepoints)).toEqual(groups.map(sorted))
+    for (const part of parts) {
+      expect(part.source.subarray(0, 4).toString('latin1')).toBe('wOF2')
+      expect(await decoded(part.source)).toEqual(part.codepoints)
+      expect(part.source.length).toBeLessThan(VANT_FONT.length / 10)
+    }
   })
 
-  it('keeps a glyph that no rule names', async () => {
+  it('keeps a glyph that no rule names in a part of its own, and each character in one part only', async () => {
     const unnamed = code('star')
-    const cut = await cutFont(VANT_FONT, 'woff2', [code('arrow')], new Set([...named].filter((c) => c !== unnamed)))
-    expect(await decoded(cut)).toEqual([code('arrow'), unnamed].sort((a, b) => a - b))
+    const parts = await cutFontParts(
+      VANT_FONT,
+      'woff2',
+      [[code('arrow')], [code('arrow'), code('success')]],
+      new Set([...named].filter((c) => c !== unnamed)),
+    )
+    expect(parts.map((p) => p.codepoints)).toEqual([[code('arrow')], [code('success')], [unnamed]])
   })
 
   it('keeps no glyph when no icon is kept', async () => {
-    const cut = await cutFont(VANT_FONT, 'woff2', [], named)
-    expect(cut.subarray(0, 4).toString('latin1')).toBe('wOF2')
-    expect(cut.length).toBeLessThan(1000)
+    const parts = await cutFontParts(VANT_FONT, 'woff2', [], named)
+    expect(parts).toHaveLength(1)
+    expect(parts[0].codepoints).toEqual([])
+    expect(parts[0].source.subarray(0, 4).toString('latin1')).toBe('wOF2')
+    expect(parts[0].source.length).toBeLessThan(1000)
   })
 
   it.each([
     ['text that is no font', Buffer.from('font')],
     ['a damaged font', Buffer.concat([VANT_FONT.subarray(0, 48), Buffer.alloc(200)])],
   ])('fails on %s', async (_, font) => {
-    await expect(cutFont(font, 'woff2', [code('arrow')], named)).rejects.toThrow()
+    await expect(cutFontParts(font, 'woff2', [[code('arrow')]], named)).rejects.toThrow()
   })
 })

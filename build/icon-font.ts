@@ -74,6 +74,24 @@ export function keptIcons(glyphs: IconGlyphs, scripts: string[]): { names: strin
   return { names, codepoints: [...codepoints].sort((a, b) => a - b) }
 }
 
+/**
+ * The kept characters in groups that load apart: the icons the same scripts name form one group, so the files a
+ * page fetches hold the icons of the scripts it runs, not the whole app's. The characters written outside icon
+ * rules form a group of their own.
+ */
+export function iconGroups(glyphs: IconGlyphs, scripts: string[]): number[][] {
+  const namedBy = new Map<string, number[]>()
+  scripts.forEach((script, i) => {
+    for (const name of keptIcons(glyphs, [script]).names) namedBy.set(name, [...(namedBy.get(name) ?? []), i])
+  })
+  const groups = new Map<string, number[]>()
+  for (const [name, users] of [...namedBy].sort(([a], [b]) => (a < b ? -1 : 1))) {
+    const key = users.join(' ')
+    groups.set(key, [...(groups.get(key) ?? []), ...glyphs.rules.get(name)!])
+  }
+  return [glyphs.direct, ...groups.values()].filter((g) => g.length)
+}
+
 /** The characters a font (TrueType or OpenType, uncompressed) maps to a glyph, from its Unicode cmap tables */
 export function fontCodepoints(sfnt: Buffer): number[] {
   const u16 = (at: number) => sfnt.readUInt16BE(at)
@@ -121,25 +139,42 @@ const TARGET = { woff2: 'woff2', woff: 'woff', ttf: 'sfnt', otf: 'sfnt' } as con
 const decoded = async (font: Buffer): Promise<number[]> =>
   fontCodepoints(await subsetFont(font, '', { targetFormat: 'sfnt', keepAllGlyphs: true }))
 
+export interface FontPart {
+  source: Buffer
+  /** the characters the part draws, for its face's `unicode-range` */
+  codepoints: number[]
+}
+
 /**
- * The font cut to the kept characters, in its own format. Glyphs that no icon rule names (`named` are the
- * characters the rules write) stay, since something else may draw them. Throws when the font cannot be read or
- * the cut lost a kept glyph.
+ * The font cut into parts, one per group of characters, each in the font's own format: a browser fetches a part
+ * only when the page draws one of its characters. Glyphs that no icon rule names (`named` are the characters the
+ * rules write) stay, in a part of their own, since something else may draw them. With nothing to keep, one part
+ * with no glyph. Throws when the font cannot be read or a part lost a kept glyph.
  */
-export async function cutFont(
+export async function cutFontParts(
   font: Buffer,
   format: keyof typeof TARGET,
-  keep: number[],
+  groups: number[][],
   named: Set<number>,
-): Promise<Buffer> {
+): Promise<FontPart[]> {
   const has = await decoded(font)
-  const wanted = new Set(keep)
-  const text = has.filter((c) => wanted.has(c) || !named.has(c))
-  const cut = await subsetFont(font, String.fromCodePoint(...text), { targetFormat: TARGET[format] })
+  const inFont = new Set(has)
+  const taken = new Set<number>()
+  const parts: number[][] = []
+  for (const group of [...groups, has.filter((c) => !named.has(c))]) {
+    const part = [...new Set(group)].filter((c) => inFont.has(c) && !taken.has(c)).sort((a, b) => a - b)
+    part.forEach((c) => taken.add(c))
+    if (part.length) parts.push(part)
+  }
   // a font left with no glyph at all cannot be read back, and has nothing to lose
-  if (!text.length) return cut
-  const left = new Set(await decoded(cut))
-  const lost = text.filter((c) => !left.has(c))
-  if (lost.length) throw new Error(`the cut font lost ${lost.map((c) => `U+${c.toString(16)}`).join(', ')}`)
-  return cut
+  if (!parts.length) return [{ source: await subsetFont(font, '', { targetFormat: TARGET[format] }), codepoints: [] }]
+  return Promise.all(
+    parts.map(async (codepoints) => {
+      const source = await subsetFont(font, String.fromCodePoint(...codepoints), { targetFormat: TARGET[format] })
+      const left = new Set(await decoded(source))
+      const lost = codepoints.filter((c) => !left.has(c))
+      if (lost.length) throw new Error(`the cut font lost ${lost.map((c) => `U+${c.toString(16)}`).join(', ')}`)
+      return { source, codepoints }
+    }),
+  )
 }
