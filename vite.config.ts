@@ -18,6 +18,7 @@ import { CLIENT_PORT, JSON_HEADERS, userAgentOf } from './src/common/config/clie
 import { webDevice } from './src/runtime/web/device.ts'
 import { environmentOf } from './src/runtime/build-environment.ts'
 import { readsOrderModules } from './src/common/store/order-readers.ts'
+import { openingCode } from './src/page-settings/opening-code.ts'
 import sandboxHosts, { SANDBOX_ENV_GLOBAL, sandboxValues } from './build/sandbox-hosts.ts'
 import { portsFrom, sandboxHostSettings } from './sandbox/settings.ts'
 
@@ -43,12 +44,18 @@ export default defineConfig(({ command, mode }) => {
       rpx(),
       pageTables(),
       releaseCheck(),
-      // the order wizard's store modules load with the first screen that may read them
       routePreload(
         appSettings.entryPage,
         [],
-        [/\/src\/common\/store\/order-modules\.ts$/],
-        readsOrderModules,
+        [
+          // the order wizard's store modules load with the first screen that may read them
+          { modules: [/\/src\/common\/store\/order-modules\.ts$/], readBy: readsOrderModules },
+          // and the code pages load as they open with those pages
+          ...openingCode.map(({ module, routes }) => ({
+            modules: [module],
+            readBy: (r: string) => routes.includes(r),
+          })),
+        ],
         firstReadTable,
         (route) => !!findRoute(route),
       ),

@@ -42,7 +42,7 @@ const bundle: BundleChunks = [
   chunk('store.js', { facadeModuleId: '/app/src/common/store/order-modules.ts', imports: ['request.js'] }),
 ]
 const STARTUP = [/\/launch-reads\.ts$/]
-const STORE: RouteModules = { modules: [/\/order-modules\.ts$/], readBy: (route) => !route.includes('/login/') }
+const STORE: RouteModules[] = [{ modules: [/\/order-modules\.ts$/], readBy: (route) => !route.includes('/login/') }]
 
 describe('route chunks', () => {
   it('takes a page file outside the route table (a part of a screen loaded apart) for a chunk, not a route', () => {
@@ -99,6 +99,18 @@ describe('route files of the page packages', () => {
     expect(other['pages/my/base'].fileName).not.toBe(fileName)
   })
 
+  it('adds each group of lazy modules to the routes that need it, and only to those', () => {
+    const toast = chunk('toast.js', { facadeModuleId: '/app/src/runtime/web/vant-kit.ts', imports: ['popup.js'] })
+    const lists = packageRouteFiles([...bundle, toast, chunk('popup.js')], STARTUP, [
+      ...STORE,
+      { modules: [/\/vant-kit\.ts$/], readBy: (route) => route.includes('/login/') },
+    ])
+    expect(JSON.parse(lists['pages/my/base'].source)).toEqual({
+      'pages/my/base/pages/set/set': ['set.js', 'kit.js', 'store.js', 'request.js', 'kit.css'],
+      'pages/my/base/pages/login/login': ['login.js', 'toast.js', 'popup.js'],
+    })
+  })
+
   it("carries the first reads of the package's own routes", () => {
     const reads = { 'pages/my/base/pages/login/login': ['/mch/A'], 'pages/app/home': ['/mch/B'] }
     const { source } = packageRouteFiles(bundle, STARTUP, STORE, reads)['pages/my/base']
@@ -116,7 +128,7 @@ describe('preload script', () => {
     [...document.head.querySelectorAll('link')].map(
       (l) => `${l.rel} ${l.getAttribute('as') ?? '-'} ${l.getAttribute('href')}`,
     )
-  const run = (withRoute?: RouteModules) =>
+  const run = (withRoute?: RouteModules[]) =>
     new Function(
       preloadScript(firstPaintManifest(bundle, 'pages/app', STARTUP, withRoute), '/base/', 'pages/app/guide'),
     )()

@@ -61,7 +61,7 @@ export const ROUTE_LIST_GLOBAL = '__HLV_ROUTE_LIST__'
 export function packageRouteFiles(
   chunks: BundleChunks,
   startup: RegExp[] = [],
-  withRoute?: RouteModules,
+  withRoute: RouteModules[] = [],
   /** the GETs routes send as they open (see first-reads.ts): each package's own go with its list */
   reads: Record<string, string[]> = {},
 ): Record<string, { fileName: string; source: string }> {
@@ -94,7 +94,7 @@ export interface RouteModules {
   readBy(route: string): boolean
 }
 
-export function routeChunks(chunks: BundleChunks, startup: RegExp[] = [], withRoute?: RouteModules): RouteChunks {
+export function routeChunks(chunks: BundleChunks, startup: RegExp[] = [], withRoute: RouteModules[] = []): RouteChunks {
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const closure = (start: string[], skip: Set<string> = new Set()): string[] => {
     const seen = new Set<string>()
@@ -114,14 +114,18 @@ export function routeChunks(chunks: BundleChunks, startup: RegExp[] = [], withRo
     return i >= 0 ? i : files.push(f) - 1
   }
   const routes: Record<string, number[]> = {}
-  const routeModules = chunks
-    .filter((c) => !c.isEntry && withRoute?.modules.some((re) => re.test(c.facadeModuleId ?? '')))
-    .map((c) => c.fileName)
+  const lazyFiles = withRoute.map(({ modules, readBy }) => ({
+    readBy,
+    files: chunks
+      .filter((c) => !c.isEntry && modules.some((re) => re.test(c.facadeModuleId ?? '')))
+      .map((c) => c.fileName),
+  }))
   for (const c of chunks) {
     const id = c.facadeModuleId ?? ''
     const route = PAGE.exec(id)?.[1] ?? (PLACEHOLDER.test(id) ? '*' : null)
     if (!route || c.isEntry) continue
-    const js = closure([c.fileName, ...(route !== '*' && withRoute?.readBy(route) ? routeModules : [])], loaded)
+    const lazy = route === '*' ? [] : lazyFiles.flatMap((l) => (l.readBy(route) ? l.files : []))
+    const js = closure([c.fileName, ...lazy], loaded)
     const css = js.flatMap((f) => byName.get(f)?.css ?? [])
     routes[route] = [...js, ...new Set(css)].map(indexOf)
   }
@@ -137,7 +141,7 @@ export function firstPaintManifest(
   chunks: BundleChunks,
   mainDir: string,
   startup: RegExp[] = [],
-  withRoute?: RouteModules,
+  withRoute: RouteModules[] = [],
   reads: Record<string, string[]> = {},
 ): FirstPaintManifest {
   const all = routeChunks(chunks, startup, withRoute)
@@ -230,15 +234,13 @@ export function routesOnly(chunks: BundleChunks, isRoute: (route: string) => boo
 export default function routePreload(
   entryRoute: string,
   startup: RegExp[] = [],
-  lazyModules: RegExp[] = [],
-  /** routes that need the `lazyModules` before their page is created: those are preloaded with the route */
-  readsLazy?: (route: string) => boolean,
+  withRoute: RouteModules[] = [],
   /** the GETs routes send as they open: those of a package's routes go with that package's list */
   reads: Record<string, string[]> = {},
   /** whether a page file's route is in the route table: a screen's own parts loaded apart are no routes */
   isRoute: (route: string) => boolean = () => true,
 ): Plugin {
-  const withRoute = readsLazy && { modules: lazyModules, readBy: readsLazy }
+  const lazyModules = withRoute.flatMap((w) => w.modules)
   const mainDir = mainDirOf(entryRoute)
   let base = '/'
   const chunksOf = (bundle: Record<string, unknown>): BundleChunks =>
