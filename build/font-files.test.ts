@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import subsetFont from 'subset-font'
 import { describe, expect, it } from 'vitest'
 import fontFiles, { extractFonts, unicodeRange } from './font-files'
-import { fontCodepoints } from './icon-font'
+import { fontCodepoints, iconGlyphs } from './icon-font'
 
 const b64 = (text: string) => Buffer.from(text).toString('base64')
 
@@ -87,24 +87,48 @@ describe('the icon font', () => {
     )
   })
 
-  it('is cut in parts by the scripts that name the icons, one rule and one file per part', async () => {
-    const { emitted, css } = await build({
-      'assets/kit.css': face(VANT_B64) + ICONS,
-      // the kit's other icon rules, so that no glyph of the font goes unnamed
-      'assets/icons.css': VANT_CSS.replace(/@font-face\{[^}]*\}/, ''),
-      'assets/kit.js': 'h(Icon,{name:"success"})',
-      'assets/pages/app/home.js': 'h(Icon,{name:"arrow"})',
-    })
+  it('is cut in parts by the screens that load the scripts naming the icons, one rule and one file per part', async () => {
+    const screen = (name: string, imports: string[]) => ({ facadeModuleId: `/app/src/pages/app/${name}.vue`, imports })
+    const { emitted, css } = await build(
+      {
+        'assets/kit.css': face(VANT_B64) + ICONS,
+        // the kit's other icon rules, so that no glyph of the font goes unnamed
+        'assets/icons.css': VANT_CSS.replace(/@font-face\{[^}]*\}/, ''),
+        'assets/index.js': 'import "./kit.js"',
+        'assets/kit.js': 'h(Icon,{name:"success"})',
+        'assets/home.js': 'h(Icon,{name:"arrow"})',
+        'assets/my.js': 'h(Icon,{name:"arrow"});x="phone"',
+        'assets/card.js': 'h(Icon,{name:"phone-o"})',
+        // loaded later, by no screen as it opens
+        'assets/popup.js': 'h(Icon,{name:"cross"})',
+      },
+      {
+        'assets/index.js': { isEntry: true, imports: ['assets/kit.js'] },
+        'assets/home.js': screen('home', ['assets/kit.js', 'assets/card.js']),
+        'assets/my.js': screen('my', ['assets/kit.js', 'assets/card.js']),
+        'assets/card.js': { imports: [] },
+      },
+    )
     const fonts = await Promise.all(
       emitted.map(async (f) => [
         f.fileName.slice('assets/'.length),
         fontCodepoints(await subsetFont(f.source, '', { targetFormat: 'sfnt', keepAllGlyphs: true })),
       ]),
     )
-    expect(fonts.map(([, codes]) => codes)).toEqual([[0xe660], [0xe728]])
-    const rule = (file: unknown, range: string) =>
-      `@font-face{font-family:vant-icon;src:url(${String(file)}) format("woff2");unicode-range:${range}}`
-    expect(css('assets/kit.css')).toBe(rule(fonts[0][0], 'U+E660') + rule(fonts[1][0], 'U+E728') + ICONS)
+    const code = (name: string) => iconGlyphs([VANT_CSS]).rules.get(name)![0]
+    // by name: arrow and phone-o load with the same two screens, cross with no screen, phone with one, success
+    // with every screen
+    expect(fonts.map(([, codes]) => codes)).toEqual([
+      [code('arrow'), code('phone-o')].sort((a, b) => a - b),
+      [code('cross')],
+      [code('phone')],
+      [code('success')],
+    ])
+    const hex = (c: number) => `U+${c.toString(16).toUpperCase()}`
+    const rule = (file: unknown, codes: unknown) =>
+      `@font-face{font-family:vant-icon;src:url(${String(file)}) format("woff2");unicode-range:` +
+      `${(codes as number[]).map(hex).join(',')}}`
+    expect(css('assets/kit.css')).toBe(fonts.map(([file, codes]) => rule(file, codes)).join('') + ICONS)
   })
 
   it.each([

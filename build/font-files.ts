@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto'
 import { posix } from 'node:path'
 import type { Plugin } from 'vite'
-import { cutFontParts, iconGlyphs, iconGroups, type FontPart } from './icon-font.ts'
+import { cutFontParts, iconGlyphs, iconGroups, type FontPart, type IconScript } from './icon-font.ts'
 import { linkedChunks } from './linked-chunks.ts'
 
 const INLINE_FONT = /url\((["']?)data:font\/(woff2?|ttf|otf);(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)\1\)/g
@@ -137,7 +137,7 @@ export interface Stylesheet {
  * (the rules of every stylesheet count), in parts by the scripts that name them. A font in a stylesheet without
  * icon rules stays whole.
  */
-export async function cutIconFonts(sheets: Stylesheet[], scripts: string[]): Promise<Map<string, FontPart[]>> {
+export async function cutIconFonts(sheets: Stylesheet[], scripts: IconScript[]): Promise<Map<string, FontPart[]>> {
   const glyphs = iconGlyphs(sheets.map((s) => s.css))
   const whole = new Set<string>()
   const fonts = new Map<string, { format: FontFormat; file: string }>()
@@ -164,6 +164,37 @@ export async function cutIconFonts(sheets: Stylesheet[], scripts: string[]): Pro
   return cuts
 }
 
+interface ScriptChunk {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+  code: string
+}
+
+const SCREEN = /\/src\/(pages\/.+)\.vue$/
+
+/**
+ * The bundle's scripts, each with the screens whose first open loads it: a screen's chunk and what it imports, and
+ * "*" for what the entry imports
+ */
+export function screenScripts(chunks: ScriptChunk[]): IconScript[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const screens = new Map<string, Set<string>>()
+  const walk = (name: string, screen: string, seen: Set<string>) => {
+    if (seen.has(name) || !byName.has(name)) return
+    seen.add(name)
+    screens.set(name, (screens.get(name) ?? new Set()).add(screen))
+    for (const dep of byName.get(name)!.imports ?? []) walk(dep, screen, seen)
+  }
+  for (const c of chunks) {
+    const screen = c.isEntry ? '*' : SCREEN.exec(c.facadeModuleId ?? '')?.[1]
+    if (screen) walk(c.fileName, screen, new Set())
+  }
+  return chunks.map((c) => ({ code: c.code, screens: [...(screens.get(c.fileName) ?? [])] }))
+}
+
 export default function fontFiles(): Plugin {
   return {
     name: 'hlv-font-files',
@@ -179,7 +210,7 @@ export default function fontFiles(): Plugin {
             ? [{ fileName: out.fileName, css: out.source }]
             : [],
         )
-        const scripts = outputs.flatMap((out) => (out.type === 'chunk' ? [out.code] : []))
+        const scripts = screenScripts(outputs.filter((out) => out.type === 'chunk') as ScriptChunk[])
         let cuts: Map<string, FontPart[]>
         try {
           cuts = await cutIconFonts(sheets, scripts)

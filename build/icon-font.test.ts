@@ -66,25 +66,37 @@ const decoded = async (font: Buffer) =>
 
 describe('the groups the kept icons load in', () => {
   const code = (name: string) => 0xe600 + NAMES.indexOf(name)
-  it('puts the icons the same scripts name together, and the characters written outside icon rules apart', () => {
+  it('puts together the icons that the same screens load, and the characters written outside icon rules', () => {
     const glyphs = iconGlyphs([KIT + '.x:after{content:"\\e6ff"}'])
-    const groups = iconGroups(glyphs, ['name:"phone-o";n="star"', 'h(Icon,{name:"arrow"});x="star"', 'c="phone-o"'])
+    const groups = iconGroups(glyphs, [
+      // every screen loads it
+      { code: 'name:"phone-o";n="star"', screens: ['*', 'pages/a'] },
+      // two screens load these two
+      { code: 'h(Icon,{name:"arrow"});y="star"', screens: ['pages/a', 'pages/b'] },
+      { code: 'c="success"', screens: ['pages/b', 'pages/a'] },
+      { code: 'x="arrow-up"', screens: ['pages/a'] },
+      // code loaded later, by the scripts that name the icons
+      { code: 'y="star-o"', screens: [] },
+      { code: 'z="star-o";w="phone"', screens: [] },
+    ])
     expect(groups.map((g) => [...g].sort((a, b) => a - b))).toEqual([
       [0xe6ff],
-      [code('arrow')],
-      [code('phone-o')],
-      [code('star')],
+      [code('arrow'), code('success')],
+      [code('arrow-up')],
+      [code('phone')],
+      [code('star'), code('phone-o')],
+      [code('star-o')],
     ])
   })
 
   it('hold together every kept character, as the whole app names them', () => {
     const scripts = ['name:`arrow-${dir}`', 'x="success"', 'class:"van-icon-star-o";y="success"']
     const glyphs = iconGlyphs([KIT])
-    expect(
-      iconGroups(glyphs, scripts)
-        .flat()
-        .sort((a, b) => a - b),
-    ).toEqual(keptIcons(glyphs, scripts).codepoints)
+    const groups = iconGroups(
+      glyphs,
+      scripts.map((code, i) => ({ code, screens: i ? ['pages/a'] : [] })),
+    )
+    expect(groups.flat().sort((a, b) => a - b)).toEqual(keptIcons(glyphs, scripts).codepoints)
   })
 })
 

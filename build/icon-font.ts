@@ -74,19 +74,32 @@ export function keptIcons(glyphs: IconGlyphs, scripts: string[]): { names: strin
   return { names, codepoints: [...codepoints].sort((a, b) => a - b) }
 }
 
+/** A script of the bundle and the screens whose first open loads it: "*" for every screen, none for later code */
+export interface IconScript {
+  code: string
+  screens: string[]
+}
+
 /**
- * The kept characters in groups that load apart: the icons the same scripts name form one group, so the files a
- * page fetches hold the icons of the scripts it runs, not the whole app's. The characters written outside icon
- * rules form a group of their own.
+ * The kept characters in groups that load apart, each group the icons that the same screens can draw as they open:
+ * the icons of the scripts every screen loads are one group, those of the scripts only some screens load one group
+ * per set of screens, so a screen fetches a few small files rather than the whole app's icons or one file per icon.
+ * An icon that only code loaded later names goes by the scripts that name it. The characters written outside icon
+ * rules are a group of their own.
  */
-export function iconGroups(glyphs: IconGlyphs, scripts: string[]): number[][] {
+export function iconGroups(glyphs: IconGlyphs, scripts: IconScript[]): number[][] {
   const namedBy = new Map<string, number[]>()
-  scripts.forEach((script, i) => {
-    for (const name of keptIcons(glyphs, [script]).names) namedBy.set(name, [...(namedBy.get(name) ?? []), i])
+  scripts.forEach(({ code }, i) => {
+    for (const name of keptIcons(glyphs, [code]).names) namedBy.set(name, [...(namedBy.get(name) ?? []), i])
   })
+  const keyOf = (users: number[]): string => {
+    const screens = new Set(users.flatMap((i) => scripts[i].screens))
+    if (screens.has('*')) return '*'
+    return screens.size ? `screens ${[...screens].sort().join(' ')}` : `scripts ${users.join(' ')}`
+  }
   const groups = new Map<string, number[]>()
   for (const [name, users] of [...namedBy].sort(([a], [b]) => (a < b ? -1 : 1))) {
-    const key = users.join(' ')
+    const key = keyOf(users)
     groups.set(key, [...(groups.get(key) ?? []), ...glyphs.rules.get(name)!])
   }
   return [glyphs.direct, ...groups.values()].filter((g) => g.length)
