@@ -87,7 +87,7 @@ describe('the icon font', () => {
     )
   })
 
-  it('is cut in parts by the screens that load the scripts naming the icons, one rule and one file per part', async () => {
+  it('is cut by the screens that load the scripts naming the icons, one rule and one file per part', async () => {
     const screen = (name: string, imports: string[]) => ({ facadeModuleId: `/app/src/pages/app/${name}.vue`, imports })
     const { emitted, css } = await build(
       {

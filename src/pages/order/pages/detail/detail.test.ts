@@ -463,6 +463,9 @@ describe('page actions', () => {
     await o.loaded()
     expect(o.m.rt.controls.modals[1]).toMatchObject({ title: '提示', content: '确认撤回订单并修改吗？' })
     expect(o.el().querySelector('.detail-header__label')?.textContent).toBe('草稿')
+    // the recalled order goes on to the wizard, in modify mode: waited for here, so that it opens in this test
+    await until(() => o.m.rt.controls.navigations.some((n) => n.url === '/pages/order/pages/release/release'))
+    expect(o.m.store.getters.orderType).toMatchObject({ isModifyOrder: true })
   })
 
   it.each(['reNew', 'modifyOrder'])(
