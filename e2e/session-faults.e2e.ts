@@ -125,8 +125,12 @@ async function arm(page: Page, step: Step, kind: FaultKind): Promise<void> {
   const context = page.context()
   if (step === 'landing') {
     const landing = kind.landing as NonNullable<FaultKind['landing']>
-    // until the failure is seen: the page's code is asked for twice (preloaded, then imported)
-    await page.route(PAGE_PARTS, (route) => landing(route, context))
+    // until the failure is seen: the page's code is asked for twice (preloaded, then imported). Only the code asked
+    // for once the sign-in is stored is the landing's: code the sign-in loads on its way goes through
+    await page.route(PAGE_PARTS, async (route) => {
+      const signedIn = await page.evaluate(() => localStorage.getItem('hlv:userinfo') !== null).catch(() => false)
+      return signedIn ? landing(route, context) : route.fallback()
+    })
     return
   }
   const { method, path } = STEP_REQUEST[step]
