@@ -7,6 +7,7 @@ import { posix } from 'node:path'
 import type { Plugin } from 'vite'
 import { cutFontParts, iconGlyphs, iconGroups, type FontPart, type IconScript } from './icon-font.ts'
 import { linkedChunks } from './linked-chunks.ts'
+import { routeChunks } from './route-preload.ts'
 
 const INLINE_FONT = /url\((["']?)data:font\/(woff2?|ttf|otf);(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)\1\)/g
 
@@ -173,26 +174,22 @@ interface ScriptChunk {
   code: string
 }
 
-const SCREEN = /\/src\/(pages\/.+)\.vue$/
-
 /**
- * The bundle's scripts, each with the screens whose first open loads it: a screen's chunk and what it imports, and
- * "*" for what the entry imports
+ * The bundle's scripts, each with the screens whose first open loads it (the route files index.html preloads), and
+ * "*" for what index.html links
  */
-export function screenScripts(chunks: ScriptChunk[]): IconScript[] {
-  const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const screens = new Map<string, Set<string>>()
-  const walk = (name: string, screen: string, seen: Set<string>) => {
-    if (seen.has(name) || !byName.has(name)) return
-    seen.add(name)
-    screens.set(name, (screens.get(name) ?? new Set()).add(screen))
-    for (const dep of byName.get(name)!.imports ?? []) walk(dep, screen, seen)
-  }
-  for (const c of chunks) {
-    const screen = c.isEntry ? '*' : SCREEN.exec(c.facadeModuleId ?? '')?.[1]
-    if (screen) walk(c.fileName, screen, new Set())
-  }
-  return chunks.map((c) => ({ code: c.code, screens: [...(screens.get(c.fileName) ?? [])] }))
+export function screenScripts(bundle: Record<string, { type: string }>): IconScript[] {
+  const chunks = Object.values(bundle).filter((out): out is ScriptChunk => out.type === 'chunk')
+  const everywhere = linkedChunks(bundle)
+  const { files, routes } = routeChunks(chunks.map((c) => ({ ...c, css: [] })))
+  const screens = new Map<string, string[]>()
+  // "*" there is the placeholder, a route without a screen
+  for (const [route, list] of Object.entries(routes))
+    if (route !== '*') for (const i of list) screens.set(files[i], [...(screens.get(files[i]) ?? []), route])
+  return chunks.map((c) => ({
+    code: c.code,
+    screens: everywhere.has(c.fileName) ? ['*'] : (screens.get(c.fileName) ?? []),
+  }))
 }
 
 export default function fontFiles(): Plugin {
@@ -210,7 +207,7 @@ export default function fontFiles(): Plugin {
             ? [{ fileName: out.fileName, css: out.source }]
             : [],
         )
-        const scripts = screenScripts(outputs.filter((out) => out.type === 'chunk') as ScriptChunk[])
+        const scripts = screenScripts(bundle)
         let cuts: Map<string, FontPart[]>
         try {
           cuts = await cutIconFonts(sheets, scripts)
