@@ -77,8 +77,9 @@ describe('popups whose code comes on first use', () => {
     const w = mount(holder(LazyPopup, false))
     await vi.waitFor(() => expect(loads).toHaveBeenCalledTimes(1))
     ;(w.vm as unknown as { show: boolean }).show = true
-    await nextTick()
-    expect(w.find('.van-popup.asked').exists()).toBe(true)
+    // the fetch began before the tap; it may still be on its way
+    await vi.waitFor(() => expect(w.find('.van-popup.asked').exists()).toBe(true))
+    expect(loads).toHaveBeenCalledTimes(1)
     w.unmount()
   })
 

@@ -21,8 +21,10 @@ export interface RuntimeCore {
   initialUrl: string
   /** Pages under the first one (a reload, a deep link), bottom first: created when back reveals them */
   initialBelow: string[]
-  /** Settles once the first page is open */
+  /** Settles once the first page is open; null until the root view has begun the launch */
   launched: Promise<unknown> | null
+  /** Settles once the first page is open, also when asked before the launch has begun */
+  whenLaunched(): Promise<unknown>
   /** The navigation bar's back arrow */
   navBack(): void
   resumeApp(): void
@@ -39,13 +41,24 @@ export function createCore(
 ): RuntimeCore {
   const stack = new PageStack(host)
   const initial = opts.initialUrl && findRoute(opts.initialUrl.split('?')[0]) ? opts.initialUrl : ''
+  // the root view begins the launch when it mounts, which can be tasks after the runtime is made
+  let launched: Promise<unknown> | null = null
+  let begin = (): void => undefined
+  const begun = new Promise<void>((resolve) => (begin = resolve))
   const core: RuntimeCore = {
     stack,
     frame: reactive({ exited: false, statusBarHeight: opts.statusBarHeight }),
     sheet: reactive({ show: false, title: '', items: [], resolve: null }),
     initialUrl: initial || '/' + appSettings.entryPage,
     initialBelow: initial ? (opts.initialBelow ?? []) : [],
-    launched: null,
+    get launched() {
+      return launched
+    },
+    set launched(p) {
+      launched = p
+      if (p) begin()
+    },
+    whenLaunched: () => begun.then(() => launched),
     navBack: () => void stack.backKey(false),
     resumeApp() {
       if (!core.frame.exited) return

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, settle, type MountedApp } from './test/mount'
 import { mountWithStore } from '@/testing'
+import { createCore } from './core'
 import { createEventBus } from './events'
 import { createStorage, memoryBackend } from './storage'
 import { resolveUrl, withQuery } from './url'
@@ -245,5 +246,18 @@ describe('urls', () => {
     ['c', 'pages/a/b', 'pages/a/c'],
   ])('resolves %s from %s to %s', (url, from, want) => {
     expect(resolveUrl(url, from).path).toBe(want)
+  })
+})
+
+describe('the launch', () => {
+  it('is waited for also when asked before the root view has begun it', async () => {
+    const blank = defineComponent({ render: () => h('div') })
+    const core = createCore({ loadPage: async () => blank, exitApp: () => undefined }, { statusBarHeight: 0 })
+    let opened: unknown = 'waiting'
+    void core.whenLaunched().then((v) => (opened = v))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(opened).toBe('waiting')
+    core.launched = Promise.resolve('first page')
+    await vi.waitFor(() => expect(opened).toBe('first page'))
   })
 })

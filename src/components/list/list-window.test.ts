@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import ListWindow from './list-window.vue'
+import ListScrollView from './list-scroll-view.vue'
 
 const VIEW = 300
 interface Row {
@@ -134,10 +135,14 @@ describe('list-window', () => {
     }
   })
 
-  it('a short list is drawn whole', async () => {
+  it('a short list draws its first screen with room kept for the rest, then the rest on a later task', async () => {
     rows.value = rowsOf(12)
     await nextTick()
-    expect(shown().map((r) => r.index)).toEqual([...Array(12).keys()])
+    const first = shown().map((r) => r.index)
+    expect(first.length).toBeLessThan(12)
+    expect(first).toEqual([...Array(first.length).keys()])
+    expect(padding().after).toBeGreaterThan(0)
+    await vi.waitFor(() => expect(shown().map((r) => r.index)).toEqual([...Array(12).keys()]), { timeout: 3000 })
     expect(padding()).toEqual({ before: 0, after: 0 })
   })
 
@@ -165,6 +170,28 @@ describe('list-window', () => {
     await nextTick()
     expect(shown()).toEqual(before)
   })
+
+  it('inside a scroll view, takes the view as its scroller without reading any style', async () => {
+    w.unmount()
+    const styles = vi.spyOn(window, 'getComputedStyle')
+    w = mount(
+      defineComponent({
+        render: () =>
+          h(ListScrollView, { class: 'scroller' }, () => [
+            h(
+              ListWindow,
+              { rows: rows.value, keyField: 'id' },
+              { default: ({ row }: { row: Row }) => h('p', row.name) },
+            ),
+          ]),
+      }),
+      { attachTo: document.body },
+    )
+    await settled()
+    expect(styles).not.toHaveBeenCalled()
+    scrollTo(2400)
+    await vi.waitFor(() => expect(shown()[0]?.index ?? 0).toBeGreaterThan(10), { timeout: 3000 })
+  })
 })
 
 describe('list-window without any layout', () => {
@@ -179,8 +206,7 @@ describe('list-window without any layout', () => {
       }),
       { attachTo: document.body },
     )
-    await nextTick()
-    expect(bare.findAll('.list-window__row')).toHaveLength(25)
+    await vi.waitFor(() => expect(bare.findAll('.list-window__row')).toHaveLength(25), { timeout: 3000 })
     bare.unmount()
   })
 })

@@ -9,6 +9,9 @@ export interface RowWindow {
   after: number
 }
 
+/** What a scrolling box provides to the windowed list inside it: its scrolling element */
+export const LIST_SCROLLER = 'listScroller'
+
 export interface RowSpan {
   start: number
   end: number

@@ -67,7 +67,7 @@ export const SPLASH_ID = 'hlv-splash'
 const removeSplash = () => document.getElementById(SPLASH_ID)?.remove()
 
 export interface WebShellOptions {
-  /** the first page's opening once the start has begun (the launch hook runs just before) */
+  /** the first page's opening, waited for also when asked before the start has begun */
   launched(): Promise<unknown> | null
   /** the signal the background preloads wait for: the document loaded and its largest paint settled */
   painted: Promise<unknown>

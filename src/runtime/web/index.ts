@@ -9,6 +9,7 @@ import { PreloadScheduler } from '../preload'
 import type { ModalResult, NetworkType, Platform, Runtime, SystemInfo, ToastIcon } from '../types'
 import { WebHistory, deepLinkStack } from './history'
 import { webDevice } from './device'
+import { nextTask } from './next-task'
 import { createWebHttp, FIRST_READS_GLOBAL, type FirstRead, type FirstReads } from '../services/http'
 import { sandboxPaymentMarker } from '../services/sandbox-payment'
 import { createReleaseOauth, createWebOauth } from '../services/oauth'
@@ -182,7 +183,9 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
     {
       loadPage: (route) => {
         if (++pagesLoaded > 1) otherPage()
-        return preloads.inForeground(Promise.all([loadPageComponent(route), options.prepare?.(route)]).then(([c]) => c))
+        // the page's code runs on one task, its first draw on the next
+        const loaded = Promise.all([loadPageComponent(route), options.prepare?.(route)])
+        return preloads.inForeground(loaded.then(([c]) => nextTask().then(() => c)))
       },
       history,
       modalOpen: () => modalShown,
@@ -312,7 +315,7 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
     overlay: createWebOverlay(),
     // the launch's first steps (tab bar, splash, locale, consent) answer at once, and the splash goes by itself
     shell: createWebShell(files, {
-      launched: () => core.launched,
+      launched: () => core.whenLaunched(),
       painted,
       idle,
       navigated,
