@@ -256,7 +256,11 @@ async function host(n: number, overrides: Partial<Hosted['props']> = {}): Promis
       await settle()
     },
   }
-  if (props.show) await until(() => readCount() > before && hosted.list()?.pageListLength !== -1)
+  if (props.show) {
+    await until(() => readCount() > before && hosted.list()?.pageListLength !== -1)
+    // the cards below the first screen come on a task after its frame
+    await until(() => hosted.cards().length === Math.max(0, hosted.list().pageListLength))
+  }
   await settle()
   return hosted
 }

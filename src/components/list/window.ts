@@ -9,6 +9,26 @@ export interface RowWindow {
   after: number
 }
 
+/**
+ * Runs `then` on a task of its own after the next frame, or after `capMs` in a document that draws no frames (a
+ * hidden one); answers a cancel
+ */
+export function afterNextFrame(then: () => void, capMs = 200): () => void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    clearTimeout(cap)
+    then()
+  }
+  const cap = setTimeout(run, capMs)
+  if (typeof requestAnimationFrame !== 'undefined') requestAnimationFrame(() => setTimeout(run, 0))
+  return () => {
+    done = true
+    clearTimeout(cap)
+  }
+}
+
 /** What a scrolling box provides to the windowed list inside it: its scrolling element */
 export const LIST_SCROLLER = 'listScroller'
 
