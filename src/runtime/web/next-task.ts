@@ -1,4 +1,4 @@
-// Start-up work cut at its seams: each piece runs on a task of its own, so none holds the main thread long and the
+// Start-up work cut at its seams: each step runs on a task of its own, so none holds the main thread long and the
 // merchant's input and the browser's frames get their turn in between.
 
 interface Yielding {
