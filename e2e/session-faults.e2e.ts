@@ -120,8 +120,11 @@ const KINDS: FaultKind[] = [
   { name: 'the phone offline', toast: OFFLINE, browser: goOffline, landing: goOffline },
 ]
 
-/** Arms one fault for the step's next request */
-async function arm(page: Page, step: Step, kind: FaultKind): Promise<void> {
+/**
+ * Arms one fault for the step's next request. For the landing, `refused` hears when the landing's own code is
+ * refused: the toast that says so comes after that, not before
+ */
+async function arm(page: Page, step: Step, kind: FaultKind, refused?: () => Promise<void>): Promise<void> {
   const context = page.context()
   if (step === 'landing') {
     const landing = kind.landing as NonNullable<FaultKind['landing']>
@@ -129,7 +132,9 @@ async function arm(page: Page, step: Step, kind: FaultKind): Promise<void> {
     // for once the sign-in is stored is the landing's: code the sign-in loads on its way goes through
     await page.route(PAGE_PARTS, async (route) => {
       const signedIn = await page.evaluate(() => localStorage.getItem('hlv:userinfo') !== null).catch(() => false)
-      return signedIn ? landing(route, context) : route.fallback()
+      if (!signedIn) return route.fallback()
+      await refused?.()
+      return landing(route, context)
     })
     return
   }
@@ -156,11 +161,24 @@ describe('signing in by SMS code on a bad network', () => {
       await screen.locator('.login-consent .hlv-radio').click()
       await screen.getByPlaceholder('输入手机号').pressSequentially(PHONE)
 
+      // the toasts counted when the landing's code was refused: a late toast of the step before is not the landing's
+      let landingRefusedAt: number | null = null
+      const landingRefused = async () => {
+        landingRefusedAt ??= (await app.toasts()).length
+      }
       // `shown`: the toasts counted before the step's action, which may toast before the test looks
       const failed = async (step: Step, shown: number) => {
         // a page that cannot open is said as the phone being offline, whatever kept it
         const text = step === 'landing' ? OFFLINE : kind.toast
-        await expect.poll(async () => (await app.toasts()).slice(shown), { timeout: 15000 }).toContain(text)
+        await expect
+          .poll(
+            async () => {
+              const from = step === 'landing' ? landingRefusedAt : shown
+              return from === null ? [] : (await app.toasts()).slice(from)
+            },
+            { timeout: 15000 },
+          )
+          .toContain(text)
         await page.context().setOffline(false)
         await page.unroute(PAGE_PARTS)
         expect(await routeOf(page)).toBe(CODE_SCREEN)
@@ -181,7 +199,7 @@ describe('signing in by SMS code on a bad network', () => {
       await expect.poll(() => topPage(page).locator('.login-code__sent').isVisible()).toBe(true)
 
       for (const step of steps.slice(1)) {
-        await arm(page, step, kind)
+        await arm(page, step, kind, landingRefused)
         const shown = (await app.toasts()).length
         await typeCode()
         await failed(step, shown)
