@@ -125,6 +125,8 @@ describe('release page: steps two and three load after the first one', () => {
     // the code is here for this case whether or not the one before it ran to its end (or ran at all)
     if (!holdAhead) later.open()
     const o = await open(holdAhead)
+    // the page draws once its opening reads are in
+    await until(() => o.screen()[1] === '1/3')
     await settle()
     expect(o.screen()).toEqual([[0], '1/3'])
     if (!holdAhead) await until(() => !!o.m.top().vm?.$refs['step-three'])
