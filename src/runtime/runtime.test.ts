@@ -253,11 +253,9 @@ describe('the launch', () => {
   it('is waited for also when asked before the root view has begun it', async () => {
     const blank = defineComponent({ render: () => h('div') })
     const core = createCore({ loadPage: async () => blank, exitApp: () => undefined }, { statusBarHeight: 0 })
-    let opened: unknown = 'waiting'
-    void core.whenLaunched().then((v) => (opened = v))
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(opened).toBe('waiting')
+    // asked before the root view began the launch: it settles with the launch, not with the null before it
+    const opened = core.whenLaunched()
     core.launched = Promise.resolve('first page')
-    await vi.waitFor(() => expect(opened).toBe('first page'))
+    await expect(opened).resolves.toBe('first page')
   })
 })
