@@ -111,6 +111,8 @@ export default defineConfig(({ command, mode }) => {
         output: {
           codeSplitting: {
             groups: [
+              // the framework apart from the app's own start: two files of the first paint load side by side
+              { name: 'vue', test: /[\\/]node_modules[\\/](@vue[\\/][\w-]+|vue|vuex)[\\/]/ },
               // what every start runs, in one chunk of its own name
               { name: 'app', test: /[\\/]src[\\/]main\.ts$/ },
               // what most screens use (the UI kit's basic parts, the request layer, the list parts, the mixins) in

@@ -7,6 +7,7 @@ import {
   ROUTE_LIST_GLOBAL,
   routeChunks,
   routesOnly,
+  withoutEntryPreloads,
   type BundleChunks,
   type RouteModules,
 } from './route-preload'
@@ -79,6 +80,28 @@ describe('first paint manifest', () => {
       'pages/my/base': ['table-my.js', 'kit.js'],
     })
   })
+
+  it('adds to a table the files every route of its package opens with', () => {
+    const shared = bundle.map((c) =>
+      c.fileName === 'login.js' || c.fileName === 'set.js' ? { ...c, imports: [...c.imports, 'request.js'] } : c,
+    )
+    const m = firstPaintManifest(shared, 'pages/app', STARTUP)
+    expect(m.packages['pages/my/base'].map((i) => m.files[i])).toEqual(['table-my.js', 'kit.js', 'request.js'])
+  })
+})
+
+describe('page markup', () => {
+  it("leaves out the markup's preloads of the files the script asks for first, and keeps the others", () => {
+    const html =
+      '<script type="module" crossorigin src="/base/index.js"></script>\n    ' +
+      '<link rel="modulepreload" crossorigin href="/base/vue.js">\n    ' +
+      '<link rel="modulepreload" crossorigin href="/base/other.js">'
+    const out = withoutEntryPreloads(html, firstPaintManifest(bundle, 'pages/app', STARTUP), '/base/')
+    expect(out).toBe(
+      '<script type="module" crossorigin src="/base/index.js"></script>\n    ' +
+        '<link rel="modulepreload" crossorigin href="/base/other.js">',
+    )
+  })
 })
 
 describe('route files of the page packages', () => {
@@ -119,6 +142,8 @@ describe('route files of the page packages', () => {
 })
 
 describe('preload script', () => {
+  // asked for first, before the route's files
+  const ENTRY = ['modulepreload - /base/index.js', 'modulepreload - /base/vue.js']
   afterEach(() => {
     document.head.querySelectorAll('link').forEach((l) => l.remove())
     location.hash = ''
@@ -157,6 +182,7 @@ describe('preload script', () => {
     expect(await page[ROUTE_LIST_GLOBAL]).toEqual(JSON.parse(list.source))
     delete page[ROUTE_LIST_GLOBAL]
     expect(links()).toEqual([
+      ...ENTRY,
       'modulepreload - /base/reads.js',
       'modulepreload - /base/request.js',
       'modulepreload - /base/table-my.js',
@@ -170,11 +196,12 @@ describe('preload script', () => {
   it.each([
     [
       '#/pages/app/home?x=1',
-      ['modulepreload - /base/reads.js', 'modulepreload - /base/request.js', 'modulepreload - /base/home.js'],
+      [...ENTRY, 'modulepreload - /base/reads.js', 'modulepreload - /base/request.js', 'modulepreload - /base/home.js'],
     ],
     [
       '',
       [
+        ...ENTRY,
         'modulepreload - /base/reads.js',
         'modulepreload - /base/request.js',
         'modulepreload - /base/guide.js',
@@ -187,6 +214,7 @@ describe('preload script', () => {
       // the page of another package: its package's table, which asks for the page's files when it runs
       '#/pages/my/base/pages/set/set?id=1',
       [
+        ...ENTRY,
         'modulepreload - /base/reads.js',
         'modulepreload - /base/request.js',
         'modulepreload - /base/table-my.js',
@@ -196,6 +224,7 @@ describe('preload script', () => {
     [
       '#/pages/elsewhere/list',
       [
+        ...ENTRY,
         'modulepreload - /base/reads.js',
         'modulepreload - /base/request.js',
         'modulepreload - /base/placeholder.js',

@@ -38,6 +38,7 @@ export interface FirstPaintManifest {
   files: string[]
   routes: Record<string, number[]>
   packages: Record<string, number[]>
+  /** the entry's own files, then those every start loads whatever the route */
   startup: number[]
   /** each other package's list of route files, by package folder: the name of a JSON file of `packageRouteFiles` */
   lists?: Record<string, string>
@@ -48,6 +49,17 @@ export const mainDirOf = (entryRoute: string): string => entryRoute.split('/').s
 
 /** The folder of a package named by its table's module ("my-base" is pages/my/base) */
 const tableDir = (name: string) => 'pages/' + name.replace('-', '/')
+
+/** The folders of the packages other than the main one, and the package that holds a route (the longest folder) */
+function packagesOf(chunks: BundleChunks) {
+  const dirs = chunks.flatMap((c) => {
+    const name = PAGE_TABLE.exec(c.facadeModuleId ?? '')?.[1]
+    return name ? [tableDir(name)] : []
+  })
+  const owner = (route: string): string | undefined =>
+    dirs.filter((d) => route.startsWith(d + '/')).sort((a, b) => b.length - a.length)[0]
+  return { dirs, owner }
+}
 
 /** The member of a package's list of route files that holds the first reads of its routes */
 export const READS_MEMBER = '#reads'
@@ -66,14 +78,9 @@ export function packageRouteFiles(
   reads: Record<string, string[]> = {},
 ): Record<string, { fileName: string; source: string }> {
   const all = routeChunks(chunks, startup, withRoute)
-  const dirs = chunks.flatMap((c) => {
-    const name = PAGE_TABLE.exec(c.facadeModuleId ?? '')?.[1]
-    return name ? [tableDir(name)] : []
-  })
+  const { dirs, owner } = packagesOf(chunks)
   const out: Record<string, { fileName: string; source: string }> = {}
   for (const dir of dirs) {
-    const owner = (route: string) =>
-      dirs.filter((d) => route.startsWith(d + '/')).sort((a, b) => b.length - a.length)[0]
     const routes: Record<string, unknown> = Object.fromEntries(
       Object.entries(all.routes)
         .filter(([route]) => owner(route) === dir)
@@ -151,10 +158,6 @@ export function firstPaintManifest(
     const at = files.indexOf(f)
     return at >= 0 ? at : files.push(f) - 1
   }
-  const routes: Record<string, number[]> = {}
-  for (const [route, list] of Object.entries(all.routes))
-    if (route === '*' || route.startsWith(mainDir + '/')) routes[route] = list.map(indexOf)
-  // a table's own chunk and what it imports; the pages it loads are fetched when it runs
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const loaded = new Set<string>()
   const walk = (name: string) => {
@@ -163,11 +166,22 @@ export function firstPaintManifest(
     byName.get(name)?.imports.forEach(walk)
   }
   chunks.filter((c) => c.isEntry).forEach((c) => walk(c.fileName))
+  // the entry's own files are the first the script asks for (see withoutEntryPreloads)
+  const entry = [...loaded].map((f) => files.push(f) - 1)
+  const routes: Record<string, number[]> = {}
+  for (const [route, list] of Object.entries(all.routes))
+    if (route === '*' || route.startsWith(mainDir + '/')) routes[route] = list.map(indexOf)
+  // a table's own chunk and what it imports; the pages it loads are fetched when it runs
   const packages: Record<string, number[]> = {}
+  const { owner } = packagesOf(chunks)
   for (const c of chunks) {
     const name = PAGE_TABLE.exec(c.facadeModuleId ?? '')?.[1]
     if (!name) continue
-    const own = [c.fileName, ...c.imports.filter((f) => !loaded.has(f))]
+    // with the files every route of the package opens with (the UI kit's): asked for at once, not only once the
+    // package's list of route files has come
+    const lists = Object.entries(all.routes).flatMap(([route, list]) => (owner(route) === tableDir(name) ? [list] : []))
+    const common = lists.length ? lists.reduce((a, b) => a.filter((i) => b.includes(i))).map((i) => all.files[i]) : []
+    const own = [...new Set([c.fileName, ...c.imports.filter((f) => !loaded.has(f)), ...common])]
     packages[tableDir(name)] = own.map((f) => {
       const at = files.indexOf(f)
       return at >= 0 ? at : files.push(f) - 1
@@ -176,7 +190,7 @@ export function firstPaintManifest(
   const lists = Object.fromEntries(
     Object.entries(packageRouteFiles(chunks, startup, withRoute, reads)).map(([d, l]) => [d, l.fileName]),
   )
-  return { files, routes, packages, startup: all.startup.map(indexOf), lists }
+  return { files, routes, packages, startup: [...entry, ...all.startup.map(indexOf)], lists }
 }
 
 /**
@@ -188,11 +202,23 @@ export function preloadScript(manifest: FirstPaintManifest, base: string, entryR
 }
 
 /**
+ * index.html without its own preloads of the files the script asks for: the browser finds those links in the
+ * markup while it is still taking the page in, and a request made there waits for that work, so the route's files
+ * would go ahead of the entry's
+ */
+export function withoutEntryPreloads(html: string, manifest: FirstPaintManifest, base: string): string {
+  const asked = new Set(manifest.startup.map((i) => base + manifest.files[i]))
+  return html.replace(/\s*<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*>/g, (link, href: string) =>
+    asked.has(href) ? '' : link,
+  )
+}
+
+/**
  * `entryRoute` is the page opened without an address; `startup` names the modules every start loads lazily
  * whatever the route.
  */
 /**
- * route-chunks.json, for the size bench: every route's files, the tables of the packages and the chunks of the
+ * route-chunks.json, for the size bench: the entry's files, every route's files, the tables of the packages and the chunks of the
  * modules named in `lazyModules` (each with what it imports beyond the entry), by file name
  */
 export function sizeManifest(chunks: BundleChunks, mainDir: string, startup: RegExp[], lazyModules: RegExp[]) {
@@ -216,6 +242,7 @@ export function sizeManifest(chunks: BundleChunks, mainDir: string, startup: Reg
     lazy[re.source] = [...into]
   }
   return {
+    entry: [...entryFiles],
     routes: Object.fromEntries(Object.entries(all.routes).map(([r, l]) => [r, names(l, all.files)])),
     startup: names(all.startup, all.files),
     tables: Object.fromEntries(Object.entries(first.packages).map(([d, l]) => [d, names(l, first.files)])),
@@ -283,6 +310,7 @@ export default function routePreload(
         if (!ctx.bundle) return
         const manifest = firstPaintManifest(chunksOf(ctx.bundle), mainDir, startup, withRoute, reads)
         const script = `<script>${preloadScript(manifest, base, entryRoute)}</script>`
+        html = withoutEntryPreloads(html, manifest, base)
         // before the entry and its stylesheet: a script after a stylesheet waits for it
         const at = html.search(/<script type="module"|<link rel="stylesheet"/)
         return at < 0

@@ -35,18 +35,22 @@ const stylesGz = (file: string) => {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const entryRef = /<script[^>]+src="\/?([^"]+\.js)"/.exec(html)?.[1]
-if (!entryRef) throw new Error('no entry script in dist/index.html')
-const entry = join(dist, entryRef)
-const preloaded = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+\.js)"/g)].map((m) =>
-  join(dist, m[1]),
-)
+// a fresh open of a route loads the entry with what it imports, the start-up reads, its package's table of screens,
+// the store modules it may read and the route's own chunks
+const manifest = JSON.parse(readFileSync(join(dist, 'route-chunks.json'), 'utf8')) as {
+  entry: string[]
+  routes: Record<string, string[]>
+  startup: string[]
+  tables: Record<string, string[]>
+  lazy: Record<string, string[]>
+}
+if (!manifest.entry.length) throw new Error('no entry chunk in dist/route-chunks.json')
 const js = walk(dist).filter((f) => f.endsWith('.js'))
 const pages = js.filter((f) => /[\\/]assets[\\/]pages[\\/]/.test(f))
 const largestPage = pages.sort((a, b) => gz(b) - gz(a))[0]
 
-const entryGz = gz(entry) + preloaded.reduce((s, f) => s + gz(f), 0)
-console.log(`entry chunk (with its preloads): ${kb(entryGz)} gz   [limit ${kb(ENTRY_LIMIT)}]`)
+const entryGz = manifest.entry.reduce((s, f) => s + gz(join(dist, f)), 0)
+console.log(`entry chunk (with its imports):  ${kb(entryGz)} gz   [limit ${kb(ENTRY_LIMIT)}]`)
 if (entryGz > ENTRY_LIMIT) missed.push(`the entry is ${kb(entryGz)} gz`)
 const htmlGz = gz(join(dist, 'index.html'))
 console.log(`index.html:                      ${kb(htmlGz)} gz   [limit ${kb(HTML_LIMIT)}]`)
@@ -61,14 +65,6 @@ console.log(`total JS:                        ${kb(js.reduce((s, f) => s + gz(f)
 const cssRef = /<link[^>]+rel="stylesheet"[^>]+href="\/?([^"]+\.css)"/.exec(html)?.[1]
 console.log(`entry CSS:                       ${cssRef ? `${kb(gz(join(dist, cssRef)))} gz` : 'none'}`)
 
-// a fresh open of a route loads the entry with its preloads, the start-up reads, its package's table of screens, the
-// store modules it may read and the route's own chunks
-const manifest = JSON.parse(readFileSync(join(dist, 'route-chunks.json'), 'utf8')) as {
-  routes: Record<string, string[]>
-  startup: string[]
-  tables: Record<string, string[]>
-  lazy: Record<string, string[]>
-}
 const orderModules = Object.entries(manifest.lazy).find(([re]) => re.includes('order-modules'))?.[1] ?? []
 // parts a screen loads on first use have chunks of their own under the pages too: only routes open fresh
 const opened = Object.entries(manifest.routes)
