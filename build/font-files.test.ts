@@ -116,13 +116,12 @@ describe('the icon font', () => {
       ]),
     )
     const code = (name: string) => iconGlyphs([VANT_CSS]).rules.get(name)![0]
-    // by name: arrow and phone-o load with the same two screens, cross with no screen, phone with one, success
-    // with every screen
+    // cross loads with no screen, success with every screen; arrow and phone-o load with the same two screens,
+    // and phone, with one of them, goes with them rather than in a file of its own
     expect(fonts.map(([, codes]) => codes)).toEqual([
-      [code('arrow'), code('phone-o')].sort((a, b) => a - b),
       [code('cross')],
-      [code('phone')],
       [code('success')],
+      [code('arrow'), code('phone-o'), code('phone')].sort((a, b) => a - b),
     ])
     const hex = (c: number) => `U+${c.toString(16).toUpperCase()}`
     const rule = (file: unknown, codes: unknown) =>

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import subsetFont from 'subset-font'
 import { describe, expect, it } from 'vitest'
-import { cutFontParts, fontCodepoints, iconGlyphs, iconGroups, keptIcons } from './icon-font'
+import { cutFontParts, fontCodepoints, iconGlyphs, iconGroups, joinedGroups, keptIcons } from './icon-font'
 
 const rule = (name: string, code: number) => `.van-icon-${name}:before{content:"\\${code.toString(16)}"}`
 const NAMES = ['arrow', 'arrow-left', 'arrow-up', 'star', 'star-o', 'phone', 'phone-o', 'success']
@@ -81,12 +81,26 @@ describe('the groups the kept icons load in', () => {
     ])
     expect(groups.map((g) => [...g].sort((a, b) => a - b))).toEqual([
       [0xe6ff],
-      [code('arrow'), code('success')],
-      [code('arrow-up')],
       [code('phone')],
       [code('star'), code('phone-o')],
       [code('star-o')],
+      // the one icon only pages/a loads joins the two it loads with pages/b: a file less for pages/a
+      [code('arrow'), code('arrow-up'), code('success')],
     ])
+  })
+
+  const group = (screens: string, chars: number) => ({
+    screens: new Set(screens.split(' ')),
+    chars: Array.from({ length: chars }, (_, i) => i),
+  })
+  it.each([
+    ['screens that share nothing stay apart', [group('a', 1), group('b', 1)], 2, [1, 1]],
+    ['small groups join over the screens they share', [group('a b', 1), group('a', 1), group('b', 1)], 2, [3]],
+    // joined, b and c would fetch 30 icons more to save a's one file
+    ['a large group keeps out what few of its screens share', [group('a b c', 30), group('a d', 1)], 2, [30, 1]],
+    ['with files free, nothing joins', [group('a b', 2), group('a', 1)], 0, [2, 1]],
+  ])('%s', (_, groups, fileInIcons, sizes) => {
+    expect(joinedGroups(groups, fileInIcons).map((g) => g.chars.length)).toEqual(sizes)
   })
 
   it('hold together every kept character, as the whole app names them', () => {

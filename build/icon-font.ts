@@ -81,11 +81,46 @@ export interface IconScript {
 }
 
 /**
+ * A font file's own bytes outweigh those of the few icons in most groups, and each file a screen fetches takes a
+ * connection and a round trip: worth about this many icons' bytes (some 90 bytes each) to a screen that opens
+ */
+export const FILE_IN_ICONS = 40
+
+interface ScreenGroup {
+  screens: Set<string>
+  chars: number[]
+}
+
+/**
+ * Groups of screens' icons joined where that saves the screens more files than it adds icons they do not draw:
+ * each screen that draws from both fetches one file less, each screen of only one fetches the other's icons too
+ */
+export function joinedGroups(groups: ScreenGroup[], fileInIcons = FILE_IN_ICONS): ScreenGroup[] {
+  const out = groups.map((g) => ({ screens: new Set(g.screens), chars: [...g.chars] }))
+  const only = (a: Set<string>, b: Set<string>) => [...a].filter((s) => !b.has(s)).length
+  for (;;) {
+    let best: [number, number, number] | null = null
+    for (let i = 0; i < out.length; i++)
+      for (let j = i + 1; j < out.length; j++) {
+        const [a, b] = [out[i], out[j]]
+        const both = a.screens.size - only(a.screens, b.screens)
+        const gain =
+          fileInIcons * both - b.chars.length * only(a.screens, b.screens) - a.chars.length * only(b.screens, a.screens)
+        if (both && gain > 0 && (!best || gain > best[0])) best = [gain, i, j]
+      }
+    if (!best) return out
+    const [, i, j] = best
+    out[i] = { screens: new Set([...out[i].screens, ...out[j].screens]), chars: [...out[i].chars, ...out[j].chars] }
+    out.splice(j, 1)
+  }
+}
+
+/**
  * The kept characters in groups that load apart, each group the icons that the same screens can draw as they open:
  * the icons of the scripts every screen loads are one group, those of the scripts only some screens load one group
- * per set of screens, so a screen fetches a few small files rather than the whole app's icons or one file per icon.
- * An icon that only code loaded later names goes by the scripts that name it. The characters written outside icon
- * rules are a group of their own.
+ * per set of screens, joined where screens share them enough (see joinedGroups), so a screen fetches a few small
+ * files rather than the whole app's icons or one file per icon. An icon that only code loaded later names goes by
+ * the scripts that name it. The characters written outside icon rules are a group of their own.
  */
 export function iconGroups(glyphs: IconGlyphs, scripts: IconScript[]): number[][] {
   const namedBy = new Map<string, number[]>()
@@ -98,11 +133,15 @@ export function iconGroups(glyphs: IconGlyphs, scripts: IconScript[]): number[][
     return screens.size ? `screens ${[...screens].sort().join(' ')}` : `scripts ${users.join(' ')}`
   }
   const groups = new Map<string, number[]>()
+  const screensOf = new Map<string, Set<string>>()
   for (const [name, users] of [...namedBy].sort(([a], [b]) => (a < b ? -1 : 1))) {
     const key = keyOf(users)
     groups.set(key, [...(groups.get(key) ?? []), ...glyphs.rules.get(name)!])
+    if (key.startsWith('screens ')) screensOf.set(key, new Set(users.flatMap((i) => scripts[i].screens)))
   }
-  return [glyphs.direct, ...groups.values()].filter((g) => g.length)
+  const byScreens = joinedGroups([...screensOf].map(([key, screens]) => ({ screens, chars: groups.get(key)! })))
+  const others = [...groups].filter(([key]) => !screensOf.has(key)).map(([, chars]) => chars)
+  return [glyphs.direct, ...others, ...byScreens.map((g) => g.chars)].filter((g) => g.length)
 }
 
 /** The characters a font (TrueType or OpenType, uncompressed) maps to a glyph, from its Unicode cmap tables */
