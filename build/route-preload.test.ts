@@ -134,6 +134,17 @@ describe('route files of the page packages', () => {
     })
   })
 
+  it('finds a lazy module that a screen also imports directly in the shared chunk that holds it', () => {
+    const cards = chunk('cards.js', { moduleIds: ['/app/src/cards.vue?vue&type=script', '/app/src/cards.vue'] })
+    const lists = packageRouteFiles([...bundle, cards], STARTUP, [
+      { modules: [/\/cards\.vue$/], readBy: (route) => route.includes('/login/') },
+    ])
+    expect(JSON.parse(lists['pages/my/base'].source)['pages/my/base/pages/login/login']).toEqual([
+      'login.js',
+      'cards.js',
+    ])
+  })
+
   it("carries the first reads of the package's own routes", () => {
     const reads = { 'pages/my/base/pages/login/login': ['/mch/A'], 'pages/app/home': ['/mch/B'] }
     const { source } = packageRouteFiles(bundle, STARTUP, STORE, reads)['pages/my/base']

@@ -13,7 +13,13 @@ interface ChunkInfo {
   facadeModuleId: string | null
   imports: string[]
   css: string[]
+  /** the modules the chunk holds: a lazily loaded module that a screen also imports directly has no chunk of its own */
+  moduleIds?: string[]
 }
+
+/** Whether the chunk is the one of a module that `re` names, its own or the shared chunk that holds it */
+const holds = (c: ChunkInfo, re: RegExp): boolean =>
+  re.test(c.facadeModuleId ?? '') || (!c.facadeModuleId && !!c.moduleIds?.some((id) => re.test(id)))
 
 /** The chunks of a bundle as the manifest needs them */
 export type BundleChunks = ChunkInfo[]
@@ -123,9 +129,7 @@ export function routeChunks(chunks: BundleChunks, startup: RegExp[] = [], withRo
   const routes: Record<string, number[]> = {}
   const lazyFiles = withRoute.map(({ modules, readBy }) => ({
     readBy,
-    files: chunks
-      .filter((c) => !c.isEntry && modules.some((re) => re.test(c.facadeModuleId ?? '')))
-      .map((c) => c.fileName),
+    files: chunks.filter((c) => !c.isEntry && modules.some((re) => holds(c, re))).map((c) => c.fileName),
   }))
   for (const c of chunks) {
     const id = c.facadeModuleId ?? ''
@@ -235,7 +239,7 @@ export function sizeManifest(chunks: BundleChunks, mainDir: string, startup: Reg
   chunks.filter((c) => c.isEntry).forEach((c) => walk(c.fileName, entryFiles, new Set()))
   const lazy: Record<string, string[]> = {}
   for (const c of chunks) {
-    const re = lazyModules.find((r) => r.test(c.facadeModuleId ?? ''))
+    const re = lazyModules.find((r) => holds(c, r))
     if (!re || c.isEntry) continue
     const into = new Set<string>()
     walk(c.fileName, into, entryFiles)
@@ -278,6 +282,7 @@ export default function routePreload(
           fileName: c.fileName as string,
           isEntry: c.isEntry as boolean,
           facadeModuleId: (c.facadeModuleId as string | null) ?? null,
+          moduleIds: Object.keys((c.modules as Record<string, unknown> | undefined) ?? {}),
           imports: (c.imports as string[]) ?? [],
           css: [...((c.viteMetadata as { importedCss?: Set<string> } | undefined)?.importedCss ?? [])],
         })),

@@ -4,4 +4,6 @@
 export const openingCode: { module: RegExp; routes: string[] }[] = [
   // the release asks for the merchant's general contractors behind the masked loading toast
   { module: /\/src\/runtime\/web\/vant-kit\.ts$/, routes: ['pages/order/pages/release/release'] },
+  // an order opens on its quotations for most orders, and the page draws the order with its first tab's code
+  { module: /\/src\/components\/card\/order-quote\.vue$/, routes: ['pages/order/pages/detail/detail'] },
 ]
