@@ -218,12 +218,8 @@ export function withoutEntryPreloads(html: string, manifest: FirstPaintManifest,
 }
 
 /**
- * `entryRoute` is the page opened without an address; `startup` names the modules every start loads lazily
- * whatever the route.
- */
-/**
- * route-chunks.json, for the size bench: the entry's files, every route's files, the tables of the packages and the chunks of the
- * modules named in `lazyModules` (each with what it imports beyond the entry), by file name
+ * route-chunks.json, for the size bench: the entry's files, every route's files, the tables of the packages and the
+ * chunks of the modules named in `lazyModules` (each with what it imports beyond the entry), by file name
  */
 export function sizeManifest(chunks: BundleChunks, mainDir: string, startup: RegExp[], lazyModules: RegExp[]) {
   const all = routeChunks(chunks, startup)
@@ -262,6 +258,10 @@ export function routesOnly(chunks: BundleChunks, isRoute: (route: string) => boo
   })
 }
 
+/**
+ * `entryRoute` is the page opened without an address; `startup` names the modules every start loads lazily
+ * whatever the route.
+ */
 export default function routePreload(
   entryRoute: string,
   startup: RegExp[] = [],
