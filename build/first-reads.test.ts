@@ -57,7 +57,6 @@ describe('first reads from index.html', () => {
       'http://api.invalid/pns/unread?subjectId=2001',
     ])
     expect(fetch.mock.calls[0][1]).toEqual({
-      method: 'GET',
       headers: {
         accept: 'application/json',
         'x-client-version': '1.0',
@@ -174,6 +173,25 @@ describe('first reads from index.html', () => {
     )
     expect(fetch.mock.calls[0][1].headers['User-Agent']).toBe('UA ios')
     history.replaceState(null, '', '/')
+  })
+
+  it.each([
+    ['with the member of the answer it names, encoded', '{"data":{"orderIDText":"HD 1"}}', true],
+    ['not at all when the answer has no such member', '{"data":{}}', false],
+    ['not at all when the answer has no data', '{"code":"500"}', false],
+    ['not at all when the answer is no JSON', '<html>', false],
+  ])('a read that names an earlier answer leaves once that answer is in: %s', async (_, answer, sent) => {
+    fetch.mockImplementation(async () => new Response(answer, { status: 200 }))
+    location.hash = '#/pages/app/chain?id=7'
+    run({
+      ...OPTIONS,
+      table: { 'pages/app/chain': ['/mch/Order?orderID={query.id}', '/mch/Issues?no={0.orderIDText}'] },
+    })
+    const [first] = page.__READS__ as { answer: Promise<unknown> }[]
+    // the script's own handler of that answer was the first one attached: it has run once the answer is awaited
+    await first.answer
+    const both = ['http://api.invalid/mch/Order?orderID=7', 'http://api.invalid/mch/Issues?no=HD%201']
+    expect(sentUrls()).toEqual(sent ? both : both.slice(0, 1))
   })
 
   it('a read that meets no server leaves no answer to take', async () => {

@@ -9,7 +9,7 @@ import { mainDirOf, READS_MEMBER, ROUTE_LIST_GLOBAL } from './route-preload.ts'
 export interface FirstReadsOptions {
   /**
    * the main package's routes ("*": every start's): GET paths with their queries; `{key.member}` from a stored
-   * record, `{query.name}` from the address
+   * record, `{query.name}` from the address, `{N.member}` from the data of the answer of the route's N-th read
    */
   table: Record<string, string[]>
   /** the API host, or the page global and member that hold it (the e2e build reads it when the page starts) */
@@ -79,7 +79,21 @@ export function sendFirstReads(o: FirstReadsOptions): void {
     headers.Authorization = 'Bearer ' + token
     const sent: unknown[] = (page[o.global] = [])
     const send = (list: string[] | undefined) => {
+      const answers: (Promise<{ text: string } | null> | null)[] = []
       for (const template of list || []) {
+        const own = answers.push(null) - 1
+        // a member of an earlier read's answer: this read leaves once that answer is in
+        const chained = /\{(\d+)\.(\w+)\}/.exec(template)
+        if (chained) {
+          answers[+chained[1]]
+            ?.then((got) => {
+              // a read that met no server or an answer without data throws here, and this read is not sent
+              const value = JSON.parse(got!.text).data[chained[2]]
+              if (value) send([template.replace(chained[0], encodeURIComponent(value))])
+            })
+            .catch(() => 0)
+          continue
+        }
         let missing = false
         const filled = template.replace(/\{(\w+\.\w+)\}/g, (_, name: string) => {
           const value = valueOf(name)
@@ -89,7 +103,7 @@ export function sendFirstReads(o: FirstReadsOptions): void {
         if (missing) continue
         const at = filled.indexOf('?')
         const url = base + routed(at < 0 ? filled : filled.slice(0, at)) + (at < 0 ? '' : filled.slice(at))
-        const answer = fetch(url, { method: 'GET', headers }).then(
+        const answer = fetch(url, { headers }).then(
           (res) =>
             res.text().then((text) => {
               const got: Record<string, string> = {}
@@ -98,6 +112,7 @@ export function sendFirstReads(o: FirstReadsOptions): void {
             }),
           () => null,
         )
+        answers[own] = answer
         sent.push({ url, headers, answer })
       }
     }

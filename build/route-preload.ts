@@ -46,7 +46,7 @@ export interface FirstPaintManifest {
   packages: Record<string, number[]>
   /** the entry's own files, then those every start loads whatever the route */
   startup: number[]
-  /** each other package's list of route files, by package folder: the name of a JSON file of `packageRouteFiles` */
+  /** each other package's list of route files, by package folder: the hash in the name of its JSON file */
   lists?: Record<string, string>
 }
 
@@ -67,6 +67,10 @@ function packagesOf(chunks: BundleChunks) {
   return { dirs, owner }
 }
 
+/** A package's list of route files, named by its folder and its content (the preload script builds it the same way) */
+const routeListFile = (dir: string, hash: string) =>
+  `assets/routes-${dir.slice('pages/'.length).replace('/', '-')}-${hash}.json`
+
 /** The member of a package's list of route files that holds the first reads of its routes */
 export const READS_MEMBER = '#reads'
 /** The page global that holds the answer of the fetch of the first route's package list (its JSON) */
@@ -82,10 +86,10 @@ export function packageRouteFiles(
   withRoute: RouteModules[] = [],
   /** the GETs routes send as they open (see first-reads.ts): each package's own go with its list */
   reads: Record<string, string[]> = {},
-): Record<string, { fileName: string; source: string }> {
+): Record<string, { fileName: string; hash: string; source: string }> {
   const all = routeChunks(chunks, startup, withRoute)
   const { dirs, owner } = packagesOf(chunks)
-  const out: Record<string, { fileName: string; source: string }> = {}
+  const out: Record<string, { fileName: string; hash: string; source: string }> = {}
   for (const dir of dirs) {
     const routes: Record<string, unknown> = Object.fromEntries(
       Object.entries(all.routes)
@@ -96,7 +100,7 @@ export function packageRouteFiles(
     if (own.length) routes[READS_MEMBER] = Object.fromEntries(own)
     const source = JSON.stringify(routes)
     const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
-    out[dir] = { fileName: `assets/routes-${dir.slice('pages/'.length).replace('/', '-')}-${hash}.json`, source }
+    out[dir] = { fileName: routeListFile(dir, hash), hash, source }
   }
   return out
 }
@@ -183,8 +187,10 @@ export function firstPaintManifest(
     if (!name) continue
     // with the files every route of the package opens with (the UI kit's): asked for at once, not only once the
     // package's list of route files has come
-    const lists = Object.entries(all.routes).flatMap(([route, list]) => (owner(route) === tableDir(name) ? [list] : []))
-    const common = lists.length ? lists.reduce((a, b) => a.filter((i) => b.includes(i))).map((i) => all.files[i]) : []
+    const opened = Object.entries(all.routes).flatMap(([route, list]) =>
+      owner(route) === tableDir(name) ? [list] : [],
+    )
+    const common = opened.length ? opened.reduce((a, b) => a.filter((i) => b.includes(i))).map((i) => all.files[i]) : []
     const own = [...new Set([c.fileName, ...c.imports.filter((f) => !loaded.has(f)), ...common])]
     packages[tableDir(name)] = own.map((f) => {
       const at = files.indexOf(f)
@@ -192,7 +198,7 @@ export function firstPaintManifest(
     })
   }
   const lists = Object.fromEntries(
-    Object.entries(packageRouteFiles(chunks, startup, withRoute, reads)).map(([d, l]) => [d, l.fileName]),
+    Object.entries(packageRouteFiles(chunks, startup, withRoute, reads)).map(([d, l]) => [d, l.hash]),
   )
   return { files, routes, packages, startup: [...entry, ...all.startup.map(indexOf)], lists }
 }
@@ -202,7 +208,7 @@ export function firstPaintManifest(
  * another package, the files of that package's table (the longest folder that holds the route).
  */
 export function preloadScript(manifest: FirstPaintManifest, base: string, entryRoute: string): string {
-  return `(function(){var m=${JSON.stringify(manifest)},b=${JSON.stringify(base)},h=location.hash,r=h.indexOf("#/")===0?h.slice(2).split("?")[0]:${JSON.stringify(entryRoute)},p=m.routes[r],d="",s={};function a(f){if(s[f])return;s[f]=1;var e=document.createElement("link");if(/\\.css$/.test(f)){e.rel="preload";e.as="style"}else e.rel="modulepreload";e.crossOrigin="";e.href=b+f;document.head.appendChild(e)}function i(n){a(m.files[n])}if(!p){for(var k in m.packages)if(r.indexOf(k+"/")===0&&k.length>d.length)d=k;p=d?m.packages[d]:m.routes["*"]||[]}m.startup.concat(p).forEach(i);var l=d&&m.lists&&m.lists[d];if(l&&window.fetch){var q=window.${ROUTE_LIST_GLOBAL}=fetch(b+l).then(function(x){return x.json()});q.then(function(x){(x[r]||[]).forEach(a)}).catch(function(){})}})()`
+  return `(function(){var m=${JSON.stringify(manifest)},b=${JSON.stringify(base)},h=location.hash,r=h.indexOf("#/")===0?h.slice(2).split("?")[0]:${JSON.stringify(entryRoute)},p=m.routes[r],d="",s={};function a(f){if(s[f])return;s[f]=1;var e=document.createElement("link");if(/\\.css$/.test(f)){e.rel="preload";e.as="style"}else e.rel="modulepreload";e.crossOrigin="";e.href=b+f;document.head.appendChild(e)}function i(n){a(m.files[n])}if(!p){for(var k in m.packages)if(r.indexOf(k+"/")===0&&k.length>d.length)d=k;p=d?m.packages[d]:m.routes["*"]||[]}m.startup.concat(p).forEach(i);var l=d&&m.lists&&m.lists[d];if(l&&window.fetch){var q=window.${ROUTE_LIST_GLOBAL}=fetch(b+"assets/routes-"+d.slice(6).replace("/","-")+"-"+l+".json").then(function(x){return x.json()});q.then(function(x){(x[r]||[]).forEach(a)}).catch(function(){})}})()`
 }
 
 /**

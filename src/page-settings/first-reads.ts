@@ -1,7 +1,8 @@
 // The reads a page sends as soon as it opens, by route. When the app starts on one of these pages with a stored
 // session, index.html sends them while the app's scripts still load, and the page's own identical reads take their
 // answers (the same URL and headers, or they go out as usual). Each is a GET path with its query as the page sends
-// it; `{key.member}` is a member of a stored record, `{query.name}` a parameter of the page's address. "*" are the
+// it; `{key.member}` is a member of a stored record, `{query.name}` a parameter of the page's address, `{N.member}` a
+// member of the data of the route's N-th read's answer (that read leaves once the answer is in). "*" are the
 // reads of every signed-in start, sent after the page's: the launch's current city, unless one is kept from an
 // earlier launch (the launch renews that once the first page is done).
 
@@ -32,6 +33,8 @@ export const firstReads: Record<string, string[]> = {
     '/mch/OrderInfo/QueryApplyRecommend?orderID={query.id}',
     '/mch/Order/GetOrderInfo?orderID={query.id}',
     '/mch/Order/GetOrderProcess?orderID={query.id}',
+    // the issue count names the order by its number, which only the detail answer gives
+    '/mch/order/issue/feedback/count/waiting?orderId={1.orderIDText}',
   ],
   'pages/order/pages/release/release': [
     '/mch/UserLock/IsLock?memberType=4&memberID={userinfo.merchantID}&lockEvent=2',
