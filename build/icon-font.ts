@@ -103,9 +103,9 @@ export function joinedGroups(groups: ScreenGroup[], fileInIcons = FILE_IN_ICONS)
     for (let i = 0; i < out.length; i++)
       for (let j = i + 1; j < out.length; j++) {
         const [a, b] = [out[i], out[j]]
-        const both = a.screens.size - only(a.screens, b.screens)
-        const gain =
-          fileInIcons * both - b.chars.length * only(a.screens, b.screens) - a.chars.length * only(b.screens, a.screens)
+        const [aOnly, bOnly] = [only(a.screens, b.screens), only(b.screens, a.screens)]
+        const both = a.screens.size - aOnly
+        const gain = fileInIcons * both - b.chars.length * aOnly - a.chars.length * bOnly
         if (both && gain > 0 && (!best || gain > best[0])) best = [gain, i, j]
       }
     if (!best) return out

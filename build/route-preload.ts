@@ -67,6 +67,19 @@ function packagesOf(chunks: BundleChunks) {
   return { dirs, owner }
 }
 
+/** The entry chunks and what they import, in the order the entry names them */
+function entryFiles(chunks: BundleChunks): Set<string> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const out = new Set<string>()
+  const walk = (name: string) => {
+    if (out.has(name) || !byName.has(name)) return
+    out.add(name)
+    byName.get(name)?.imports.forEach(walk)
+  }
+  chunks.filter((c) => c.isEntry).forEach((c) => walk(c.fileName))
+  return out
+}
+
 /** A package's list of route files, named by its folder and its content (the preload script builds it the same way) */
 const routeListFile = (dir: string, hash: string) =>
   `assets/routes-${dir.slice('pages/'.length).replace('/', '-')}-${hash}.json`
@@ -161,21 +174,14 @@ export function firstPaintManifest(
 ): FirstPaintManifest {
   const all = routeChunks(chunks, startup, withRoute)
   const files: string[] = []
-  const indexOf = (i: number) => {
-    const f = all.files[i]
+  const add = (f: string) => {
     const at = files.indexOf(f)
     return at >= 0 ? at : files.push(f) - 1
   }
-  const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const loaded = new Set<string>()
-  const walk = (name: string) => {
-    if (loaded.has(name)) return
-    loaded.add(name)
-    byName.get(name)?.imports.forEach(walk)
-  }
-  chunks.filter((c) => c.isEntry).forEach((c) => walk(c.fileName))
+  const indexOf = (i: number) => add(all.files[i])
+  const loaded = entryFiles(chunks)
   // the entry's own files are the first the script asks for (see withoutEntryPreloads)
-  const entry = [...loaded].map((f) => files.push(f) - 1)
+  const entry = [...loaded].map(add)
   const routes: Record<string, number[]> = {}
   for (const [route, list] of Object.entries(all.routes))
     if (route === '*' || route.startsWith(mainDir + '/')) routes[route] = list.map(indexOf)
@@ -192,10 +198,7 @@ export function firstPaintManifest(
     )
     const common = opened.length ? opened.reduce((a, b) => a.filter((i) => b.includes(i))).map((i) => all.files[i]) : []
     const own = [...new Set([c.fileName, ...c.imports.filter((f) => !loaded.has(f)), ...common])]
-    packages[tableDir(name)] = own.map((f) => {
-      const at = files.indexOf(f)
-      return at >= 0 ? at : files.push(f) - 1
-    })
+    packages[tableDir(name)] = own.map(add)
   }
   const lists = Object.fromEntries(
     Object.entries(packageRouteFiles(chunks, startup, withRoute, reads)).map(([d, l]) => [d, l.hash]),
@@ -232,23 +235,22 @@ export function sizeManifest(chunks: BundleChunks, mainDir: string, startup: Reg
   const first = firstPaintManifest(chunks, mainDir, startup)
   const names = (list: number[], files: string[]) => list.map((i) => files[i])
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const entryFiles = new Set<string>()
+  const entry = entryFiles(chunks)
   const walk = (name: string, into: Set<string>, skip: Set<string>) => {
     if (into.has(name) || skip.has(name) || !byName.has(name)) return
     into.add(name)
     byName.get(name)?.imports.forEach((f) => walk(f, into, skip))
   }
-  chunks.filter((c) => c.isEntry).forEach((c) => walk(c.fileName, entryFiles, new Set()))
   const lazy: Record<string, string[]> = {}
   for (const c of chunks) {
     const re = lazyModules.find((r) => holds(c, r))
     if (!re || c.isEntry) continue
     const into = new Set<string>()
-    walk(c.fileName, into, entryFiles)
+    walk(c.fileName, into, entry)
     lazy[re.source] = [...into]
   }
   return {
-    entry: [...entryFiles],
+    entry: [...entry],
     routes: Object.fromEntries(Object.entries(all.routes).map(([r, l]) => [r, names(l, all.files)])),
     startup: names(all.startup, all.files),
     tables: Object.fromEntries(Object.entries(first.packages).map(([d, l]) => [d, names(l, first.files)])),
